@@ -1,0 +1,43 @@
+// Encoders for the variable parts of in-app paths and request paths. They accept any text and
+// never throw: a lone UTF-16 surrogate (which encodeURIComponent rejects) becomes U+FFFD.
+
+function wellFormed(text: string): string {
+  let out = '';
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        i++;
+        continue;
+      }
+    } else if (!(code >= 0xdc00 && code <= 0xdfff)) {
+      continue;
+    }
+    out += text.slice(start, i) + '\uFFFD';
+    start = i + 1;
+  }
+  return start === 0 ? text : out + text.slice(start);
+}
+
+/**
+ * One path segment holding `id`, percent-encoded, so that "/", "?", "#" or "%" inside an id can
+ * never change the shape of the path. Use it for every id placed in a path.
+ */
+export function pathSegment(id: string | number): string {
+  return encodeURIComponent(wellFormed(String(id)));
+}
+
+/** A value percent-encoded as a query component ("/" becomes %2F, "?" %3F, "=" %3D). */
+export function queryComponent(value: string): string {
+  return encodeURIComponent(wellFormed(value));
+}
+
+/** `path` with the given query parameters, each key and value encoded as a query component. */
+export function withQuery(path: string, params: Readonly<Record<string, string>>): string {
+  const query = Object.entries(params)
+    .map(([key, value]) => `${queryComponent(key)}=${queryComponent(value)}`)
+    .join('&');
+  return query ? `${path}?${query}` : path;
+}
