@@ -1,0 +1,5 @@
+import { AppRoot } from '@/main';
+
+export default function RootLayout() {
+  return <AppRoot />;
+}

@@ -1,0 +1,3 @@
+import { SplashAuthPage } from '@/features/auth/presentation/pages/splash_auth_page';
+
+export default SplashAuthPage;

@@ -1,0 +1,49 @@
+// Without this, the global fetch under Jest is Expo's mocked native fetch: a request that no
+// handler answers "succeeds" with an empty body and tests pass for the wrong reason.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+const preset = require('jest-expo/android/jest-preset');
+
+const esmPackages = [
+  'msw',
+  '@mswjs',
+  'rettime',
+  'until-async',
+  '@open-draft',
+  'outvariant',
+  'strict-event-emitter',
+  'headers-polyfill',
+  '@bundled-es-modules',
+  'tough-cookie',
+  'graphql',
+  'statuses',
+  'cookie',
+  'type-fest',
+  'is-node-process',
+  'path-to-regexp',
+  'picocolors',
+  'tldts',
+  'jotai',
+  'jotai-family',
+];
+
+// Extend the preset's allow-list rather than replacing it.
+const base = preset.transformIgnorePatterns[0];
+const transformIgnorePatterns = [base.replace('(?!(', `(?!(${esmPackages.join('|')}|`)];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  testTimeout: 20000,
+  roots: ['<rootDir>/src', '<rootDir>/app'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  moduleNameMapper: {
+    '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+  transform: {
+    ...preset.transform,
+    '\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns,
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dev-backend/', '/dist/'],
+};
