@@ -45,7 +45,7 @@ export class RequestLogger implements Interceptor {
   }
 
   onError(error: AxiosError): ErrorOutcome {
-    this.sink(`✕ ${error.response?.status ?? error.code} ${error.config?.url}`);
+    this.sink(`x ${error.response?.status ?? error.code} ${error.config?.url}`);
     return { next: error };
   }
 }

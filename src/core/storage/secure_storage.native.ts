@@ -1,9 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStorage } from './secure_storage';
+import type { SecureStorage } from './secure_storage_base';
 
-export { InMemorySecureStorage } from './secure_storage';
-export type { SecureStorage } from './secure_storage';
+export { InMemorySecureStorage } from './secure_storage_base';
+export type { SecureStorage } from './secure_storage_base';
 
 // Android keeps these values in its encrypted preferences (Keystore-backed).
 const options: SecureStore.SecureStoreOptions = {};
