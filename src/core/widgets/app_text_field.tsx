@@ -1,0 +1,145 @@
+import { useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { AppColors, AppComponentDefaults, AppFonts } from '@/core/theme/app_theme';
+
+export interface AppTextFieldProps {
+  /** The text, held by the caller (a controlled field). */
+  value: string;
+  /** Caption above the field, shown in capitals; also what screen readers announce. */
+  label: string;
+  hint?: string;
+  helperText?: string;
+  /** When non-empty: red borders, focused or not, and this line under the field. */
+  errorText?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  obscure?: boolean;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  prefixIcon?: ReactNode;
+  /** An action at the end of the field, e.g. show or hide a password. */
+  suffix?: ReactNode;
+  autofocus?: boolean;
+  /** Hard limit on the number of characters; no counter is shown. */
+  maxLength?: number;
+  capitalization?: TextInputProps['autoCapitalize'];
+  testID?: string;
+}
+
+export function AppTextField({
+  value,
+  label,
+  hint,
+  helperText,
+  errorText,
+  keyboardType = 'default',
+  obscure = false,
+  onChanged,
+  onSubmitted,
+  prefixIcon,
+  suffix,
+  autofocus = false,
+  maxLength,
+  capitalization = 'none',
+  testID,
+}: AppTextFieldProps): React.JSX.Element {
+  const [focused, setFocused] = useState(false);
+  const hasError = typeof errorText === 'string' && errorText.length > 0;
+  const borderColor = hasError ? AppColors.error : focused ? AppColors.link : AppColors.outline;
+  const note = hasError ? errorText : helperText;
+
+  const change = (text: string) => {
+    // The platform enforces maxLength while typing; pasted or programmatic text is cut here too.
+    onChanged?.(maxLength !== undefined && text.length > maxLength ? text.slice(0, maxLength) : text);
+  };
+
+  return (
+    <View style={styles.column}>
+      <Text style={styles.caption} importantForAccessibility="no">
+        {label.toUpperCase()}
+      </Text>
+      <View testID={testID ? `${testID}-box` : undefined} style={[styles.box, { borderColor }]}>
+        {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
+        <TextInput
+          testID={testID}
+          style={styles.input}
+          value={value}
+          onChangeText={change}
+          onSubmitEditing={() => onSubmitted?.(value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          placeholder={hint}
+          placeholderTextColor={HINT_COLOR}
+          keyboardType={keyboardType}
+          secureTextEntry={obscure}
+          autoCorrect={!obscure}
+          autoCapitalize={capitalization}
+          autoFocus={autofocus}
+          maxLength={maxLength}
+          multiline={false}
+          editable
+          accessibilityLabel={label}
+          accessibilityHint={hasError ? errorText : undefined}
+        />
+        {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
+      </View>
+      {note ? (
+        <Text
+          style={[styles.note, hasError ? styles.error : null]}
+          accessibilityLiveRegion={hasError ? 'polite' : 'none'}
+        >
+          {note}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// The hint is grey text at half opacity.
+const HINT_COLOR = 'rgba(74,87,117,0.5)';
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  caption: {
+    fontFamily: AppFonts.manrope700,
+    fontWeight: '700',
+    fontSize: 11,
+    letterSpacing: 1.2,
+    color: AppColors.muted,
+    marginBottom: 6,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppComponentDefaults.textField.fill,
+    borderRadius: 12,
+    borderWidth: 1.5,
+  },
+  prefix: { paddingLeft: 12 },
+  suffix: { paddingRight: 4 },
+  input: {
+    flex: 1,
+    paddingHorizontal: AppComponentDefaults.textField.paddingHorizontal,
+    paddingVertical: AppComponentDefaults.textField.paddingVertical,
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 16,
+    color: AppColors.ink,
+  },
+  note: {
+    marginTop: 6,
+    marginHorizontal: 4,
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 13,
+    color: AppColors.muted,
+  },
+  error: { color: AppColors.error },
+});

@@ -1,0 +1,66 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { failureMessage } from '@/core/error/failure_message';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+
+import { AppButton } from './app_button';
+
+export interface ErrorViewProps {
+  message: string;
+  onRetry: () => void;
+  showIcon?: boolean;
+}
+
+export interface ErrorViewFromErrorProps {
+  /** Whatever a provider yielded as its error. */
+  error: unknown;
+  onRetry: () => void;
+  showIcon?: boolean;
+}
+
+/** The failure state of an asynchronous page: the sentence and "Try again". */
+export function ErrorView({ message, onRetry, showIcon = true }: ErrorViewProps): React.JSX.Element {
+  return (
+    <View style={styles.frame}>
+      <View style={styles.column}>
+        {showIcon ? (
+          <MaterialCommunityIcons
+            name="alert-circle-outline"
+            size={56}
+            color={AppColors.outline}
+            style={styles.icon}
+            testID="error-view-icon"
+          />
+        ) : null}
+        <Text style={styles.message}>{message}</Text>
+        <AppButton label="Try again" onPressed={onRetry} width={160} height={44} />
+      </View>
+    </View>
+  );
+}
+
+/** An `ErrorView` worded by `failureMessage` of the error. */
+ErrorView.fromError = function ErrorViewFromError({
+  error,
+  onRetry,
+  showIcon = true,
+}: ErrorViewFromErrorProps): React.JSX.Element {
+  return <ErrorView message={failureMessage(error)} onRetry={onRetry} showIcon={showIcon} />;
+};
+
+export const feedbackStyles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center' },
+  icon: { marginBottom: 12 },
+  message: {
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.muted,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+});
+const styles = feedbackStyles;
