@@ -1,0 +1,83 @@
+import { parseIsoDateTime } from '@/core/utils/iso_date';
+import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
+
+import { DrugModel } from './drug_model';
+import {
+  asObject,
+  boolOr,
+  CatalogReadError,
+  numberOr,
+  optionalId,
+  optionalInt,
+  optionalText,
+  requiredId,
+  requiredInt,
+  textOrEmpty,
+  type JsonObject,
+} from './json_read';
+
+export interface DrugOfferModelFields extends Omit<DrugOffer, 'drug'> {
+  readonly drug: DrugModel;
+  readonly pharmacyPublicId: string;
+  readonly licenseVerified: boolean;
+}
+
+function pharmacyOf(o: JsonObject): JsonObject {
+  const p = o.pharmacy;
+  return p === undefined || p === null ? {} : asObject(p, 'pharmacy');
+}
+
+/** A text date read by the strict ISO reader; an unreadable text gives none. */
+function expiryOf(o: JsonObject): Date | null {
+  const v = o.expiry_date;
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new CatalogReadError('expiry_date: expected text');
+  return parseIsoDateTime(v);
+}
+
+/** Wire form of one offer: a pharmacy's stock line of a medicine. */
+export class DrugOfferModel {
+  private constructor(readonly fields: DrugOfferModelFields) {}
+
+  get pharmacyPublicId(): string {
+    return this.fields.pharmacyPublicId;
+  }
+
+  get licenseVerified(): boolean {
+    return this.fields.licenseVerified;
+  }
+
+  static fromJson(json: unknown): DrugOfferModel {
+    const o = asObject(json, 'offer');
+    if (o.drug === undefined || o.drug === null) throw new CatalogReadError('drug: required');
+    const drug = DrugModel.fromJson(o.drug);
+    const pharmacy = pharmacyOf(o);
+    const brand = optionalText(pharmacy, 'brand_name');
+    return new DrugOfferModel({
+      drug,
+      // The basket adds by this id: an offer without one cannot be bought.
+      inventoryId: requiredId(o, 'inventory_id'),
+      // An absent id is "": the one-pharmacy rule then treats the line as unknown, not as "null".
+      pharmacyId: optionalId(pharmacy, 'id') ?? '',
+      pharmacyPublicId: textOrEmpty(pharmacy, 'public_id'),
+      pharmacyName: brand ?? optionalText(pharmacy, 'legal_name') ?? '',
+      priceCents: requiredInt(o, 'price_cents'),
+      inStock: boolOr(o, 'in_stock', false),
+      stockQty: optionalInt(o, 'stock_qty') ?? 0,
+      distanceKm: numberOr(o, 'distance_km', 0),
+      logoUrl: optionalText(pharmacy, 'logo_url'),
+      licenseVerified: pharmacy.license_verified_at !== undefined && pharmacy.license_verified_at !== null,
+      isFeatured: boolOr(o, 'is_featured', false),
+      expiryDate: expiryOf(o),
+      coldChain: boolOr(o, 'cold_chain', false),
+      storageNote: optionalText(o, 'storage_note'),
+      pharmacyCount: optionalInt(o, 'pharmacy_count'),
+      minimumPriceCents: optionalInt(o, 'minimum_price_cents'),
+    });
+  }
+
+  toEntity(): DrugOffer {
+    const { drug, pharmacyPublicId: _p, licenseVerified: _l, ...rest } = this.fields;
+    return Object.freeze({ ...rest, drug: drug.toEntity() });
+  }
+}

@@ -1,0 +1,5 @@
+/** A medicine category; its id goes into /categories/{id}/drugs. */
+export interface DrugCategory {
+  readonly id: string;
+  readonly name: string;
+}
