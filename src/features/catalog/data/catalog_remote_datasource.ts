@@ -1,0 +1,47 @@
+import type { AxiosInstance } from 'axios';
+
+import { pathSegment } from '@/core/router/path_segment';
+
+import { CategoryModel } from './category_model';
+import { DrugModel } from './drug_model';
+import { DrugOfferModel } from './drug_offer_model';
+import { asList, dataOf } from './json_read';
+
+const offers = (body: unknown): DrugOfferModel[] => asList(dataOf(body), 'offers').map((o) => DrugOfferModel.fromJson(o));
+
+/** The catalogue's HTTP calls over the shared client. Ids travel as one encoded path segment. */
+export class CatalogRemoteDataSource {
+  constructor(private readonly dio: AxiosInstance) {}
+
+  async getCategories(): Promise<CategoryModel[]> {
+    const { data } = await this.dio.get('/categories');
+    return asList(dataOf(data), 'categories').map((c) => CategoryModel.fromJson(c));
+  }
+
+  async getDrugById(id: string): Promise<DrugModel> {
+    const { data } = await this.dio.get(`/drugs/${pathSegment(id)}`);
+    return DrugModel.fromJson(dataOf(data));
+  }
+
+  async getDrugOffers(drugId: string, lat: number, lng: number): Promise<DrugOfferModel[]> {
+    const { data } = await this.dio.get(`/drugs/${pathSegment(drugId)}/offers`, { params: { lat, lng } });
+    return offers(data);
+  }
+
+  async searchDrugs(query: string, sort: string, lat: number, lng: number, page: number): Promise<DrugOfferModel[]> {
+    const { data } = await this.dio.get('/drugs/search', { params: { q: query, lat, lng, grouped: true, sort, page } });
+    return offers(data);
+  }
+
+  async getDrugsByCategory(categoryId: string, sort: string, lat: number, lng: number, page: number): Promise<DrugOfferModel[]> {
+    const { data } = await this.dio.get(`/categories/${pathSegment(categoryId)}/drugs`, {
+      params: { lat, lng, grouped: true, sort, page },
+    });
+    return offers(data);
+  }
+
+  async getFeaturedOffers(lat: number, lng: number): Promise<DrugOfferModel[]> {
+    const { data } = await this.dio.get('/drugs/featured', { params: { lat, lng } });
+    return offers(data);
+  }
+}

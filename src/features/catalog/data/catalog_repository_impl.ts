@@ -1,0 +1,54 @@
+import { guardResult, type Failure, type Result } from '@/core/error/failure';
+import { isTransportError, mapDioException } from '@/core/error/map_dio_exception';
+import type { DrugCategory } from '@/features/catalog/domain/category';
+import type { CatalogRepository } from '@/features/catalog/domain/catalog_repository';
+import type { Drug } from '@/features/catalog/domain/drug';
+import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
+
+import type { CatalogRemoteDataSource } from './catalog_remote_datasource';
+
+/** Only transport errors become failures; an unreadable reply raises out of the call. */
+function transportOnly(e: unknown): Failure {
+  if (isTransportError(e)) return mapDioException(e);
+  throw e;
+}
+
+export class CatalogRepositoryImpl implements CatalogRepository {
+  constructor(private readonly remote: CatalogRemoteDataSource) {}
+
+  getCategories(): Promise<Result<DrugCategory[]>> {
+    return guardResult(async () => (await this.remote.getCategories()).map((m) => m.toEntity()), transportOnly);
+  }
+
+  getDrugById(id: string): Promise<Result<Drug>> {
+    return guardResult(async () => (await this.remote.getDrugById(id)).toEntity(), transportOnly);
+  }
+
+  getDrugOffers(drugId: string, lat: number, lng: number): Promise<Result<DrugOffer[]>> {
+    return guardResult(async () => (await this.remote.getDrugOffers(drugId, lat, lng)).map((m) => m.toEntity()), transportOnly);
+  }
+
+  searchDrugs(query: string, sort: string, lat: number, lng: number, { page = 1 }: { page?: number } = {}): Promise<Result<DrugOffer[]>> {
+    return guardResult(
+      async () => (await this.remote.searchDrugs(query, sort, lat, lng, page)).map((m) => m.toEntity()),
+      transportOnly,
+    );
+  }
+
+  getDrugsByCategory(
+    categoryId: string,
+    sort: string,
+    lat: number,
+    lng: number,
+    { page = 1 }: { page?: number } = {},
+  ): Promise<Result<DrugOffer[]>> {
+    return guardResult(
+      async () => (await this.remote.getDrugsByCategory(categoryId, sort, lat, lng, page)).map((m) => m.toEntity()),
+      transportOnly,
+    );
+  }
+
+  getFeaturedOffers(lat: number, lng: number): Promise<Result<DrugOffer[]>> {
+    return guardResult(async () => (await this.remote.getFeaturedOffers(lat, lng)).map((m) => m.toEntity()), transportOnly);
+  }
+}
