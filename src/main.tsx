@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig, Env } from '@/core/config/app_config';
 import { createSecureStorage } from '@/core/storage/secure_storage';
 import { StorageKeys } from '@/core/storage/token_storage';
+import { installSessionExpiry } from '@/core/providers/core_providers';
 import { authNotifierProvider } from '@/core/providers/session_providers';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { appFontFiles } from '@/core/theme/app_fonts';
@@ -34,6 +35,7 @@ export async function bootstrap(): Promise<AppStore> {
     token = null;
   }
   const store = createStore();
+  installSessionExpiry(store);
   store.set(authNotifierProvider, typeof token === 'string' && token.length > 0);
   return store;
 }

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { secureStorageProvider } from '@/core/providers/core_providers';
+import { installSessionExpiry, secureStorageProvider } from '@/core/providers/core_providers';
 import { authNotifierProvider } from '@/core/providers/session_providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage';
 import { StorageKeys } from '@/core/storage/token_storage';
@@ -15,6 +15,7 @@ export function createTestStore(opts: { token?: string; values?: Record<string, 
   const storage = new InMemorySecureStorage(opts.values);
   if (opts.token) storage.values.set(StorageKeys.accessToken, opts.token);
   const store = createStore();
+  installSessionExpiry(store);
   store.set(secureStorageProvider, storage);
   store.set(authNotifierProvider, Boolean(opts.token));
   return { store, storage };

@@ -1,4 +1,5 @@
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
 
 /**
@@ -35,8 +36,6 @@ export interface AsyncProviderOptions {
   keepAlive?: boolean;
 }
 
-type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
-
 /**
  * Builds an async provider over `fetch`. `fetch` must read its dependencies with `get` before
  * its first await: a change of any of them (the signed-in user, the HTTP client) reloads it.
@@ -51,52 +50,32 @@ export function asyncProvider<T>(
 ): AsyncProvider<T> {
   const refreshCount = atom(0);
   const disposeCount = atom(0);
-  const settleTick = atom(0);
-  const results = new WeakMap<Promise<T>, Settled<T>>();
 
   const future = atom((get, { signal }) => {
     get(refreshCount);
     get(disposeCount);
     return fetch(get, signal);
   });
-
-  type State = { promise: Promise<T>; epoch: number; value: AsyncValue<T> } | undefined;
-  const state: WritableAtom<State, [], void> & { init?: State } = atom(
-    (get, { setSelf }): State => {
-      get(settleTick);
-      const prev = get(state);
-      const epoch = get(disposeCount);
-      const promise = get(future);
-      const settled = results.get(promise);
-      if (!settled && promise !== prev?.promise) {
-        promise.then(
-          (value) => {
-            results.set(promise, { ok: true, value });
-            setSelf();
-          },
-          (error: unknown) => {
-            results.set(promise, { ok: false, error });
-            setSelf();
-          },
-        );
-      }
-      let value: AsyncValue<T>;
-      if (settled?.ok) value = AsyncValue.data(settled.value);
-      else if (settled) value = AsyncValue.error(settled.error);
-      else if (prev && prev.epoch === epoch && !prev.value.loading) value = { ...prev.value, loading: true };
-      else if (prev && prev.epoch === epoch) value = prev.value;
-      else value = AsyncValue.loading();
-      return { promise, epoch, value };
-    },
-    (_get, set) => set(settleTick, (c) => c + 1),
+  // Never rejects: an error is an answer like any other.
+  const settled = atom((get) =>
+    get(future).then(
+      (value) => AsyncValue.data(value),
+      (error: unknown) => AsyncValue.error<T>(error),
+    ),
   );
-  state.init = undefined;
+  // While a request runs, the last answer stays on screen, marked loading. A fresh view (after
+  // disposal) has no last answer. A new fallback function makes a new view: unwrap memoises by it.
+  const makeView = () =>
+    unwrap(settled, (prev?: AsyncValue<T>): AsyncValue<T> => (prev ? { ...prev, loading: true } : AsyncValue.loading()));
+  const view = atom(makeView());
 
   const provider = atom(
-    (get) => (get(state) as NonNullable<State>).value,
+    (get) => get(get(view)),
     (_get, set, action: Action = 'refresh') => {
-      if (action === 'dispose') set(disposeCount, (c) => c + 1);
-      else set(refreshCount, (c) => c + 1);
+      if (action === 'dispose') {
+        set(view, makeView());
+        set(disposeCount, (c) => c + 1);
+      } else set(refreshCount, (c) => c + 1);
     },
   ) as AsyncProvider<T>;
   Object.defineProperty(provider, 'future', { value: future });

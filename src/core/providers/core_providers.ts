@@ -1,4 +1,4 @@
-import { atom } from 'jotai';
+import { atom, type createStore } from 'jotai';
 
 import { AnalyticsInterceptor } from '@/core/analytics/analytics_interceptor';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -21,18 +21,26 @@ export const analyticsServiceProvider = atom<AnalyticsService>((get) => {
 });
 
 /**
- * The shared HTTP client. The 401 rule reports an ended session through `setSelf`, which
- * signs the app out locally; the router reacts to the changed flags.
+ * What the 401 rule calls when it has ended the session. `installSessionExpiry` binds it to a
+ * store at start-up (and in tests): signed out locally; the router reacts to the changed flags.
  */
-export const dioProvider = atom(
-  (get, { setSelf }) =>
-    createDio({
-      tokenStorage: get(tokenStorageProvider),
-      analytics: new AnalyticsInterceptor(get(analyticsServiceProvider)),
-      onSessionExpired: () => setSelf(),
-    }),
-  (get, set) => {
-    if (get(authNotifierProvider)) set(authNotifierProvider, false);
-    set(currentUserProvider, null);
-  },
-);
+export const sessionExpiredHandlerProvider = atom<{ run: () => void }>({ run: () => undefined });
+
+export function installSessionExpiry(store: ReturnType<typeof createStore>): void {
+  store.set(sessionExpiredHandlerProvider, {
+    run: () => {
+      if (store.get(authNotifierProvider)) store.set(authNotifierProvider, false);
+      store.set(currentUserProvider, null);
+    },
+  });
+}
+
+/** The shared HTTP client (one per store). */
+export const dioProvider = atom((get) => {
+  const handler = get(sessionExpiredHandlerProvider);
+  return createDio({
+    tokenStorage: get(tokenStorageProvider),
+    analytics: new AnalyticsInterceptor(get(analyticsServiceProvider)),
+    onSessionExpired: () => handler.run(),
+  });
+});

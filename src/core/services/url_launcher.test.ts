@@ -7,31 +7,16 @@ describe('expoUrlLauncher.openUrl', () => {
   beforeEach(() => jest.clearAllMocks());
   afterEach(() => jest.restoreAllMocks());
 
-  test('opens a link the platform can open', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  test('opens a link without asking first (Android 11+ would say no to undeclared schemes)', async () => {
+    const check = jest.spyOn(Linking, 'canOpenURL');
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await expect(expoUrlLauncher.openUrl('tel:+254712345678')).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('tel:+254712345678');
+    expect(check).not.toHaveBeenCalled();
   });
 
-  test('does not try a link the platform cannot open', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const open = jest.spyOn(Linking, 'openURL');
-    await expect(expoUrlLauncher.openUrl('tel:1')).resolves.toBe(false);
-    expect(open).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    ['the check throws', () => jest.spyOn(Linking, 'canOpenURL').mockRejectedValue(new Error('no activity'))],
-    [
-      'opening throws',
-      () => {
-        jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-        jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('cancelled'));
-      },
-    ],
-  ])('reports false when %s', async (_case, arrange) => {
-    arrange();
+  test('reports false when no app takes the link', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
     await expect(expoUrlLauncher.openUrl('tel:1')).resolves.toBe(false);
   });
 

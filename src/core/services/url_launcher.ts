@@ -10,8 +10,10 @@ export interface UrlLauncher {
 /** The platform's launcher (Android intents; a new window on web). */
 export const expoUrlLauncher: UrlLauncher = {
   async openUrl(url: string): Promise<boolean> {
+    if (!url.trim()) return false;
     try {
-      if (!(await Linking.canOpenURL(url))) return false;
+      // Android 11+ answers canOpenURL with false unless the manifest declares every scheme it
+      // may query; opening directly and catching the failure needs no such list.
       await Linking.openURL(url);
       return true;
     } catch {
