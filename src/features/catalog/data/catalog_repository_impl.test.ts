@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { failureEquals, Failure } from '@/core/error/failure';
 import { dioProvider } from '@/core/providers/core_providers';
@@ -18,7 +18,7 @@ function repo() {
 }
 
 /** Records the path and query of each request it answers. */
-function recording(method: 'get', path: string, body: unknown) {
+function recording(method: 'get', path: string, body: JsonBodyType) {
   const seen: { path: string; query: [string, string][]; raw: string }[] = [];
   server.use(
     http[method](api(path), ({ request }) => {
@@ -58,7 +58,7 @@ describe('CatalogRepositoryImpl', () => {
     ]);
   });
 
-  test.each<[string, (r: CatalogRepositoryImpl) => Promise<unknown>, string, string, unknown]>([
+  test.each<[string, (r: CatalogRepositoryImpl) => Promise<unknown>, string, string, JsonBodyType]>([
     ['a medicine', (r) => r.getDrugById('drg/1?x'), '/drugs/:id', '/api/drugs/drg%2F1%3Fx', drug],
     ['its offers', (r) => r.getDrugOffers('a b/c', 0, 0), '/drugs/:id/offers', '/api/drugs/a%20b%2Fc/offers', []],
     ['a category', (r) => r.getDrugsByCategory('../x', 'nearest', 0, 0), '/categories/:id/drugs', '/api/categories/..%2Fx/drugs', []],
@@ -95,7 +95,7 @@ describe('CatalogRepositoryImpl', () => {
     expect(!r.ok && r.failure.kind).toBe('network');
   });
 
-  test.each<[string, string, unknown, (r: CatalogRepositoryImpl) => Promise<unknown>]>([
+  test.each<[string, string, JsonBodyType, (r: CatalogRepositoryImpl) => Promise<unknown>]>([
     ['categories whose data is null', '/categories', { data: null }, (r) => r.getCategories()],
     ['a reply without data', '/categories', { items: [] }, (r) => r.getCategories()],
     ['a medicine whose data is a list', '/drugs/:id', { data: [drug] }, (r) => r.getDrugById('x')],
