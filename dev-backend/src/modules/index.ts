@@ -1,5 +1,7 @@
 import type { BackendModule } from '../module';
 import { authModule } from './auth';
+import { buyerAccountModule } from './buyer_account';
+import { sellerSetupModule } from './seller_setup';
 
 /** Every endpoint family the stand-in answers. Add a module here when a feature needs one. */
-export const modules: BackendModule[] = [authModule];
+export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule];
