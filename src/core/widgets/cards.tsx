@@ -1,0 +1,585 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Tooltip, TouchableRipple } from 'react-native-paper';
+
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { Currency } from '@/core/utils/currency';
+import type { MedicationSafety } from '@/features/catalog/domain/medication_safety';
+
+import { AppNetworkImage } from './app_network_image';
+import { BadgeStyle, StatusBadge } from './status_badge';
+
+const NAVY = AppColors.ink;
+const TEAL = AppColors.success;
+const RED = AppColors.error;
+const AMBER = '#E8A91A';
+const GREY_TEXT = AppColors.muted;
+const HAIRLINE = AppColors.outline;
+const PALE_SURFACE = AppColors.inputFill;
+const GREEN = '#075F51';
+const DARK_RED = '#B42318';
+const SPLASH = 'rgba(10,27,67,0.08)';
+
+// ---------------------------------------------------------------------------------------------
+// Formats
+
+/** One decimal, always: 0.84 → "0.8", 12 → "12.0". */
+export function oneDecimal(value: number): string {
+  return value.toFixed(1);
+}
+
+export function distanceText(km: number): string {
+  return `${oneDecimal(km)} km`;
+}
+
+/** "Exp 03/2027": the month with a leading zero, the four-digit year, in the device's time. */
+export function expiryText(expiry: Date): string {
+  const month = String(expiry.getMonth() + 1).padStart(2, '0');
+  const year = String(expiry.getFullYear()).padStart(4, '0');
+  return `Exp ${month}/${year}`;
+}
+
+const EXPIRY_WARNING_MS = 90 * 24 * 60 * 60 * 1000;
+
+export type ExpiryTone = 'expired' | 'soon' | 'ok';
+
+/** Expired stock is red, stock expiring within 90 days amber, the rest grey. */
+export function expiryTone(expiry: Date, now: Date): ExpiryTone {
+  if (expiry.getTime() < now.getTime()) return 'expired';
+  if (expiry.getTime() < now.getTime() + EXPIRY_WARNING_MS) return 'soon';
+  return 'ok';
+}
+
+export const expiryToneColors: Record<ExpiryTone, string> = { expired: RED, soon: AMBER, ok: GREY_TEXT };
+
+/** "1 pharmacy", otherwise the number and " pharmacies" (0 included). */
+export function pharmacyCountText(count: number): string {
+  return count === 1 ? '1 pharmacy' : `${count} pharmacies`;
+}
+
+function hasRating(rating: number | null | undefined, ratingCount: number): rating is number {
+  return rating !== null && rating !== undefined && ratingCount >= 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Offer card
+
+export interface DrugOfferCardProps {
+  drugName: string;
+  /** May be empty. */
+  strength: string;
+  /** May be empty. */
+  packSize: string;
+  /** Brand name, else legal name. */
+  pharmacyName: string;
+  priceCents: number;
+  inStock: boolean;
+  distanceKm: number;
+  requiresPrescription: boolean;
+  pharmacyLogoUrl?: string | null;
+  onAddToBasket?: () => void;
+  onTap: () => void;
+  expiryDate?: Date | null;
+  coldChain?: boolean;
+  safety: MedicationSafety;
+  /** The home page's tile layout. */
+  tile?: boolean;
+  imageUrl?: string | null;
+  /** Corner badge of the tile layout. */
+  tileBadge?: string | null;
+  /** May be empty. */
+  genericName?: string;
+  /** Present when the offer stands for a medicine sold by several pharmacies. */
+  pharmacyCount?: number | null;
+  testID?: string;
+}
+
+/** One medicine offered by one pharmacy, or (grouped) by several. */
+export function DrugOfferCard(props: DrugOfferCardProps): React.JSX.Element {
+  if (props.pharmacyCount !== null && props.pharmacyCount !== undefined) {
+    return <GroupedOffer {...props} pharmacyCount={props.pharmacyCount} />;
+  }
+  if (props.tile) return <OfferTile {...props} />;
+  return <OfferRow {...props} />;
+}
+
+function StockBadge({ inStock }: { inStock: boolean }) {
+  return inStock ? (
+    <StatusBadge label="In stock" style={BadgeStyle.success} />
+  ) : (
+    <StatusBadge label="Out of stock" style={BadgeStyle.danger} />
+  );
+}
+
+function safetyBadges(safety: MedicationSafety): ReactNode[] {
+  const badges: ReactNode[] = [];
+  if (safety.hasPregnancyWarning)
+    badges.push(<StatusBadge key="pregnancy" label="Pregnancy warning" style={BadgeStyle.danger} />);
+  if (safety.allergyWarnings.length > 0)
+    badges.push(<StatusBadge key="allergy" label="Allergy warning" style={BadgeStyle.warning} />);
+  return badges;
+}
+
+function HandlingLine({
+  coldChain,
+  expiryDate,
+}: {
+  coldChain: boolean;
+  expiryDate: Date | null | undefined;
+}) {
+  if (!coldChain && !expiryDate) return null;
+  return (
+    <View style={styles.wrapRow}>
+      {coldChain ? <Text style={[styles.handling, { color: TEAL }]}>Keep refrigerated</Text> : null}
+      {expiryDate ? (
+        <Text
+          testID="offer-expiry"
+          style={[styles.handling, { color: expiryToneColors[expiryTone(expiryDate, new Date())] }]}
+        >
+          {expiryText(expiryDate)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function AddToBasketButton({ onPress }: { onPress?: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      buttonColor={NAVY}
+      textColor={AppColors.white}
+      onPress={onPress}
+      labelStyle={styles.buttonLabel}
+    >
+      Add to basket
+    </Button>
+  );
+}
+
+function StoreWord() {
+  return (
+    <Text style={styles.placeholderWord} numberOfLines={1}>
+      Store
+    </Text>
+  );
+}
+
+function OfferRow(p: DrugOfferCardProps) {
+  return (
+    <TouchableRipple
+      testID={p.testID}
+      onPress={p.onTap}
+      rippleColor={SPLASH}
+      accessibilityRole="button"
+      style={styles.offerRow}
+    >
+      <View>
+        <View style={styles.offerRowTop}>
+          <View style={[styles.logoSquare, { width: 44, height: 44 }]}>
+            {p.pharmacyLogoUrl === null || p.pharmacyLogoUrl === undefined ? (
+              <StoreWord />
+            ) : (
+              <AppNetworkImage
+                url={p.pharmacyLogoUrl}
+                fit="cover"
+                iconColor={TEAL}
+                fallback={<StoreWord />}
+                cacheWidth={96}
+                cacheHeight={96}
+              />
+            )}
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.rowTitle}>{`${p.drugName} ${p.strength}`}</Text>
+            <Text style={styles.grey}>{`${p.pharmacyName} · ${p.packSize}`}</Text>
+            <View style={styles.wrapRow}>
+              <StockBadge inStock={p.inStock} />
+              <Text style={styles.grey}>{distanceText(p.distanceKm)}</Text>
+              {p.requiresPrescription ? (
+                <StatusBadge label="Prescription" style={BadgeStyle.warning} />
+              ) : null}
+              {safetyBadges(p.safety)}
+            </View>
+            <HandlingLine coldChain={p.coldChain ?? false} expiryDate={p.expiryDate} />
+          </View>
+        </View>
+        <View style={styles.spreadRow}>
+          <Text style={styles.price}>{Currency.format(p.priceCents)}</Text>
+          {p.inStock ? <AddToBasketButton onPress={p.onAddToBasket} /> : null}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function OfferTile(p: DrugOfferCardProps) {
+  const badges = safetyBadges(p.safety);
+  return (
+    <View style={styles.tileFrame}>
+      <TouchableRipple testID={p.testID} onPress={p.onTap} rippleColor={SPLASH} accessibilityRole="button">
+        <View>
+          <View style={styles.tilePicture}>
+            <AppNetworkImage
+              url={p.imageUrl}
+              fit="cover"
+              iconColor={TEAL}
+              fallback={<Text style={styles.placeholderWord}>Image unavailable</Text>}
+              cacheWidth={416}
+              cacheHeight={308}
+            />
+            {p.tileBadge ? (
+              <View style={styles.tileBadge}>
+                <StatusBadge label={p.tileBadge} style={BadgeStyle.info} />
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.tileBody}>
+            <Text style={styles.tileName} numberOfLines={2} ellipsizeMode="tail">
+              {p.drugName}
+            </Text>
+            <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
+              {`${p.strength} · ${p.packSize}`}
+            </Text>
+            <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
+              {p.pharmacyName}
+            </Text>
+            <View style={styles.spreadRow}>
+              <Text style={styles.price}>{Currency.format(p.priceCents)}</Text>
+              <StockBadge inStock={p.inStock} />
+              {p.inStock ? <AddToBasketButton onPress={p.onAddToBasket} /> : null}
+            </View>
+            {p.requiresPrescription ? (
+              <StatusBadge label="Prescription required" style={BadgeStyle.warning} />
+            ) : null}
+            {badges.length > 0 ? <View style={styles.wrapRow}>{badges}</View> : null}
+            <HandlingLine coldChain={p.coldChain ?? false} expiryDate={p.expiryDate} />
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
+  const facts = [p.genericName ?? '', p.packSize].filter((s) => s.trim() !== '').join(' · ');
+  const medWord = <Text style={styles.placeholderWord}>Med</Text>;
+  return (
+    <TouchableRipple
+      testID={p.testID}
+      onPress={p.onTap}
+      rippleColor={SPLASH}
+      accessibilityRole="button"
+      style={styles.offerRow}
+    >
+      <View>
+        <View style={styles.offerRowTop}>
+          <View style={[styles.logoSquare, { width: 48, height: 48 }]}>
+            {p.imageUrl === null || p.imageUrl === undefined ? (
+              medWord
+            ) : (
+              <AppNetworkImage
+                url={p.imageUrl}
+                fit="cover"
+                iconColor={TEAL}
+                fallback={medWord}
+                cacheWidth={96}
+                cacheHeight={96}
+              />
+            )}
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.groupedTitle}>{`${p.drugName} ${p.strength}`}</Text>
+            <Text style={styles.grey}>{facts}</Text>
+            {p.requiresPrescription ? (
+              <StatusBadge label="Prescription required" style={BadgeStyle.warning} />
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.spreadRow}>
+          <View>
+            <Text style={styles.groupedPrice}>{`From ${Currency.format(p.priceCents)}`}</Text>
+            <Text
+              style={styles.grey}
+            >{`${pharmacyCountText(p.pharmacyCount)} · delivery quoted at checkout`}</Text>
+          </View>
+          <Button
+            mode="outlined"
+            textColor={NAVY}
+            onPress={p.onTap}
+            style={styles.outlined}
+            contentStyle={styles.outlinedContent}
+            labelStyle={styles.buttonLabel}
+          >
+            Choose pharmacy
+          </Button>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pharmacy card
+
+export interface PharmacyCardProps {
+  /** Brand name, else legal name. */
+  name: string;
+  distanceKm?: number | null;
+  rating?: number | null;
+  ratingCount?: number;
+  licenseVerified: boolean;
+  /** Absent: the opening hours are unknown. */
+  isOpen?: boolean | null;
+  onTap: () => void;
+  logoUrl?: string | null;
+  /** The home page's nearby list. */
+  compact?: boolean;
+  testID?: string;
+}
+
+/** One facility near the buyer. */
+export function PharmacyCard(props: PharmacyCardProps): React.JSX.Element {
+  return props.compact ? <CompactPharmacy {...props} /> : <FullPharmacy {...props} />;
+}
+
+/** What screen readers announce for the compact card. */
+export function compactPharmacyLabel({
+  name,
+  distanceKm,
+  isOpen,
+  licenseVerified,
+}: PharmacyCardProps): string {
+  const parts = [name];
+  if (distanceKm !== null && distanceKm !== undefined) parts.push(`${oneDecimal(distanceKm)} km away`);
+  if (isOpen !== null && isOpen !== undefined) parts.push(isOpen ? 'Open now' : 'Closed');
+  if (licenseVerified) parts.push('Verified pharmacy');
+  return parts.join(', ');
+}
+
+function FullPharmacy({
+  name,
+  distanceKm,
+  rating,
+  ratingCount = 0,
+  licenseVerified,
+  isOpen,
+  onTap,
+  logoUrl,
+  testID,
+}: PharmacyCardProps) {
+  const open =
+    isOpen === true
+      ? { text: 'Open now', color: TEAL }
+      : isOpen === false
+        ? { text: 'Closed', color: RED }
+        : { text: 'Hours not listed', color: GREY_TEXT };
+  return (
+    <View style={styles.fullCard}>
+      <TouchableRipple
+        testID={testID}
+        onPress={onTap}
+        rippleColor={SPLASH}
+        accessibilityRole="button"
+        style={styles.fullTouch}
+      >
+        <View style={styles.fullContent}>
+          <View style={[styles.logoSquare, { width: 48, height: 48 }]}>
+            {logoUrl === null || logoUrl === undefined ? (
+              <StoreWord />
+            ) : (
+              <AppNetworkImage
+                url={logoUrl}
+                fit="cover"
+                iconColor={TEAL}
+                fallback={<StoreWord />}
+                cacheWidth={96}
+                cacheHeight={96}
+              />
+            )}
+          </View>
+          <View style={styles.flex}>
+            <Text style={styles.fullName} numberOfLines={2} ellipsizeMode="tail">
+              {name}
+            </Text>
+            <View style={styles.wrapRow}>
+              <Text style={styles.fullFacts}>
+                {hasRating(rating, ratingCount)
+                  ? `Rating ${oneDecimal(rating)} · ${ratingCount}`
+                  : 'Not yet rated'}
+              </Text>
+              {distanceKm !== null && distanceKm !== undefined ? (
+                <Text style={styles.fullFacts}>{`Distance ${distanceText(distanceKm)}`}</Text>
+              ) : null}
+            </View>
+            <View style={styles.wrapRow}>
+              <Text style={[styles.status, { color: open.color }]}>{open.text}</Text>
+              {licenseVerified ? (
+                <Text style={[styles.status, { color: GREEN }]}>Verified pharmacy</Text>
+              ) : null}
+            </View>
+          </View>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+function CompactPharmacy(props: PharmacyCardProps) {
+  const {
+    name,
+    distanceKm,
+    rating,
+    ratingCount = 0,
+    licenseVerified,
+    isOpen,
+    onTap,
+    logoUrl,
+    testID,
+  } = props;
+  const pharmacyWord = <Text style={styles.placeholderWord}>Pharmacy</Text>;
+  return (
+    <TouchableRipple
+      testID={testID}
+      onPress={onTap}
+      rippleColor={SPLASH}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={compactPharmacyLabel(props)}
+      style={styles.compactRow}
+    >
+      <View style={styles.compactContent} importantForAccessibility="no-hide-descendants">
+        <View style={styles.compactLogo}>
+          {!logoUrl ? (
+            <View style={styles.compactPlaceholder}>{pharmacyWord}</View>
+          ) : (
+            <AppNetworkImage
+              url={logoUrl}
+              fit="cover"
+              iconColor={TEAL}
+              fallback={pharmacyWord}
+              cacheWidth={160}
+              cacheHeight={128}
+            />
+          )}
+        </View>
+        <View style={styles.flex}>
+          <View style={styles.compactNameRow}>
+            <Text style={[styles.compactName, styles.shrink]} numberOfLines={2} ellipsizeMode="tail">
+              {name}
+            </Text>
+            {licenseVerified ? (
+              <Tooltip title="Verified pharmacy">
+                {/* A tap on the icon is still a tap on the card. */}
+                <Pressable onPress={onTap} accessibilityLabel="Verified pharmacy">
+                  <MaterialCommunityIcons
+                    name="check-decagram"
+                    size={18}
+                    color={GREEN}
+                    testID="pharmacy-verified-icon"
+                  />
+                </Pressable>
+              </Tooltip>
+            ) : null}
+          </View>
+          <View style={styles.wrapRow}>
+            {distanceKm !== null && distanceKm !== undefined ? (
+              <Text style={styles.grey}>{distanceText(distanceKm)}</Text>
+            ) : null}
+            {isOpen === true ? <Text style={[styles.status, { color: GREEN }]}>Open now</Text> : null}
+            {isOpen === false ? <Text style={[styles.status, { color: DARK_RED }]}>Closed</Text> : null}
+            {hasRating(rating, ratingCount) ? (
+              <Text style={styles.grey}>{`★ ${oneDecimal(rating)} · ${ratingCount}`}</Text>
+            ) : null}
+          </View>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1, minWidth: 0, gap: 4 },
+  shrink: { flexShrink: 1 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 6 },
+  spreadRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginTop: 10,
+  },
+  grey: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 13, color: GREY_TEXT },
+  handling: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 13 },
+  price: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: NAVY },
+  buttonLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14 },
+  placeholderWord: {
+    fontFamily: AppFonts.inter500,
+    fontWeight: '500',
+    fontSize: 11,
+    color: GREY_TEXT,
+    textAlign: 'center',
+  },
+  logoSquare: {
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: PALE_SURFACE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+
+  offerRow: {
+    backgroundColor: AppColors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: HAIRLINE,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  offerRowTop: { flexDirection: 'row', gap: 12 },
+  rowTitle: { fontFamily: AppFonts.manrope700, fontWeight: '600', fontSize: 16, color: NAVY },
+
+  tileFrame: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: HAIRLINE,
+    overflow: 'hidden',
+  },
+  tilePicture: { width: '100%', aspectRatio: 1.35, backgroundColor: PALE_SURFACE },
+  tileBadge: { position: 'absolute', top: 8, left: 8 },
+  tileBody: { padding: 12, gap: 4 },
+  tileName: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: NAVY },
+
+  groupedTitle: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },
+  groupedPrice: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },
+  outlined: { borderColor: HAIRLINE },
+  outlinedContent: { minHeight: 48 },
+
+  fullCard: {
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: HAIRLINE,
+    boxShadow: '0px 2px 8px rgba(10,27,67,0.04)',
+  },
+  fullTouch: { borderRadius: 16, padding: 14 },
+  fullContent: { flexDirection: 'row', gap: 12 },
+  fullName: { fontFamily: AppFonts.manrope700, fontWeight: '600', fontSize: 16, color: NAVY },
+  fullFacts: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 13, color: GREY_TEXT },
+  status: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 13 },
+
+  compactRow: { alignSelf: 'stretch', backgroundColor: AppColors.white, paddingVertical: 10 },
+  compactContent: { flexDirection: 'row', gap: 12, alignItems: 'center' },
+  compactLogo: { width: 80, height: 64, borderRadius: 6, overflow: 'hidden' },
+  compactPlaceholder: {
+    flex: 1,
+    backgroundColor: PALE_SURFACE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compactNameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  compactName: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: NAVY },
+});
