@@ -1,7 +1,8 @@
 import type { BackendModule } from '../module';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
+import { catalogModule } from './catalog';
 import { sellerSetupModule } from './seller_setup';
 
 /** Every endpoint family the stand-in answers. Add a module here when a feature needs one. */
-export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule];
+export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule, catalogModule];

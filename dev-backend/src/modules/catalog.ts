@@ -1,0 +1,180 @@
+import type { FastifyInstance } from 'fastify';
+
+import fixtures from '../../fixtures/catalog.json';
+import type { BackendModule } from '../module';
+import { seed, sendError } from '../module';
+
+type Category = (typeof fixtures.categories)[number];
+type Pharmacy = (typeof fixtures.pharmacies)[number];
+type Drug = (typeof fixtures.drugs)[number];
+type Line = (typeof fixtures.inventory)[number];
+
+const PAGE_SIZE = 40;
+const NAIROBI = { lat: -1.2921, lng: 36.8219 };
+
+let categories: Category[] = [];
+let pharmacies = new Map<number, Pharmacy>();
+let drugs: Drug[] = [];
+let inventory: Line[] = [];
+
+function num(v: unknown, fallback: number): number {
+  const n = typeof v === 'string' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+function km(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * 6371 * Math.asin(Math.sqrt(h)) * 100) / 100;
+}
+
+function drugWire(d: Drug): Record<string, unknown> {
+  const { category_id: _c, ...wire } = d;
+  return wire;
+}
+
+function pharmacyWire(p: Pharmacy): Record<string, unknown> {
+  return {
+    id: p.id,
+    public_id: p.public_id,
+    brand_name: p.brand_name,
+    legal_name: p.legal_name,
+    logo_url: p.logo_url,
+    license_verified_at: p.license_verified_at,
+  };
+}
+
+interface Offer {
+  wire: Record<string, unknown>;
+  distance: number;
+  price: number;
+  name: string;
+}
+
+function offerOf(line: Line, from: { lat: number; lng: number }): Offer {
+  const drug = drugs.find((d) => d.id === line.drug_id) as Drug;
+  const pharmacy = pharmacies.get(line.pharmacy_id) as Pharmacy;
+  const distance = km(from, pharmacy);
+  return {
+    distance,
+    price: line.price_cents,
+    name: drug.name,
+    wire: {
+      inventory_id: line.id,
+      drug: drugWire(drug),
+      pharmacy: pharmacyWire(pharmacy),
+      price_cents: line.price_cents,
+      in_stock: line.stock_qty > 0,
+      stock_qty: line.stock_qty,
+      distance_km: distance,
+      is_featured: line.is_featured,
+      expiry_date: line.expiry_date,
+      cold_chain: line.cold_chain,
+      storage_note: line.storage_note,
+    },
+  };
+}
+
+/**
+ * One entry per medicine: its nearest in-stock line stands for it and, when several pharmacies
+ * stock it, carries their count and lowest price (which is what "Lowest price" sorts by).
+ */
+function grouped(matching: Drug[], from: { lat: number; lng: number }): Offer[] {
+  const out: Offer[] = [];
+  for (const d of matching) {
+    const lines = inventory.filter((l) => l.drug_id === d.id).map((l) => ({ line: l, offer: offerOf(l, from) }));
+    if (lines.length === 0) continue;
+    const inStock = lines.filter((x) => x.line.stock_qty > 0);
+    const pool = inStock.length > 0 ? inStock : lines;
+    const nearest = [...pool].sort((a, b) => a.offer.distance - b.offer.distance)[0].offer;
+    if (lines.length === 1) {
+      out.push(nearest);
+      continue;
+    }
+    const minimum = Math.min(...pool.map((x) => x.line.price_cents));
+    out.push({
+      ...nearest,
+      price: minimum,
+      wire: { ...nearest.wire, pharmacy_count: new Set(lines.map((x) => x.line.pharmacy_id)).size, minimum_price_cents: minimum },
+    });
+  }
+  return out;
+}
+
+function sorted(offers: Offer[], sort: unknown): Offer[] {
+  const key = sort === 'price' ? (o: Offer) => o.price : (o: Offer) => o.distance;
+  return [...offers].sort((a, b) => key(a) - key(b) || a.name.localeCompare(b.name) || Number(a.wire.inventory_id) - Number(b.wire.inventory_id));
+}
+
+function listOf(matching: Drug[], query: Record<string, unknown>): Record<string, unknown>[] {
+  const from = { lat: num(query.lat, NAIROBI.lat), lng: num(query.lng, NAIROBI.lng) };
+  const offers =
+    query.grouped === 'true'
+      ? grouped(matching, from)
+      : inventory.filter((l) => matching.some((d) => d.id === l.drug_id)).map((l) => offerOf(l, from));
+  const page = Math.max(1, Math.floor(num(query.page, 1)));
+  return sorted(offers, query.sort)
+    .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
+    .map((o) => o.wire);
+}
+
+function matches(d: Drug, q: string): boolean {
+  const fields = [d.name, d.generic_name ?? '', d.strength ?? '', ...d.indications];
+  return fields.some((f) => f.toLowerCase().includes(q));
+}
+
+function drugByPathId(id: string): Drug | undefined {
+  return drugs.find((d) => d.public_id === id || String(d.id) === id);
+}
+
+export const catalogModule: BackendModule = {
+  name: 'catalog',
+  reset() {
+    const s = seed(fixtures);
+    categories = s.categories;
+    pharmacies = new Map(s.pharmacies.map((p) => [p.id, p]));
+    drugs = s.drugs;
+    inventory = s.inventory;
+  },
+  routes(app: FastifyInstance) {
+    app.get('/categories', async () => ({ data: categories }));
+
+    app.get<{ Params: { id: string } }>('/categories/:id/drugs', async (req, reply) => {
+      const category = categories.find((c) => String(c.id) === req.params.id);
+      if (!category) return sendError(reply, 404, 'not_found', 'No such category.');
+      const query = req.query as Record<string, unknown>;
+      return { data: listOf(drugs.filter((d) => d.category_id === category.id), query) };
+    });
+
+    app.get('/drugs/search', async (req) => {
+      const query = req.query as Record<string, unknown>;
+      const q = typeof query.q === 'string' ? query.q.trim().toLowerCase() : '';
+      if (!q) return { data: [] };
+      return { data: listOf(drugs.filter((d) => matches(d, q)), query) };
+    });
+
+    app.get('/drugs/featured', async (req) => {
+      const query = req.query as Record<string, unknown>;
+      const from = { lat: num(query.lat, NAIROBI.lat), lng: num(query.lng, NAIROBI.lng) };
+      const featured = inventory.filter((l) => l.is_featured && l.stock_qty > 0).map((l) => offerOf(l, from));
+      return { data: sorted(featured, 'nearest').map((o) => o.wire) };
+    });
+
+    app.get<{ Params: { id: string } }>('/drugs/:id', async (req, reply) => {
+      const drug = drugByPathId(req.params.id);
+      if (!drug) return sendError(reply, 404, 'not_found', 'No such medicine.');
+      return { data: drugWire(drug) };
+    });
+
+    app.get<{ Params: { id: string } }>('/drugs/:id/offers', async (req, reply) => {
+      const drug = drugByPathId(req.params.id);
+      if (!drug) return sendError(reply, 404, 'not_found', 'No such medicine.');
+      const query = req.query as Record<string, unknown>;
+      const from = { lat: num(query.lat, NAIROBI.lat), lng: num(query.lng, NAIROBI.lng) };
+      const offers = inventory.filter((l) => l.drug_id === drug.id).map((l) => offerOf(l, from));
+      return { data: sorted(offers, 'nearest').map((o) => o.wire) };
+    });
+  },
+};
