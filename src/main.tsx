@@ -8,7 +8,9 @@ import { PaperProvider } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useScreenViewTracking } from '@/core/analytics/screen_view_tracking';
 import { AppConfig, Env } from '@/core/config/app_config';
+import { usePushProviders } from '@/core/services/push_providers';
 import { createSecureStorage } from '@/core/storage/secure_storage';
 import { StorageKeys } from '@/core/storage/token_storage';
 import { installSessionExpiry } from '@/core/providers/core_providers';
@@ -48,6 +50,8 @@ const paperSettings = {
 
 /** The root view: restores the session after the first commit and holds the app shell. */
 export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element {
+  usePushProviders();
+  useScreenViewTracking();
   useEffect(() => {
     // Not awaited: the restore settles the session while the start page shows.
     void hydrateSession(store);

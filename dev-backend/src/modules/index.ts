@@ -2,7 +2,10 @@ import type { BackendModule } from '../module';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { catalogModule } from './catalog';
+import { eventsModule } from './events';
+import { probeModule } from './probe';
+import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 
 /** Every endpoint family the stand-in answers. Add a module here when a feature needs one. */
-export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule, catalogModule];
+export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule, catalogModule, eventsModule, pushModule, probeModule];

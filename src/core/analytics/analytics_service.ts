@@ -68,13 +68,19 @@ export class AnalyticsService {
     route: string,
     opts: { isPageView?: boolean; properties?: Record<string, unknown>; referrer?: string | null } = {},
   ): void {
-    const event: AnalyticsEvent = { type, category, route, is_page_view: false, occurred_at: '' };
-    if (opts.referrer) event.referrer = opts.referrer;
-    if (opts.properties && Object.keys(opts.properties).length > 0) event.properties = opts.properties;
-    event.is_page_view = opts.isPageView ?? false;
-    event.occurred_at = new Date().toISOString();
+    // Keys in the order the backend documents: optional ones sit between route and is_page_view.
+    const event: AnalyticsEvent = {
+      type,
+      category,
+      route,
+      ...(opts.referrer ? { referrer: opts.referrer } : {}),
+      ...(opts.properties && Object.keys(opts.properties).length > 0 ? { properties: opts.properties } : {}),
+      is_page_view: opts.isPageView ?? false,
+      occurred_at: new Date().toISOString(),
+    };
     this.queue.push(event);
-    if (this.queue.length > ANALYTICS_QUEUE_CAP) this.queue.splice(0, this.queue.length - ANALYTICS_QUEUE_CAP);
+    if (this.queue.length > ANALYTICS_QUEUE_CAP)
+      this.queue.splice(0, this.queue.length - ANALYTICS_QUEUE_CAP);
     if (this.queue.length >= ANALYTICS_EARLY_FLUSH) void this.flush();
   }
 
