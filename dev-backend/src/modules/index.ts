@@ -3,9 +3,10 @@ import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { catalogModule } from './catalog';
 import { eventsModule } from './events';
+import { legalModule } from './legal';
 import { probeModule } from './probe';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 
 /** Every endpoint family the stand-in answers. Add a module here when a feature needs one. */
-export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule, catalogModule, eventsModule, pushModule, probeModule];
+export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule, legalModule, catalogModule, eventsModule, pushModule, probeModule];

@@ -294,6 +294,23 @@ describe('redirectFor', () => {
       { location: '/auth/patient/sign-in', returnPath: 'https://evil.example/checkout' },
       '/home',
     ],
+    ['sign-in as a rider-only account', { location: '/auth/patient/sign-in', rider: true }, '/rider'],
+    ['register as a rider-only account', { location: '/auth/patient/register', rider: true }, '/rider'],
+    [
+      'sign-in as a rider-only account with a return path',
+      { location: '/auth/patient/sign-in', rider: true, returnPath: '/checkout' },
+      '/checkout',
+    ],
+    [
+      'sign-in as a rider who is also a seller',
+      { location: '/auth/patient/sign-in', rider: true, seller: true },
+      '/home',
+    ],
+    [
+      'sign-in as a rider with a hostile return path',
+      { location: '/auth/patient/sign-in', rider: true, returnPath: '//evil.example/checkout' },
+      '/rider',
+    ],
     [
       'sign-in while signed out',
       { ...signedOut, location: '/auth/patient/sign-in', returnPath: '/checkout' },
@@ -382,6 +399,23 @@ describe('redirectFor', () => {
     const returnPath = new URLSearchParams(waiting!.split('?')[1]).get('returnTo');
     expect(redirectFor(inputs({ location: '/', returnPath }))).toBe('/orders/42');
     expect(redirectFor(inputs({ location: '/orders/42' }))).toBeNull();
+  });
+
+  test('a signed-in user on buyer sign-in is sent where the page itself would land', () => {
+    const flags = ['seller', 'doctor', 'nurse', 'admin', 'rider', 'providerMember'] as const;
+    for (let mask = 0; mask < 1 << flags.length; mask++) {
+      const set = Object.fromEntries(flags.map((f, i) => [f, Boolean(mask & (1 << i))])) as Record<
+        (typeof flags)[number],
+        boolean
+      >;
+      for (const returnPath of [null, '/checkout', '/seller/orders']) {
+        for (const location of ['/auth/patient/sign-in', '/auth/patient/register']) {
+          expect(redirectFor(inputs({ ...set, location, returnPath }))).toBe(
+            landingAfterPatientSignIn(returnPath, isRiderOnly(set)),
+          );
+        }
+      }
+    }
   });
 
   test('a workspace return path without the role is followed, then refused by the area', () => {

@@ -210,8 +210,10 @@ export function redirectFor(input: RedirectInputs): string | null {
     return wanted === null ? '/' : withQuery('/', { returnTo: wanted });
   }
 
+  // The same landing the sign-in page itself goes to, so that the redirect fired by the new
+  // session cannot send a rider-only buyer elsewhere before the page lands.
   if (signedIn && (location === '/auth/patient/sign-in' || location === '/auth/patient/register')) {
-    return safePatientReturnLocation(input.returnPath) ?? '/home';
+    return landingAfterPatientSignIn(input.returnPath, isRiderOnly(input));
   }
 
   if (inArea(location, 'seller')) {
