@@ -7,7 +7,7 @@ import { seed, sendError } from '../module';
 type Category = (typeof fixtures.categories)[number];
 type Pharmacy = (typeof fixtures.pharmacies)[number];
 type Drug = (typeof fixtures.drugs)[number];
-type Line = (typeof fixtures.inventory)[number];
+type Line = Omit<(typeof fixtures.inventory)[number], 'expires_in_days'> & { expiry_date: string };
 
 const PAGE_SIZE = 40;
 const NAIROBI = { lat: -1.2921, lng: 36.8219 };
@@ -136,7 +136,12 @@ export const catalogModule: BackendModule = {
     categories = s.categories;
     pharmacies = new Map(s.pharmacies.map((p) => [p.id, p]));
     drugs = s.drugs;
-    inventory = s.inventory;
+    // Expiry dates are kept relative to the day the stand-in starts, so the seed never goes stale.
+    const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
+    inventory = s.inventory.map(({ expires_in_days, ...line }) => ({
+      ...line,
+      expiry_date: new Date(today + expires_in_days * 86_400_000).toISOString().slice(0, 10),
+    }));
   },
   routes(app: FastifyInstance) {
     app.get('/categories', async () => ({ data: categories }));

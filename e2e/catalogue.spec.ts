@@ -1,0 +1,69 @@
+import { backend, expect, test } from './support';
+
+const searches = () => backend.requests({ method: 'GET', path: '/api/drugs/search' });
+
+test('the Medicines tab lists the categories, and a tile opens its medicines with their count', async ({ page, consoleErrors }) => {
+  await page.goto('/medicines');
+  await expect(page.getByRole('heading', { name: 'Medicines' })).toBeVisible();
+  for (const name of ['Pain & fever', 'Antibiotics', 'Diabetes', 'Vitamins & supplements']) {
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+  await page.getByRole('button', { name: 'Antibiotics' }).click();
+  await expect(page).toHaveURL(/\/categories\/3$/);
+  await expect(page.getByText('6 medicines')).toBeVisible();
+  await expect(page.getByText('Amoxil 500 mg')).toBeVisible();
+  const asked = await backend.requests({ method: 'GET', path: '/api/categories/3/drugs' });
+  expect(asked).toHaveLength(1);
+  expect(asked[0].query).toMatchObject({ grouped: 'true', sort: 'nearest', page: '1', lat: '-1.2921', lng: '36.8219' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('search: one request after typing, further pages, sorting, and the recent search it leaves', async ({ page, consoleErrors }) => {
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Search medicines or conditions');
+  await expect(field).toBeVisible();
+  await field.pressSequentially('para', { delay: 60 });
+  await expect(page.getByText('40 medicines')).toBeVisible();
+  await page.waitForTimeout(500);
+  const first = await searches();
+  expect(first).toHaveLength(1);
+  expect(first[0].query).toMatchObject({ q: 'para', sort: 'nearest', page: '1', grouped: 'true' });
+
+  await page.getByRole('button', { name: 'Load more medicines' }).click();
+  await expect(page.getByText('49 medicines')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Load more medicines' })).toHaveCount(0);
+  expect((await searches()).map((r) => r.query.page)).toEqual(['1', '2']);
+
+  await page.getByRole('button', { name: 'Sort: Nearest' }).click();
+  await page.getByRole('menuitem', { name: 'Lowest price' }).click();
+  await expect(page.getByRole('button', { name: 'Sort: Lowest price' })).toBeVisible();
+  await expect(page.getByText('40 medicines')).toBeVisible();
+  await expect(page.getByText(/Showing closest to/)).toHaveCount(0);
+  const afterSort = await searches();
+  expect(afterSort).toHaveLength(3);
+  expect(afterSort[2].query).toMatchObject({ q: 'para', sort: 'price', page: '1' });
+
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(page.getByText('Search by medicine name, strength, or generic name.')).toBeVisible();
+  await expect(page.getByText('Recent searches')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'para', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Clear', exact: true }).click();
+  await expect(page.getByText('Recent searches')).toHaveCount(0);
+  expect(await searches()).toHaveLength(3);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a recent search on the Medicines tab opens the search with its words', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('__planted')) {
+      localStorage.setItem('medicine_recent_searches_v1', JSON.stringify(['cough syrup']));
+      sessionStorage.setItem('__planted', '1');
+    }
+  });
+  await page.goto('/medicines');
+  await page.getByRole('button', { name: 'cough syrup' }).click();
+  // The router may show the space either way; what matters is the query it hands the page.
+  await expect(page).toHaveURL(/\/search\?q=cough(\+|%20)syrup$/);
+  await expect(page.getByPlaceholder('Search medicines or conditions')).toHaveValue('cough syrup');
+  await expect.poll(async () => (await searches()).map((r) => r.query.q)).toEqual(['cough syrup']);
+});
