@@ -1,6 +1,5 @@
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
@@ -15,6 +14,7 @@ import { createSecureStorage } from '@/core/storage/secure_storage';
 import { StorageKeys } from '@/core/storage/token_storage';
 import { installSessionExpiry } from '@/core/providers/core_providers';
 import { authNotifierProvider } from '@/core/providers/session_providers';
+import { AppNavigator } from '@/core/router/app_navigator';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { appFontFiles } from '@/core/theme/app_fonts';
 import { DialogHost } from '@/core/widgets/dialog_host';
@@ -60,7 +60,7 @@ export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element
   return (
     <>
       <StatusBar style="light" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: AppColors.white } }} />
+      <AppNavigator />
       <SnackHost />
       <DialogHost />
     </>

@@ -1,0 +1,6 @@
+import { BuyerAppointmentDetailPage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(['appointmentId'], ({ ids }) => (
+  <BuyerAppointmentDetailPage appointmentId={ids.appointmentId} />
+));

@@ -1,0 +1,4 @@
+import { CareBookingDetailPage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(['bookingId'], ({ ids }) => <CareBookingDetailPage bookingId={ids.bookingId} />);

@@ -1,0 +1,4 @@
+import { ActivityPage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(() => <ActivityPage />);

@@ -1,0 +1,4 @@
+import { ClinicianBookingPage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(['profession', 'clinicianId'], ({ ids }) => <ClinicianBookingPage clinicianId={ids.clinicianId} />);

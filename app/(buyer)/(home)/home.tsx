@@ -1,0 +1,4 @@
+import { HomePage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(() => <HomePage />);

@@ -1,0 +1,4 @@
+import { DrugDetailPage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(['drugId'], ({ ids }) => <DrugDetailPage drugId={ids.drugId} />);

@@ -1,0 +1,3 @@
+import { BuyerShellLayout } from '@/core/router/shells';
+
+export default BuyerShellLayout;

@@ -1,0 +1,3 @@
+import { DoctorShellLayout } from '@/core/router/shells';
+
+export default DoctorShellLayout;

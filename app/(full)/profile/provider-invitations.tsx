@@ -1,0 +1,4 @@
+import { ProviderInvitationsPage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(() => <ProviderInvitationsPage />);

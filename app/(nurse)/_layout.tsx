@@ -1,0 +1,3 @@
+import { NurseShellLayout } from '@/core/router/shells';
+
+export default NurseShellLayout;

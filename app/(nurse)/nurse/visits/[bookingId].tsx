@@ -1,0 +1,6 @@
+import { ProviderCareBookingDetailPage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(['bookingId'], ({ ids }) => (
+  <ProviderCareBookingDetailPage bookingId={ids.bookingId} />
+));

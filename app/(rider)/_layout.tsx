@@ -1,0 +1,3 @@
+import { RiderShellLayout } from '@/core/router/shells';
+
+export default RiderShellLayout;

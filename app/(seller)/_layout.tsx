@@ -1,0 +1,3 @@
+import { SellerShellLayout } from '@/core/router/shells';
+
+export default SellerShellLayout;

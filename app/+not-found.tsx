@@ -1,0 +1,3 @@
+import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
+
+export default NotFoundPage;

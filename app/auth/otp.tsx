@@ -1,0 +1,5 @@
+import { OtpPage } from '@/core/router/placeholder_pages';
+import { otpRouteArgs } from '@/core/router/route_extras';
+import { routePage } from '@/core/router/route_page';
+
+export default routePage(({ extra }) => <OtpPage {...otpRouteArgs(extra)} />);

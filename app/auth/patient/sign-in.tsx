@@ -1,0 +1,5 @@
+import { PatientSignInPage } from '@/core/router/placeholder_pages';
+import { routePage } from '@/core/router/route_page';
+import { safePatientReturnLocation } from '@/features/auth/presentation/auth_routing';
+
+export default routePage(({ query }) => <PatientSignInPage returnPath={safePatientReturnLocation(query.get('returnTo'))} />);

@@ -1,0 +1,216 @@
+import { router, useNavigationContainerRef } from 'expo-router';
+import { useStore } from 'jotai';
+import { useMemo } from 'react';
+
+import { authHydratedProvider, authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
+
+import { formatLocation, parseLocation, resolveRedirect, type RouterSession } from './app_router';
+import { focusedLocation, type RouteLike, type StateLike } from './current_location';
+import { putRouteExtra } from './route_extras';
+import { BUYER_BRANCHES, BUYER_TABS, matchRoute, type BuyerTab } from './route_table';
+
+// Two ways to move: "go" replaces the location (tab switches, landings, redirects); "open"
+// stacks the page so that back returns. Both run the router's redirect first, so a page that
+// the session may not open is never drawn, and an extra is left for the page they end on.
+
+type Store = ReturnType<typeof useStore>;
+
+export function readRouterSession(store: Pick<Store, 'get'>): RouterSession {
+  return {
+    signedIn: store.get(authNotifierProvider),
+    restored: store.get(authHydratedProvider),
+    user: store.get(currentUserProvider),
+  };
+}
+
+/** The root route a location lives in: a shell group, or the full-screen route itself. */
+export function rootRouteOf(file: string): string {
+  const first = file.split('/')[0];
+  return ['(buyer)', '(doctor)', '(nurse)', '(rider)', '(seller)'].includes(first) ? first : file;
+}
+
+export type GoPlan =
+  /** The location is in another buyer tab: switch to it and move that tab's stack there. */
+  | {
+      readonly kind: 'branch';
+      readonly tabsKey: string;
+      readonly group: string;
+      readonly screen: string;
+      readonly params: Readonly<Record<string, string>>;
+    }
+  /** Go back to the route the location is in (or replace the top one with it). */
+  | { readonly kind: 'dismissTo' }
+  /** Replace the top page of the root stack. */
+  | { readonly kind: 'replace' };
+
+function rootLayoutState(root: StateLike | undefined): StateLike | undefined {
+  const slot = root?.routes[root.index ?? 0];
+  return slot?.state;
+}
+
+function topOf(state: StateLike): RouteLike | undefined {
+  return state.routes[state.index ?? state.routes.length - 1];
+}
+
+/** How "go" reaches `location` from the navigation state `root`. */
+export function planGo(root: StateLike | undefined, location: string): GoPlan {
+  const { path, query } = parseLocation(location);
+  const match = matchRoute(path);
+  const stack = rootLayoutState(root);
+  if (!match || !stack) return { kind: 'replace' };
+  const wanted = rootRouteOf(match.entry.file);
+  const top = topOf(stack);
+  if (top?.name === wanted) {
+    const place = match.entry.place;
+    if (place.shell === 'buyer' && top.state) {
+      const tabs = top.state as StateLike & { key?: string };
+      const group = BUYER_BRANCHES[place.branch].group;
+      const current = topOf(tabs);
+      if (current && current.name !== group && typeof tabs.key === 'string') {
+        const params: Record<string, string> = { ...match.params };
+        for (const [k, v] of new URLSearchParams(query)) params[k] = v;
+        return {
+          kind: 'branch',
+          tabsKey: tabs.key,
+          group,
+          screen: match.entry.file.slice(`(buyer)/${group}/`.length),
+          params,
+        };
+      }
+    }
+    return { kind: 'dismissTo' };
+  }
+  if (stack.routes.some((r) => r.name === wanted)) return { kind: 'dismissTo' };
+  return { kind: 'replace' };
+}
+
+export interface AppNavigation {
+  /** Replaces the location (after the router's redirect). */
+  go(location: string, extra?: unknown): void;
+  /** Opens the location above the current page, so that back returns. */
+  open(location: string, extra?: unknown): void;
+}
+
+type NavigationRef = ReturnType<typeof useNavigationContainerRef>;
+
+/** Where a navigation to `location` ends for the session now in `store`. */
+export function redirectedLocation(store: Pick<Store, 'get'>, location: string): string {
+  const outcome = resolveRedirect(location, readRouterSession(store));
+  // A chain past the limit stays on the wanted location, whose page shows "not found".
+  return outcome.kind === 'go' ? outcome.location : location;
+}
+
+/** Moves to `location` as "go" does, without running the redirect again. */
+export function goTo(navigationRef: NavigationRef, location: string): void {
+  const root = navigationRef.isReady() ? (navigationRef.getRootState() as unknown as StateLike) : undefined;
+  const plan = planGo(root, location);
+  switch (plan.kind) {
+    case 'branch':
+      navigationRef.dispatch({
+        type: 'NAVIGATE',
+        target: plan.tabsKey,
+        payload: {
+          name: plan.group,
+          // `pop` goes back to the page when the tab's stack holds it; `initial: false` keeps the
+          // tab's root page under it when the tab is drawn for the first time.
+          params: { screen: plan.screen, params: plan.params, initial: false, pop: true },
+        },
+      } as never);
+      return;
+    case 'dismissTo':
+      router.dismissTo(location as never);
+      return;
+    case 'replace':
+      router.replace(location as never);
+      return;
+  }
+}
+
+export function useAppNavigation(): AppNavigation {
+  const store = useStore();
+  const navigationRef = useNavigationContainerRef();
+  return useMemo(
+    () => ({
+      go(location: string, extra?: unknown) {
+        const target = redirectedLocation(store, location);
+        putRouteExtra(parseLocation(target).path, extra);
+        goTo(navigationRef, target);
+      },
+      open(location: string, extra?: unknown) {
+        const target = redirectedLocation(store, location);
+        putRouteExtra(parseLocation(target).path, extra);
+        router.push(target as never);
+      },
+    }),
+    [store, navigationRef],
+  );
+}
+
+// Back handling.
+
+interface NavigationLike {
+  canGoBack(): boolean;
+  goBack(): void;
+  getParent(): NavigationLike | undefined;
+  getState(): unknown;
+  dispatch(action: never): void;
+}
+
+/** The buyer tab whose stack a route group is. */
+export function buyerTabOfGroup(group: string): BuyerTab | null {
+  return BUYER_TABS.find((t) => BUYER_BRANCHES[t].group === group) ?? null;
+}
+
+type KeyedState = StateLike & { key?: string; type?: string };
+
+/**
+ * Returns a buyer tab's stack to its root page: pops to it when it is at the bottom of the
+ * stack, else resets the stack to it.
+ */
+export function resetBranch(dispatch: (action: never) => void, tab: BuyerTab, branchState: KeyedState | undefined): void {
+  if (!branchState || typeof branchState.key !== 'string') return;
+  const { anchor } = BUYER_BRANCHES[tab];
+  const routes = branchState.routes;
+  if (routes.length === 1 && routes[0].name === anchor) return;
+  if (routes[0]?.name === anchor) {
+    dispatch({ type: 'POP_TO_TOP', target: branchState.key } as never);
+  } else {
+    dispatch({ type: 'RESET', target: branchState.key, payload: { index: 0, routes: [{ name: anchor }] } } as never);
+  }
+}
+
+/**
+ * The back action of the buyer's pages: pop when there is a page to pop; inside the buyer shell
+ * return the current tab to its root page; anywhere else go home. `navigation` is the page's
+ * own (`useNavigation()`).
+ */
+export function goBackOrToTabRoot(navigation: NavigationLike, goHome: () => void = () => router.replace('/home')): void {
+  if (navigation.canGoBack()) {
+    navigation.goBack();
+    return;
+  }
+  let child: NavigationLike = navigation;
+  let parent = navigation.getParent();
+  while (parent) {
+    const state = parent.getState() as KeyedState | undefined;
+    if (state?.type === 'tab') {
+      const own = state.routes[state.index ?? 0];
+      const tab = buyerTabOfGroup(own?.name ?? '');
+      if (tab) {
+        const stack = child;
+        resetBranch((a) => stack.dispatch(a), tab, stack.getState() as KeyedState);
+        return;
+      }
+    }
+    child = parent;
+    parent = parent.getParent();
+  }
+  goHome();
+}
+
+/** The location the navigation state shows now, as the router judges it. */
+export function currentLocation(navigationRef: NavigationRef): string | null {
+  if (!navigationRef.isReady()) return null;
+  const location = focusedLocation(navigationRef.getRootState() as unknown as StateLike);
+  return location ? formatLocation(location) : null;
+}

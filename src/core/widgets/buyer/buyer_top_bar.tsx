@@ -1,0 +1,52 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from 'expo-router';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { goBackOrToTabRoot, useAppNavigation } from '@/core/router/navigation';
+import { AppColors, AppTypography } from '@/core/theme/app_theme';
+
+export const BUYER_TOP_BAR_HEIGHT = 57;
+
+export interface BuyerTopBarProps {
+  title: string;
+  /** Where back goes when there is no page to return to. */
+  fallbackLocation?: string;
+}
+
+/** The buyer's back bar: a back button and the title over a hairline. */
+export function BuyerTopBar({ title, fallbackLocation }: BuyerTopBarProps): React.JSX.Element {
+  const navigation = useNavigation();
+  const app = useAppNavigation();
+  const onBack = () => {
+    if (fallbackLocation !== undefined && !navigation.canGoBack()) app.go(fallbackLocation);
+    else goBackOrToTabRoot(navigation as never, () => app.go('/home'));
+  };
+  return (
+    <View style={styles.bar}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={onBack}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={4}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={24} color={AppColors.ink} />
+        </Pressable>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BUYER_TOP_BAR_HEIGHT, backgroundColor: AppColors.white },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { ...AppTypography.titleMedium, color: AppColors.ink, flex: 1, marginRight: 16 },
+  divider: { height: 1, backgroundColor: AppColors.outline },
+});

@@ -1,0 +1,23 @@
+import type React from 'react';
+
+import { WorkspaceShell, workspaceDestination } from '@/core/widgets/layout/workspace_shell';
+
+/** The pharmacy's tabs. */
+export const pharmacyDestinations = [
+  workspaceDestination('Home', '/seller', 'home-outline', 'home'),
+  workspaceDestination('Orders', '/seller/orders', 'receipt-text-outline', 'receipt-text'),
+  workspaceDestination('Stock', '/seller/inventory', 'package-variant-closed', 'package-variant-closed', ['/seller/catalog']),
+  workspaceDestination('Money', '/seller/financials', 'wallet-outline', 'wallet'),
+  workspaceDestination('Store', '/seller/pharmacy', 'storefront-outline', 'storefront', [
+    '/seller/pharmacy/details',
+    '/seller/account',
+  ]),
+] as const;
+
+/**
+ * The provider workspace's frame around the page of every seller-shell route. Seam until the
+ * provider workspace lands: always the pharmacy tabs, no gate and no new-order badge.
+ */
+export function SellerAppShell({ children }: { children: React.ReactNode }): React.JSX.Element {
+  return <WorkspaceShell destinations={pharmacyDestinations}>{children}</WorkspaceShell>;
+}
