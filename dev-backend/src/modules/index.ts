@@ -1,6 +1,7 @@
 import type { BackendModule } from '../module';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
+import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
@@ -9,4 +10,4 @@ import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 
 /** Every endpoint family the stand-in answers. Add a module here when a feature needs one. */
-export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule, legalModule, catalogModule, eventsModule, pushModule, probeModule];
+export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule, legalModule, catalogModule, eventsModule, pushModule, probeModule, cartModule];

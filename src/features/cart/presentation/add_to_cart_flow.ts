@@ -1,39 +1,54 @@
 import type { createStore } from 'jotai';
+import { AccessibilityInfo } from 'react-native';
 
+import { failureMessage } from '@/core/error/failure_message';
+import { showSnack } from '@/core/widgets/snack_host';
+import type { CartItem } from '@/features/cart/domain/entities/cart_item';
 import type { MedicationSafety } from '@/features/catalog/domain/medication_safety';
 
-/** A basket line to add: one unit of one pharmacy's stock line. */
-export interface CartItem {
-  readonly id: string;
-  readonly inventoryId: string;
-  readonly drugName: string;
-  readonly dosage: string;
-  readonly packSize: string;
-  readonly pharmacyId: string;
-  readonly pharmacyName: string;
-  readonly priceCents: number;
-  readonly quantity: number;
-  readonly requiresPrescription: boolean;
-  readonly pharmacyLogoUrl: string | null;
-  readonly profileId: string | null;
-  readonly lineTotalCents: number | null;
-}
+import { cartProvider, CartNotifier } from './controllers/cart_controller';
+import { confirmMedicationSafety, confirmReplaceCart } from './widgets/add_to_cart_dialogs';
+
+export type { CartItem } from '@/features/cart/domain/entities/cart_item';
 
 /** What the flow needs of the calling page: whether it is still on screen. */
 export interface AddToCartContext {
   readonly isMounted: () => boolean;
 }
 
-export type AddToCartRef = ReturnType<typeof createStore>;
+export type AddToCartRef = Pick<ReturnType<typeof createStore>, 'get' | 'set'>;
 
 /**
  * The one way a page adds a medicine to the basket: the safety check, the one-pharmacy rule,
- * then the add. Completes when the flow has ended and never raises. The basket is not built
- * yet, so for now it adds nothing.
+ * then one unit. Completes when the flow has ended and never raises; a page that has gone
+ * meanwhile gets no message.
  */
 export async function addToCartFlow(
-  _context: AddToCartContext,
-  _ref: AddToCartRef,
-  _safety: MedicationSafety,
-  _item: CartItem,
-): Promise<void> {}
+  context: AddToCartContext,
+  ref: AddToCartRef,
+  safety: MedicationSafety,
+  item: CartItem,
+): Promise<void> {
+  try {
+    const notifier = new CartNotifier(ref);
+    const basket = ref.get(cartProvider).value;
+
+    if (safety.requiresAcknowledgement) {
+      const confirmed = await confirmMedicationSafety(item.drugName, safety);
+      if (!confirmed || !context.isMounted()) return;
+    }
+
+    const first = basket?.items[0];
+    if (first && first.pharmacyId !== '' && item.pharmacyId !== '' && first.pharmacyId !== item.pharmacyId) {
+      const replace = await confirmReplaceCart(first.pharmacyName, item.pharmacyName);
+      if (!replace) return;
+      // A basket that could not be emptied keeps its lines: adding now would mix two pharmacies.
+      await notifier.clear();
+    }
+
+    await notifier.addItem(item.inventoryId, item);
+    if (context.isMounted()) AccessibilityInfo.announceForAccessibility(`${item.drugName} added to basket`);
+  } catch (error) {
+    if (context.isMounted()) showSnack(failureMessage(error), { isError: true });
+  }
+}
