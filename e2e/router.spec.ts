@@ -55,6 +55,7 @@ test('a deep link waits on the start page while the session is restored, then op
   expect(await drawn()).not.toContain('placeholder-OrderStatusPage');
   await expect.poll(() => origin(page.url()), { timeout: 10_000 }).toBe('/orders/42');
   await expect(page.getByText('orderId: "42"')).toBeVisible();
+  expect(await drawn()).toContain('placeholder-OrderStatusPage');
   expect(await backend.requests({ method: 'GET', path: '/api/user' })).toHaveLength(1);
   expect(consoleErrors).toEqual([]);
 });
@@ -76,11 +77,20 @@ test('switching tabs keeps each tab where it was', async ({ page, consoleErrors 
   await page.getByRole('button', { name: 'Medicines' }).click();
   await expect.poll(() => origin(page.url())).toBe('/medicines');
   await expect(page.getByRole('heading', { name: 'Medicines' })).toBeVisible();
+  await page.getByRole('button', { name: 'Antibiotics' }).click();
+  await expect.poll(() => origin(page.url())).toBe('/categories/3');
 
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Home', exact: true }).click();
   await expect.poll(() => origin(page.url())).toBe('/home');
   // The same drawing of the Home page, not a new one.
   await expect(home.getByText(opened!, { exact: true })).toBeVisible();
+
+  // The Medicines tab is still on the category it was left on.
+  await page.getByRole('button', { name: 'Medicines', exact: true }).click();
+  await expect.poll(() => origin(page.url())).toBe('/categories/3');
+  // Tapping the current tab takes it back to its first page.
+  await page.getByRole('button', { name: 'Medicines', exact: true }).click();
+  await expect.poll(() => origin(page.url())).toBe('/medicines');
   expect(consoleErrors).toEqual([]);
 });
 

@@ -6,7 +6,7 @@ import { authHydratedProvider, authNotifierProvider, currentUserProvider } from 
 
 import { formatLocation, parseLocation, resolveRedirect, type RouterSession } from './app_router';
 import { focusedLocation, type RouteLike, type StateLike } from './current_location';
-import { putRouteExtra } from './route_extras';
+import { canonicalPath, putRouteExtra } from './route_extras';
 import { BUYER_BRANCHES, BUYER_TABS, matchRoute, type BuyerTab } from './route_table';
 
 // Two ways to move: "go" replaces the location (tab switches, landings, redirects); "open"
@@ -138,7 +138,9 @@ export function useAppNavigation(): AppNavigation {
       },
       open(location: string, extra?: unknown) {
         const target = redirectedLocation(store, location);
-        putRouteExtra(parseLocation(target).path, extra);
+        const path = parseLocation(target).path;
+        putRouteExtra(path, extra);
+        noteReturnTab(currentLocation(navigationRef), path);
         router.push(target as never);
       },
     }),
@@ -147,6 +149,38 @@ export function useAppNavigation(): AppNavigation {
 }
 
 // Back handling.
+
+// A page opened above another buyer tab's page lives in its own tab's stack; back from it
+// returns to the tab it was opened from, as if it had been stacked there.
+const pendingReturnTabs = new Map<string, BuyerTab>();
+const returnTabs = new Map<string, BuyerTab>();
+
+function branchOf(path: string): BuyerTab | null {
+  const place = matchRoute(path)?.entry.place;
+  return place?.shell === 'buyer' ? place.branch : null;
+}
+
+function noteReturnTab(from: string | null, targetPath: string): void {
+  const origin = from === null ? null : branchOf(parseLocation(from).path);
+  const target = branchOf(targetPath);
+  if (origin !== null && target !== null && origin !== target) pendingReturnTabs.set(canonicalPath(targetPath), origin);
+  else pendingReturnTabs.delete(canonicalPath(targetPath));
+}
+
+/** Called by the page drawn at `path`: binds a pending return tab to the page's route. */
+export function claimReturnTab(path: string, routeKey: string): BuyerTab | null {
+  const key = canonicalPath(path);
+  const tab = pendingReturnTabs.get(key) ?? null;
+  if (tab !== null) {
+    pendingReturnTabs.delete(key);
+    returnTabs.set(routeKey, tab);
+  }
+  return returnTabs.get(routeKey) ?? null;
+}
+
+export function forgetReturnTab(routeKey: string): void {
+  returnTabs.delete(routeKey);
+}
 
 interface NavigationLike {
   canGoBack(): boolean;
@@ -185,25 +219,35 @@ export function resetBranch(dispatch: (action: never) => void, tab: BuyerTab, br
  * own (`useNavigation()`).
  */
 export function goBackOrToTabRoot(navigation: NavigationLike, goHome: () => void = () => router.replace('/home')): void {
+  const own = navigation.getState() as KeyedState | undefined;
+  const key = (own?.routes[own.index ?? own.routes.length - 1] as { key?: string } | undefined)?.key;
+  const origin = key === undefined ? null : (returnTabs.get(key) ?? null);
+  if (key !== undefined) returnTabs.delete(key);
+
+  let tabs: NavigationLike | undefined;
+  let branchStack: NavigationLike = navigation;
+  for (let child = navigation, p = navigation.getParent(); p; child = p, p = p.getParent()) {
+    if ((p.getState() as KeyedState | undefined)?.type === 'tab') {
+      tabs = p;
+      branchStack = child;
+      break;
+    }
+  }
+  const backToOrigin = () => {
+    if (origin !== null) tabs?.dispatch({ type: 'NAVIGATE', payload: { name: BUYER_BRANCHES[origin].group } } as never);
+  };
+
   if (navigation.canGoBack()) {
     navigation.goBack();
+    backToOrigin();
     return;
   }
-  let child: NavigationLike = navigation;
-  let parent = navigation.getParent();
-  while (parent) {
-    const state = parent.getState() as KeyedState | undefined;
-    if (state?.type === 'tab') {
-      const own = state.routes[state.index ?? 0];
-      const tab = buyerTabOfGroup(own?.name ?? '');
-      if (tab) {
-        const stack = child;
-        resetBranch((a) => stack.dispatch(a), tab, stack.getState() as KeyedState);
-        return;
-      }
-    }
-    child = parent;
-    parent = parent.getParent();
+  const tabsState = tabs?.getState() as KeyedState | undefined;
+  const tab = tabsState ? buyerTabOfGroup(tabsState.routes[tabsState.index ?? 0]?.name ?? '') : null;
+  if (tab) {
+    resetBranch((a) => branchStack.dispatch(a), tab, branchStack.getState() as KeyedState);
+    backToOrigin();
+    return;
   }
   goHome();
 }

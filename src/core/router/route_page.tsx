@@ -1,12 +1,13 @@
-import { useIsFocused, useRoute } from 'expo-router';
-import React, { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from 'expo-router';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
 import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
 
 import { formatLocation, resolveRedirect } from './app_router';
 import { locationOfRoute, routeQuery } from './current_location';
+import { claimReturnTab, forgetReturnTab, goBackOrToTabRoot } from './navigation';
 import { useRouteExtra } from './route_extras';
 import { useRouterSession } from './router_session';
 
@@ -29,8 +30,36 @@ interface RouteParams {
   readonly params: Readonly<Record<string, unknown>>;
 }
 
-function Page<K extends string>({ route, ids, render }: { route: RouteParams; ids: readonly K[]; render: Render<K> }) {
+/** A page opened from another buyer tab: the system back returns there too. */
+function useReturnTab(path: string, routeKey: string): void {
+  const navigation = useNavigation();
+  const [returns] = useState(() => claimReturnTab(path, routeKey) !== null);
+  useEffect(() => () => forgetReturnTab(routeKey), [routeKey]);
+  useFocusEffect(
+    useCallback(() => {
+      if (!returns) return undefined;
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        goBackOrToTabRoot(navigation as never);
+        return true;
+      });
+      return () => sub.remove();
+    }, [returns, navigation]),
+  );
+}
+
+function Page<K extends string>({
+  route,
+  routeKey,
+  ids,
+  render,
+}: {
+  route: RouteParams;
+  routeKey: string;
+  ids: readonly K[];
+  render: Render<K>;
+}) {
   const path = useMemo(() => locationOfRoute(route.names, route.params).path, [route]);
+  useReturnTab(path, routeKey);
   const extra = useRouteExtra(path);
   const query = useMemo(() => routeQuery(route.names, route.params), [route]);
   const values = {} as Record<K, string>;
@@ -64,7 +93,7 @@ export function routePage<K extends string>(a: readonly K[] | Render<K>, b?: Ren
     if (outcome.kind === 'notFound') return <NotFoundPage />;
     if (outcome.kind === 'go' && focused) return <View style={styles.blank} />;
     if (!ids.every((id) => isValidPathId(routeParams.params[id]))) return <NotFoundPage />;
-    return <Page route={routeParams} ids={ids} render={render} />;
+    return <Page route={routeParams} routeKey={route.key} ids={ids} render={render} />;
   }
   return RoutePage;
 }
