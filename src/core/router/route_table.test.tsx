@@ -6,6 +6,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Provider as JotaiProvider, createStore } from 'jotai';
 import React from 'react';
 
+import { routePatternOf } from '@/core/analytics/screen_view_tracking';
+
 import { BUYER_BRANCHES, ROUTE_TABLE, matchRoute, patternOfSegments } from './route_table';
 import { Routes } from './routes';
 
@@ -117,6 +119,8 @@ describe('expo-router resolves', () => {
     const expected = matchRoute(uri.split('?')[0])!.entry.file.split('/');
     if (expected[expected.length - 1] === 'index') expected.pop();
     expect(screen.getSegments()).toEqual(expected);
+    // Screen views are named by the pattern the segments give, never by the visited path.
+    expect(routePatternOf(screen.getSegments())).toBe(matchRoute(uri.split('?')[0])!.entry.pattern);
     screen.unmount();
   });
 });
