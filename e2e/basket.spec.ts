@@ -1,0 +1,141 @@
+import type { Page } from '@playwright/test';
+
+import { E2E_API_PORT } from './ports';
+import { backend, expect, plantToken, test } from './support';
+
+const api = `http://127.0.0.1:${E2E_API_PORT}/api`;
+
+// Seeded stock lines, each the only one of its medicine, so search offers it directly.
+const COSMOS = { inventoryId: 5062, search: 'Cosmos', pharmacy: 'Kenyatta Avenue Pharmacy' };
+const ASPIRIN = {
+  inventoryId: 5237,
+  search: 'Aspirin Cardio',
+  name: 'Aspirin Cardio 75 mg',
+  priceCents: 37200,
+};
+
+const BUYER = { phone: '712345678', password: 'mango tree lamp', token: 'tok_seed_buyer' };
+
+/** Puts lines into the seeded buyer's server basket, as another device of theirs would. */
+async function serverBasketHolds(inventoryId: number, quantity: number): Promise<void> {
+  const r = await fetch(`${api}/cart/items`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${BUYER.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ pharmacy_inventory_id: inventoryId, quantity }),
+  });
+  expect(r.status).toBe(200);
+}
+
+/** Searches and adds the one offer shown, confirming its safety sheet. */
+async function addFromSearch(page: Page, search: string): Promise<void> {
+  await page.goto(`/search?q=${encodeURIComponent(search)}`);
+  await page.getByRole('button', { name: 'Add to basket', exact: true }).click();
+  await expect(page.getByText('Check before adding')).toBeVisible();
+  await page.getByRole('button', { name: 'I have read the safety information' }).click();
+}
+
+const guestLines = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('guest_cart_v1');
+    return raw === null ? null : (JSON.parse(raw) as { inventory_id: string; quantity: number }[]);
+  });
+
+test('a guest fills a one-pharmacy basket and is sent to sign-in at checkout', async ({
+  page,
+  consoleErrors,
+}) => {
+  await addFromSearch(page, COSMOS.search);
+  await expect(page.getByText('View basket · 1 item')).toBeVisible();
+
+  // Another pharmacy's medicine asks before it replaces the basket.
+  await addFromSearch(page, ASPIRIN.search);
+  await expect(page.getByText('Start a new Basket?')).toBeVisible();
+  await expect(
+    page.getByText(`Your Basket contains items from ${COSMOS.pharmacy}.`, { exact: false }),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Replace Basket' }).click();
+  await expect(page.getByText('View basket · 1 item')).toBeVisible();
+  expect((await guestLines(page))?.map((l) => [l.inventory_id, l.quantity])).toEqual([
+    [String(ASPIRIN.inventoryId), 1],
+  ]);
+
+  await page.getByText('View basket · 1 item').click();
+  await expect(page).toHaveURL(/\/cart$/);
+  const basket = page.getByTestId('cart-page');
+  await expect(basket.getByText(ASPIRIN.name)).toBeVisible();
+  await basket.getByRole('button', { name: 'One more' }).click();
+  await expect(basket.getByLabel('Quantity 2')).toBeVisible();
+  // The line price and the subtotal both follow.
+  await expect(basket.getByText('KES 744.00')).toHaveCount(2);
+
+  await basket.getByRole('button', { name: 'Go to checkout' }).click();
+  await expect(page).toHaveURL(/\/auth\/patient\/sign-in\?returnTo=%2Fcheckout$/);
+  // A guest basket never reaches the server.
+  expect(await backend.requests({ path: '/api/cart/items' })).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('signing in merges the guest basket into the server basket once', async ({ page }) => {
+  await serverBasketHolds(ASPIRIN.inventoryId, 1);
+  await page.addInitScript(
+    (line) => {
+      if (!sessionStorage.getItem('__planted')) {
+        localStorage.setItem('guest_cart_v1', JSON.stringify([line]));
+        sessionStorage.setItem('__planted', '1');
+      }
+    },
+    {
+      id: String(ASPIRIN.inventoryId),
+      inventory_id: String(ASPIRIN.inventoryId),
+      drug_name: 'Aspirin Cardio',
+      dosage: '75 mg',
+      pack_size: '',
+      pharmacy_id: '',
+      pharmacy_name: '',
+      price_cents: ASPIRIN.priceCents,
+      quantity: 2,
+      requires_prescription: false,
+      pharmacy_logo_url: null,
+      profile_id: null,
+    },
+  );
+  await page.goto('/auth/patient/sign-in?returnTo=%2Fcart');
+  await page.getByRole('textbox', { name: 'Phone number', exact: true }).fill(BUYER.phone);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(BUYER.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+  await expect.poll(async () => (await backend.requests({ method: 'PATCH' })).length).toBe(1);
+  const [patch] = await backend.requests({ method: 'PATCH' });
+  expect(patch.path).toMatch(/^\/api\/cart\/items\/[^/]+$/);
+  expect(patch.body).toEqual({ quantity: 3 });
+  expect(await backend.requests({ method: 'POST', path: '/api/cart/items' })).toHaveLength(1); // the seeding call
+  await expect.poll(() => guestLines(page)).toEqual([]);
+  const basket = page.getByTestId('cart-page');
+  await expect(basket.getByText(ASPIRIN.name)).toBeVisible();
+  await expect(basket.getByLabel('Quantity 3')).toBeVisible();
+});
+
+test('a basket the server cannot empty keeps its line; the other pharmacy’s item is not added', async ({
+  page,
+  consoleErrors,
+}) => {
+  await serverBasketHolds(COSMOS.inventoryId, 1);
+  await backend.script({ method: 'DELETE', path: '/api/cart', status: 500, body: { message: 'down' } });
+  await plantToken(page, BUYER.token);
+  await page.goto('/cart');
+  await expect(page.getByTestId('cart-page').getByText('Cosmos Paracetamol 500 mg')).toBeVisible();
+
+  await addFromSearch(page, ASPIRIN.search);
+  await page.getByRole('button', { name: 'Replace Basket' }).click();
+  await expect(page.getByText('Something went wrong on our end. Please try again shortly.')).toBeVisible();
+  await expect(page.getByText('View basket · 1 item')).toBeVisible();
+  expect(await backend.requests({ method: 'DELETE', path: '/api/cart' })).toHaveLength(1);
+  // Only the seeding call: nothing was added on top of the kept line.
+  expect(await backend.requests({ method: 'POST', path: '/api/cart/items' })).toHaveLength(1);
+
+  await page.getByText('View basket · 1 item').click();
+  const basket = page.getByTestId('cart-page');
+  await expect(basket.getByText('Cosmos Paracetamol 500 mg')).toBeVisible();
+  await expect(basket.getByText(ASPIRIN.name)).toHaveCount(0);
+  expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
+});
