@@ -88,6 +88,7 @@ function tree(store: Store) {
     '(buyer)/(account)/_layout': branch('account'),
     '(buyer)/(account)/account': page('Account'),
     '(full)/checkout/index': page('Checkout', true),
+    '(full)/checkout/mpesa': routePage(() => <BuyerTopBar title="Paying" fallbackLocation="/orders/5" />),
     '(seller)/_layout': SellerShellLayout,
     '(seller)/seller/index': page('SellerHome'),
     '(seller)/seller/orders/index': page('SellerOrders'),
@@ -295,6 +296,13 @@ describe('the buyer shell', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(r2.getPathname()).toBe('/home');
+  });
+
+  test('a top bar with a fallback goes there when there is no page to return to', async () => {
+    const r = await open('/checkout/mpesa?orderId=5', session('buyer'));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(r.getPathname()).toBe('/orders/5');
   });
 
   test('going back into the shell from a full-screen page reuses the shell and its stacks', async () => {
