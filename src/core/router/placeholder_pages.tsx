@@ -67,10 +67,10 @@ export function vaccineFromExtra(_extra: unknown): null {
 }
 
 // Start and sign-in.
-export const PatientSignInPage = placeholder<ReturnPath>('PatientSignInPage');
-export const PatientCreateAccountPage = placeholder<ReturnPath>('PatientCreateAccountPage');
-export const PatientVerifyPage = placeholder<{ challengeId: string } & ReturnPath>('PatientVerifyPage');
-export const PatientResetPasswordPage = placeholder('PatientResetPasswordPage');
+export { PatientSignInPage } from '@/features/auth/presentation/pages/patient_auth_pages';
+export { PatientCreateAccountPage } from '@/features/auth/presentation/pages/patient_auth_pages';
+export { PatientVerifyPage } from '@/features/auth/presentation/pages/patient_auth_pages';
+export { PatientResetPasswordPage } from '@/features/auth/presentation/pages/patient_auth_pages';
 export const ProviderSignInPage = placeholder('ProviderSignInPage');
 export const ProviderRegistrationPage = placeholder('ProviderRegistrationPage');
 export const ProviderAccessPage = placeholder('ProviderAccessPage');
