@@ -2,7 +2,7 @@ import { backend, expect, plantToken, test } from './support';
 
 test('the start page opens with no console error', async ({ page, consoleErrors }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Lumora Vexa' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 
