@@ -1,3 +1,6 @@
+import { routePage } from '@/core/router/route_page';
 import { SplashAuthPage } from '@/features/auth/presentation/pages/splash_auth_page';
 
-export default SplashAuthPage;
+// Drawn through the router's check like every page, so a signed-in user being moved on from
+// "/" does not see it for a frame.
+export default routePage(() => <SplashAuthPage />);
