@@ -2,6 +2,9 @@
 // handler answers "succeeds" with an empty body and tests pass for the wrong reason.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
+// A zone that is neither UTC nor Nairobi, so code that leans on the machine's zone fails here.
+process.env.TZ = 'Asia/Kolkata';
+
 const preset = require('jest-expo/android/jest-preset');
 
 const esmPackages = [
