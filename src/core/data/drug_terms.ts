@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 
 import { asyncProvider } from '@/core/providers/async_provider';
+import { isJsonObject } from '@/core/utils/json_read';
 
 import bundledTerms from '../../../assets/data/drug_terms.json';
 
@@ -46,10 +47,6 @@ const bundledAsset: DrugTermsAsset = { load: async () => bundledTerms as unknown
 
 /** Where the glossary comes from. Tests set their own asset in a fresh store. */
 export const drugTermsAssetProvider = atom<DrugTermsAsset>(bundledAsset);
-
-function isJsonObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** Loads the glossary once per run; any failure gives the empty glossary, never an error. */
 export const drugTermsProvider = asyncProvider(

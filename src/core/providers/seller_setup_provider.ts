@@ -1,13 +1,10 @@
 import { atom } from 'jotai';
 
+import { asObject, optionalNumber, optionalText } from '@/core/utils/json_read';
+
 import { asyncProvider } from './async_provider';
 import { dioProvider } from './core_providers';
 import { currentUserProvider } from './session_providers';
-
-export class SellerSetupReadError extends Error {}
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Only a change of account reloads the setup, not an edit of the same account.
 const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
@@ -18,19 +15,12 @@ export class SellerSetupState {
 
   /** Reads the pharmacy object; keys of the wrong type make the read fail. */
   static fromJson(json: unknown): SellerSetupState {
-    if (!isJsonObject(json)) throw new SellerSetupReadError('pharmacy: expected an object');
-    const hours = json.opening_hours;
-    if (hours !== undefined && hours !== null && typeof hours !== 'string') {
-      throw new SellerSetupReadError('opening_hours: expected text');
-    }
-    const kyc = json.kyc_status;
-    if (kyc !== undefined && kyc !== null && typeof kyc !== 'string')
-      throw new SellerSetupReadError('kyc_status: expected text');
-    const count = json.inventory_count;
-    if (count !== undefined && count !== null && typeof count !== 'number') {
-      throw new SellerSetupReadError('inventory_count: expected a number');
-    }
-    return new SellerSetupState(typeof hours === 'string' && hours.trim().length > 0);
+    const o = asObject(json, 'pharmacy');
+    const hours = optionalText(o, 'opening_hours');
+    // Read only so that a damaged reply fails.
+    optionalText(o, 'kyc_status');
+    optionalNumber(o, 'inventory_count');
+    return new SellerSetupState(hours !== null && hours.trim().length > 0);
   }
 }
 
@@ -39,7 +29,5 @@ export const sellerSetupProvider = asyncProvider(async (get, signal) => {
   const dio = get(dioProvider);
   get(signedInIdProvider);
   const r = await dio.get('/seller/pharmacy', { signal });
-  const body: unknown = r.data;
-  if (!isJsonObject(body)) throw new SellerSetupReadError('reply: expected an object');
-  return SellerSetupState.fromJson(body.data);
+  return SellerSetupState.fromJson(asObject(r.data, 'reply').data);
 });

@@ -13,7 +13,7 @@ import { appStorageProvider } from '@/core/storage/app_storage_provider';
 import { AppTheme } from '@/core/theme/app_theme';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
-import { User, type UserFields } from '@/features/auth/domain/user';
+import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
 
@@ -95,28 +95,6 @@ function tree(store: Store) {
   };
 }
 
-function user(fields: Partial<UserFields> = {}): User {
-  return new User({
-    publicId: 'u1',
-    phoneE164: '+254700000001',
-    name: 'Amina',
-    firstName: 'Amina',
-    lastName: null,
-    email: null,
-    contactEmail: null,
-    buyerOnboardingStatus: null,
-    hasPassword: true,
-    isNewUser: false,
-    role: 'buyer',
-    isRider: false,
-    hasProviderMembership: false,
-    workspaceRoles: [],
-    activePharmacy: null,
-    termsAccepted: true,
-    ...fields,
-  });
-}
-
 beforeEach(() => {
   // The buyer shell's basket bar reads the signed-in buyer's server basket.
   server.use(http.get(api('/cart'), () => HttpResponse.json({ data: { id: 'c1', items: [] } })));
@@ -127,8 +105,8 @@ function session(kind: 'signedOut' | 'restoring' | 'buyer' | 'seller'): Store {
   store.set(appStorageProvider, new InMemoryAppStorage());
   store.set(authNotifierProvider, kind !== 'signedOut');
   store.set(authHydratedProvider, kind !== 'restoring');
-  if (kind === 'buyer') store.set(currentUserProvider, user());
-  if (kind === 'seller') store.set(currentUserProvider, user({ role: 'seller' }));
+  if (kind === 'buyer') store.set(currentUserProvider, testUser());
+  if (kind === 'seller') store.set(currentUserProvider, testUser({ role: 'seller' }));
   return store;
 }
 
@@ -173,7 +151,7 @@ describe('the gate', () => {
     expect(drawings.Order).toBeUndefined();
 
     await act(async () => {
-      store.set(currentUserProvider, user());
+      store.set(currentUserProvider, testUser());
       store.set(authHydratedProvider, true);
     });
     await settle();

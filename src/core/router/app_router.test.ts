@@ -1,34 +1,12 @@
-import { User, type UserFields } from '@/features/auth/domain/user';
+import { testUser } from '@/test/fixtures';
 
 import { REDIRECT_LIMIT, resolveRedirect, routeLevelRedirect, topLevelRedirect, type RouterSession } from './app_router';
 import { withQuery } from './path_segment';
 
-function user(fields: Partial<UserFields> = {}): User {
-  return new User({
-    publicId: 'u1',
-    phoneE164: '+254700000001',
-    name: 'Amina',
-    firstName: 'Amina',
-    lastName: null,
-    email: null,
-    contactEmail: null,
-    buyerOnboardingStatus: null,
-    hasPassword: true,
-    isNewUser: false,
-    role: 'buyer',
-    isRider: false,
-    hasProviderMembership: false,
-    workspaceRoles: [],
-    activePharmacy: null,
-    termsAccepted: true,
-    ...fields,
-  });
-}
-
 const signedOut: RouterSession = { signedIn: false, restored: true, user: null };
 const signedOutRestoring: RouterSession = { signedIn: false, restored: false, user: null };
-const buyer: RouterSession = { signedIn: true, restored: true, user: user() };
-const seller: RouterSession = { signedIn: true, restored: true, user: user({ role: 'seller' }) };
+const buyer: RouterSession = { signedIn: true, restored: true, user: testUser() };
+const seller: RouterSession = { signedIn: true, restored: true, user: testUser({ role: 'seller' }) };
 const restoring: RouterSession = { signedIn: true, restored: false, user: null };
 
 const patientSignIn = (back: string) => withQuery('/auth/patient/sign-in', { returnTo: back });

@@ -1,47 +1,9 @@
+import type { KeyValueStore } from './key_value_store';
+
 /**
  * Key-value storage for secrets. On Android it is the platform's encrypted store
  * (secure_storage.native.ts); on web, a development and test target only, it is localStorage.
  */
-export interface SecureStorage {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+export type SecureStorage = KeyValueStore;
 
-/** Kept in memory: for tests, and for a web page without localStorage. */
-export class InMemorySecureStorage implements SecureStorage {
-  readonly values = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
-  }
-
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
-
-export class WebSecureStorage implements SecureStorage {
-  constructor(private readonly store: Storage) {}
-
-  async read(key: string): Promise<string | null> {
-    return this.store.getItem(key);
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.store.setItem(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.store.removeItem(key);
-  }
-}
-
+export { InMemoryKeyValueStore as InMemorySecureStorage } from './key_value_store';

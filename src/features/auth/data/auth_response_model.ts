@@ -1,6 +1,6 @@
+import { asObject, requiredText } from '@/core/utils/json_read';
 import type { AuthToken } from '@/features/auth/domain/auth_repository';
 
-import { asObject, requiredText } from './json_reader';
 import { UserModel } from './user_model';
 
 /** The reply of every sign-in endpoint: a token and an account. */

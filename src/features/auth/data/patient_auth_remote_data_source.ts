@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { asObject, requiredText } from '@/core/utils/json_read';
 import {
   patientRegistrationToJson,
   type LoginCode,
@@ -7,7 +8,6 @@ import {
 } from '@/features/auth/domain/patient_registration';
 
 import { AuthResponseModel } from './auth_response_model';
-import { asObject, requiredText } from './json_reader';
 
 /** The buyer's sign-in, registration and recovery calls. Transport errors go through. */
 export class PatientAuthRemoteDataSource {

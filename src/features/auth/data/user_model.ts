@@ -1,14 +1,13 @@
-import { User, type ActivePharmacy } from '@/features/auth/domain/user';
-
 import {
+  asList,
   asObject,
-  JsonReadError,
-  optionalBool,
+  boolOr,
   optionalText,
   requiredInt,
   requiredText,
   type JsonObject,
-} from './json_reader';
+} from '@/core/utils/json_read';
+import { User, type ActivePharmacy } from '@/features/auth/domain/user';
 
 function readActivePharmacy(v: unknown): ActivePharmacy | null {
   if (v === undefined || v === null) return null;
@@ -25,8 +24,7 @@ function readActivePharmacy(v: unknown): ActivePharmacy | null {
 function readWorkspaceRoles(o: JsonObject): string[] {
   const v = o.workspace_roles;
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new JsonReadError('workspace_roles: expected a list');
-  return v.filter((r): r is string => typeof r === 'string');
+  return asList(v, 'workspace_roles').filter((r): r is string => typeof r === 'string');
 }
 
 /** The account object as the server sends it (GET /user and the `user` of a sign-in reply). */
@@ -61,13 +59,13 @@ export class UserModel {
       optionalText(o, 'email'),
       optionalText(o, 'contact_email'),
       optionalText(o, 'buyer_onboarding_status'),
-      optionalBool(o, 'has_password', false),
+      boolOr(o, 'has_password', false),
       optionalText(o, 'role') ?? 'buyer',
-      optionalBool(o, 'is_rider', false),
-      optionalBool(o, 'has_provider_membership', false),
+      boolOr(o, 'is_rider', false),
+      boolOr(o, 'has_provider_membership', false),
       readWorkspaceRoles(o),
       readActivePharmacy(o.active_pharmacy),
-      optionalBool(o, 'terms_accepted', false),
+      boolOr(o, 'terms_accepted', false),
     );
   }
 

@@ -1,26 +1,4 @@
-import { User, type UserFields } from './user';
-
-function user(overrides: Partial<UserFields> = {}): User {
-  return new User({
-    publicId: 'usr_1',
-    phoneE164: '+254712345678',
-    name: 'Wanjiku Kamau',
-    firstName: 'Wanjiku',
-    lastName: 'Kamau',
-    email: null,
-    contactEmail: null,
-    buyerOnboardingStatus: null,
-    hasPassword: true,
-    isNewUser: false,
-    role: 'buyer',
-    isRider: false,
-    hasProviderMembership: false,
-    workspaceRoles: [],
-    activePharmacy: null,
-    termsAccepted: true,
-    ...overrides,
-  });
-}
+import { testUser } from '@/test/fixtures';
 
 describe('role predicates', () => {
   type Row = [string, string, string[], { seller: boolean; doctor: boolean; nurse: boolean; admin: boolean }];
@@ -62,14 +40,14 @@ describe('role predicates', () => {
       { seller: false, doctor: false, nurse: false, admin: true },
     ],
   ])('%s', (_name, role, workspaceRoles, expected) => {
-    const u = user({ role, workspaceRoles });
+    const u = testUser({ role, workspaceRoles });
     expect({ seller: u.isSeller, doctor: u.isDoctor, nurse: u.isNurse, admin: u.isAdmin }).toEqual(expected);
   });
 });
 
 describe('copyWith', () => {
   test('given values replace fields, none keeps them, the rest is copied', () => {
-    const before = user({ email: 'a@example.co.ke', workspaceRoles: ['seller'] });
+    const before = testUser({ email: 'a@example.co.ke', workspaceRoles: ['seller'] });
     const after = before.copyWith({
       name: 'Grace Achieng',
       email: null,

@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 
 import { pathSegment } from '@/core/router/path_segment';
+import { asList, dataOf } from '@/core/utils/json_read';
 
 import { CategoryModel } from './category_model';
 import { DrugModel } from './drug_model';
 import { DrugOfferModel } from './drug_offer_model';
-import { asList, dataOf } from './json_read';
 
 const offers = (body: unknown): DrugOfferModel[] => asList(dataOf(body), 'offers').map((o) => DrugOfferModel.fromJson(o));
 

@@ -2,12 +2,12 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { failureEquals, Failure } from '@/core/error/failure';
 import { dioProvider } from '@/core/providers/core_providers';
+import { JsonReadError } from '@/core/utils/json_read';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 
 import { CatalogRemoteDataSource } from './catalog_remote_datasource';
 import { CatalogRepositoryImpl } from './catalog_repository_impl';
-import { CatalogReadError } from './json_read';
 
 const drug = { id: 1, public_id: 'drg/1?x', name: 'Panadol', strength: '500 mg' };
 const offer = { drug, inventory_id: 9, price_cents: 15000, pharmacy: { id: 3, brand_name: 'Goodlife' } };
@@ -103,6 +103,6 @@ describe('CatalogRepositoryImpl', () => {
     ['a category without a name', '/categories', { data: [{ id: 1 }] }, (r) => r.getCategories()],
   ])('%s raises a read error, not a failure', async (_name, path, body, call) => {
     server.use(http.get(api(path), () => HttpResponse.json(body)));
-    await expect(call(repo())).rejects.toBeInstanceOf(CatalogReadError);
+    await expect(call(repo())).rejects.toBeInstanceOf(JsonReadError);
   });
 });

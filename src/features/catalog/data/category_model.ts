@@ -1,6 +1,5 @@
+import { asObject, optionalId, optionalText, requiredId, requiredText } from '@/core/utils/json_read';
 import type { DrugCategory } from '@/features/catalog/domain/category';
-
-import { asObject, optionalId, optionalText, requiredId, requiredText } from './json_read';
 
 /** Wire form of one category of GET /categories. */
 export class CategoryModel {

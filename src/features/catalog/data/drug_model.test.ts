@@ -1,5 +1,6 @@
+import { JsonReadError } from '@/core/utils/json_read';
+
 import { DrugModel, stringList } from './drug_model';
-import { CatalogReadError } from './json_read';
 
 describe('text-list rule', () => {
   test.each<[string, unknown, string[]]>([
@@ -74,6 +75,6 @@ describe('DrugModel', () => {
     ['requires_prescription as text', { ...minimal, requires_prescription: 'yes' }],
     ['a strength that is a number', { ...minimal, strength: 500 }],
   ])('%s fails the read', (_name, json) => {
-    expect(() => DrugModel.fromJson(json)).toThrow(CatalogReadError);
+    expect(() => DrugModel.fromJson(json)).toThrow(JsonReadError);
   });
 });

@@ -1,6 +1,14 @@
+import {
+  asObject,
+  boolOr,
+  optionalText,
+  requiredId,
+  requiredText,
+  scalarText,
+  textOrEmpty,
+  type JsonObject,
+} from '@/core/utils/json_read';
 import { Drug, type DrugFields } from '@/features/catalog/domain/drug';
-
-import { asObject, boolOr, optionalText, requiredId, requiredText, scalarText, textOrEmpty, type JsonObject } from './json_read';
 
 /**
  * A clinical list sent as a list or as one text: each entry trimmed, empty ones dropped, order

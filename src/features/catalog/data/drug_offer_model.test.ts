@@ -1,8 +1,8 @@
 import { localDate, utcDate } from '@/core/utils/iso_date';
+import { JsonReadError } from '@/core/utils/json_read';
 
 import { CategoryModel } from './category_model';
 import { DrugOfferModel } from './drug_offer_model';
-import { CatalogReadError } from './json_read';
 
 const drug = { id: 1, public_id: 'drg_1', name: 'Panadol' };
 const minimal = { drug, inventory_id: 55, price_cents: 12000 };
@@ -81,7 +81,7 @@ describe('DrugOfferModel', () => {
     ['a pharmacy that is text', { ...minimal, pharmacy: 'Goodlife' }],
     ['a broken drug inside', { ...minimal, drug: { id: 1, name: 'X' } }],
   ])('%s fails the read', (_name, json) => {
-    expect(() => DrugOfferModel.fromJson(json)).toThrow(CatalogReadError);
+    expect(() => DrugOfferModel.fromJson(json)).toThrow(JsonReadError);
   });
 });
 
@@ -99,6 +99,6 @@ describe('CategoryModel', () => {
     ['not an object', 'Pain relief'],
     ['no id', { name: 'Pain relief' }],
   ])('%s fails the read', (_name, json) => {
-    expect(() => CategoryModel.fromJson(json)).toThrow(CatalogReadError);
+    expect(() => CategoryModel.fromJson(json)).toThrow(JsonReadError);
   });
 });

@@ -1,12 +1,11 @@
 import { parseIsoDateTime } from '@/core/utils/iso_date';
-import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
-
-import { DrugModel } from './drug_model';
 import {
   asObject,
   boolOr,
-  CatalogReadError,
+  hasValue,
+  JsonReadError,
   numberOr,
+  objectOrEmpty,
   optionalId,
   optionalInt,
   optionalText,
@@ -14,7 +13,10 @@ import {
   requiredInt,
   textOrEmpty,
   type JsonObject,
-} from './json_read';
+} from '@/core/utils/json_read';
+import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
+
+import { DrugModel } from './drug_model';
 
 export interface DrugOfferModelFields extends Omit<DrugOffer, 'drug'> {
   readonly drug: DrugModel;
@@ -22,17 +24,10 @@ export interface DrugOfferModelFields extends Omit<DrugOffer, 'drug'> {
   readonly licenseVerified: boolean;
 }
 
-function pharmacyOf(o: JsonObject): JsonObject {
-  const p = o.pharmacy;
-  return p === undefined || p === null ? {} : asObject(p, 'pharmacy');
-}
-
 /** A text date read by the strict ISO reader; an unreadable text gives none. */
 function expiryOf(o: JsonObject): Date | null {
-  const v = o.expiry_date;
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new CatalogReadError('expiry_date: expected text');
-  return parseIsoDateTime(v);
+  const text = optionalText(o, 'expiry_date');
+  return text === null ? null : parseIsoDateTime(text);
 }
 
 /** Wire form of one offer: a pharmacy's stock line of a medicine. */
@@ -49,9 +44,9 @@ export class DrugOfferModel {
 
   static fromJson(json: unknown): DrugOfferModel {
     const o = asObject(json, 'offer');
-    if (o.drug === undefined || o.drug === null) throw new CatalogReadError('drug: required');
+    if (o.drug === undefined || o.drug === null) throw new JsonReadError('drug: required');
     const drug = DrugModel.fromJson(o.drug);
-    const pharmacy = pharmacyOf(o);
+    const pharmacy = objectOrEmpty(o, 'pharmacy');
     const brand = optionalText(pharmacy, 'brand_name');
     return new DrugOfferModel({
       drug,
@@ -66,7 +61,7 @@ export class DrugOfferModel {
       stockQty: optionalInt(o, 'stock_qty') ?? 0,
       distanceKm: numberOr(o, 'distance_km', 0),
       logoUrl: optionalText(pharmacy, 'logo_url'),
-      licenseVerified: pharmacy.license_verified_at !== undefined && pharmacy.license_verified_at !== null,
+      licenseVerified: hasValue(pharmacy, 'license_verified_at'),
       isFeatured: boolOr(o, 'is_featured', false),
       expiryDate: expiryOf(o),
       coldChain: boolOr(o, 'cold_chain', false),

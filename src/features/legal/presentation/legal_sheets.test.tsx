@@ -13,39 +13,18 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { InMemoryUrlLauncher, urlLauncherProvider } from '@/core/services/url_launcher';
 import { currentSnack, hideSnack, SnackHost } from '@/core/widgets/snack_host';
-import { User } from '@/features/auth/domain/user';
+import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { renderWithApp } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
 
 import { showPrivacySheet, showSupportSheet, showTermsSheet } from './legal_sheets';
 
-function buyer(termsAccepted: boolean): User {
-  return new User({
-    publicId: 'usr_1',
-    phoneE164: '+254712345678',
-    name: 'Wanjiku Kamau',
-    firstName: 'Wanjiku',
-    lastName: 'Kamau',
-    email: null,
-    contactEmail: null,
-    buyerOnboardingStatus: null,
-    hasPassword: true,
-    isNewUser: false,
-    role: 'buyer',
-    isRider: false,
-    hasProviderMembership: false,
-    workspaceRoles: [],
-    activePharmacy: null,
-    termsAccepted,
-  });
-}
-
 const terms = { data: { summary: '', body: '## Orders\n- Pay by **M-Pesa**' } };
 
 function setup() {
   const { store } = createTestStore({ token: 'tok' });
-  store.set(currentUserProvider, buyer(false));
+  store.set(currentUserProvider, testUser({ termsAccepted: false }));
   const launcher = new InMemoryUrlLauncher();
   store.set(urlLauncherProvider, launcher);
   renderWithApp(<></>, { store });
@@ -251,7 +230,7 @@ describe('support sheet', () => {
 describe('support sheet actions', () => {
   function openApp() {
     const { store } = createTestStore({ token: 'tok' });
-    store.set(currentUserProvider, buyer(true));
+    store.set(currentUserProvider, testUser({ termsAccepted: true }));
     store.set(authHydratedProvider, true);
     function AppProviders({ children }: { children: React.ReactNode }) {
       return (

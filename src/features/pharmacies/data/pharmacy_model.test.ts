@@ -1,3 +1,5 @@
+import { JsonReadError } from '@/core/utils/json_read';
+
 import { Pharmacy } from '../domain/pharmacy';
 
 import { PharmacyModel } from './pharmacy_model';
@@ -102,6 +104,6 @@ describe('PharmacyModel', () => {
     ['an object id', { ...minimal, id: { v: 1 } }],
     ['a list instead of an object', [minimal]],
   ])('%s fails the read', (_name, json) => {
-    expect(() => PharmacyModel.fromJson(json)).toThrow(TypeError);
+    expect(() => PharmacyModel.fromJson(json)).toThrow(JsonReadError);
   });
 });

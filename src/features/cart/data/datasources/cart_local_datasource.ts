@@ -1,16 +1,16 @@
 import type { AppStorage } from '@/core/storage/app_storage';
-import { Cart } from '@/features/cart/domain/entities/cart';
-import { CartItem } from '@/features/cart/domain/entities/cart_item';
-
 import {
+  asList,
   asObject,
   boolOr,
-  CartReadError,
+  JsonReadError,
   optionalText,
   requiredText,
   textOrEmpty,
   wholeOr,
-} from '../models/cart_json';
+} from '@/core/utils/json_read';
+import { Cart } from '@/features/cart/domain/entities/cart';
+import { CartItem } from '@/features/cart/domain/entities/cart_item';
 
 export const GuestCartKeys = {
   cart: 'guest_cart_v1',
@@ -138,9 +138,7 @@ export class CartLocalDataSource {
     const raw = await this.storage.read(GuestCartKeys.cart);
     if (!raw) return [];
     try {
-      const decoded: unknown = JSON.parse(raw);
-      if (!Array.isArray(decoded)) throw new CartReadError('guest basket: expected a list');
-      return decoded.map(_fromMap);
+      return asList(JSON.parse(raw), 'guest basket').map(_fromMap);
     } catch {
       return [];
     }
@@ -161,7 +159,7 @@ export class CartLocalDataSource {
         const whole = Object.create(null) as MergeTargets;
         for (const inventoryId of Object.keys(targets)) {
           const n = wholeOr(targets, inventoryId, NaN);
-          if (!Number.isFinite(n)) throw new CartReadError('merge target: expected a number');
+          if (!Number.isFinite(n)) throw new JsonReadError('merge target: expected a number');
           whole[inventoryId] = n;
         }
         plans[userId] = whole;

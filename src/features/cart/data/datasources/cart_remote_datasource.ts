@@ -1,14 +1,12 @@
 import type { AxiosInstance } from 'axios';
 
 import { pathSegment } from '@/core/router/path_segment';
+import { dataOf } from '@/core/utils/json_read';
 
-import { asObject, CartReadError } from '../models/cart_json';
 import { CartModel } from '../models/cart_model';
 
 function cartOf(body: unknown): CartModel {
-  const o = asObject(body, 'reply');
-  if (!('data' in o)) throw new CartReadError('reply: no "data"');
-  return CartModel.fromJson(o.data);
+  return CartModel.fromJson(dataOf(body));
 }
 
 /** The server basket's HTTP calls; every change answers with the whole basket. */

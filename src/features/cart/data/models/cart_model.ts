@@ -1,7 +1,5 @@
-import { Cart } from '@/features/cart/domain/entities/cart';
-import type { CartItem } from '@/features/cart/domain/entities/cart_item';
-
 import {
+  asList,
   asObject,
   boolOr,
   idOr,
@@ -16,8 +14,9 @@ import {
   textOrEmpty,
   wholeOr,
   type JsonObject,
-  CartReadError,
-} from './cart_json';
+} from '@/core/utils/json_read';
+import { Cart } from '@/features/cart/domain/entities/cart';
+import type { CartItem } from '@/features/cart/domain/entities/cart_item';
 
 /** A server basket line as the wire gives it. */
 export class CartItemModel {
@@ -73,7 +72,7 @@ export class CartModel {
     const items =
       rawItems === undefined || rawItems === null
         ? []
-        : asList(rawItems).map((i) => CartItemModel.fromJson(i));
+        : asList(rawItems, 'items').map((i) => CartItemModel.fromJson(i));
     return new CartModel(
       idOr(o, 'id', ''),
       items,
@@ -94,9 +93,4 @@ export class CartModel {
       roundingCents: this.roundingCents,
     });
   }
-}
-
-function asList(v: unknown): unknown[] {
-  if (!Array.isArray(v)) throw new CartReadError('items: expected a list');
-  return v;
 }

@@ -2,11 +2,11 @@ import { http, HttpResponse } from 'msw';
 
 import { Failure, failureEquals } from '@/core/error/failure';
 import { dioProvider } from '@/core/providers/core_providers';
+import { JsonReadError } from '@/core/utils/json_read';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 
 import { CartRemoteDataSource } from '../datasources/cart_remote_datasource';
-import { CartReadError } from '../models/cart_json';
 
 import { CartRepositoryImpl } from './cart_repository_impl';
 
@@ -111,7 +111,7 @@ describe('CartRepositoryImpl', () => {
     ],
   ])('an unreadable reply (%s) raises out of the call', async (_name, reply) => {
     answering(reply);
-    await expect(repo().getCart()).rejects.toBeInstanceOf(CartReadError);
+    await expect(repo().getCart()).rejects.toBeInstanceOf(JsonReadError);
   });
 
   test('changes send what the server expects, ids as one encoded segment, and answer the new basket', async () => {
