@@ -1,4 +1,5 @@
 import { User, type UserFields } from '@/features/auth/domain/user';
+import type { Address } from '@/features/profile/domain/address';
 
 /** A signed-in buyer who has accepted the terms; `overrides` replace any field. */
 export function testUser(overrides: Partial<UserFields> = {}): User {
@@ -21,4 +22,21 @@ export function testUser(overrides: Partial<UserFields> = {}): User {
     termsAccepted: true,
     ...overrides,
   });
+}
+
+/** The buyer's default delivery address in Westlands, Nairobi; `overrides` replace any field. */
+export function testAddress(overrides: Partial<Address> = {}): Address {
+  return {
+    id: 'a1',
+    label: 'Home',
+    line1: 'Waiyaki Way',
+    line2: null,
+    city: 'Westlands',
+    country: 'KE',
+    latitude: -1.2676,
+    longitude: 36.8108,
+    deliveryNotes: null,
+    isDefault: true,
+    ...overrides,
+  };
 }

@@ -1,20 +1,18 @@
 import { router } from 'expo-router';
 import { http, HttpResponse } from 'msw';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { createStore, Provider as JotaiProvider } from 'jotai';
+import { createStore } from 'jotai';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authHydratedProvider, authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { InMemoryAppStorage } from '@/core/storage/app_storage';
 import { appStorageProvider } from '@/core/storage/app_storage_provider';
-import { AppTheme } from '@/core/theme/app_theme';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
+import { appProviders } from '@/test/render';
 import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
 
 import { AppNavigator } from './app_navigator';
@@ -50,17 +48,12 @@ const page = (name: string, topBar = false) => routePage(() => <Probe name={name
 const branch = (tab: Parameters<typeof branchSettings>[0]) => ({ default: PageStack, unstable_settings: branchSettings(tab) });
 
 function tree(store: Store) {
+  const AppProviders = appProviders(store, { hosts: false });
   function Root(): React.JSX.Element {
     return (
-      <JotaiProvider store={store}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-        >
-          <PaperProvider theme={AppTheme.light}>
-            <AppNavigator />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </JotaiProvider>
+      <AppProviders>
+        <AppNavigator />
+      </AppProviders>
     );
   }
   return {

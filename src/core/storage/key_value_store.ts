@@ -48,3 +48,15 @@ export function createWebKeyValueStore(): KeyValueStore {
     typeof globalThis !== 'undefined' ? (globalThis as { localStorage?: Storage }).localStorage : undefined;
   return ls ? new WebKeyValueStore(ls) : new InMemoryKeyValueStore();
 }
+
+/** The text entries of a stored JSON list, order kept; none when nothing is stored or it is not one. */
+export function storedTextList(raw: string | null): string[] {
+  if (!raw) return [];
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(raw);
+  } catch {
+    return [];
+  }
+  return Array.isArray(decoded) ? decoded.filter((e): e is string => typeof e === 'string') : [];
+}

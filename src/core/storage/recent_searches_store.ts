@@ -1,3 +1,4 @@
+import { storedTextList } from './key_value_store';
 import type { SecureStorage } from './secure_storage';
 
 export const RECENT_SEARCHES_KEY = 'medicine_recent_searches_v1';
@@ -18,16 +19,7 @@ export class RecentSearchesStore {
     } catch {
       return [];
     }
-    if (!raw) return [];
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(raw);
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(decoded)) return [];
-    return decoded
-      .filter((e): e is string => typeof e === 'string')
+    return storedTextList(raw)
       .map((e) => e.trim())
       .filter((e) => e !== '')
       .slice(0, RECENT_SEARCHES_MAX);

@@ -1,3 +1,4 @@
+import { storedTextList } from './key_value_store';
 import type { SecureStorage } from './secure_storage';
 
 export const StorageKeys = {
@@ -44,16 +45,7 @@ export class SecureTokenStorage implements TokenStorage {
   }
 
   async getWorkspaceRoles(): Promise<string[]> {
-    const raw = await this.storage.read(StorageKeys.cachedWorkspaceRoles);
-    if (!raw) return [];
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(raw);
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(decoded)) return [];
-    return decoded.filter((r): r is string => typeof r === 'string');
+    return storedTextList(await this.storage.read(StorageKeys.cachedWorkspaceRoles));
   }
 
   saveWorkspaceRoles(roles: readonly string[]): Promise<void> {

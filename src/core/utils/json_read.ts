@@ -98,7 +98,8 @@ export function boolOr(o: JsonObject, key: string, fallback: boolean): boolean {
 
 export function requiredInt(o: JsonObject, key: string): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonReadError(`${key}: expected a whole number`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new JsonReadError(`${key}: expected a whole number`);
   return v;
 }
 

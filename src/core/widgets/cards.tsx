@@ -166,6 +166,34 @@ function StoreWord() {
   );
 }
 
+/** A small square picture; the placeholder stands alone when there is no address. */
+function LogoSquare({
+  size,
+  url,
+  placeholder,
+}: {
+  size: number;
+  url?: string | null;
+  placeholder: ReactNode;
+}) {
+  return (
+    <View style={[styles.logoSquare, { width: size, height: size }]}>
+      {url === null || url === undefined ? (
+        placeholder
+      ) : (
+        <AppNetworkImage
+          url={url}
+          fit="cover"
+          iconColor={TEAL}
+          fallback={placeholder}
+          cacheWidth={96}
+          cacheHeight={96}
+        />
+      )}
+    </View>
+  );
+}
+
 function OfferRow(p: DrugOfferCardProps) {
   return (
     <TouchableRipple
@@ -177,20 +205,7 @@ function OfferRow(p: DrugOfferCardProps) {
     >
       <View>
         <View style={styles.offerRowTop}>
-          <View style={[styles.logoSquare, { width: 44, height: 44 }]}>
-            {p.pharmacyLogoUrl === null || p.pharmacyLogoUrl === undefined ? (
-              <StoreWord />
-            ) : (
-              <AppNetworkImage
-                url={p.pharmacyLogoUrl}
-                fit="cover"
-                iconColor={TEAL}
-                fallback={<StoreWord />}
-                cacheWidth={96}
-                cacheHeight={96}
-              />
-            )}
-          </View>
+          <LogoSquare size={44} url={p.pharmacyLogoUrl} placeholder={<StoreWord />} />
           <View style={styles.flex}>
             <Text style={styles.rowTitle}>{`${p.drugName} ${p.strength}`}</Text>
             <Text style={styles.grey}>{`${p.pharmacyName} · ${p.packSize}`}</Text>
@@ -264,7 +279,6 @@ function OfferTile(p: DrugOfferCardProps) {
 
 function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
   const facts = [p.genericName ?? '', p.packSize].filter((s) => s.trim() !== '').join(' · ');
-  const medWord = <Text style={styles.placeholderWord}>Med</Text>;
   return (
     <TouchableRipple
       testID={p.testID}
@@ -275,20 +289,11 @@ function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
     >
       <View>
         <View style={styles.offerRowTop}>
-          <View style={[styles.logoSquare, { width: 48, height: 48 }]}>
-            {p.imageUrl === null || p.imageUrl === undefined ? (
-              medWord
-            ) : (
-              <AppNetworkImage
-                url={p.imageUrl}
-                fit="cover"
-                iconColor={TEAL}
-                fallback={medWord}
-                cacheWidth={96}
-                cacheHeight={96}
-              />
-            )}
-          </View>
+          <LogoSquare
+            size={48}
+            url={p.imageUrl}
+            placeholder={<Text style={styles.placeholderWord}>Med</Text>}
+          />
           <View style={styles.flex}>
             <Text style={styles.groupedTitle}>{`${p.drugName} ${p.strength}`}</Text>
             <Text style={styles.grey}>{facts}</Text>
@@ -385,20 +390,7 @@ function FullPharmacy({
         style={styles.fullTouch}
       >
         <View style={styles.fullContent}>
-          <View style={[styles.logoSquare, { width: 48, height: 48 }]}>
-            {logoUrl === null || logoUrl === undefined ? (
-              <StoreWord />
-            ) : (
-              <AppNetworkImage
-                url={logoUrl}
-                fit="cover"
-                iconColor={TEAL}
-                fallback={<StoreWord />}
-                cacheWidth={96}
-                cacheHeight={96}
-              />
-            )}
-          </View>
+          <LogoSquare size={48} url={logoUrl} placeholder={<StoreWord />} />
           <View style={styles.flex}>
             <Text style={styles.fullName} numberOfLines={2} ellipsizeMode="tail">
               {name}

@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Provider as JotaiProvider } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { AppTheme } from '@/core/theme/app_theme';
-import { DialogHost } from '@/core/widgets/dialog_host';
 import { InMemoryUrlLauncher, urlLauncherProvider } from '@/core/services/url_launcher';
-import { currentSnack, hideSnack, SnackHost } from '@/core/widgets/snack_host';
+import { currentSnack, hideSnack } from '@/core/widgets/snack_host';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
-import { renderWithApp } from '@/test/render';
+import { appProviders, renderWithApp } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
 
 import { showPrivacySheet, showSupportSheet, showTermsSheet } from './legal_sheets';
@@ -232,24 +226,7 @@ describe('support sheet actions', () => {
     const { store } = createTestStore({ token: 'tok' });
     store.set(currentUserProvider, testUser({ termsAccepted: true }));
     store.set(authHydratedProvider, true);
-    function AppProviders({ children }: { children: React.ReactNode }) {
-      return (
-        <JotaiProvider store={store}>
-          <SafeAreaProvider
-            initialMetrics={{
-              frame: { x: 0, y: 0, width: 390, height: 844 },
-              insets: { top: 0, left: 0, right: 0, bottom: 0 },
-            }}
-          >
-            <PaperProvider theme={AppTheme.light}>
-              {children}
-              <SnackHost />
-              <DialogHost />
-            </PaperProvider>
-          </SafeAreaProvider>
-        </JotaiProvider>
-      );
-    }
+    const AppProviders = appProviders(store);
     const page = (name: string) =>
       function Page() {
         return <Text>{`page:${name}`}</Text>;

@@ -1,19 +1,13 @@
 import { Stack, router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Provider as JotaiProvider } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { otpRouteArgs, useRouteExtra } from '@/core/router/route_extras';
-import { AppTheme } from '@/core/theme/app_theme';
-import { DialogHost } from '@/core/widgets/dialog_host';
-import { SnackHost } from '@/core/widgets/snack_host';
 import { safePatientReturnLocation } from '@/features/auth/presentation/auth_routing';
 import { api, server } from '@/test/msw';
+import { appProviders } from '@/test/render';
 import { createTestStore, type TestStore } from '@/test/test_store';
 
 import {
@@ -135,24 +129,7 @@ const routes = {
 };
 
 function open(url: string, store: TestStore = createTestStore().store) {
-  function AppProviders({ children }: { children: React.ReactNode }) {
-    return (
-      <JotaiProvider store={store}>
-        <SafeAreaProvider
-          initialMetrics={{
-            frame: { x: 0, y: 0, width: 390, height: 844 },
-            insets: { top: 0, left: 0, right: 0, bottom: 0 },
-          }}
-        >
-          <PaperProvider theme={AppTheme.light}>
-            {children}
-            <SnackHost />
-            <DialogHost />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </JotaiProvider>
-    );
-  }
+  const AppProviders = appProviders(store);
   app = renderRouter(routes, { initialUrl: url, wrapper: AppProviders });
   return { store };
 }

@@ -1,22 +1,17 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Provider as JotaiProvider } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Failure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
 import { authHydratedProvider } from '@/core/providers/session_providers';
 import { InMemoryAppStorage } from '@/core/storage/app_storage';
 import { appStorageProvider } from '@/core/storage/app_storage_provider';
-import { AppTheme } from '@/core/theme/app_theme';
-import { DialogHost } from '@/core/widgets/dialog_host';
-import { currentSnack, hideSnack, SnackHost } from '@/core/widgets/snack_host';
+import { currentSnack, hideSnack } from '@/core/widgets/snack_host';
 import { GuestCartKeys } from '@/features/cart/data/datasources/cart_local_datasource';
 import { api, server } from '@/test/msw';
+import { appProviders } from '@/test/render';
 import { createTestStore, type TestStore } from '@/test/test_store';
 
 import { CartPage } from './cart_page';
@@ -39,21 +34,7 @@ function open({ signedIn = false, guest }: { signedIn?: boolean; guest?: unknown
   store.set(authHydratedProvider, true);
   const device = new InMemoryAppStorage(guest ? { [GuestCartKeys.cart]: JSON.stringify(guest) } : {});
   store.set(appStorageProvider, device);
-  function AppProviders({ children }: { children: React.ReactNode }) {
-    return (
-      <JotaiProvider store={store}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-        >
-          <PaperProvider theme={AppTheme.light}>
-            {children}
-            <SnackHost />
-            <DialogHost />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </JotaiProvider>
-    );
-  }
+  const AppProviders = appProviders(store);
   renderRouter(routes, { initialUrl: '/cart', wrapper: AppProviders });
   return store;
 }

@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { failureEquals, Failure } from '@/core/error/failure';
 import type { AsyncValue } from '@/core/providers/async_provider';
 import { RECENT_SEARCHES_KEY } from '@/core/storage/recent_searches_store';
-import type { Address } from '@/features/profile/domain/address';
 import { selectedAddressProvider } from '@/features/profile/presentation/addresses_providers';
+import { testAddress } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { createTestStore, type TestStore } from '@/test/test_store';
 
@@ -92,18 +92,7 @@ describe('drugOffersProvider', () => {
   });
 });
 
-const westlands: Address = {
-  id: 'a1',
-  label: 'Home',
-  line1: 'Waiyaki Way',
-  line2: null,
-  city: 'Westlands',
-  country: 'KE',
-  latitude: -1.2676,
-  longitude: 36.8108,
-  deliveryNotes: null,
-  isDefault: true,
-};
+const westlands = testAddress();
 
 test('featured offers follow the shopping location', async () => {
   const urls = countRequests('/drugs/featured', () => ({ data: [offer(2)] }));

@@ -1,15 +1,11 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Provider as JotaiProvider } from 'jotai';
 import { http, HttpResponse } from 'msw';
-import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RECENT_SEARCHES_KEY } from '@/core/storage/recent_searches_store';
-import { AppTheme } from '@/core/theme/app_theme';
 import { api, server } from '@/test/msw';
+import { appProviders } from '@/test/render';
 import { createTestStore, type TestStore } from '@/test/test_store';
 
 import { CategoryListPage, filterCategories } from './category_page';
@@ -40,17 +36,7 @@ const routes = {
 };
 
 function open(url: string, store: TestStore = createTestStore().store) {
-  function AppProviders({ children }: { children: React.ReactNode }) {
-    return (
-      <JotaiProvider store={store}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-        >
-          <PaperProvider theme={AppTheme.light}>{children}</PaperProvider>
-        </SafeAreaProvider>
-      </JotaiProvider>
-    );
-  }
+  const AppProviders = appProviders(store, { hosts: false });
   renderRouter(routes, { initialUrl: url, wrapper: AppProviders });
 }
 
