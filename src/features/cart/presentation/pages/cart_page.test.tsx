@@ -79,7 +79,7 @@ describe('CartPage', () => {
     expect(screen.getByText('KES 51.00')).toBeTruthy();
     expect(screen.getByText('KES 201.00')).toBeTruthy();
     expect(screen.getByText('At checkout')).toBeTruthy();
-    expect(screen.getByText('Some items need a prescription. You’ll add it at checkout.')).toBeTruthy();
+    expect(screen.getByText("Some items need a prescription. You'll add it at checkout.")).toBeTruthy();
     fireEvent.press(screen.getByText('Upload it now'));
     // A guest is asked to sign in first, and comes back to the upload page.
     await waitFor(() => expect(screen.getByText('sign-in returning to /prescriptions/upload')).toBeTruthy());

@@ -109,7 +109,7 @@ function BasketContents({ cart }: { cart: Cart }): React.JSX.Element {
       <SummaryLine label="Medicines subtotal" value={Currency.format(cartSubtotalCents(cart))} emphasised />
       <SummaryLine label="Delivery" value="At checkout" emphasised={false} />
       <Text style={styles.note}>
-        Delivery is priced by distance from the pharmacy to your address. You’ll see the full total before you pay.
+        {"Delivery is priced by distance from the pharmacy to your address. You'll see the full total before you pay."}
       </Text>
     </ScrollView>
   );
@@ -187,7 +187,7 @@ function RxNotice(): React.JSX.Element {
   return (
     <View style={styles.rx}>
       <MaterialCommunityIcons name="alert-outline" size={20} color={AMBER} />
-      <Text style={styles.rxText}>Some items need a prescription. You’ll add it at checkout.</Text>
+      <Text style={styles.rxText}>{"Some items need a prescription. You'll add it at checkout."}</Text>
       <Button mode="text" compact textColor={AMBER} onPress={() => navigation.open('/prescriptions/upload')}>
         Upload it now
       </Button>
