@@ -164,6 +164,24 @@ describe('SearchResultsPage', () => {
     expect(pages).toEqual(['1', '2', '2']);
   });
 
+  test('an unreadable further page ends the spinner with the message and a retry', async () => {
+    let broken = true;
+    server.use(
+      http.get(api('/drugs/search'), ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page');
+        if (page === '1') return HttpResponse.json({ data: offers(1, 40) as never });
+        return HttpResponse.json(broken ? { data: null } : { data: offers(41, 2) as never });
+      }),
+    );
+    open('/search?q=para');
+    await waitFor(() => expect(screen.getByText('40 medicines')).toBeTruthy());
+    fireEvent.press(screen.getByText('Load more medicines'));
+    await waitFor(() => expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy());
+    broken = false;
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getByText('42 medicines')).toBeTruthy());
+  });
+
   test.each<[string, (store: TestStore) => void]>([
     [
       'the sort changes',

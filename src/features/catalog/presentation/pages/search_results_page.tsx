@@ -175,15 +175,20 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
     const asked = paging;
     setPaging({ ...asked, loadingMore: true, loadMoreError: null });
     const repository = store.get(catalogRepositoryProvider);
-    const result = inCategory
-      ? await repository.getDrugsByCategory(categoryId, sort, lat, lng, { page: asked.nextPage })
-      : await repository.searchDrugs(query, sort, lat, lng, { page: asked.nextPage });
+    // An unreadable reply is raised, not returned: it too ends in the footer's message and retry.
+    const result: { ok: true; value: DrugOffer[] } | { ok: false; error: unknown } = await (inCategory
+      ? repository.getDrugsByCategory(categoryId, sort, lat, lng, { page: asked.nextPage })
+      : repository.searchDrugs(query, sort, lat, lng, { page: asked.nextPage })
+    ).then(
+      (r) => (r.ok ? r : { ok: false as const, error: r.failure }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
     if (loadingToken.current === asked.token) loadingToken.current = null;
     if (!isMounted()) return;
     setPaging((p) => {
       // A changed query, sort, category or place has reset the paging meanwhile: drop the answer.
       if (p.token !== asked.token) return p;
-      if (!result.ok) return { ...p, loadingMore: false, loadMoreError: failureMessage(result.failure) };
+      if (!result.ok) return { ...p, loadingMore: false, loadMoreError: failureMessage(result.error) };
       return {
         ...p,
         loadingMore: false,
