@@ -30,6 +30,10 @@ describe('mapDioException', () => {
     ['400 with message', badResponse(400, { message: 'Server Error', error_code: 'e1' }), Failure.server(400, 'Server Error', 'e1')],
     ['409 with a list body', badResponse(409, ['nope']), Failure.server(409, null, null)],
     ['500 with a text body', badResponse(500, 'oops'), Failure.server(500, null, null)],
+    // Only texts (and numbers) are messages: an object is never shown as "[object Object]".
+    ['400 whose message is an object', badResponse(400, { message: { en: 'x' }, error_code: 7 }), Failure.server(400, null, '7')],
+    ['listed error whose message is a list', badResponse(409, { errors: [{ code: 'dup', message: ['a'] }] }), Failure.server(409, null, 'dup')],
+    ['422 field map with odd values', badResponse(422, { errors: { a: [{ x: 1 }, 'A'], b: 'B', c: null } }), Failure.validation({ a: ['A'], b: ['B'], c: [] })],
   ])('%s', (_name, error, expected) => {
     const got = mapDioException(error);
     expect(failureEquals(got, expected)).toBe(true);

@@ -50,9 +50,11 @@ export function errorBody(data: unknown): Record<string, unknown> | null {
   return data as Record<string, unknown>;
 }
 
+/** A text, or a number or flag in its text form; a list or object is never a message. */
 function asText(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  return typeof v === 'string' ? v : String(v);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return null;
 }
 
 export function firstErrorItem(body: Record<string, unknown> | null): Record<string, unknown> | null {
@@ -85,7 +87,8 @@ export function mapDioException(e: AxiosError): Failure {
   if (status === 422 && typeof errors === 'object' && errors !== null && !Array.isArray(errors)) {
     const fields: Record<string, string[]> = {};
     for (const [k, v] of Object.entries(errors as Record<string, unknown>)) {
-      fields[k] = Array.isArray(v) ? v.map((m) => String(m)) : v === null || v === undefined ? [] : [String(v)];
+      const messages = Array.isArray(v) ? v.map(asText) : [asText(v)];
+      fields[k] = messages.filter((m): m is string => m !== null);
     }
     return Failure.validation(fields);
   }
