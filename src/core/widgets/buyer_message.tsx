@@ -16,6 +16,7 @@ export function BuyerMessage({ message, actionLabel, onAction }: BuyerMessagePro
       <Text style={styles.message}>{message}</Text>
       <Button
         mode="text"
+        textColor={AppColors.link}
         onPress={onAction}
         style={styles.action}
         labelStyle={styles.actionLabel}

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
 
 export interface PageActionRowProps {
   label: string;
@@ -14,6 +14,7 @@ export function PageActionRow({ label, onPressed }: PageActionRowProps): React.J
     <View style={styles.row}>
       <Button
         mode="text"
+        textColor={AppColors.link}
         onPress={onPressed}
         contentStyle={styles.target}
         labelStyle={styles.label}

@@ -72,7 +72,6 @@ export function SnackHost(): React.JSX.Element | null {
       }}
       duration={snack.durationMs ?? DEFAULT_SNACK_MS}
       style={[styles.bar, { backgroundColor: background }]}
-      wrapperStyle={styles.wrapper}
       action={
         snack.actionLabel
           ? { label: snack.actionLabel, textColor: AppColors.white, onPress: () => snack.onAction?.() }
@@ -88,8 +87,8 @@ export function SnackHost(): React.JSX.Element | null {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { padding: 16 },
-  bar: { borderRadius: 8 },
+  // The bar's own margin: the wrapper's padding would lose to the safe-area paddings it sets.
+  bar: { borderRadius: 8, margin: 16 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },
   text: { flex: 1, color: AppColors.white, fontFamily: AppFonts.inter400, fontSize: 16, fontWeight: '400' },
