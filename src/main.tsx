@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useScreenViewTracking } from '@/core/analytics/screen_view_tracking';
 import { AppConfig, Env } from '@/core/config/app_config';
 import { usePushProviders } from '@/core/services/push_providers';
-import { createSecureStorage } from '@/core/storage/secure_storage';
+import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
 import { StorageKeys } from '@/core/storage/token_storage';
 import { installSessionExpiry } from '@/core/providers/core_providers';
 import { authNotifierProvider } from '@/core/providers/session_providers';
@@ -27,11 +27,11 @@ export type AppStore = ReturnType<typeof createStore>;
  * Start-up: fix the configuration, read the stored token, and create the store with its one
  * override (the signed-in flag). Nothing else starts here.
  */
-export async function bootstrap(): Promise<AppStore> {
+export async function bootstrap(storage: SecureStorage = createSecureStorage()): Promise<AppStore> {
   AppConfig.initialize(Env.prod);
   let token: string | null = null;
   try {
-    token = await createSecureStorage().read(StorageKeys.accessToken);
+    token = await storage.read(StorageKeys.accessToken);
   } catch {
     // Unreadable storage starts the app signed out; the user signs in again.
     token = null;

@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse } from 'axios';
 import MockAdapter from 'axios-mock-adapter';
 
+import { AppConfig, Env } from '@/core/config/app_config';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage';
 import { SecureTokenStorage, StorageKeys } from '@/core/storage/token_storage';
 
@@ -210,6 +211,30 @@ describe('the 401 rule', () => {
 });
 
 describe('development log', () => {
+  afterEach(() => AppConfig.initialize(Env.dev));
+
+  test.each([
+    [Env.prod, ['analytics']],
+    // The logger comes last: its request line follows the analytics step, then the response line.
+    [Env.dev, ['analytics', 'log', 'log']],
+  ])('in a %s build the chain runs %j', async (env, expected) => {
+    AppConfig.initialize(env);
+    const order: string[] = [];
+    const info = jest.spyOn(console, 'info').mockImplementation(() => order.push('log'));
+    const analytics: Interceptor = {
+      onRequest: (c) => {
+        order.push('analytics');
+        return c;
+      },
+    };
+    const tokenStorage = new SecureTokenStorage(new InMemorySecureStorage());
+    const dio = createDio({ tokenStorage, analytics, onSessionExpired: jest.fn() });
+    new MockAdapter(dio).onGet('/x').reply(200, {});
+    await dio.get('/x');
+    info.mockImplementation(() => undefined);
+    expect(order).toEqual(expected);
+  });
+
   test('masks tokens, passwords and codes, in objects and JSON text', () => {
     expect(redact({ Authorization: 'Bearer t', phone: '+254', password: 'p', nested: { code: '123456' } })).toEqual({
       Authorization: '***',
