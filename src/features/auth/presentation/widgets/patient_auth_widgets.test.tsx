@@ -90,6 +90,16 @@ describe('OtpCodeField', () => {
     expect(completed).toHaveBeenCalledWith('123456');
   });
 
+  test.each(['123 456', '123-456', ' 123456'])('a code pasted as "%s" keeps all six digits', (pasted) => {
+    const completed = jest.fn();
+    renderWithApp(<Harness render={(c) => <OtpCodeField controller={c} onCompleted={completed} />} />);
+    // The platform applies a declared length cap before the field's own filters see the text.
+    const cap: number | undefined = field().props.maxLength;
+    fireEvent.changeText(field(), cap === undefined ? pasted : pasted.slice(0, cap));
+    expect(field().props.value).toBe('123456');
+    expect(completed).toHaveBeenCalledWith('123456');
+  });
+
   test('the box of the next digit is highlighted while focused, and moves back on delete', () => {
     renderWithApp(<Harness render={(c) => <OtpCodeField controller={c} />} />);
     fireEvent(field(), 'focus');

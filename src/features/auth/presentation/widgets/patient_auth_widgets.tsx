@@ -410,7 +410,7 @@ export function OtpCodeField({ controller, onCompleted }: OtpCodeFieldProps): Re
         keyboardType="number-pad"
         autoComplete={autoCompleteOf(['oneTimeCode'])}
         textContentType="oneTimeCode"
-        maxLength={Platform.OS === 'web' ? undefined : 6}
+        // No platform length cap: it would cut a pasted "123 456" before the digits filter runs.
         caretHidden
         style={styles.otpInput}
         accessibilityLabel="Six-digit code"
