@@ -1,11 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
+import { asObject, dataOf } from '@/core/utils/json_read';
 import type { JsonObject } from '@/features/legal/domain/legal_content';
 
-function dataObject(body: unknown): JsonObject {
-  const data = typeof body === 'object' && body !== null ? (body as JsonObject).data : undefined;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonObject) : {};
-}
+// A reply without its "data" object is an error: an empty sheet would pass for the texts.
+const dataObject = (body: unknown): JsonObject => asObject(dataOf(body), 'data');
 
 /** The legal texts and the terms acceptance. Transport errors reach the caller unchanged. */
 export class TermsRemoteDataSource {

@@ -139,6 +139,18 @@ describe('terms sheet', () => {
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(outcome.value).toBe(false));
   });
+
+  test.each<[string, unknown]>([
+    ['no "data"', { title: 'Terms & Conditions', body: 'x' }],
+    ['a "data" that is not an object', { data: 'Terms' }],
+  ])('a reply with %s is an error, not an empty text', async (_name, body) => {
+    server.use(http.get(api('/terms'), () => HttpResponse.json(body as object)));
+    setup();
+    open(() => showTermsSheet({ readOnly: true }));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByText('Terms & Conditions')).toBeNull();
+  });
 });
 
 test('the privacy sheet defaults its title and closes with "Done"', async () => {
