@@ -1,10 +1,13 @@
 import { router, Stack } from 'expo-router';
-import { act, renderRouter } from 'expo-router/testing-library';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
 import React from 'react';
 import { Text } from 'react-native';
 
 import { analyticsServiceProvider } from '@/core/providers/core_providers';
+import { authHydratedProvider } from '@/core/providers/session_providers';
+import { AppNavigator } from '@/core/router/app_navigator';
+import { routePage } from '@/core/router/route_page';
 import { createTestStore } from '@/test/test_store';
 
 import { routePatternOf, useScreenViewTracking } from './screen_view_tracking';
@@ -49,4 +52,34 @@ test('route changes become screen views named by pattern, each distinct change o
     ['/drugs/:drugId', '/'],
     ['/', '/drugs/:drugId'],
   ]);
+});
+
+test('a location the router replaces before drawing it is no screen view', async () => {
+  const { store } = createTestStore();
+  store.set(authHydratedProvider, true);
+  const track = jest.spyOn(store.get(analyticsServiceProvider), 'track');
+  const page = (label: string) => routePage(() => <Text>{label}</Text>) as () => React.ReactElement | null;
+  function Layout() {
+    useScreenViewTracking();
+    return <AppNavigator />;
+  }
+  renderRouter(
+    {
+      _layout: Layout,
+      index: page('start'),
+      'auth/patient/sign-in': page('sign in'),
+      '(full)/checkout/index': page('checkout'),
+    },
+    { initialUrl: '/checkout', wrapper: ({ children }) => <Provider store={store}>{children}</Provider> },
+  );
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+  }
+  expect(screen.getByText('sign in')).toBeTruthy();
+  const views = track.mock.calls
+    .filter((c) => c[0] === 'screen_view')
+    .map((c) => [c[2], c[3]?.referrer ?? null]);
+  expect(views).toEqual([['/auth/patient/sign-in', null]]);
 });

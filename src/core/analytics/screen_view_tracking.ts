@@ -1,8 +1,11 @@
-import { useSegments } from 'expo-router';
+import { useNavigationContainerRef, usePathname, useSegments } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 
 import { analyticsServiceProvider } from '@/core/providers/core_providers';
+import { resolveRedirect } from '@/core/router/app_router';
+import { currentLocation } from '@/core/router/navigation';
+import { useRouterSession } from '@/core/router/router_session';
 
 /**
  * The name a screen view carries: the route's pattern, not the visited path, so every drug page
@@ -22,12 +25,21 @@ export function routePatternOf(segments: readonly string[]): string {
   return `/${parts.join('/')}`;
 }
 
-/** Reports every change of the visible route to analytics as a screen view. */
+/**
+ * Reports every change of the visible route to analytics as a screen view. A location that the
+ * router's redirect replaces is never drawn (its page stays blank until the move), so it is no
+ * screen view and no referrer of the next one.
+ */
 export function useScreenViewTracking(): void {
   const segments = useSegments();
+  const pathname = usePathname();
+  const navigationRef = useNavigationContainerRef();
+  const session = useRouterSession();
   const service = useAtomValue(analyticsServiceProvider);
   const route = routePatternOf(segments);
   useEffect(() => {
+    const location = currentLocation(navigationRef) ?? pathname;
+    if (resolveRedirect(location, session).kind === 'go') return;
     service.trackScreenView(route);
-  }, [service, route]);
+  }, [service, route, pathname, navigationRef, session]);
 }
