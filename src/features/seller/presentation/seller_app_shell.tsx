@@ -1,5 +1,8 @@
+import { useAtomValue } from 'jotai';
 import type React from 'react';
+import { useMemo } from 'react';
 
+import { newOrderNotificationProvider } from '@/core/services/push_providers';
 import { WorkspaceShell, workspaceDestination } from '@/core/widgets/layout/workspace_shell';
 
 /** The pharmacy's tabs. */
@@ -16,8 +19,14 @@ export const pharmacyDestinations = [
 
 /**
  * The provider workspace's frame around the page of every seller-shell route. Seam until the
- * provider workspace lands: always the pharmacy tabs, no gate and no new-order badge.
+ * provider workspace lands: always the pharmacy tabs and no gate. The Orders tab carries a badge
+ * while a "new_order" push is fresh.
  */
 export function SellerAppShell({ children }: { children: React.ReactNode }): React.JSX.Element {
-  return <WorkspaceShell destinations={pharmacyDestinations}>{children}</WorkspaceShell>;
+  const newOrder = useAtomValue(newOrderNotificationProvider);
+  const destinations = useMemo(
+    () => pharmacyDestinations.map((d) => (d.label === 'Orders' ? { ...d, badge: newOrder } : d)),
+    [newOrder],
+  );
+  return <WorkspaceShell destinations={destinations}>{children}</WorkspaceShell>;
 }
