@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
-import { Wordmark } from '@/core/widgets/wordmark';
 
 /** Shown for a location that matches no route and for a redirect chain that does not end. */
 export function NotFoundPage(): React.JSX.Element {
@@ -12,7 +11,7 @@ export function NotFoundPage(): React.JSX.Element {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View style={styles.column}>
-        <Wordmark />
+        <Text style={styles.wordmark}>Lumora Vexa</Text>
         <Text style={styles.code}>404</Text>
         <Text style={styles.heading} accessibilityRole="header">
           This page took a sick day
@@ -30,6 +29,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.inputFill },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center', gap: 16, maxWidth: 420 },
+  // The whole name in the brand blue here, unlike the two-tone mark of the sign-in pages.
+  wordmark: {
+    fontFamily: AppFonts.manrope800,
+    fontWeight: '800',
+    fontSize: 24,
+    lineHeight: 24,
+    letterSpacing: -0.5,
+    color: AppColors.link,
+  },
   code: {
     fontFamily: AppFonts.manrope800,
     fontWeight: '800',
