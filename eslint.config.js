@@ -34,6 +34,39 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Layers import one way: app/ → src/app_shell → src/features → src/core (docs/architecture.md).
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/features/*', '@/app_shell/*', '**/features/**', '**/app_shell/**'],
+              message: 'src/core knows no feature: move the type it needs into src/core, or the code into src/app_shell.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app_shell/*', '**/app_shell/**'],
+              message: 'A feature never imports the composition layer (src/app_shell).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['scripts/**/*.mjs', 'dev-backend/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts', '*.config.js', 'jest.config.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },

@@ -1,4 +1,4 @@
-import { AppRoot } from '@/main';
+import { AppRoot } from '@/app_shell/main';
 
 export default function RootLayout() {
   return <AppRoot />;

@@ -1,3 +1,3 @@
-import { BuyerShellLayout } from '@/core/router/shells';
+import { BuyerShellLayout } from '@/app_shell/shells';
 
 export default BuyerShellLayout;

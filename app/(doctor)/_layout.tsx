@@ -1,3 +1,3 @@
-import { DoctorShellLayout } from '@/core/router/shells';
+import { DoctorShellLayout } from '@/app_shell/shells';
 
 export default DoctorShellLayout;

@@ -1,3 +1,3 @@
-import { NurseShellLayout } from '@/core/router/shells';
+import { NurseShellLayout } from '@/app_shell/shells';
 
 export default NurseShellLayout;

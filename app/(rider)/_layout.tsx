@@ -1,3 +1,3 @@
-import { RiderShellLayout } from '@/core/router/shells';
+import { RiderShellLayout } from '@/app_shell/shells';
 
 export default RiderShellLayout;

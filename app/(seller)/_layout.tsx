@@ -1,3 +1,3 @@
-import { SellerShellLayout } from '@/core/router/shells';
+import { SellerShellLayout } from '@/app_shell/shells';
 
 export default SellerShellLayout;

@@ -1,4 +1,4 @@
-import { NamePage } from '@/core/router/placeholder_pages';
+import { NamePage } from '@/app_shell/placeholders';
 import { nameRouteArgs } from '@/core/router/route_extras';
 import { routePage } from '@/core/router/route_page';
 

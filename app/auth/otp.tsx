@@ -1,4 +1,4 @@
-import { OtpPage } from '@/core/router/placeholder_pages';
+import { OtpPage } from '@/app_shell/placeholders';
 import { otpRouteArgs } from '@/core/router/route_extras';
 import { routePage } from '@/core/router/route_page';
 

@@ -1,4 +1,4 @@
-import { User, type UserFields } from '@/features/auth/domain/user';
+import { User, type UserFields } from '@/core/domain/user';
 import type { Address } from '@/features/profile/domain/address';
 
 /** A signed-in buyer who has accepted the terms; `overrides` replace any field. */

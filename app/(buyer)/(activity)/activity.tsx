@@ -1,4 +1,4 @@
-import { ActivityPage } from '@/core/router/placeholder_pages';
+import { ActivityPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ActivityPage />);

@@ -1,4 +1,4 @@
-import { HomePage } from '@/core/router/placeholder_pages';
+import { HomePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <HomePage />);

@@ -1,4 +1,4 @@
-import { branchSettings, PageStack } from '@/core/router/shells';
+import { branchSettings, PageStack } from '@/app_shell/shells';
 
 export const unstable_settings = branchSettings('medicines');
 

@@ -1,4 +1,4 @@
-import { CartPage } from '@/core/router/placeholder_pages';
 import { routePage } from '@/core/router/route_page';
+import { CartPage } from '@/features/cart/presentation/cart_page';
 
 export default routePage(() => <CartPage />);

@@ -1,4 +1,4 @@
-import { FacilitiesPage } from '@/core/router/placeholder_pages';
+import { FacilitiesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <FacilitiesPage />);

@@ -1,4 +1,4 @@
-import { MedicinesPage } from '@/core/router/placeholder_pages';
 import { routePage } from '@/core/router/route_page';
+import { MedicinesPage } from '@/features/catalog/presentation/medicines_page';
 
 export default routePage(() => <MedicinesPage />);

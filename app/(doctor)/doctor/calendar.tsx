@@ -1,4 +1,4 @@
-import { DoctorCalendarPage } from '@/core/router/placeholder_pages';
+import { DoctorCalendarPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <DoctorCalendarPage />);

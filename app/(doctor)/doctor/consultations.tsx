@@ -1,4 +1,4 @@
-import { DoctorConsultationsPage } from '@/core/router/placeholder_pages';
+import { DoctorConsultationsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <DoctorConsultationsPage />);

@@ -1,4 +1,4 @@
-import { DoctorEarningsPage } from '@/core/router/placeholder_pages';
+import { DoctorEarningsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <DoctorEarningsPage />);

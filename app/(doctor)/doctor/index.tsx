@@ -1,4 +1,4 @@
-import { DoctorDashboardPage } from '@/core/router/placeholder_pages';
+import { DoctorDashboardPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <DoctorDashboardPage />);

@@ -1,4 +1,4 @@
-import { AdminClinicianReviewPage } from '@/core/router/placeholder_pages';
+import { AdminClinicianReviewPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <AdminClinicianReviewPage />);

@@ -1,4 +1,4 @@
-import { AdminWorkbenchPage } from '@/core/router/placeholder_pages';
+import { AdminWorkbenchPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <AdminWorkbenchPage />);

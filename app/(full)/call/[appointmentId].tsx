@@ -1,4 +1,4 @@
-import { CallPage } from '@/core/router/placeholder_pages';
+import { CallPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['appointmentId'], ({ ids }) => <CallPage appointmentId={ids.appointmentId} />);

@@ -1,4 +1,4 @@
-import { CheckoutPage } from '@/core/router/placeholder_pages';
+import { CheckoutPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <CheckoutPage />);

@@ -1,4 +1,4 @@
-import { MpesaWaitingPage } from '@/core/router/placeholder_pages';
+import { MpesaWaitingPage } from '@/app_shell/placeholders';
 import { mpesaOrderId } from '@/core/router/route_extras';
 import { routePage } from '@/core/router/route_page';
 

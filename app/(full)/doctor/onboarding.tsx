@@ -1,4 +1,4 @@
-import { DoctorOnboardingPage } from '@/core/router/placeholder_pages';
+import { DoctorOnboardingPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <DoctorOnboardingPage />);

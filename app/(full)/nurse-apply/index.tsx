@@ -1,4 +1,4 @@
-import { NurseEnrollmentPage } from '@/core/router/placeholder_pages';
+import { NurseEnrollmentPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <NurseEnrollmentPage />);

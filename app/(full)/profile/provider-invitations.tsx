@@ -1,4 +1,4 @@
-import { ProviderInvitationsPage } from '@/core/router/placeholder_pages';
+import { ProviderInvitationsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderInvitationsPage />);

@@ -1,4 +1,4 @@
-import { SellerOnboardingPage } from '@/core/router/placeholder_pages';
+import { SellerOnboardingPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerOnboardingPage />);

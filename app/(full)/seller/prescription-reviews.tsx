@@ -1,4 +1,4 @@
-import { PrescriptionReviewPage } from '@/core/router/placeholder_pages';
+import { PrescriptionReviewPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <PrescriptionReviewPage />);

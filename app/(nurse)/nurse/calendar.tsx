@@ -1,4 +1,4 @@
-import { NurseCalendarPage } from '@/core/router/placeholder_pages';
+import { NurseCalendarPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <NurseCalendarPage />);

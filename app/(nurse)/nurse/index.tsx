@@ -1,4 +1,4 @@
-import { NurseHomePage } from '@/core/router/placeholder_pages';
+import { NurseHomePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <NurseHomePage />);

@@ -1,4 +1,4 @@
-import { NurseServicesPage } from '@/core/router/placeholder_pages';
+import { NurseServicesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <NurseServicesPage />);

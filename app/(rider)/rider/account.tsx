@@ -1,4 +1,4 @@
-import { RiderAccountPage } from '@/core/router/placeholder_pages';
+import { RiderAccountPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <RiderAccountPage />);

@@ -1,4 +1,4 @@
-import { RiderEarningsPage } from '@/core/router/placeholder_pages';
+import { RiderEarningsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <RiderEarningsPage />);

@@ -1,4 +1,4 @@
-import { RiderDeliveriesPage } from '@/core/router/placeholder_pages';
+import { RiderDeliveriesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <RiderDeliveriesPage />);

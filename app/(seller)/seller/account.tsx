@@ -1,4 +1,4 @@
-import { ProviderAccountPage } from '@/core/router/placeholder_pages';
+import { ProviderAccountPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderAccountPage />);

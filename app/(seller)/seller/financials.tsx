@@ -1,4 +1,4 @@
-import { SellerFinancialPage } from '@/core/router/placeholder_pages';
+import { SellerFinancialPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerFinancialPage />);

@@ -1,4 +1,4 @@
-import { ProviderHomePage } from '@/core/router/placeholder_pages';
+import { ProviderHomePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderHomePage />);

@@ -1,4 +1,4 @@
-import { PatientResetPasswordPage } from '@/core/router/placeholder_pages';
 import { routePage } from '@/core/router/route_page';
+import { PatientResetPasswordPage } from '@/features/auth/presentation/patient_auth_pages';
 
 export default routePage(() => <PatientResetPasswordPage />);

@@ -1,6 +1,6 @@
-import { PatientCreateAccountPage } from '@/core/router/placeholder_pages';
+import { safePatientReturnLocation } from '@/core/router/auth_routing';
 import { routePage } from '@/core/router/route_page';
-import { safePatientReturnLocation } from '@/features/auth/presentation/auth_routing';
+import { PatientCreateAccountPage } from '@/features/auth/presentation/patient_auth_pages';
 
 export default routePage(({ query }) => (
   <PatientCreateAccountPage returnPath={safePatientReturnLocation(query.get('returnTo'))} />

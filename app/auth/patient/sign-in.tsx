@@ -1,5 +1,5 @@
-import { PatientSignInPage } from '@/core/router/placeholder_pages';
+import { safePatientReturnLocation } from '@/core/router/auth_routing';
 import { routePage } from '@/core/router/route_page';
-import { safePatientReturnLocation } from '@/features/auth/presentation/auth_routing';
+import { PatientSignInPage } from '@/features/auth/presentation/patient_auth_pages';
 
 export default routePage(({ query }) => <PatientSignInPage returnPath={safePatientReturnLocation(query.get('returnTo'))} />);

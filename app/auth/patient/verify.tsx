@@ -1,6 +1,6 @@
-import { PatientVerifyPage } from '@/core/router/placeholder_pages';
+import { safePatientReturnLocation } from '@/core/router/auth_routing';
 import { routePage } from '@/core/router/route_page';
-import { safePatientReturnLocation } from '@/features/auth/presentation/auth_routing';
+import { PatientVerifyPage } from '@/features/auth/presentation/patient_auth_pages';
 
 export default routePage(({ query }) => (
   <PatientVerifyPage

@@ -1,4 +1,4 @@
-import { ProviderAccessPage } from '@/core/router/placeholder_pages';
+import { ProviderAccessPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderAccessPage />);

@@ -1,4 +1,4 @@
-import { ProviderRegistrationPage } from '@/core/router/placeholder_pages';
+import { ProviderRegistrationPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderRegistrationPage />);

@@ -1,4 +1,4 @@
-import { ProviderSignInPage } from '@/core/router/placeholder_pages';
+import { ProviderSignInPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderSignInPage />);

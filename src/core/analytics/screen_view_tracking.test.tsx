@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 
 import { analyticsServiceProvider } from '@/core/providers/core_providers';
 import { authHydratedProvider } from '@/core/providers/session_providers';
-import { AppNavigator } from '@/core/router/app_navigator';
 import { routePage } from '@/core/router/route_page';
+import { RouterGate } from '@/core/router/router_gate';
 import { createTestStore } from '@/test/test_store';
 
 import { routePatternOf, useScreenViewTracking } from './screen_view_tracking';
@@ -61,7 +61,12 @@ test('a location the router replaces before drawing it is no screen view', async
   const page = (label: string) => routePage(() => <Text>{label}</Text>) as () => React.ReactElement | null;
   function Layout() {
     useScreenViewTracking();
-    return <AppNavigator />;
+    return (
+      <>
+        <Stack screenOptions={{ headerShown: false }} />
+        <RouterGate />
+      </>
+    );
   }
   renderRouter(
     {

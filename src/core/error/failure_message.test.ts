@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
-import { Failure, failureEquals, failureText } from './failure';
+import { Failure, failureEquals, failureText, guardResult } from './failure';
 import { failureMessage } from './failure_message';
-import { mapDioException } from './map_dio_exception';
+import { mapDioException, transportOnly } from './map_dio_exception';
 
 function badResponse(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders(), url: '/x', method: 'get' };
@@ -16,6 +16,18 @@ function transport(code: string, message = 'boom'): AxiosError {
 
 const long160 = 'x'.repeat(160);
 const long161 = 'x'.repeat(161);
+
+describe('transportOnly, the mapping of every repository', () => {
+  test('a transport error becomes the failure it maps to', async () => {
+    const r = await guardResult(() => Promise.reject(badResponse(404, {})), transportOnly);
+    expect(r).toEqual({ ok: false, failure: Failure.notFound() });
+  });
+
+  test('an unreadable reply is not a failure of the request: it is raised on', async () => {
+    const fault = new TypeError('reply: expected an object');
+    await expect(guardResult(() => Promise.reject(fault), transportOnly)).rejects.toBe(fault);
+  });
+});
 
 describe('mapDioException', () => {
   test.each<[string, AxiosError, Failure]>([

@@ -95,6 +95,15 @@ export function mapDioException(e: AxiosError): Failure {
   return Failure.server(status, asText(body?.message), asText(body?.error_code));
 }
 
+/**
+ * The error mapping of a repository's `guardResult`: a transport error becomes its `Failure`;
+ * anything else (an unreadable reply, a fault of ours) is raised on unchanged.
+ */
+export function transportOnly(e: unknown): Failure {
+  if (isTransportError(e)) return mapDioException(e);
+  throw e;
+}
+
 /** Any thrown value as a `Failure`: failures pass, transport errors map, the rest is unknown. */
 export function toFailure(e: unknown): Failure {
   if (isTransportError(e)) return mapDioException(e);

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { User } from '@/features/auth/domain/user';
+import type { User } from '@/core/domain/user';
 
 /** The signed-in account, once known. */
 export const currentUserProvider = atom<User | null>(null);

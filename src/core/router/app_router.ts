@@ -1,5 +1,5 @@
-import type { User } from '@/features/auth/domain/user';
-import { isGuestBrowsable, redirectFor, safePatientReturnLocation } from '@/features/auth/presentation/auth_routing';
+import type { User } from '@/core/domain/user';
+import { isGuestBrowsable, redirectFor, safePatientReturnLocation } from '@/core/router/auth_routing';
 
 import { withQuery } from './path_segment';
 import { matchRoute } from './route_table';

@@ -29,6 +29,15 @@ export function pathSegment(id: string | number): string {
   return encodeURIComponent(wellFormed(String(id)));
 }
 
+/** One path segment as written, percent-decoded; a segment that cannot be decoded stays as written. */
+export function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 /** A value percent-encoded as a query component ("/" becomes %2F, "?" %3F, "=" %3D). */
 export function queryComponent(value: string): string {
   return encodeURIComponent(wellFormed(value));

@@ -1,4 +1,4 @@
-import { LoginIntent } from '@/features/auth/presentation/pages/otp_page';
+import { LoginIntent } from '@/core/router/login_intent';
 
 import {
   canonicalPath,

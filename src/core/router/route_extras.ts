@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { safePatientReturnLocation } from '@/features/auth/presentation/auth_routing';
-import { LoginIntent, parseLoginIntent } from '@/features/auth/presentation/pages/otp_page';
+import { safePatientReturnLocation } from '@/core/router/auth_routing';
+import { LoginIntent, parseLoginIntent } from '@/core/router/login_intent';
 
-import { pathSegment } from './path_segment';
+import { decodeSegment, pathSegment } from './path_segment';
 
 // Route extras: objects handed to the page a navigation opens, never written into the URL. The
 // navigation helpers leave the extra under the path it opens; the page of that path takes it
@@ -11,14 +11,6 @@ import { pathSegment } from './path_segment';
 // back to what the URL says.
 
 const pending = new Map<string, unknown>();
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
-}
 
 /** A path with every segment encoded the one way `Routes` and the router write it. */
 export function canonicalPath(path: string): string {

@@ -1,3 +1,5 @@
+import { decodeSegment } from './path_segment';
+
 // Every in-app path of the app, where its route file sits, and which shell shows it.
 //
 // How paths map onto expo-router files (decided once, here):
@@ -208,14 +210,6 @@ export interface RouteMatch {
   readonly entry: RouteEntry;
   /** Path parameters, percent-decoded (a segment that cannot be decoded stays as written). */
   readonly params: Readonly<Record<string, string>>;
-}
-
-function decodeSegment(segment: string): string {
-  try {
-    return decodeURIComponent(segment);
-  } catch {
-    return segment;
-  }
 }
 
 /**

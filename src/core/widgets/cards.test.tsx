@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppColors } from '@/core/theme/app_theme';
-import { MedicationSafety } from '@/features/catalog/domain/medication_safety';
+import { MedicationSafety } from '@/core/domain/medication_safety';
 import { renderWithApp } from '@/test/render';
 
 import {

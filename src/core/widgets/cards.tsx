@@ -5,7 +5,7 @@ import { Button, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
-import type { MedicationSafety } from '@/features/catalog/domain/medication_safety';
+import type { MedicationSafety } from '@/core/domain/medication_safety';
 
 import { AppNetworkImage } from './app_network_image';
 import { BadgeStyle, StatusBadge } from './status_badge';

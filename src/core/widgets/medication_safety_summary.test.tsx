@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MedicationSafety } from '@/features/catalog/domain/medication_safety';
+import { MedicationSafety } from '@/core/domain/medication_safety';
 import { renderWithApp } from '@/test/render';
 
 import { MedicationSafetySummary } from './medication_safety_summary';

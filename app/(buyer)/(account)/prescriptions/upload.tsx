@@ -1,4 +1,4 @@
-import { PrescriptionUploadPage } from '@/core/router/placeholder_pages';
+import { PrescriptionUploadPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <PrescriptionUploadPage />);

@@ -1,4 +1,4 @@
-import { AddressesPage } from '@/core/router/placeholder_pages';
+import { AddressesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <AddressesPage />);

@@ -1,4 +1,4 @@
-import { AccountWorkspace, ProfilePage } from '@/core/router/placeholder_pages';
+import { AccountWorkspace, ProfilePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProfilePage workspace={AccountWorkspace.buyer} />);

@@ -1,4 +1,4 @@
-import { PatientsPage } from '@/core/router/placeholder_pages';
+import { PatientsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <PatientsPage />);

@@ -1,4 +1,4 @@
-import { PrescriptionsPage } from '@/core/router/placeholder_pages';
+import { PrescriptionsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <PrescriptionsPage />);

@@ -1,4 +1,4 @@
-import { BuyerAppointmentDetailPage } from '@/core/router/placeholder_pages';
+import { BuyerAppointmentDetailPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['appointmentId'], ({ ids }) => (

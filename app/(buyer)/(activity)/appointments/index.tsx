@@ -1,4 +1,4 @@
-import { MyAppointmentsPage } from '@/core/router/placeholder_pages';
+import { MyAppointmentsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <MyAppointmentsPage />);

@@ -1,4 +1,4 @@
-import { ConsultListPage } from '@/core/router/placeholder_pages';
+import { ConsultListPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ConsultListPage />);

@@ -1,4 +1,4 @@
-import { ConsultRequestPage } from '@/core/router/placeholder_pages';
+import { ConsultRequestPage } from '@/app_shell/placeholders';
 import { consultPrefill } from '@/core/router/route_extras';
 import { routePage } from '@/core/router/route_page';
 

@@ -1,4 +1,4 @@
-import { MyVaccineBookingsPage } from '@/core/router/placeholder_pages';
+import { MyVaccineBookingsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <MyVaccineBookingsPage />);

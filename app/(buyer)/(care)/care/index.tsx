@@ -1,4 +1,4 @@
-import { CarePage } from '@/core/router/placeholder_pages';
+import { CarePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <CarePage />);

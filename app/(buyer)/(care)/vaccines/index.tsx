@@ -1,4 +1,4 @@
-import { VaccinesPage } from '@/core/router/placeholder_pages';
+import { VaccinesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <VaccinesPage />);

@@ -1,4 +1,4 @@
-import { SearchResultsPage } from '@/core/router/placeholder_pages';
 import { routePage } from '@/core/router/route_page';
+import { SearchResultsPage } from '@/features/catalog/presentation/search_results_page';
 
 export default routePage(['categoryId'], ({ ids }) => <SearchResultsPage query="" categoryId={ids.categoryId} />);

@@ -1,4 +1,4 @@
-import { CategoryListPage } from '@/core/router/placeholder_pages';
 import { routePage } from '@/core/router/route_page';
+import { CategoryListPage } from '@/features/catalog/presentation/category_page';
 
 export default routePage(() => <CategoryListPage />);

@@ -1,4 +1,4 @@
-import { DrugDetailPage } from '@/core/router/placeholder_pages';
+import { DrugDetailPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['drugId'], ({ ids }) => <DrugDetailPage drugId={ids.drugId} />);

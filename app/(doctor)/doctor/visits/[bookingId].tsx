@@ -1,4 +1,4 @@
-import { ProviderCareBookingDetailPage } from '@/core/router/placeholder_pages';
+import { ProviderCareBookingDetailPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['bookingId'], ({ ids }) => (

@@ -1,4 +1,4 @@
-import { ProviderCareBookingsPage } from '@/core/router/placeholder_pages';
+import { ProviderCareBookingsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 import { Routes } from '@/core/router/routes';
 

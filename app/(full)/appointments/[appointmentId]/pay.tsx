@@ -1,4 +1,4 @@
-import { AppointmentPaymentPage } from '@/core/router/placeholder_pages';
+import { AppointmentPaymentPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['appointmentId'], ({ ids }) => <AppointmentPaymentPage appointmentId={ids.appointmentId} />);

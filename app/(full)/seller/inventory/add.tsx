@@ -1,4 +1,4 @@
-import { SellerAddInventoryPage } from '@/core/router/placeholder_pages';
+import { SellerAddInventoryPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerAddInventoryPage />);

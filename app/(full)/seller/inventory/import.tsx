@@ -1,4 +1,4 @@
-import { SellerImportInventoryPage } from '@/core/router/placeholder_pages';
+import { SellerImportInventoryPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerImportInventoryPage />);

@@ -1,4 +1,4 @@
-import { SellerOrderDetailPage } from '@/core/router/placeholder_pages';
+import { SellerOrderDetailPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['orderId'], ({ ids }) => <SellerOrderDetailPage orderId={ids.orderId} />);

@@ -1,4 +1,4 @@
-import { SellerDeliverySettingsPage } from '@/core/router/placeholder_pages';
+import { SellerDeliverySettingsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerDeliverySettingsPage />);

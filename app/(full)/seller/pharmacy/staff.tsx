@@ -1,4 +1,4 @@
-import { ProviderStaffPage } from '@/core/router/placeholder_pages';
+import { ProviderStaffPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderStaffPage />);

@@ -1,4 +1,4 @@
-import { SellerAddRiderPage } from '@/core/router/placeholder_pages';
+import { SellerAddRiderPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerAddRiderPage />);

@@ -1,4 +1,4 @@
-import { SellerRidersPage } from '@/core/router/placeholder_pages';
+import { SellerRidersPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerRidersPage />);

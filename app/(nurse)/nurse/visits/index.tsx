@@ -1,4 +1,4 @@
-import { NurseVisitsPage } from '@/core/router/placeholder_pages';
+import { NurseVisitsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <NurseVisitsPage />);

@@ -1,4 +1,4 @@
-import { RiderDeliveryDetailPage } from '@/core/router/placeholder_pages';
+import { RiderDeliveryDetailPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['deliveryId'], ({ ids }) => <RiderDeliveryDetailPage deliveryId={ids.deliveryId} />);

@@ -1,4 +1,4 @@
-import { RiderDeliveryListPage } from '@/core/router/placeholder_pages';
+import { RiderDeliveryListPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <RiderDeliveryListPage />);

@@ -1,4 +1,4 @@
-import { ProviderCareBookingsPage } from '@/core/router/placeholder_pages';
+import { ProviderCareBookingsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderCareBookingsPage detailPathBuilder={null} />);

@@ -1,4 +1,4 @@
-import { ProviderCareServicesRoutePage } from '@/core/router/placeholder_pages';
+import { ProviderCareServicesRoutePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderCareServicesRoutePage />);

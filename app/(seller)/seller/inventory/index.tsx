@@ -1,4 +1,4 @@
-import { SellerInventoryPage } from '@/core/router/placeholder_pages';
+import { SellerInventoryPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerInventoryPage />);

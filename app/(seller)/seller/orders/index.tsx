@@ -1,4 +1,4 @@
-import { SellerOrdersPage } from '@/core/router/placeholder_pages';
+import { SellerOrdersPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(({ query }) => <SellerOrdersPage step={query.get('step')} />);

@@ -1,4 +1,4 @@
-import { SellerPharmacyProfilePage } from '@/core/router/placeholder_pages';
+import { SellerPharmacyProfilePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerPharmacyProfilePage />);

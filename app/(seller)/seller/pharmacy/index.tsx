@@ -1,4 +1,4 @@
-import { SellerStorePage } from '@/core/router/placeholder_pages';
+import { SellerStorePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerStorePage />);

@@ -1,13 +1,9 @@
-import { useAtomValue } from 'jotai';
 import React from 'react';
 import { View } from 'react-native';
 
 import { buyerTabOfGroup, resetBranch, useAppNavigation } from '@/core/router/navigation';
 import { BUYER_BRANCHES, BuyerTab } from '@/core/router/route_table';
-import { basketBarCartProvider, cartItemCountProvider } from '@/features/cart/presentation/cart_count_seam';
-import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
-
-import { BasketBar, basketBarCents } from './basket_bar';
+import { BasketBar, basketBarCents, type BasketBarCart } from './basket_bar';
 import { BuyerBottomBar } from './buyer_bottom_bar';
 
 type BranchState = { key?: string; index?: number; routes: readonly { name: string }[] };
@@ -25,6 +21,12 @@ export interface BuyerTabShellProps {
   shell: BuyerNavigationShell;
   /** The path of the current location. */
   currentPath: string;
+  /** Units in the basket. */
+  itemCount: number;
+  /** The basket the bar shows the amount of; null while it loads or without one. */
+  cart: BasketBarCart | null;
+  /** The number on the Activity badge. */
+  notificationCount: number;
 }
 
 /**
@@ -32,10 +34,13 @@ export interface BuyerTabShellProps {
  * and the five tabs. Tapping another tab switches branch and keeps this one's stack; tapping
  * the current tab returns it to its root page.
  */
-export function BuyerTabShell({ shell, currentPath }: BuyerTabShellProps): React.JSX.Element {
-  const itemCount = useAtomValue(cartItemCountProvider);
-  const cart = useAtomValue(basketBarCartProvider);
-  const notificationCount = useAtomValue(notificationCountProvider);
+export function BuyerTabShell({
+  shell,
+  currentPath,
+  itemCount,
+  cart,
+  notificationCount,
+}: BuyerTabShellProps): React.JSX.Element {
   const navigation = useAppNavigation();
   const { state } = shell;
   const currentRoute = state.routes[state.index];

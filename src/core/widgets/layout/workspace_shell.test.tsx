@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import React from 'react';
@@ -5,12 +6,10 @@ import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authHydratedProvider, authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { PageStack, RiderShellLayout } from '@/core/router/shells';
 import { doctorDestinations, riderDestinations } from '@/core/router/workspace_tabs';
-import { fallbackUser } from '@/features/auth/presentation/hydrate_session';
-import { pharmacyDestinations } from '@/features/seller/presentation/seller_app_shell';
+import { testUser } from '@/test/fixtures';
 
-import { selectedWorkspaceIndex } from './workspace_shell';
+import { selectedWorkspaceIndex, WorkspaceShell } from './workspace_shell';
 
 const label = (tabs: readonly { label: string }[], location: string) =>
   tabs[selectedWorkspaceIndex(location, tabs as never)].label;
@@ -26,11 +25,6 @@ describe('the selected workspace tab', () => {
     [doctorDestinations, '/doctor/calendarx', 'Today'],
     [riderDestinations, '/rider/deliveries/d-8', 'Jobs'],
     [riderDestinations, '/rider/earnings', 'Money'],
-    [pharmacyDestinations, '/seller/pharmacy/details', 'Store'],
-    [pharmacyDestinations, '/seller/account', 'Store'],
-    [pharmacyDestinations, '/seller/catalog', 'Stock'],
-    // Under no destination but "/seller" itself: the home tab.
-    [pharmacyDestinations, '/seller/care', 'Home'],
     // Under none at all: the first tab.
     [riderDestinations, '/elsewhere', 'Jobs'],
   ])('%#: %s selects %s', (tabs, location, expected) => {
@@ -51,20 +45,24 @@ describe('the workspace frame', () => {
     const store = createStore();
     store.set(authNotifierProvider, true);
     store.set(authHydratedProvider, true);
-    store.set(currentUserProvider, fallbackUser('buyer', ['rider']));
+    store.set(currentUserProvider, testUser({ isRider: true, workspaceRoles: ['rider'] }));
     const Root = () => (
       <JotaiProvider store={store}>
         <SafeAreaProvider
           initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
         >
-          <PageStack />
+          <Stack screenOptions={{ headerShown: false }} />
         </SafeAreaProvider>
       </JotaiProvider>
     );
     return renderRouter(
       {
         _layout: Root,
-        '(rider)/_layout': RiderShellLayout,
+        '(rider)/_layout': () => (
+          <WorkspaceShell destinations={riderDestinations}>
+            <Stack screenOptions={{ headerShown: false }} />
+          </WorkspaceShell>
+        ),
         '(rider)/rider/index': () => <Text>jobs page</Text>,
         '(rider)/rider/earnings': () => <Text>money page</Text>,
         '(rider)/rider/deliveries/[deliveryId]': () => <Text>delivery page</Text>,

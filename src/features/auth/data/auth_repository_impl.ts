@@ -1,18 +1,12 @@
-import { guardResult, Result, type Failure } from '@/core/error/failure';
-import { isTransportError, mapDioException } from '@/core/error/map_dio_exception';
+import { guardResult, Result } from '@/core/error/failure';
+import { isTransportError, transportOnly } from '@/core/error/map_dio_exception';
 import type { TokenStorage } from '@/core/storage/token_storage';
 import type { AuthRepository, SignInResult } from '@/features/auth/domain/auth_repository';
-import type { User } from '@/features/auth/domain/user';
+import type { User } from '@/core/domain/user';
 
 import type { AuthLocalDataSource } from './auth_local_data_source';
 import type { AuthRemoteDataSource } from './auth_remote_data_source';
 import type { AuthResponseModel } from './auth_response_model';
-
-/** Transport errors become failures; anything else (an unreadable reply) reaches the caller. */
-function transportOnly(e: unknown): Failure {
-  if (isTransportError(e)) return mapDioException(e);
-  throw e;
-}
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(

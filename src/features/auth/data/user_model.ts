@@ -7,7 +7,7 @@ import {
   requiredText,
   type JsonObject,
 } from '@/core/utils/json_read';
-import { User, type ActivePharmacy } from '@/features/auth/domain/user';
+import { User, type ActivePharmacy } from '@/core/domain/user';
 
 function readActivePharmacy(v: unknown): ActivePharmacy | null {
   if (v === undefined || v === null) return null;

@@ -1,6 +1,6 @@
 import type { Result } from '@/core/error/failure';
 
-import type { User } from './user';
+import type { User } from '@/core/domain/user';
 
 /** The token part of a sign-in result. The app uses the stored token, not this one. */
 export interface AuthToken {

@@ -1,20 +1,15 @@
-import { atom, type createStore } from 'jotai';
+import { atom } from 'jotai';
 
 import { dioProvider, tokenStorageProvider } from '@/core/providers/core_providers';
+import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { AuthLocalDataSource } from '@/features/auth/data/auth_local_data_source';
 import { AuthRemoteDataSource } from '@/features/auth/data/auth_remote_data_source';
 import { AuthRepositoryImpl } from '@/features/auth/data/auth_repository_impl';
 import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { LoginWithPassword, RequestOtp, SignOut, VerifyOtp } from '@/features/auth/domain/auth_usecases';
 
-/**
- * What the session code needs of a store: the app's store, or the `get`/`set` pair of an
- * atom's write function.
- */
-export type SessionStore = Pick<ReturnType<typeof createStore>, 'get' | 'set'>;
-
 /** The sign-in repository over the shared client and the session storage. */
-export const authRepositoryProvider = atom<AuthRepository>((get) => {
+export const authRepositoryProvider = dependencyProvider<AuthRepository>((get) => {
   const tokens = get(tokenStorageProvider);
   return new AuthRepositoryImpl(
     new AuthRemoteDataSource(get(dioProvider)),

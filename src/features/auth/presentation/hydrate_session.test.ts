@@ -11,7 +11,7 @@ import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 
 import { hydrateSession } from './hydrate_session';
-import { PatientAuth } from './patient_auth';
+import { PatientAuth } from './patient_auth_providers';
 
 const seller = {
   public_id: 'usr_seller',

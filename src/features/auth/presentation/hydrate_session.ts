@@ -5,9 +5,10 @@ import {
   authNotifierProvider,
   currentUserProvider,
 } from '@/core/providers/session_providers';
-import { User } from '@/features/auth/domain/user';
+import type { StoreRef } from '@/core/providers/store_ref';
+import { User } from '@/core/domain/user';
 
-import { authRepositoryProvider, type SessionStore } from './auth_providers';
+import { authRepositoryProvider } from './auth_providers';
 
 /** The account the route guard works from when the server cannot be asked: the cached roles. */
 export function fallbackUser(role: string, workspaceRoles: readonly string[]): User {
@@ -38,7 +39,7 @@ export function fallbackUser(role: string, workspaceRoles: readonly string[]): U
  * The answer is applied only while the token it was asked with is still the stored one, so a
  * sign-in or sign-out that finished meanwhile is never overwritten.
  */
-export async function hydrateSession(store: SessionStore): Promise<void> {
+export async function hydrateSession(store: StoreRef): Promise<void> {
   try {
     if (!store.get(authNotifierProvider)) return;
     const tokens = store.get(tokenStorageProvider);

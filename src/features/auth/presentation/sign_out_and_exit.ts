@@ -6,19 +6,20 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { tokenStorageProvider } from '@/core/providers/core_providers';
 import { authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
+import type { StoreRef } from '@/core/providers/store_ref';
 import { showSnack } from '@/core/widgets/snack_host';
 import { riderLocationServiceProvider } from '@/features/rider/presentation/rider_location_service';
 
-import { signOutProvider, type SessionStore } from './auth_providers';
+import { signOutProvider } from './auth_providers';
 
 export interface SignOutAndExitOptions {
-  store: SessionStore;
+  store: StoreRef;
   /** False once the page that asked has gone: then nothing is shown and nothing navigates. */
   isMounted?: () => boolean;
   navigate?: (path: string) => void;
 }
 
-async function tokenIsGone(store: SessionStore): Promise<boolean> {
+async function tokenIsGone(store: StoreRef): Promise<boolean> {
   try {
     return (await store.get(tokenStorageProvider).readToken()) === null;
   } catch {

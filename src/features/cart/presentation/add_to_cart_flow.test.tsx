@@ -5,12 +5,12 @@ import { AccessibilityInfo } from 'react-native';
 import { Failure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
 import { currentSnack, hideSnack } from '@/core/widgets/snack_host';
-import { MedicationSafety } from '@/features/catalog/domain/medication_safety';
+import { MedicationSafety } from '@/core/domain/medication_safety';
 import { renderWithApp } from '@/test/render';
 
 import { addToCartFlow } from './add_to_cart_flow';
-import { cartProvider } from './controllers/cart_controller';
-import { cartItem, cartTestStore, FakeCartRepository, flush } from './controllers/cart_test_support';
+import { cartProvider } from './cart_providers';
+import { cartItem, cartTestStore, FakeCartRepository, flush } from './cart_test_support';
 
 const risky = new MedicationSafety({
   contraindications: ['Liver disease'],

@@ -1,22 +1,21 @@
-import type { createStore } from 'jotai';
 import { AccessibilityInfo } from 'react-native';
 
+import type { MedicationSafety } from '@/core/domain/medication_safety';
 import { failureMessage } from '@/core/error/failure_message';
+import type { StoreRef } from '@/core/providers/store_ref';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { CartItem } from '@/features/cart/domain/entities/cart_item';
-import type { MedicationSafety } from '@/features/catalog/domain/medication_safety';
+import type { CartItem } from '@/features/cart/domain/cart_item';
 
-import { cartProvider, CartNotifier } from './controllers/cart_controller';
-import { confirmMedicationSafety, confirmReplaceCart } from './widgets/add_to_cart_dialogs';
+import { cartProvider, CartNotifier } from './cart_providers';
+import { confirmMedicationSafety } from './medication_safety_sheet';
+import { confirmReplaceCart } from './replace_cart_dialog';
 
-export type { CartItem } from '@/features/cart/domain/entities/cart_item';
+export type { CartItem } from '@/features/cart/domain/cart_item';
 
 /** What the flow needs of the calling page: whether it is still on screen. */
 export interface AddToCartContext {
   readonly isMounted: () => boolean;
 }
-
-export type AddToCartRef = Pick<ReturnType<typeof createStore>, 'get' | 'set'>;
 
 /**
  * The one way a page adds a medicine to the basket: the safety check, the one-pharmacy rule,
@@ -25,7 +24,7 @@ export type AddToCartRef = Pick<ReturnType<typeof createStore>, 'get' | 'set'>;
  */
 export async function addToCartFlow(
   context: AddToCartContext,
-  ref: AddToCartRef,
+  ref: StoreRef,
   safety: MedicationSafety,
   item: CartItem,
 ): Promise<void> {

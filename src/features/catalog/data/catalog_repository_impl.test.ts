@@ -6,7 +6,7 @@ import { JsonReadError } from '@/core/utils/json_read';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 
-import { CatalogRemoteDataSource } from './catalog_remote_datasource';
+import { CatalogRemoteDataSource } from './catalog_remote_data_source';
 import { CatalogRepositoryImpl } from './catalog_repository_impl';
 
 const drug = { id: 1, public_id: 'drg/1?x', name: 'Panadol', strength: '500 mg' };

@@ -1,17 +1,11 @@
-import { guardResult, type Failure, type Result } from '@/core/error/failure';
-import { isTransportError, mapDioException } from '@/core/error/map_dio_exception';
+import { guardResult, type Result } from '@/core/error/failure';
+import { transportOnly } from '@/core/error/map_dio_exception';
 import type { DrugCategory } from '@/features/catalog/domain/category';
 import type { CatalogRepository } from '@/features/catalog/domain/catalog_repository';
 import type { Drug } from '@/features/catalog/domain/drug';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
 
-import type { CatalogRemoteDataSource } from './catalog_remote_datasource';
-
-/** Only transport errors become failures; an unreadable reply raises out of the call. */
-function transportOnly(e: unknown): Failure {
-  if (isTransportError(e)) return mapDioException(e);
-  throw e;
-}
+import type { CatalogRemoteDataSource } from './catalog_remote_data_source';
 
 export class CatalogRepositoryImpl implements CatalogRepository {
   constructor(private readonly remote: CatalogRemoteDataSource) {}

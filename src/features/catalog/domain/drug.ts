@@ -1,4 +1,4 @@
-import { MedicationSafety } from './medication_safety';
+import { MedicationSafety } from '@/core/domain/medication_safety';
 
 export interface DrugFields {
   /** The numeric id as text; sent as "drug_id" with a prescription upload. */

@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
-import { asObject, dataOf } from '@/core/utils/json_read';
-import type { JsonObject } from '@/features/legal/domain/legal_content';
+import { asObject, dataOf, type JsonObject } from '@/core/utils/json_read';
 
 // A reply without its "data" object is an error: an empty sheet would pass for the texts.
 const dataObject = (body: unknown): JsonObject => asObject(dataOf(body), 'data');

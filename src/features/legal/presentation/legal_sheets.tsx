@@ -16,14 +16,13 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
+import type { JsonObject } from '@/core/utils/json_read';
+import { legalContentFromJson, supportContentFromJson } from '@/features/legal/data/legal_content_model';
 import {
   contactLink,
-  legalContentFromJson,
   PRIVACY_DEFAULT_TITLE,
-  supportContentFromJson,
   TERMS_DEFAULT_TITLE,
   type ContactChannel,
-  type JsonObject,
 } from '@/features/legal/domain/legal_content';
 
 import { LegalMarkdown } from './legal_markdown';

@@ -1,3 +1,4 @@
+import { Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { createStore } from 'jotai';
 import React from 'react';
@@ -10,9 +11,21 @@ import {
 } from '@/core/providers/session_providers';
 import { InMemoryFcmService } from '@/core/services/fcm_service';
 import { fcmServiceProvider } from '@/core/services/push_providers';
-import { PageStack, SellerShellLayout } from '@/core/router/shells';
+import { selectedWorkspaceIndex } from '@/core/widgets/layout/workspace_shell';
 import { testUser } from '@/test/fixtures';
 import { appProviders } from '@/test/render';
+
+import { pharmacyDestinations, SellerAppShell } from './seller_app_shell';
+
+test.each([
+  ['/seller/pharmacy/details', 'Store'],
+  ['/seller/account', 'Store'],
+  ['/seller/catalog', 'Stock'],
+  // Under no destination but "/seller" itself: the home tab.
+  ['/seller/care', 'Home'],
+])('%s selects the %s tab', (location, expected) => {
+  expect(pharmacyDestinations[selectedWorkspaceIndex(location, pharmacyDestinations as never)].label).toBe(expected);
+});
 
 test('the Orders tab carries a badge for 5 seconds after a "new_order" push', async () => {
   const narrow = { width: 390, height: 800, scale: 2, fontScale: 1 };
@@ -28,10 +41,14 @@ test('the Orders tab carries a badge for 5 seconds after a "new_order" push', as
     {
       _layout: () => (
         <AppProviders>
-          <PageStack />
+          <Stack screenOptions={{ headerShown: false }} />
         </AppProviders>
       ),
-      '(seller)/_layout': SellerShellLayout,
+      '(seller)/_layout': () => (
+        <SellerAppShell>
+          <Stack screenOptions={{ headerShown: false }} />
+        </SellerAppShell>
+      ),
       '(seller)/seller/index': () => <Text>seller home</Text>,
     },
     { initialUrl: '/seller' },

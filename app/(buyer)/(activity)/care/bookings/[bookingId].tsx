@@ -1,4 +1,4 @@
-import { CareBookingDetailPage } from '@/core/router/placeholder_pages';
+import { CareBookingDetailPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['bookingId'], ({ ids }) => <CareBookingDetailPage bookingId={ids.bookingId} />);

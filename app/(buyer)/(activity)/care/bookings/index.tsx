@@ -1,4 +1,4 @@
-import { MyCareBookingsPage } from '@/core/router/placeholder_pages';
+import { MyCareBookingsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <MyCareBookingsPage />);

@@ -1,4 +1,4 @@
-import { OrderStatusPage } from '@/core/router/placeholder_pages';
+import { OrderStatusPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['orderId'], ({ ids }) => <OrderStatusPage orderId={ids.orderId} />);

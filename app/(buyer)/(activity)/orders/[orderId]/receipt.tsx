@@ -1,4 +1,4 @@
-import { ReceiptPage } from '@/core/router/placeholder_pages';
+import { ReceiptPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['orderId'], ({ ids }) => <ReceiptPage orderId={ids.orderId} />);

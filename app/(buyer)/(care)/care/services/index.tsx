@@ -1,4 +1,4 @@
-import { CareServicesPage } from '@/core/router/placeholder_pages';
+import { CareServicesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <CareServicesPage />);

@@ -1,4 +1,4 @@
-import { VaccineBookingRoutePage, vaccineFromExtra } from '@/core/router/placeholder_pages';
+import { VaccineBookingRoutePage, vaccineFromExtra } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['vaccineId'], ({ ids, extra }) => (

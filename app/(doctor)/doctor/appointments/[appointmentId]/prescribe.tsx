@@ -1,4 +1,4 @@
-import { IssuePrescriptionPage } from '@/core/router/placeholder_pages';
+import { IssuePrescriptionPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['appointmentId'], ({ ids }) => <IssuePrescriptionPage appointmentId={ids.appointmentId} />);

@@ -1,4 +1,4 @@
-import { CareMpesaWaitingPage } from '@/core/router/placeholder_pages';
+import { CareMpesaWaitingPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['bookingId'], ({ ids }) => <CareMpesaWaitingPage bookingId={ids.bookingId} />);

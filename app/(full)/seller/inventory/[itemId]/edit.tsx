@@ -1,4 +1,4 @@
-import { SellerEditInventoryRoutePage } from '@/core/router/placeholder_pages';
+import { SellerEditInventoryRoutePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['itemId'], ({ ids }) => <SellerEditInventoryRoutePage itemId={ids.itemId} />);

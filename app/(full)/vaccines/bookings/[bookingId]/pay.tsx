@@ -1,4 +1,4 @@
-import { VaccineMpesaWaitingPage } from '@/core/router/placeholder_pages';
+import { VaccineMpesaWaitingPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['bookingId'], ({ ids }) => <VaccineMpesaWaitingPage bookingId={ids.bookingId} />);

@@ -1,4 +1,4 @@
-import { ClinicianDirectoryPage } from '@/core/router/placeholder_pages';
+import { ClinicianDirectoryPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['profession'], ({ ids }) => <ClinicianDirectoryPage profession={ids.profession} />);

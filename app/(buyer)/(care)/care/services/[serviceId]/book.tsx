@@ -1,4 +1,4 @@
-import { CareBookingPage } from '@/core/router/placeholder_pages';
+import { CareBookingPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['serviceId'], ({ ids }) => <CareBookingPage serviceId={ids.serviceId} />);

@@ -1,4 +1,4 @@
-import { ClinicianBookingPage } from '@/core/router/placeholder_pages';
+import { ClinicianBookingPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['profession', 'clinicianId'], ({ ids }) => <ClinicianBookingPage clinicianId={ids.clinicianId} />);

@@ -1,0 +1,98 @@
+import { createStore, Provider as JotaiProvider } from 'jotai';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useScreenViewTracking } from '@/core/analytics/screen_view_tracking';
+import { AppConfig, Env } from '@/core/config/app_config';
+import { usePushProviders } from '@/core/services/push_providers';
+import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
+import { StorageKeys } from '@/core/storage/token_storage';
+import { installSessionExpiry } from '@/core/providers/core_providers';
+import { authNotifierProvider } from '@/core/providers/session_providers';
+import { AppNavigator } from '@/app_shell/app_navigator';
+import { AppColors, AppTheme } from '@/core/theme/app_theme';
+import { appFontFiles } from '@/core/theme/app_fonts';
+import { DialogHost } from '@/core/widgets/dialog_host';
+import { SnackHost } from '@/core/widgets/snack_host';
+import { hydrateSession } from '@/features/auth/presentation/hydrate_session';
+
+export type AppStore = ReturnType<typeof createStore>;
+
+/**
+ * Start-up: fix the configuration, read the stored token, and create the store with its one
+ * override (the signed-in flag). Nothing else starts here.
+ */
+export async function bootstrap(storage: SecureStorage = createSecureStorage()): Promise<AppStore> {
+  AppConfig.initialize(Env.prod);
+  let token: string | null = null;
+  try {
+    token = await storage.read(StorageKeys.accessToken);
+  } catch {
+    // Unreadable storage starts the app signed out; the user signs in again.
+    token = null;
+  }
+  const store = createStore();
+  installSessionExpiry(store);
+  store.set(authNotifierProvider, typeof token === 'string' && token.length > 0);
+  return store;
+}
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={props.name as never} color={props.color} size={props.size} />
+  ),
+};
+
+/** The root view: restores the session after the first commit and holds the app shell. */
+export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element {
+  usePushProviders();
+  useScreenViewTracking();
+  useEffect(() => {
+    // Not awaited: the restore settles the session while the start page shows.
+    void hydrateSession(store);
+  }, [store]);
+
+  return (
+    <>
+      <StatusBar style="light" />
+      <AppNavigator />
+      <SnackHost />
+      <DialogHost />
+    </>
+  );
+}
+
+/** What the root layout renders: the store and theme around the app, once start-up is done. */
+export function AppRoot(): React.JSX.Element {
+  const [store, setStore] = useState<AppStore | null>(null);
+  const [fontsLoaded, fontError] = useFonts(appFontFiles);
+  useEffect(() => {
+    let live = true;
+    void bootstrap().then((s) => {
+      if (live) setStore(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!store || (!fontsLoaded && !fontError)) {
+    return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
+  }
+  return (
+    <JotaiProvider store={store}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+          <View style={{ flex: 1 }} {...(Platform.OS === 'web' ? { lang: 'en-US' } : {})}>
+            <LumoraVexaApp store={store} />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </JotaiProvider>
+  );
+}

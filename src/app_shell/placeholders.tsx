@@ -1,0 +1,170 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppTypography } from '@/core/theme/app_theme';
+import { LoginIntent } from '@/core/router/login_intent';
+
+// The pages that no feature has built yet. A route file imports its page from its feature, or
+// from here while the page is unbuilt. A page lands by deleting its line here and pointing its
+// route files at the feature's page, which takes the props written here.
+
+let opened = 0;
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'none';
+  if (typeof value === 'function') return 'function';
+  if (typeof value === 'string') return JSON.stringify(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The one stand-in page: the page's name and what the route handed it. */
+export function PlaceholderPage({ name, params }: { name: string; params: object }): React.JSX.Element {
+  // Which drawing of the page this is: a page kept by its stack keeps its number.
+  const [serial] = useState(() => ++opened);
+  const entries = Object.entries(params);
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID={`placeholder-${name}`}>
+      <Text style={styles.title} accessibilityRole="header">
+        {name}
+      </Text>
+      <View style={styles.params}>
+        {entries.length === 0 ? <Text style={styles.param}>No parameters</Text> : null}
+        {entries.map(([key, value]) => (
+          <Text key={key} style={styles.param}>{`${key}: ${describe(value)}`}</Text>
+        ))}
+      </View>
+      <Text style={styles.note}>{`Opened #${serial}`}</Text>
+    </ScrollView>
+  );
+}
+
+function placeholder<P extends object = Record<string, never>>(name: string): React.ComponentType<P> {
+  function Placeholder(props: P): React.JSX.Element {
+    return <PlaceholderPage name={name} params={props} />;
+  }
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+type ReturnPath = { returnPath: string | null };
+
+/** Which workspace the account page serves. */
+export const AccountWorkspace = { buyer: 'buyer', doctor: 'doctor', nurse: 'nurse' } as const;
+export type AccountWorkspace = (typeof AccountWorkspace)[keyof typeof AccountWorkspace];
+
+/**
+ * The vaccine a booking route was handed, when the extra is one. No extra is one until the
+ * vaccine entity exists: the page then loads the vaccine by id.
+ */
+export function vaccineFromExtra(_extra: unknown): null {
+  return null;
+}
+
+// Start and sign-in.
+export const ProviderSignInPage = placeholder('ProviderSignInPage');
+export const ProviderRegistrationPage = placeholder('ProviderRegistrationPage');
+export const ProviderAccessPage = placeholder('ProviderAccessPage');
+export const OtpPage = placeholder<{ phone: string; intent: LoginIntent } & ReturnPath>('OtpPage');
+export const NamePage = placeholder<{ phone: string; role: string } & ReturnPath>('NamePage');
+
+// Buyer shell.
+export const HomePage = placeholder('HomePage');
+export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
+export const PharmacyStorePage = placeholder<{ pharmacyId: string }>('PharmacyStorePage');
+export const FacilitiesPage = placeholder('FacilitiesPage');
+export const CarePage = placeholder('CarePage');
+export const ClinicianDirectoryPage = placeholder<{ profession: string }>('ClinicianDirectoryPage');
+export const ClinicianBookingPage = placeholder<{ clinicianId: string }>('ClinicianBookingPage');
+export const CareServicesPage = placeholder('CareServicesPage');
+export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
+export const VaccinesPage = placeholder('VaccinesPage');
+export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
+export const ActivityPage = placeholder('ActivityPage');
+export const ReceiptPage = placeholder<{ orderId: string }>('ReceiptPage');
+export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
+export const ConsultListPage = placeholder('ConsultListPage');
+export const ConsultRequestPage = placeholder<{ prefilledMessage: string | null }>('ConsultRequestPage');
+export const ConsultThreadPage = placeholder<{ consultationId: string }>('ConsultThreadPage');
+export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
+export const BuyerAppointmentDetailPage = placeholder<{ appointmentId: string }>('BuyerAppointmentDetailPage');
+export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
+export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
+export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
+export const ProfilePage = placeholder<{ workspace: AccountWorkspace }>('ProfilePage');
+export const AddressesPage = placeholder('AddressesPage');
+export const PrescriptionsPage = placeholder('PrescriptionsPage');
+export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
+export const PatientsPage = placeholder('PatientsPage');
+
+// Buyer pages above the shell.
+export const CheckoutPage = placeholder('CheckoutPage');
+export const MpesaWaitingPage = placeholder<{ orderId: string }>('MpesaWaitingPage');
+export const CareMpesaWaitingPage = placeholder<{ bookingId: string }>('CareMpesaWaitingPage');
+export const VaccineMpesaWaitingPage = placeholder<{ bookingId: string }>('VaccineMpesaWaitingPage');
+export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
+export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
+
+// Admin.
+export const AdminWorkbenchPage = placeholder('AdminWorkbenchPage');
+export const AdminClinicianReviewPage = placeholder('AdminClinicianReviewPage');
+
+// Doctor.
+export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
+export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
+export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
+export const DoctorConsultationsPage = placeholder('DoctorConsultationsPage');
+export const DoctorAppointmentDetailPage = placeholder<{ appointmentId: string }>('DoctorAppointmentDetailPage');
+export const ProviderCareBookingsPage = placeholder<{ detailPathBuilder: ((bookingId: string) => string) | null }>(
+  'ProviderCareBookingsPage',
+);
+export const ProviderCareBookingDetailPage = placeholder<{ bookingId: string }>('ProviderCareBookingDetailPage');
+export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
+export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
+
+// Nurse.
+export const NurseEnrollmentPage = placeholder('NurseEnrollmentPage');
+export const NurseServicesPage = placeholder('NurseServicesPage');
+export const NurseHomePage = placeholder('NurseHomePage');
+export const NurseCalendarPage = placeholder('NurseCalendarPage');
+export const NurseVisitsPage = placeholder('NurseVisitsPage');
+
+// Rider.
+export const RiderDeliveriesPage = placeholder('RiderDeliveriesPage');
+export const RiderDeliveryListPage = placeholder('RiderDeliveryListPage');
+export const RiderEarningsPage = placeholder('RiderEarningsPage');
+export const RiderAccountPage = placeholder('RiderAccountPage');
+export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('RiderDeliveryDetailPage');
+
+// Seller and provider workspace.
+export const ProviderStaffPage = placeholder('ProviderStaffPage');
+export const ProviderInvitationsPage = placeholder('ProviderInvitationsPage');
+export const SellerOnboardingPage = placeholder('SellerOnboardingPage');
+export const ProviderHomePage = placeholder('ProviderHomePage');
+export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');
+export const SellerInventoryPage = placeholder('SellerInventoryPage');
+export const SellerStorePage = placeholder('SellerStorePage');
+export const SellerPharmacyProfilePage = placeholder('SellerPharmacyProfilePage');
+export const ProviderAccountPage = placeholder('ProviderAccountPage');
+export const SellerFinancialPage = placeholder('SellerFinancialPage');
+export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
+export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');
+export const SellerAddInventoryPage = placeholder('SellerAddInventoryPage');
+export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');
+export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
+export const SellerDeliverySettingsPage = placeholder('SellerDeliverySettingsPage');
+export const SellerRidersPage = placeholder('SellerRidersPage');
+export const SellerAddRiderPage = placeholder('SellerAddRiderPage');
+export const PrescriptionReviewPage = placeholder('PrescriptionReviewPage');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 24, gap: 12 },
+  title: { ...AppTypography.headlineMedium, color: AppColors.ink },
+  params: { gap: 4 },
+  param: { ...AppTypography.bodySmall, color: AppColors.muted },
+  note: { ...AppTypography.labelSmall, color: AppColors.muted },
+});

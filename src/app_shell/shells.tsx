@@ -1,0 +1,101 @@
+import { Stack, usePathname } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
+import { useAtomValue } from 'jotai';
+import React from 'react';
+
+import { BUYER_BRANCHES, BUYER_TABS, type BuyerTab } from '@/core/router/route_table';
+import { doctorDestinations, nurseDestinations, riderDestinations } from '@/core/router/workspace_tabs';
+import { AppColors } from '@/core/theme/app_theme';
+import { BuyerExperienceScope } from '@/core/widgets/buyer/buyer_experience_scope';
+import { BuyerTabShell, type BuyerNavigationShell } from '@/core/widgets/buyer/buyer_tab_shell';
+import { WorkspaceShell, type WorkspaceDestination } from '@/core/widgets/layout/workspace_shell';
+import { ClinicianWorkspaceGate } from '@/features/care/presentation/clinician_workspace_gate';
+import { basketBarCartProvider, cartItemCountProvider } from '@/features/cart/presentation/cart_providers';
+import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
+import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell';
+
+// The layouts of the shells; the app/ layout files only export these.
+
+const stackOptions = { headerShown: false, contentStyle: { backgroundColor: AppColors.white } } as const;
+
+/** Every navigator's pages: no native header, white behind. */
+export function PageStack(): React.JSX.Element {
+  return <Stack screenOptions={stackOptions} />;
+}
+
+/** The buyer chrome with what it shows of the basket and the activity. */
+function BuyerChrome(props: BuyerNavigationShell): React.JSX.Element {
+  const path = usePathname();
+  const itemCount = useAtomValue(cartItemCountProvider);
+  const cart = useAtomValue(basketBarCartProvider);
+  const notificationCount = useAtomValue(notificationCountProvider);
+  return (
+    <BuyerTabShell
+      shell={props}
+      currentPath={path}
+      itemCount={itemCount}
+      cart={cart}
+      notificationCount={notificationCount}
+    />
+  );
+}
+
+/**
+ * The buyer shell: five branches, each its own stack, drawn only once first visited and kept
+ * afterwards. Back never moves between tabs ("none"): a tab's back ends at its root page.
+ */
+export function BuyerShellLayout(): React.JSX.Element {
+  return (
+    <BuyerExperienceScope>
+      <Tabs
+        backBehavior="none"
+        screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: AppColors.white } }}
+        tabBar={(props) => <BuyerChrome state={props.state} navigation={props.navigation as never} />}
+      >
+        {BUYER_TABS.map((tab) => (
+          <Tabs.Screen key={tab} name={BUYER_BRANCHES[tab].group} />
+        ))}
+      </Tabs>
+    </BuyerExperienceScope>
+  );
+}
+
+/** The layout of one buyer branch: its stack, with the branch's root page always at the bottom. */
+export function branchSettings(tab: BuyerTab) {
+  return { anchor: BUYER_BRANCHES[tab].anchor };
+}
+
+/** A clinician's workspace: its tabs stay while the gate decides what the page area shows. */
+function clinicianShell(
+  profession: 'doctor' | 'nurse',
+  destinations: readonly WorkspaceDestination[],
+): () => React.JSX.Element {
+  return function ClinicianShellLayout(): React.JSX.Element {
+    return (
+      <WorkspaceShell destinations={destinations}>
+        <ClinicianWorkspaceGate profession={profession}>
+          <PageStack />
+        </ClinicianWorkspaceGate>
+      </WorkspaceShell>
+    );
+  };
+}
+
+export const DoctorShellLayout = clinicianShell('doctor', doctorDestinations);
+export const NurseShellLayout = clinicianShell('nurse', nurseDestinations);
+
+export function RiderShellLayout(): React.JSX.Element {
+  return (
+    <WorkspaceShell destinations={riderDestinations}>
+      <PageStack />
+    </WorkspaceShell>
+  );
+}
+
+export function SellerShellLayout(): React.JSX.Element {
+  return (
+    <SellerAppShell>
+      <PageStack />
+    </SellerAppShell>
+  );
+}

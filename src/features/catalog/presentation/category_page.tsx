@@ -1,0 +1,112 @@
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Button, TouchableRipple } from 'react-native-paper';
+
+import { failureMessage } from '@/core/error/failure_message';
+import { useAppNavigation } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppLoading } from '@/core/widgets/app_loading';
+import { AppTextField } from '@/core/widgets/app_text_field';
+import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
+import { EmptyView } from '@/core/widgets/empty_view';
+import { ErrorView } from '@/core/widgets/error_view';
+import type { DrugCategory } from '@/features/catalog/domain/category';
+
+import { categoriesProvider } from './catalog_providers';
+
+const BROWSE_BLUE = '#1857E6';
+
+/** The categories whose name holds the query, ignoring case and the query's outer spaces. */
+export function filterCategories(list: readonly DrugCategory[], query: string): readonly DrugCategory[] {
+  const q = query.trim().toLowerCase();
+  if (!q) return list;
+  return list.filter((c) => c.name.toLowerCase().includes(q));
+}
+
+/** Every category, with a filter field. */
+export function CategoryListPage(): React.JSX.Element {
+  const app = useAppNavigation();
+  const categories = useAtomValue(categoriesProvider);
+  const refresh = useSetAtom(categoriesProvider);
+  const [query, setQuery] = useState('');
+
+  const body = () => {
+    if (categories.hasError) return <ErrorView message={failureMessage(categories.error)} showIcon={false} onRetry={() => refresh()} />;
+    if (!categories.hasValue) return <AppLoading />;
+    const list = categories.value ?? [];
+    if (list.length === 0) {
+      return <EmptyView title="Categories are not available yet" message="Search medicines or try again in a moment." showIcon={false} />;
+    }
+    const shown = filterCategories(list, query);
+    return (
+      <View style={styles.body}>
+        <View style={styles.field}>
+          <AppTextField
+            value={query}
+            label="Find a category"
+            hint="For example, pain relief"
+            onChanged={setQuery}
+            suffix={
+              query.length > 0 ? (
+                <Button mode="text" compact textColor={AppColors.link} onPress={() => setQuery('')}>
+                  Clear
+                </Button>
+              ) : undefined
+            }
+            testID="category-filter"
+          />
+        </View>
+        {shown.length === 0 ? (
+          <View style={styles.centred}>
+            <Text style={styles.noMatch}>{`No categories match “${query.trim()}”.`}</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={shown}
+            keyExtractor={(c) => c.id}
+            keyboardShouldPersistTaps="handled"
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }) => <CategoryRow name={item.name} onTap={() => app.open(Routes.categoryDrugsPath(item.id))} />}
+          />
+        )}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <BuyerTopBar title="Medicine categories" />
+      {body()}
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function CategoryRow({ name, onTap }: { name: string; onTap: () => void }) {
+  return (
+    <TouchableRipple onPress={onTap} accessible accessibilityRole="button" accessibilityLabel={name} style={styles.row}>
+      <View style={styles.rowInner}>
+        <Text style={styles.rowName}>{name}</Text>
+        <Text style={styles.browse}>Browse</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  field: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  row: { paddingHorizontal: 20, paddingVertical: 16 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  rowName: { flex: 1, fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: AppColors.ink },
+  browse: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: BROWSE_BLUE },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outline, marginHorizontal: 20 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noMatch: { fontFamily: AppFonts.inter400, fontSize: 15, color: AppColors.muted, textAlign: 'center' },
+});

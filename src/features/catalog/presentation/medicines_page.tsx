@@ -1,0 +1,131 @@
+import { useAtomValue, useSetAtom } from 'jotai';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TouchableRipple } from 'react-native-paper';
+
+import { failureMessage } from '@/core/error/failure_message';
+import { useAppNavigation } from '@/core/router/navigation';
+import { queryComponent } from '@/core/router/path_segment';
+import { Routes } from '@/core/router/routes';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppLoading } from '@/core/widgets/app_loading';
+import { BuyerListRow, BuyerSectionHeader, RowBadge, SearchPill, TileGrid } from '@/core/widgets/buyer/buyer_blocks';
+import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
+import { ErrorView } from '@/core/widgets/error_view';
+import type { DrugCategory } from '@/features/catalog/domain/category';
+
+import { categoriesProvider, recentSearchesProvider } from './catalog_providers';
+
+/** The search page for a term: "/search?q=" with the term as a query component, spaces as "+". */
+export function searchPathFor(term: string): string {
+  return `/search?q=${queryComponent(term).replace(/%20/g, '+')}`;
+}
+
+/** The Medicines tab: the way into search, recent searches, prescription upload and categories. */
+export function MedicinesPage(): React.JSX.Element {
+  const app = useAppNavigation();
+  const categories = useAtomValue(categoriesProvider);
+  const refreshCategories = useSetAtom(categoriesProvider);
+  const recent = useAtomValue(recentSearchesProvider);
+  const recentTerms = recent.hasValue ? (recent.value ?? []).slice(0, 3) : [];
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => refreshCategories()} />}
+    >
+      <BuyerPageHeader title="Medicines" subtitle="From verified pharmacies near you" />
+      <SearchPill hint="Search by medicine or condition" onTap={() => app.open('/search')} />
+      {recentTerms.length > 0 ? (
+        <View style={styles.recentRow}>
+          <Text style={styles.recentCaption}>Recent</Text>
+          {recentTerms.map((term) => (
+            <TouchableRipple
+              key={term}
+              onPress={() => app.open(searchPathFor(term))}
+              accessibilityRole="button"
+              accessibilityLabel={term}
+              style={styles.chip}
+            >
+              <Text style={styles.chipLabel}>{term}</Text>
+            </TouchableRipple>
+          ))}
+        </View>
+      ) : null}
+      <BuyerListRow
+        title="Upload a prescription"
+        subtitle="A pharmacist prices it for you"
+        leading={<RowBadge icon="file-upload-outline" />}
+        onTap={() => app.open('/prescriptions/upload')}
+      />
+      <BuyerSectionHeader title="Browse by category" />
+      <Categories
+        state={categories}
+        onRetry={() => refreshCategories()}
+        onOpen={(c) => app.open(Routes.categoryDrugsPath(c.id))}
+        onSearch={() => app.open('/search')}
+      />
+    </ScrollView>
+  );
+}
+
+function Categories({
+  state,
+  onRetry,
+  onOpen,
+  onSearch,
+}: {
+  state: { hasValue: boolean; value: DrugCategory[] | undefined; hasError: boolean; error: unknown };
+  onRetry: () => void;
+  onOpen: (c: DrugCategory) => void;
+  onSearch: () => void;
+}) {
+  if (state.hasError) return <ErrorView message={failureMessage(state.error)} showIcon={false} onRetry={onRetry} />;
+  if (!state.hasValue) {
+    return (
+      <View style={styles.loadingArea}>
+        <AppLoading />
+      </View>
+    );
+  }
+  const list = state.value ?? [];
+  if (list.length === 0) {
+    return (
+      <View style={styles.noCategories}>
+        <Text style={styles.grey}>Categories are not available right now.</Text>
+        <Button mode="text" textColor={AppColors.link} onPress={onSearch}>
+          Search instead
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <TileGrid columns={2} testID="category-grid">
+      {list.map((c) => (
+        <CategoryTile key={c.id} name={c.name} onTap={() => onOpen(c)} />
+      ))}
+    </TileGrid>
+  );
+}
+
+function CategoryTile({ name, onTap }: { name: string; onTap: () => void }) {
+  return (
+    <TouchableRipple onPress={onTap} accessibilityRole="button" accessibilityLabel={name} style={styles.tile} rippleColor="rgba(10,27,67,0.08)">
+      <Text style={styles.tileLabel}>{name}</Text>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 20, paddingBottom: 32, gap: 16 },
+  recentRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  recentCaption: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 14, color: AppColors.muted },
+  chip: { borderRadius: 999, borderWidth: 1, borderColor: AppColors.outline, backgroundColor: AppColors.white, paddingHorizontal: 14, paddingVertical: 8 },
+  chipLabel: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 14, color: AppColors.ink },
+  loadingArea: { height: 120 },
+  noCategories: { alignItems: 'flex-start', gap: 4 },
+  grey: { fontFamily: AppFonts.inter400, fontSize: 15, color: AppColors.muted },
+  tile: { flex: 1, minHeight: 56, borderRadius: 12, backgroundColor: AppColors.inputFill, paddingHorizontal: 14, paddingVertical: 12, justifyContent: 'center' },
+  tileLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: AppColors.ink, textAlign: 'left' },
+});

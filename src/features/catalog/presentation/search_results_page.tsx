@@ -1,0 +1,453 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from 'expo-router';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, IconButton, Menu, TouchableRipple } from 'react-native-paper';
+
+import { failureMessage } from '@/core/error/failure_message';
+import { useMounted } from '@/core/extensions/use_mounted';
+import { shoppingCoordsProvider, shoppingLocationProvider } from '@/features/profile/presentation/shopping_location_providers';
+import { goBackOrToTabRoot, useAppNavigation } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppLoading } from '@/core/widgets/app_loading';
+import { DrugOfferCard } from '@/core/widgets/cards';
+import { ErrorView } from '@/core/widgets/error_view';
+import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
+import { addToCartFlow } from '@/features/cart/presentation/add_to_cart_flow';
+
+import { cartItemFor } from './cart_item_for';
+import {
+  catalogRepositoryProvider,
+  categoryDrugsProvider,
+  recentSearchesProvider,
+  searchResultsProvider,
+  useRecentSearchesNotifier,
+} from './catalog_providers';
+
+/** A page of exactly this many offers is taken as full: another may follow. */
+export const FULL_PAGE = 40;
+const DEBOUNCE_MS = 350;
+
+export type SearchSort = 'nearest' | 'price';
+export const SORT_CHOICES: readonly (readonly [SearchSort, string])[] = [
+  ['nearest', 'Nearest'],
+  ['price', 'Lowest price'],
+];
+
+/** Whether the footer offers more: what the last further page said, else whether page 1 was full. */
+export function mayHaveMore(firstPageCount: number, hasMore: boolean | null): boolean {
+  return hasMore ?? firstPageCount >= FULL_PAGE;
+}
+
+export function medicineCountText(n: number): string {
+  return `${n} medicine${n === 1 ? '' : 's'}`;
+}
+
+interface Paging {
+  /** What the further pages were read for; paging of any other key counts as reset. */
+  readonly key: string;
+  /** New with every reset: an answer asked under another token is dropped. */
+  readonly token: object;
+  readonly extra: readonly DrugOffer[];
+  readonly nextPage: number;
+  readonly hasMore: boolean | null;
+  readonly loadingMore: boolean;
+  readonly loadMoreError: string | null;
+}
+
+const freshPaging = (key: string): Paging => ({
+  key,
+  token: {},
+  extra: [],
+  nextPage: 2,
+  hasMore: null,
+  loadingMore: false,
+  loadMoreError: null,
+});
+
+export interface SearchResultsPageProps {
+  /** The starting query, "" when none. */
+  query: string;
+  categoryId?: string | null;
+}
+
+/** Offers near the buyer for a typed query or one category, with a sort choice and further pages. */
+export function SearchResultsPage({ query: initialQuery, categoryId = null }: SearchResultsPageProps): React.JSX.Element {
+  const app = useAppNavigation();
+  const navigation = useNavigation();
+  const store = useStore();
+  const isMounted = useMounted();
+  const [text, setText] = useState(initialQuery);
+  const [query, setQuery] = useState(initialQuery);
+  const [sort, setSort] = useState<SearchSort>('nearest');
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lastRemembered = useRef<string | null>(null);
+
+  const recent = useAtomValue(recentSearchesProvider);
+  const recentList = recent.hasValue ? (recent.value ?? []) : [];
+  const { remember, clearHistory } = useRecentSearchesNotifier();
+  const { lat, lng } = useAtomValue(shoppingCoordsProvider);
+  const location = useAtomValue(shoppingLocationProvider);
+
+  // A typed query searches the whole catalogue, also on a category page.
+  const inCategory = categoryId !== null && query.length === 0;
+  const firstPageProvider = inCategory
+    ? categoryDrugsProvider({ categoryId, lat, lng, sort })
+    : searchResultsProvider({ lat, lng, query, sort });
+  const firstPage = useAtomValue(firstPageProvider);
+  const retryFirstPage = useSetAtom(firstPageProvider);
+
+  // The shopping location belongs to the key: pages read for another place never join this list.
+  const pageKey = JSON.stringify([query, sort, categoryId, lat, lng]);
+  const [pagingState, setPaging] = useState<Paging>(() => freshPaging(pageKey));
+  let paging = pagingState;
+  if (pagingState.key !== pageKey) {
+    // A new key starts the paging over, in the same rebuild.
+    paging = freshPaging(pageKey);
+    setPaging(paging);
+  }
+  const resetPaging = () => setPaging(freshPaging(pageKey));
+  // One further-page read at a time, also between two taps of one frame; a reset frees it.
+  const loadingToken = useRef<object | null>(null);
+
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
+
+  const cancelDebounce = () => {
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = null;
+  };
+
+  const rememberQuery = useCallback(
+    (raw: string) => {
+      const t = raw.trim();
+      if (t.length < 2 || t === lastRemembered.current) return;
+      lastRemembered.current = t;
+      void remember(t);
+    },
+    [remember],
+  );
+
+  const queryRef = useRef(query);
+  useEffect(() => {
+    queryRef.current = query;
+  }, [query]);
+
+  const onQueryChanged = (value: string) => {
+    setText(value);
+    cancelDebounce();
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      if (!isMounted() || value === queryRef.current) return;
+      setQuery(value);
+      rememberQuery(value);
+    }, DEBOUNCE_MS);
+  };
+
+  const clear = () => {
+    cancelDebounce();
+    setText('');
+    setQuery('');
+    resetPaging();
+  };
+
+  const useRecentSearch = (term: string) => {
+    cancelDebounce();
+    setText(term);
+    setQuery(term);
+    resetPaging();
+  };
+
+  const changeSort = (value: SearchSort) => {
+    setSort(value);
+    resetPaging();
+  };
+
+  const loadMore = async () => {
+    if (loadingToken.current === paging.token || paging.loadingMore || paging.hasMore === false) return;
+    loadingToken.current = paging.token;
+    const asked = paging;
+    setPaging({ ...asked, loadingMore: true, loadMoreError: null });
+    const repository = store.get(catalogRepositoryProvider);
+    // An unreadable reply is raised, not returned: it too ends in the footer's message and retry.
+    const result: { ok: true; value: DrugOffer[] } | { ok: false; error: unknown } = await (inCategory
+      ? repository.getDrugsByCategory(categoryId, sort, lat, lng, { page: asked.nextPage })
+      : repository.searchDrugs(query, sort, lat, lng, { page: asked.nextPage })
+    ).then(
+      (r) => (r.ok ? r : { ok: false as const, error: r.failure }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
+    if (loadingToken.current === asked.token) loadingToken.current = null;
+    if (!isMounted()) return;
+    setPaging((p) => {
+      // A changed query, sort, category or place has reset the paging meanwhile: drop the answer.
+      if (p.token !== asked.token) return p;
+      if (!result.ok) return { ...p, loadingMore: false, loadMoreError: failureMessage(result.error) };
+      return {
+        ...p,
+        loadingMore: false,
+        extra: [...p.extra, ...result.value],
+        hasMore: result.value.length === FULL_PAGE,
+        nextPage: p.nextPage + 1,
+      };
+    });
+  };
+
+  const addToBasket = (offer: DrugOffer) => {
+    void addToCartFlow({ isMounted }, store, offer.drug.safety, cartItemFor(offer));
+  };
+
+  const body = () => {
+    if (firstPage.hasError) {
+      return <ErrorView message={failureMessage(firstPage.error)} showIcon={false} onRetry={() => retryFirstPage()} />;
+    }
+    if (!firstPage.hasValue) return <AppLoading />;
+    const first = firstPage.value ?? [];
+    if (query.length === 0 && categoryId === null) {
+      return <SearchHint recent={recentList} onUse={useRecentSearch} onClear={() => void clearHistory()} />;
+    }
+    if (first.length === 0) {
+      return <NoResults query={query} inCategory={categoryId !== null} onBrowse={() => app.open('/categories')} />;
+    }
+    const offers = [...first, ...paging.extra];
+    const showFooter = mayHaveMore(first.length, paging.hasMore);
+    return (
+      <FlatList
+        style={styles.list}
+        data={offers}
+        keyExtractor={(o, i) => `${o.inventoryId}:${i}`}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <View>
+            <View style={styles.countRow}>
+              <Text style={styles.count}>{medicineCountText(offers.length)}</Text>
+              <SortMenu sort={sort} onChange={changeSort} />
+            </View>
+            {sort === 'nearest' ? (
+              <Text style={styles.nearLine}>
+                {location.fromAddress
+                  ? `Nearest to ${location.label}`
+                  : `Showing closest to ${location.label}. Add a delivery address for local results.`}
+              </Text>
+            ) : null}
+          </View>
+        }
+        renderItem={({ item }) => (
+          <DrugOfferCard
+            drugName={item.drug.name}
+            strength={item.drug.strength}
+            packSize={item.drug.packSize}
+            requiresPrescription={item.drug.requiresPrescription}
+            imageUrl={item.drug.imageUrl}
+            genericName={item.drug.genericName}
+            pharmacyName={item.pharmacyName}
+            inStock={item.inStock}
+            distanceKm={item.distanceKm}
+            expiryDate={item.expiryDate}
+            coldChain={item.coldChain}
+            pharmacyCount={item.pharmacyCount}
+            pharmacyLogoUrl={item.logoUrl}
+            priceCents={item.minimumPriceCents ?? item.priceCents}
+            safety={item.drug.safety}
+            onTap={() => app.open(Routes.drugDetailPath(item.drug.publicId))}
+            onAddToBasket={item.pharmacyCount === null && item.inStock ? () => addToBasket(item) : undefined}
+          />
+        )}
+        ListFooterComponent={showFooter ? <Footer paging={paging} onLoadMore={() => void loadMore()} /> : null}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <SearchHeader
+        value={text}
+        autofocus={initialQuery.length === 0 && categoryId === null}
+        showClear={query.length > 0}
+        onBack={() => goBackOrToTabRoot(navigation as never, () => app.go('/home'))}
+        onChanged={onQueryChanged}
+        onSubmitted={rememberQuery}
+        onClear={clear}
+      />
+      <View style={styles.body}>{body()}</View>
+    </View>
+  );
+}
+
+interface SearchHeaderProps {
+  value: string;
+  autofocus: boolean;
+  showClear: boolean;
+  onBack: () => void;
+  onChanged: (text: string) => void;
+  onSubmitted: (text: string) => void;
+  onClear: () => void;
+}
+
+function SearchHeader({ value, autofocus, showClear, onBack, onChanged, onSubmitted, onClear }: SearchHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <IconButton icon="arrow-left" iconColor={AppColors.ink} onPress={onBack} accessibilityLabel="Back" />
+      <View style={styles.field}>
+        <MaterialCommunityIcons name="magnify" size={20} color={AppColors.muted} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          placeholder="Search medicines or conditions"
+          placeholderTextColor={AppColors.muted}
+          accessibilityLabel="Search medicines or conditions"
+          autoFocus={autofocus}
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          onChangeText={onChanged}
+          onSubmitEditing={(e) => onSubmitted(e.nativeEvent.text)}
+        />
+        {showClear ? (
+          <IconButton icon="close" size={18} iconColor={AppColors.muted} onPress={onClear} accessibilityLabel="Clear search" style={styles.clear} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function SortMenu({ sort, onChange }: { sort: SearchSort; onChange: (s: SearchSort) => void }) {
+  const [open, setOpen] = useState(false);
+  const label = SORT_CHOICES.find(([v]) => v === sort)?.[1] ?? '';
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <TouchableRipple onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Sort: ${label}`} style={styles.sortAnchor}>
+          <View style={styles.sortAnchorInner}>
+            <Text style={styles.sortLabel}>{label}</Text>
+            <MaterialCommunityIcons name="menu-down" size={20} color={AppColors.ink} />
+          </View>
+        </TouchableRipple>
+      }
+    >
+      {SORT_CHOICES.map(([value, title]) => (
+        <Menu.Item
+          key={value}
+          title={title}
+          onPress={() => {
+            setOpen(false);
+            onChange(value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+function SearchHint({ recent, onUse, onClear }: { recent: readonly string[]; onUse: (t: string) => void; onClear: () => void }) {
+  return (
+    <View style={styles.hintBox}>
+      <Text style={styles.hint}>Search by medicine name, strength, or generic name.</Text>
+      {recent.length > 0 ? (
+        <>
+          <View style={styles.recentHeading}>
+            <Text style={styles.recentTitle} accessibilityRole="header">
+              Recent searches
+            </Text>
+            <Button mode="text" textColor={AppColors.link} onPress={onClear}>
+              Clear
+            </Button>
+          </View>
+          <View style={styles.chips}>
+            {recent.map((term) => (
+              <TouchableRipple key={term} onPress={() => onUse(term)} accessibilityRole="button" accessibilityLabel={term} style={styles.chip}>
+                <Text style={styles.chipLabel}>{term}</Text>
+              </TouchableRipple>
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function NoResults({ query, inCategory, onBrowse }: { query: string; inCategory: boolean; onBrowse: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.emptyTitle} accessibilityRole="header">
+        {inCategory ? 'No medicines in this category' : `No results for "${query}"`}
+      </Text>
+      <Text style={styles.emptyHint}>{inCategory ? 'Try another category or search instead' : 'Try a generic name or different spelling'}</Text>
+      <Button mode="outlined" textColor={AppColors.ink} style={styles.browse} onPress={onBrowse}>
+        Browse categories
+      </Button>
+    </View>
+  );
+}
+
+function Footer({ paging, onLoadMore }: { paging: Paging; onLoadMore: () => void }) {
+  if (paging.loadingMore) {
+    return (
+      <View style={styles.footer}>
+        <AppLoading />
+      </View>
+    );
+  }
+  if (paging.loadMoreError === null) {
+    return (
+      <View style={styles.footer}>
+        <Button mode="outlined" textColor={AppColors.ink} onPress={onLoadMore}>
+          Load more medicines
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.footer}>
+      <Text style={styles.footerError}>{paging.loadMoreError}</Text>
+      <Button mode="text" textColor={AppColors.link} onPress={onLoadMore}>
+        Try again
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  header: { height: 68, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white, paddingRight: 12 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.inputFill,
+    borderRadius: 999,
+    paddingLeft: 14,
+    minHeight: 46,
+  },
+  input: { flex: 1, fontFamily: AppFonts.inter400, fontSize: 16, color: AppColors.ink, paddingHorizontal: 8, paddingVertical: 10 },
+  clear: { margin: 0, marginRight: 4 },
+  body: { flex: 1 },
+  list: { backgroundColor: AppColors.white },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
+  count: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
+  sortAnchor: { borderRadius: 8, paddingVertical: 6, paddingHorizontal: 8 },
+  sortAnchorInner: { flexDirection: 'row', alignItems: 'center' },
+  sortLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
+  nearLine: { fontFamily: AppFonts.inter400, fontSize: 13, color: AppColors.muted, paddingHorizontal: 16, paddingBottom: 8 },
+  hintBox: { padding: 20 },
+  hint: { fontFamily: AppFonts.inter400, fontSize: 15, color: AppColors.muted },
+  recentHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20 },
+  recentTitle: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 16, color: AppColors.ink },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  chip: { borderRadius: 999, borderWidth: 1, borderColor: AppColors.outline, paddingHorizontal: 14, paddingVertical: 8, backgroundColor: AppColors.white },
+  chipLabel: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 14, color: AppColors.ink },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyTitle: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 17, color: AppColors.ink, textAlign: 'center' },
+  emptyHint: { fontFamily: AppFonts.inter400, fontSize: 14, color: AppColors.muted, textAlign: 'center', marginTop: 6 },
+  browse: { marginTop: 16, borderColor: AppColors.outline },
+  footer: { padding: 16, alignItems: 'center' },
+  footerError: { fontFamily: AppFonts.inter400, fontSize: 14, color: AppColors.muted, textAlign: 'center', marginBottom: 4 },
+});
