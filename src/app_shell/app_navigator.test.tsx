@@ -10,10 +10,10 @@ import { InMemoryAppStorage } from '@/core/storage/app_storage';
 import { appStorageProvider } from '@/core/storage/app_storage_provider';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
+import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
-import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
 
 import { AppNavigator } from './app_navigator';
 import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';

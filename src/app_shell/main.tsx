@@ -9,17 +9,18 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useScreenViewTracking } from '@/core/analytics/screen_view_tracking';
 import { AppConfig, Env } from '@/core/config/app_config';
+import { installSessionExpiry } from '@/core/providers/core_providers';
+import { authNotifierProvider } from '@/core/providers/session_providers';
 import { usePushProviders } from '@/core/services/push_providers';
 import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
 import { StorageKeys } from '@/core/storage/token_storage';
-import { installSessionExpiry } from '@/core/providers/core_providers';
-import { authNotifierProvider } from '@/core/providers/session_providers';
-import { AppNavigator } from '@/app_shell/app_navigator';
-import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { appFontFiles } from '@/core/theme/app_fonts';
+import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { SnackHost } from '@/core/widgets/snack_host';
 import { hydrateSession } from '@/features/auth/presentation/hydrate_session';
+
+import { AppNavigator } from './app_navigator';
 
 export type AppStore = ReturnType<typeof createStore>;
 

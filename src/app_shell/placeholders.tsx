@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { LoginIntent } from '@/core/router/login_intent';
+import { AppColors, AppTypography } from '@/core/theme/app_theme';
 
 // The pages that no feature has built yet. A route file imports its page from its feature, or
 // from here while the page is unbuilt. A page lands by deleting its line here and pointing its

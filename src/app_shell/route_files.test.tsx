@@ -54,7 +54,8 @@ describe('the route files', () => {
   test.each(ROUTE_TABLE.map((e) => [e.file, e]))('%s sits where its row says', (_file, entry) => {
     expect(patternOfSegments(entry.file.split('/'))).toBe(entry.pattern);
     const [first, second] = entry.file.split('/');
-    if (entry.place.shell === 'buyer') expect([first, second]).toEqual(['(buyer)', BUYER_BRANCHES[entry.place.branch].group]);
+    if (entry.place.shell === 'buyer')
+      expect([first, second]).toEqual(['(buyer)', BUYER_BRANCHES[entry.place.branch].group]);
     else if (entry.place.shell) expect(first).toBe(`(${entry.place.shell})`);
     else expect(first.startsWith('(') && first !== '(full)').toBe(false);
   });
@@ -66,7 +67,9 @@ describe('the route files', () => {
       expect(renderedPage(source)).toBe(page);
       if (page === null) return;
       const from = importsOf(source).get(page);
-      expect(from === PLACEHOLDERS || /^@\/features\/[a-z_]+\/presentation\/[a-z_]+$/.test(from ?? '')).toBe(true);
+      expect(from === PLACEHOLDERS || /^@\/features\/[a-z_]+\/presentation\/[a-z_]+$/.test(from ?? '')).toBe(
+        true,
+      );
     },
   );
 

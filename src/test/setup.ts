@@ -1,8 +1,19 @@
+import { clearReturnTabs } from '@/core/router/navigation';
+import { clearRouteExtras } from '@/core/router/route_extras';
+import { hideSnack } from '@/core/widgets/snack_host';
+
 import { server } from './msw';
 
 // The development request log is not what tests are about.
 jest.spyOn(console, 'info').mockImplementation(() => undefined);
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  // Module-level state outlives a test's store: nothing one test left may reach the next.
+  // (The dialog host forgets its entries when its host unmounts, which the render cleanup does.)
+  clearRouteExtras();
+  clearReturnTabs();
+  hideSnack();
+});
 afterAll(() => server.close());

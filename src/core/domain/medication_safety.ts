@@ -1,3 +1,5 @@
+import { withFields } from '@/core/utils/with_fields';
+
 const ALLERGY_WORDS = ['allerg', 'hypersensitiv', 'anaphyla'] as const;
 
 function _hasText(text: string | null): boolean {
@@ -6,6 +8,7 @@ function _hasText(text: string | null): boolean {
 
 export interface MedicationSafetyFields {
   readonly contraindications: readonly string[];
+  /** Carried for display only; no rule looks at it. */
   readonly sideEffects: readonly string[];
   readonly pregnancyWarning: string | null;
 }
@@ -14,17 +17,13 @@ export interface MedicationSafetyFields {
  * The safety facts of a medicine and the rules built on them: whether the buyer must read a
  * safety sheet before adding it, and which contraindications are allergy warnings.
  */
-export class MedicationSafety implements MedicationSafetyFields {
-  readonly contraindications: readonly string[];
-  /** Carried for display only; no rule looks at it. */
-  readonly sideEffects: readonly string[];
-  readonly pregnancyWarning: string | null;
-
+export class MedicationSafety extends withFields<MedicationSafetyFields>() {
   constructor({ contraindications, sideEffects, pregnancyWarning }: MedicationSafetyFields) {
-    this.contraindications = Object.freeze([...contraindications]);
-    this.sideEffects = Object.freeze([...sideEffects]);
-    this.pregnancyWarning = pregnancyWarning;
-    Object.freeze(this);
+    super({
+      contraindications: Object.freeze([...contraindications]),
+      sideEffects: Object.freeze([...sideEffects]),
+      pregnancyWarning,
+    });
   }
 
   /** The contraindications that speak of an allergy, a hypersensitivity or anaphylaxis, in order. */

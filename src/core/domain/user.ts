@@ -1,3 +1,5 @@
+import { withFields } from '@/core/utils/with_fields';
+
 /** The pharmacy a seller account works for; carried on the user, read by nothing here. */
 export interface ActivePharmacy {
   readonly id: number;
@@ -33,27 +35,9 @@ export type UserChanges = Partial<
 >;
 
 /** The signed-in account. Immutable; `copyWith` makes changed copies. */
-export class User implements UserFields {
-  readonly publicId!: string;
-  readonly phoneE164!: string;
-  readonly name!: string | null;
-  readonly firstName!: string | null;
-  readonly lastName!: string | null;
-  readonly email!: string | null;
-  readonly contactEmail!: string | null;
-  readonly buyerOnboardingStatus!: string | null;
-  readonly hasPassword!: boolean;
-  readonly isNewUser!: boolean;
-  readonly role!: string;
-  readonly isRider!: boolean;
-  readonly hasProviderMembership!: boolean;
-  readonly workspaceRoles!: readonly string[];
-  readonly activePharmacy!: ActivePharmacy | null;
-  readonly termsAccepted!: boolean;
-
+export class User extends withFields<UserFields>() {
   constructor(fields: UserFields) {
-    Object.assign(this, fields, { workspaceRoles: Object.freeze([...fields.workspaceRoles]) });
-    Object.freeze(this);
+    super({ ...fields, workspaceRoles: Object.freeze([...fields.workspaceRoles]) });
   }
 
   /** Given, non-null arguments replace fields; a field cannot be set back to none here. */

@@ -160,7 +160,8 @@ function branchOf(path: string): BuyerTab | null {
   return place?.shell === 'buyer' ? place.branch : null;
 }
 
-function noteReturnTab(from: string | null, targetPath: string): void {
+/** Remembers the buyer tab a page at `targetPath` is opened from, when it is another tab. */
+export function noteReturnTab(from: string | null, targetPath: string): void {
   const origin = from === null ? null : branchOf(parseLocation(from).path);
   const target = branchOf(targetPath);
   if (origin !== null && target !== null && origin !== target) pendingReturnTabs.set(canonicalPath(targetPath), origin);
@@ -180,6 +181,12 @@ export function claimReturnTab(path: string, routeKey: string): BuyerTab | null 
 
 export function forgetReturnTab(routeKey: string): void {
   returnTabs.delete(routeKey);
+}
+
+/** Forgets every return tab: a fresh start (the tests' reset between tests). */
+export function clearReturnTabs(): void {
+  pendingReturnTabs.clear();
+  returnTabs.clear();
 }
 
 interface NavigationLike {

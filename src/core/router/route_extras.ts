@@ -36,6 +36,11 @@ export function dropRouteExtra(path: string): void {
   pending.delete(canonicalPath(path));
 }
 
+/** Drops every extra not taken yet: a fresh start (the tests' reset between tests). */
+export function clearRouteExtras(): void {
+  pending.clear();
+}
+
 /** The extra handed to the page at `path`, read once when the page is first drawn and kept. */
 export function useRouteExtra(path: string): unknown {
   const [extra] = useState(() => peekRouteExtra(path));

@@ -21,20 +21,20 @@ describe('the route table', () => {
     }
   });
 
-  test.each([...ROUTE_TABLE.map((e) => [e.pattern, samplePath(e.pattern)] as [string, string]), ...builderPaths])(
-    '%s (%s) matches exactly one path of the table',
-    (_name, uri) => {
-      const pathOnly = uri.split('?')[0];
-      // Where a literal and a parameter could both match ("/consultations/new"), the route with
-      // more literal segments is the one; it must be the only one with that many.
-      const literals = (p: string) => p.split('/').filter((s) => !s.startsWith(':')).length;
-      const matches = ROUTE_TABLE.filter((e) => patternMatches(e.pattern, pathOnly));
-      const best = Math.max(...matches.map((e) => literals(e.pattern)));
-      const winners = matches.filter((e) => literals(e.pattern) === best);
-      expect(winners).toHaveLength(1);
-      expect(matchRoute(pathOnly)?.entry).toBe(winners[0]);
-    },
-  );
+  test.each([
+    ...ROUTE_TABLE.map((e) => [e.pattern, samplePath(e.pattern)] as [string, string]),
+    ...builderPaths,
+  ])('%s (%s) matches exactly one path of the table', (_name, uri) => {
+    const pathOnly = uri.split('?')[0];
+    // Where a literal and a parameter could both match ("/consultations/new"), the route with
+    // more literal segments is the one; it must be the only one with that many.
+    const literals = (p: string) => p.split('/').filter((s) => !s.startsWith(':')).length;
+    const matches = ROUTE_TABLE.filter((e) => patternMatches(e.pattern, pathOnly));
+    const best = Math.max(...matches.map((e) => literals(e.pattern)));
+    const winners = matches.filter((e) => literals(e.pattern) === best);
+    expect(winners).toHaveLength(1);
+    expect(matchRoute(pathOnly)?.entry).toBe(winners[0]);
+  });
 
   test.each([
     ['/drugs/a%2Fb', 'a/b'],

@@ -1,14 +1,9 @@
 import { useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { AppColors, AppComponentDefaults, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+
+import { TEXT_FIELD_HINT_COLOR, textFieldStyles } from './text_field_styles';
 
 export interface AppTextFieldProps {
   /** The text, held by the caller (a controlled field). */
@@ -19,7 +14,7 @@ export interface AppTextFieldProps {
   helperText?: string;
   /** When non-empty: red borders, focused or not, and this line under the field. */
   errorText?: string | null;
-  keyboardType?: KeyboardTypeOptions;
+  keyboardType?: TextInputProps['keyboardType'];
   obscure?: boolean;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
@@ -65,18 +60,21 @@ export function AppTextField({
       <Text style={styles.caption} importantForAccessibility="no">
         {label.toUpperCase()}
       </Text>
-      <View testID={testID ? `${testID}-box` : undefined} style={[styles.box, { borderColor }]}>
+      <View
+        testID={testID ? `${testID}-box` : undefined}
+        style={[textFieldStyles.filledBox, { borderColor }]}
+      >
         {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
         <TextInput
           testID={testID}
-          style={styles.input}
+          style={textFieldStyles.input}
           value={value}
           onChangeText={change}
           onSubmitEditing={() => onSubmitted?.(value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={hint}
-          placeholderTextColor={HINT_COLOR}
+          placeholderTextColor={TEXT_FIELD_HINT_COLOR}
           keyboardType={keyboardType}
           secureTextEntry={obscure}
           autoCorrect={!obscure}
@@ -92,7 +90,7 @@ export function AppTextField({
       </View>
       {note ? (
         <Text
-          style={[styles.note, hasError ? styles.error : null]}
+          style={[textFieldStyles.note, hasError ? styles.error : null]}
           accessibilityLiveRegion={hasError ? 'polite' : 'none'}
         >
           {note}
@@ -101,9 +99,6 @@ export function AppTextField({
     </View>
   );
 }
-
-// The hint is grey text at half opacity.
-const HINT_COLOR = 'rgba(74,87,117,0.5)';
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
@@ -115,31 +110,7 @@ const styles = StyleSheet.create({
     color: AppColors.muted,
     marginBottom: 6,
   },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppComponentDefaults.textField.fill,
-    borderRadius: 12,
-    borderWidth: 1.5,
-  },
   prefix: { paddingLeft: 12 },
   suffix: { paddingRight: 4 },
-  input: {
-    flex: 1,
-    paddingHorizontal: AppComponentDefaults.textField.paddingHorizontal,
-    paddingVertical: AppComponentDefaults.textField.paddingVertical,
-    fontFamily: AppFonts.inter400,
-    fontWeight: '400',
-    fontSize: 16,
-    color: AppColors.ink,
-  },
-  note: {
-    marginTop: 6,
-    marginHorizontal: 4,
-    fontFamily: AppFonts.inter400,
-    fontWeight: '400',
-    fontSize: 13,
-    color: AppColors.muted,
-  },
   error: { color: AppColors.error },
 });

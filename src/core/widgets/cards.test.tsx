@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppColors } from '@/core/theme/app_theme';
 import { MedicationSafety } from '@/core/domain/medication_safety';
+import { AppColors } from '@/core/theme/app_theme';
 import { renderWithApp } from '@/test/render';
 
 import {

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import type { MedicationSafety } from '@/core/domain/medication_safety';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
-import type { MedicationSafety } from '@/core/domain/medication_safety';
 
 import { AppNetworkImage } from './app_network_image';
 import { BadgeStyle, StatusBadge } from './status_badge';
@@ -166,19 +166,24 @@ function StoreWord() {
   );
 }
 
-/** A small square picture; the placeholder stands alone when there is no address. */
+/** A logo or picture in its rounded pale box; the placeholder without one, and no request. */
 function LogoSquare({
   size,
+  height = size,
   url,
   placeholder,
+  cache = { width: 96, height: 96 },
 }: {
   size: number;
+  height?: number;
   url?: string | null;
   placeholder: ReactNode;
+  /** The pixel size asked of the image service. */
+  cache?: { width: number; height: number };
 }) {
   return (
-    <View style={[styles.logoSquare, { width: size, height: size }]}>
-      {url === null || url === undefined ? (
+    <View style={[styles.logoSquare, { width: size, height }]}>
+      {!url ? (
         placeholder
       ) : (
         <AppNetworkImage
@@ -186,15 +191,26 @@ function LogoSquare({
           fit="cover"
           iconColor={TEAL}
           fallback={placeholder}
-          cacheWidth={96}
-          cacheHeight={96}
+          cacheWidth={cache.width}
+          cacheHeight={cache.height}
         />
       )}
     </View>
   );
 }
 
-function OfferRow(p: DrugOfferCardProps) {
+/** A row of the offer list: the logo beside the details, the bottom line under both. */
+function OfferRowFrame({
+  p,
+  logo,
+  bottom,
+  children,
+}: {
+  p: DrugOfferCardProps;
+  logo: ReactNode;
+  bottom: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <TouchableRipple
       testID={p.testID}
@@ -205,27 +221,37 @@ function OfferRow(p: DrugOfferCardProps) {
     >
       <View>
         <View style={styles.offerRowTop}>
-          <LogoSquare size={44} url={p.pharmacyLogoUrl} placeholder={<StoreWord />} />
-          <View style={styles.flex}>
-            <Text style={styles.rowTitle}>{`${p.drugName} ${p.strength}`}</Text>
-            <Text style={styles.grey}>{`${p.pharmacyName} · ${p.packSize}`}</Text>
-            <View style={styles.wrapRow}>
-              <StockBadge inStock={p.inStock} />
-              <Text style={styles.grey}>{distanceText(p.distanceKm)}</Text>
-              {p.requiresPrescription ? (
-                <StatusBadge label="Prescription" style={BadgeStyle.warning} />
-              ) : null}
-              {safetyBadges(p.safety)}
-            </View>
-            <HandlingLine coldChain={p.coldChain ?? false} expiryDate={p.expiryDate} />
-          </View>
+          {logo}
+          <View style={styles.flex}>{children}</View>
         </View>
-        <View style={styles.spreadRow}>
-          <Text style={styles.price}>{Currency.format(p.priceCents)}</Text>
-          {p.inStock ? <AddToBasketButton onPress={p.onAddToBasket} /> : null}
-        </View>
+        <View style={styles.spreadRow}>{bottom}</View>
       </View>
     </TouchableRipple>
+  );
+}
+
+function OfferRow(p: DrugOfferCardProps) {
+  return (
+    <OfferRowFrame
+      p={p}
+      logo={<LogoSquare size={44} url={p.pharmacyLogoUrl} placeholder={<StoreWord />} />}
+      bottom={
+        <>
+          <Text style={styles.price}>{Currency.format(p.priceCents)}</Text>
+          {p.inStock ? <AddToBasketButton onPress={p.onAddToBasket} /> : null}
+        </>
+      }
+    >
+      <Text style={styles.rowTitle}>{`${p.drugName} ${p.strength}`}</Text>
+      <Text style={styles.grey}>{`${p.pharmacyName} · ${p.packSize}`}</Text>
+      <View style={styles.wrapRow}>
+        <StockBadge inStock={p.inStock} />
+        <Text style={styles.grey}>{distanceText(p.distanceKm)}</Text>
+        {p.requiresPrescription ? <StatusBadge label="Prescription" style={BadgeStyle.warning} /> : null}
+        {safetyBadges(p.safety)}
+      </View>
+      <HandlingLine coldChain={p.coldChain ?? false} expiryDate={p.expiryDate} />
+    </OfferRowFrame>
   );
 }
 
@@ -280,29 +306,17 @@ function OfferTile(p: DrugOfferCardProps) {
 function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
   const facts = [p.genericName ?? '', p.packSize].filter((s) => s.trim() !== '').join(' · ');
   return (
-    <TouchableRipple
-      testID={p.testID}
-      onPress={p.onTap}
-      rippleColor={SPLASH}
-      accessibilityRole="button"
-      style={styles.offerRow}
-    >
-      <View>
-        <View style={styles.offerRowTop}>
-          <LogoSquare
-            size={48}
-            url={p.imageUrl}
-            placeholder={<Text style={styles.placeholderWord}>Med</Text>}
-          />
-          <View style={styles.flex}>
-            <Text style={styles.groupedTitle}>{`${p.drugName} ${p.strength}`}</Text>
-            <Text style={styles.grey}>{facts}</Text>
-            {p.requiresPrescription ? (
-              <StatusBadge label="Prescription required" style={BadgeStyle.warning} />
-            ) : null}
-          </View>
-        </View>
-        <View style={styles.spreadRow}>
+    <OfferRowFrame
+      p={p}
+      logo={
+        <LogoSquare
+          size={48}
+          url={p.imageUrl}
+          placeholder={<Text style={styles.placeholderWord}>Med</Text>}
+        />
+      }
+      bottom={
+        <>
           <View>
             <Text style={styles.groupedPrice}>{`From ${Currency.format(p.priceCents)}`}</Text>
             <Text
@@ -319,9 +333,15 @@ function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
           >
             Choose pharmacy
           </Button>
-        </View>
-      </View>
-    </TouchableRipple>
+        </>
+      }
+    >
+      <Text style={styles.groupedTitle}>{`${p.drugName} ${p.strength}`}</Text>
+      <Text style={styles.grey}>{facts}</Text>
+      {p.requiresPrescription ? (
+        <StatusBadge label="Prescription required" style={BadgeStyle.warning} />
+      ) : null}
+    </OfferRowFrame>
   );
 }
 
@@ -442,20 +462,13 @@ function CompactPharmacy(props: PharmacyCardProps) {
       style={styles.compactRow}
     >
       <View style={styles.compactContent} importantForAccessibility="no-hide-descendants">
-        <View style={styles.compactLogo}>
-          {!logoUrl ? (
-            <View style={styles.compactPlaceholder}>{pharmacyWord}</View>
-          ) : (
-            <AppNetworkImage
-              url={logoUrl}
-              fit="cover"
-              iconColor={TEAL}
-              fallback={pharmacyWord}
-              cacheWidth={160}
-              cacheHeight={128}
-            />
-          )}
-        </View>
+        <LogoSquare
+          size={80}
+          height={64}
+          url={logoUrl}
+          placeholder={pharmacyWord}
+          cache={{ width: 160, height: 128 }}
+        />
         <View style={styles.flex}>
           <View style={styles.compactNameRow}>
             <Text style={[styles.compactName, styles.shrink]} numberOfLines={2} ellipsizeMode="tail">
@@ -565,13 +578,6 @@ const styles = StyleSheet.create({
 
   compactRow: { alignSelf: 'stretch', backgroundColor: AppColors.white, paddingVertical: 10 },
   compactContent: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  compactLogo: { width: 80, height: 64, borderRadius: 6, overflow: 'hidden' },
-  compactPlaceholder: {
-    flex: 1,
-    backgroundColor: PALE_SURFACE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   compactNameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   compactName: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: NAVY },
 });

@@ -3,13 +3,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { AppColors, AppComponentDefaults, AppFonts } from '@/core/theme/app_theme';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+
+import { TEXT_FIELD_HINT_COLOR, textFieldStyles } from './text_field_styles';
 
 const NAVY = AppColors.ink;
 const GREY_TEXT = AppColors.muted;
 const HAIRLINE = AppColors.outline;
 const BLUE = AppColors.link;
-const HINT_COLOR = 'rgba(74,87,117,0.5)';
 
 /** Accent colours of the three clinical term lists on the stock forms. */
 export const ClinicalTermColors = {
@@ -124,17 +125,17 @@ export function ChipMultiSelectField({
           ))}
         </View>
       ) : null}
-      <View style={styles.inputBox}>
+      <View style={textFieldStyles.filledBox}>
         <TextInput
           testID={testID ? `${testID}-input` : undefined}
-          style={styles.input}
+          style={textFieldStyles.input}
           value={text}
           onChangeText={onChangeText}
           onSubmitEditing={() => add(text)}
           submitBehavior="submit"
           returnKeyType="done"
           placeholder={hint}
-          placeholderTextColor={HINT_COLOR}
+          placeholderTextColor={TEXT_FIELD_HINT_COLOR}
           multiline={false}
           accessibilityLabel={label}
         />
@@ -217,10 +218,10 @@ export function DosageBuilderField({
   return (
     <View testID={testID} style={styles.column}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.inputBox}>
+      <View style={textFieldStyles.filledBox}>
         <TextInput
           testID={testID ? `${testID}-input` : undefined}
-          style={[styles.input, styles.multiline]}
+          style={[textFieldStyles.input, styles.multiline]}
           value={value}
           onChangeText={onChanged}
           selection={caret}
@@ -231,7 +232,7 @@ export function DosageBuilderField({
           multiline
           numberOfLines={2}
           placeholder="e.g. 1 tablet BD (morning & evening)"
-          placeholderTextColor={HINT_COLOR}
+          placeholderTextColor={TEXT_FIELD_HINT_COLOR}
           accessibilityLabel={label}
         />
       </View>
@@ -308,23 +309,6 @@ const styles = StyleSheet.create({
   },
   termChipLabel: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 14, marginRight: 4 },
   termChipClose: { padding: 4 },
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppComponentDefaults.textField.fill,
-    borderRadius: 12,
-    borderWidth: 1.5,
-    borderColor: HAIRLINE,
-  },
-  input: {
-    flex: 1,
-    paddingHorizontal: AppComponentDefaults.textField.paddingHorizontal,
-    paddingVertical: AppComponentDefaults.textField.paddingVertical,
-    fontFamily: AppFonts.inter400,
-    fontWeight: '400',
-    fontSize: 16,
-    color: NAVY,
-  },
   multiline: { textAlignVertical: 'top' },
   suggestionBox: { borderWidth: 1, borderColor: HAIRLINE, borderRadius: 12, overflow: 'hidden' },
   suggestionLine: { paddingHorizontal: 14, paddingVertical: 12 },

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import type { MedicationSafety } from '@/core/domain/medication_safety';
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
 
 export interface MedicationSafetySummaryProps {
   safety: MedicationSafety;

@@ -1,8 +1,8 @@
+import type { User } from '@/core/domain/user';
 import { guardResult, Result } from '@/core/error/failure';
 import { isTransportError, transportOnly } from '@/core/error/map_dio_exception';
 import type { TokenStorage } from '@/core/storage/token_storage';
 import type { AuthRepository, SignInResult } from '@/features/auth/domain/auth_repository';
-import type { User } from '@/core/domain/user';
 
 import type { AuthLocalDataSource } from './auth_local_data_source';
 import type { AuthRemoteDataSource } from './auth_remote_data_source';

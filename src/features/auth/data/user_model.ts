@@ -1,3 +1,4 @@
+import { User, type ActivePharmacy, type UserFields } from '@/core/domain/user';
 import {
   asList,
   asObject,
@@ -7,7 +8,7 @@ import {
   requiredText,
   type JsonObject,
 } from '@/core/utils/json_read';
-import { User, type ActivePharmacy } from '@/core/domain/user';
+import { withFields } from '@/core/utils/with_fields';
 
 function readActivePharmacy(v: unknown): ActivePharmacy | null {
   if (v === undefined || v === null) return null;
@@ -27,66 +28,34 @@ function readWorkspaceRoles(o: JsonObject): string[] {
   return asList(v, 'workspace_roles').filter((r): r is string => typeof r === 'string');
 }
 
-/** The account object as the server sends it (GET /user and the `user` of a sign-in reply). */
-export class UserModel {
-  private constructor(
-    readonly publicId: string,
-    readonly phoneE164: string,
-    readonly name: string | null,
-    readonly firstName: string | null,
-    readonly lastName: string | null,
-    readonly email: string | null,
-    readonly contactEmail: string | null,
-    readonly buyerOnboardingStatus: string | null,
-    readonly hasPassword: boolean,
-    readonly role: string,
-    readonly isRider: boolean,
-    readonly hasProviderMembership: boolean,
-    readonly workspaceRoles: readonly string[],
-    readonly activePharmacy: ActivePharmacy | null,
-    readonly termsAccepted: boolean,
-  ) {}
+/** The account fields the server sends; whether the user is new follows from the name. */
+export type UserModelFields = Omit<UserFields, 'isNewUser'>;
 
+/** The account object as the server sends it (GET /user and the `user` of a sign-in reply). */
+export class UserModel extends withFields<UserModelFields>() {
   /** Throws `JsonReadError` when a required key is missing or any key has the wrong type. */
   static fromJson(json: unknown): UserModel {
     const o = asObject(json, 'user');
-    return new UserModel(
-      requiredText(o, 'public_id'),
-      requiredText(o, 'phone_e164'),
-      optionalText(o, 'full_name'),
-      optionalText(o, 'first_name'),
-      optionalText(o, 'last_name'),
-      optionalText(o, 'email'),
-      optionalText(o, 'contact_email'),
-      optionalText(o, 'buyer_onboarding_status'),
-      boolOr(o, 'has_password', false),
-      optionalText(o, 'role') ?? 'buyer',
-      boolOr(o, 'is_rider', false),
-      boolOr(o, 'has_provider_membership', false),
-      readWorkspaceRoles(o),
-      readActivePharmacy(o.active_pharmacy),
-      boolOr(o, 'terms_accepted', false),
-    );
+    return new UserModel({
+      publicId: requiredText(o, 'public_id'),
+      phoneE164: requiredText(o, 'phone_e164'),
+      name: optionalText(o, 'full_name'),
+      firstName: optionalText(o, 'first_name'),
+      lastName: optionalText(o, 'last_name'),
+      email: optionalText(o, 'email'),
+      contactEmail: optionalText(o, 'contact_email'),
+      buyerOnboardingStatus: optionalText(o, 'buyer_onboarding_status'),
+      hasPassword: boolOr(o, 'has_password', false),
+      role: optionalText(o, 'role') ?? 'buyer',
+      isRider: boolOr(o, 'is_rider', false),
+      hasProviderMembership: boolOr(o, 'has_provider_membership', false),
+      workspaceRoles: readWorkspaceRoles(o),
+      activePharmacy: readActivePharmacy(o.active_pharmacy),
+      termsAccepted: boolOr(o, 'terms_accepted', false),
+    });
   }
 
   toEntity(): User {
-    return new User({
-      publicId: this.publicId,
-      phoneE164: this.phoneE164,
-      name: this.name,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      email: this.email,
-      contactEmail: this.contactEmail,
-      buyerOnboardingStatus: this.buyerOnboardingStatus,
-      hasPassword: this.hasPassword,
-      isNewUser: this.name === null || this.name === '',
-      role: this.role,
-      isRider: this.isRider,
-      hasProviderMembership: this.hasProviderMembership,
-      workspaceRoles: this.workspaceRoles,
-      activePharmacy: this.activePharmacy,
-      termsAccepted: this.termsAccepted,
-    });
+    return new User({ ...this, isNewUser: this.name === null || this.name === '' });
   }
 }

@@ -1,3 +1,4 @@
+import { User } from '@/core/domain/user';
 import { Failure, Result } from '@/core/error/failure';
 import { tokenStorageProvider } from '@/core/providers/core_providers';
 import {
@@ -6,7 +7,6 @@ import {
   currentUserProvider,
 } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
-import { User } from '@/core/domain/user';
 
 import { authRepositoryProvider } from './auth_providers';
 

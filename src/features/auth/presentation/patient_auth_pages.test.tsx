@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import { authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { otpRouteArgs, useRouteExtra } from '@/core/router/route_extras';
 import { safePatientReturnLocation } from '@/core/router/auth_routing';
+import { otpRouteArgs, useRouteExtra } from '@/core/router/route_extras';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore, type TestStore } from '@/test/test_store';

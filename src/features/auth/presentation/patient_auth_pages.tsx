@@ -3,16 +3,17 @@ import { atom, useAtomValue, useSetAtom } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { User } from '@/core/domain/user';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
-import { withQuery } from '@/core/router/path_segment';
-import { KenyanPhone } from '@/core/utils/phone';
-import { requestOtpProvider } from '@/features/auth/presentation/auth_providers';
 import {
   isRiderOnly,
   landingAfterPatientSignIn,
   safePatientReturnLocation,
 } from '@/core/router/auth_routing';
+import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
+import { withQuery } from '@/core/router/path_segment';
+import { KenyanPhone } from '@/core/utils/phone';
+import { requestOtpProvider } from '@/features/auth/presentation/auth_providers';
 import {
   isLoginCodeRequired,
   passwordPolicyError,
@@ -33,7 +34,6 @@ import {
   PhoneNumberField,
   useTextController,
 } from '@/features/auth/presentation/patient_auth_widgets';
-import type { User } from '@/core/domain/user';
 import { showPrivacySheet, showTermsSheet } from '@/features/legal/presentation/legal_sheets';
 
 /**

@@ -1,10 +1,10 @@
 import { atom, useStore } from 'jotai';
 import { useMemo } from 'react';
 
+import type { User } from '@/core/domain/user';
 import { isFailure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
 import { errorBody, isTransportError } from '@/core/error/map_dio_exception';
-import type { User } from '@/core/domain/user';
 import { dioProvider, tokenStorageProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import {
@@ -13,10 +13,10 @@ import {
   currentUserProvider,
 } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
-import { mergeGuestCartAfterSignIn } from '@/features/cart/presentation/cart_providers';
 import type { AuthResponseModel } from '@/features/auth/data/auth_response_model';
 import { PatientAuthRemoteDataSource } from '@/features/auth/data/patient_auth_remote_data_source';
 import type { LoginCode, PatientRegistration } from '@/features/auth/domain/patient_registration';
+import { mergeGuestCartAfterSignIn } from '@/features/cart/presentation/cart_providers';
 
 export { passwordPolicyError, passwordPolicyHint } from '@/features/auth/domain/password_policy';
 

@@ -17,9 +17,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBackOrToTabRoot } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { KenyanPhoneFormatter, type FormattedFieldValue } from '@/core/utils/phone';
 import { AppButton } from '@/core/widgets/app_button';
 import { MosaicLogo } from '@/core/widgets/mosaic_logo';
-import { KenyanPhoneFormatter, type FormattedFieldValue } from '@/core/utils/phone';
+import { TEXT_FIELD_HINT_COLOR, textFieldStyles } from '@/core/widgets/text_field_styles';
 
 // ---------------------------------------------------------------------------------------------
 // Text controllers
@@ -268,13 +269,13 @@ export function AuthField({
           </View>
         ) : null}
         <TextInput
-          style={styles.input}
+          style={[textFieldStyles.input, styles.input]}
           value={controller.text}
           onChangeText={change}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={hint}
-          placeholderTextColor={HINT_COLOR}
+          placeholderTextColor={TEXT_FIELD_HINT_COLOR}
           keyboardType={keyboardType}
           autoComplete={autoCompleteOf(autofillHints)}
           secureTextEntry={obscure}
@@ -287,7 +288,7 @@ export function AuthField({
         {suffix ? <View style={styles.suffix}>{suffix}</View> : null}
       </View>
       {note ? (
-        <Text style={styles.note} numberOfLines={2}>
+        <Text style={textFieldStyles.note} numberOfLines={2}>
           {note}
         </Text>
       ) : null}
@@ -510,8 +511,6 @@ export function AuthFooterLink({ prompt, action, onTap }: AuthFooterLinkProps): 
   );
 }
 
-const HINT_COLOR = 'rgba(74,87,117,0.5)';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flex: 1 },
@@ -566,25 +565,11 @@ const styles = StyleSheet.create({
   prefix: { paddingLeft: 14 },
   prefixText: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 16, color: AppColors.ink },
   input: {
-    flex: 1,
     paddingHorizontal: 14,
-    paddingVertical: 14,
-    fontFamily: AppFonts.inter400,
-    fontWeight: '400',
-    fontSize: 16,
-    color: AppColors.ink,
     // The box draws the focus; the browser's own ring would double it.
     ...(Platform.OS === 'web' ? { outlineStyle: 'none' } : null),
   } as object,
   suffix: { paddingRight: 6 },
-  note: {
-    marginTop: 6,
-    marginHorizontal: 4,
-    fontFamily: AppFonts.inter400,
-    fontWeight: '400',
-    fontSize: 13,
-    color: AppColors.muted,
-  },
   showButton: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
   showText: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.link },
   ruleLine: {

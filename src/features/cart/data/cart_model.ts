@@ -15,13 +15,12 @@ import {
   wholeOr,
   type JsonObject,
 } from '@/core/utils/json_read';
-import { Cart } from '@/features/cart/domain/cart';
+import { withFields } from '@/core/utils/with_fields';
+import { Cart, type CartFields } from '@/features/cart/domain/cart';
 import type { CartItem } from '@/features/cart/domain/cart_item';
 
 /** A server basket line as the wire gives it. */
-export class CartItemModel {
-  private constructor(private readonly fields: CartItem) {}
-
+export class CartItemModel extends withFields<CartItem>() {
   static fromJson(json: unknown): CartItemModel {
     const o = asObject(json, 'basket line');
     const inventory = objectOrEmpty(o, 'pharmacy_inventory');
@@ -45,7 +44,7 @@ export class CartItemModel {
   }
 
   toEntity(): CartItem {
-    return Object.freeze({ ...this.fields });
+    return Object.freeze({ ...this });
   }
 }
 
@@ -55,17 +54,12 @@ function pharmacyOf(inventory: JsonObject): JsonObject {
   return objectOrEmpty(inventory, 'pharmacy');
 }
 
-/** The server basket (the object under "data"). */
-export class CartModel {
-  private constructor(
-    private readonly id: string,
-    private readonly items: readonly CartItemModel[],
-    private readonly subtotalCents: number | null,
-    private readonly deliveryFeeCents: number | null,
-    private readonly totalCents: number | null,
-    private readonly roundingCents: number,
-  ) {}
+export interface CartModelFields extends Omit<CartFields, 'items'> {
+  readonly items: readonly CartItemModel[];
+}
 
+/** The server basket (the object under "data"). */
+export class CartModel extends withFields<CartModelFields>() {
   static fromJson(json: unknown): CartModel {
     const o = asObject(json, 'basket');
     const rawItems = o.items;
@@ -73,24 +67,17 @@ export class CartModel {
       rawItems === undefined || rawItems === null
         ? []
         : asList(rawItems, 'items').map((i) => CartItemModel.fromJson(i));
-    return new CartModel(
-      idOr(o, 'id', ''),
+    return new CartModel({
+      id: idOr(o, 'id', ''),
       items,
-      optionalWhole(o, 'subtotal_cents'),
-      optionalWhole(o, 'delivery_fee_cents'),
-      optionalWhole(o, 'total_cents'),
-      wholeOr(o, 'rounding_cents', 0),
-    );
+      subtotalCents: optionalWhole(o, 'subtotal_cents'),
+      deliveryFeeCents: optionalWhole(o, 'delivery_fee_cents'),
+      totalCents: optionalWhole(o, 'total_cents'),
+      roundingCents: wholeOr(o, 'rounding_cents', 0),
+    });
   }
 
   toEntity(): Cart {
-    return new Cart({
-      id: this.id,
-      items: this.items.map((i) => i.toEntity()),
-      subtotalCents: this.subtotalCents,
-      deliveryFeeCents: this.deliveryFeeCents,
-      totalCents: this.totalCents,
-      roundingCents: this.roundingCents,
-    });
+    return new Cart({ ...this, items: this.items.map((i) => i.toEntity()) });
   }
 }

@@ -1,3 +1,5 @@
+import { withFields } from '@/core/utils/with_fields';
+
 import type { CartItem } from './cart_item';
 
 export interface CartFields {
@@ -13,22 +15,9 @@ export interface CartFields {
 export const GUEST_CART_ID = 'local';
 
 /** A basket, from the server or the device. Immutable. */
-export class Cart implements CartFields {
-  readonly id: string;
-  readonly items: readonly CartItem[];
-  readonly subtotalCents: number | null;
-  readonly deliveryFeeCents: number | null;
-  readonly totalCents: number | null;
-  readonly roundingCents: number;
-
-  constructor({ id, items, subtotalCents, deliveryFeeCents, totalCents, roundingCents }: CartFields) {
-    this.id = id;
-    this.items = Object.freeze([...items]);
-    this.subtotalCents = subtotalCents;
-    this.deliveryFeeCents = deliveryFeeCents;
-    this.totalCents = totalCents;
-    this.roundingCents = roundingCents;
-    Object.freeze(this);
+export class Cart extends withFields<CartFields>() {
+  constructor(fields: CartFields) {
+    super({ ...fields, items: Object.freeze([...fields.items]) });
   }
 
   /** The guest basket: no money fields, the server works those out at checkout. */

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { MedicationSafety } from '@/core/domain/medication_safety';
 import { Failure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
 import { currentSnack, hideSnack } from '@/core/widgets/snack_host';
-import { MedicationSafety } from '@/core/domain/medication_safety';
 import { renderWithApp } from '@/test/render';
 
 import { addToCartFlow } from './add_to_cart_flow';

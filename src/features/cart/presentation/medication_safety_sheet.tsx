@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { MedicationSafety } from '@/core/domain/medication_safety';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
-import type { MedicationSafety } from '@/core/domain/medication_safety';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { MedicationSafetySummary } from '@/core/widgets/medication_safety_summary';
 

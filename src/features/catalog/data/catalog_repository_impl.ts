@@ -1,7 +1,7 @@
 import { guardResult, type Result } from '@/core/error/failure';
 import { transportOnly } from '@/core/error/map_dio_exception';
-import type { DrugCategory } from '@/features/catalog/domain/category';
 import type { CatalogRepository } from '@/features/catalog/domain/catalog_repository';
+import type { DrugCategory } from '@/features/catalog/domain/category';
 import type { Drug } from '@/features/catalog/domain/drug';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
 

@@ -1,18 +1,22 @@
 import { asObject, optionalId, optionalText, requiredId, requiredText } from '@/core/utils/json_read';
+import { withFields } from '@/core/utils/with_fields';
 import type { DrugCategory } from '@/features/catalog/domain/category';
 
-/** Wire form of one category of GET /categories. */
-export class CategoryModel {
-  private constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly icon: string | null,
-    readonly parentId: string | null,
-  ) {}
+export interface CategoryModelFields extends DrugCategory {
+  readonly icon: string | null;
+  readonly parentId: string | null;
+}
 
+/** Wire form of one category of GET /categories. */
+export class CategoryModel extends withFields<CategoryModelFields>() {
   static fromJson(json: unknown): CategoryModel {
     const o = asObject(json, 'category');
-    return new CategoryModel(requiredId(o, 'id'), requiredText(o, 'name'), optionalText(o, 'icon'), optionalId(o, 'parent_id'));
+    return new CategoryModel({
+      id: requiredId(o, 'id'),
+      name: requiredText(o, 'name'),
+      icon: optionalText(o, 'icon'),
+      parentId: optionalId(o, 'parent_id'),
+    });
   }
 
   toEntity(): DrugCategory {

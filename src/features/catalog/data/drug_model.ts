@@ -8,6 +8,7 @@ import {
   textOrEmpty,
   type JsonObject,
 } from '@/core/utils/json_read';
+import { withFields } from '@/core/utils/with_fields';
 import { Drug, type DrugFields } from '@/features/catalog/domain/drug';
 
 /**
@@ -31,17 +32,7 @@ export interface DrugModelFields extends DrugFields {
 }
 
 /** Wire form of one medicine. */
-export class DrugModel {
-  private constructor(readonly fields: DrugModelFields) {}
-
-  get manufacturer(): string {
-    return this.fields.manufacturer;
-  }
-
-  get atcCode(): string | null {
-    return this.fields.atcCode;
-  }
-
+export class DrugModel extends withFields<DrugModelFields>() {
   static fromJson(json: unknown): DrugModel {
     const o: JsonObject = asObject(json, 'drug');
     return new DrugModel({
@@ -67,7 +58,7 @@ export class DrugModel {
 
   /** Everything but the manufacturer and the ATC code, which no page shows. */
   toEntity(): Drug {
-    const { manufacturer: _m, atcCode: _a, ...drug } = this.fields;
+    const { manufacturer: _m, atcCode: _a, ...drug } = this;
     return new Drug(drug);
   }
 }

@@ -14,6 +14,7 @@ import {
   textOrEmpty,
   type JsonObject,
 } from '@/core/utils/json_read';
+import { withFields } from '@/core/utils/with_fields';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
 
 import { DrugModel } from './drug_model';
@@ -31,17 +32,7 @@ function expiryOf(o: JsonObject): Date | null {
 }
 
 /** Wire form of one offer: a pharmacy's stock line of a medicine. */
-export class DrugOfferModel {
-  private constructor(readonly fields: DrugOfferModelFields) {}
-
-  get pharmacyPublicId(): string {
-    return this.fields.pharmacyPublicId;
-  }
-
-  get licenseVerified(): boolean {
-    return this.fields.licenseVerified;
-  }
-
+export class DrugOfferModel extends withFields<DrugOfferModelFields>() {
   static fromJson(json: unknown): DrugOfferModel {
     const o = asObject(json, 'offer');
     if (o.drug === undefined || o.drug === null) throw new JsonReadError('drug: required');
@@ -72,7 +63,7 @@ export class DrugOfferModel {
   }
 
   toEntity(): DrugOffer {
-    const { drug, pharmacyPublicId: _p, licenseVerified: _l, ...rest } = this.fields;
+    const { drug, pharmacyPublicId: _p, licenseVerified: _l, ...rest } = this;
     return Object.freeze({ ...rest, drug: drug.toEntity() });
   }
 }

@@ -7,15 +7,15 @@ import { Button, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { shoppingCoordsProvider, shoppingLocationProvider } from '@/features/profile/presentation/shopping_location_providers';
 import { goBackOrToTabRoot, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { DrugOfferCard } from '@/core/widgets/cards';
 import { ErrorView } from '@/core/widgets/error_view';
-import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
 import { addToCartFlow } from '@/features/cart/presentation/add_to_cart_flow';
+import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
+import { shoppingCoordsProvider, shoppingLocationProvider } from '@/features/profile/presentation/shopping_location_providers';
 
 import { cartItemFor } from './cart_item_for';
 import {

@@ -11,12 +11,12 @@ import type { AsyncProvider } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { urlLauncherProvider } from '@/core/services/url_launcher';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import type { JsonObject } from '@/core/utils/json_read';
 import { AppButton, AppButtonVariant, type IconName } from '@/core/widgets/app_button';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { JsonObject } from '@/core/utils/json_read';
 import { legalContentFromJson, supportContentFromJson } from '@/features/legal/data/legal_content_model';
 import {
   contactLink,

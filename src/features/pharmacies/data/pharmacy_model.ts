@@ -11,6 +11,7 @@ import {
   textOrEmpty,
   wholeOr,
 } from '@/core/utils/json_read';
+import { withFields } from '@/core/utils/with_fields';
 
 import { Pharmacy, type PharmacyFields } from '../domain/pharmacy';
 
@@ -21,44 +22,7 @@ export interface PharmacyModelFields extends PharmacyFields {
 }
 
 /** Wire form of one facility object. */
-export class PharmacyModel implements PharmacyModelFields {
-  readonly id: string;
-  readonly publicId: string;
-  readonly name: string;
-  readonly distanceKm: number | null;
-  readonly rating: number | null;
-  readonly verified: boolean;
-  readonly isOpen: boolean | null;
-  readonly phone: string;
-  readonly logoUrl: string | null;
-  readonly avgPrepTimeMinutes: number | null;
-  readonly flatDeliveryFeeCents: number | null;
-  readonly facilityType: string;
-  readonly ratingCount: number;
-  readonly legalName: string;
-  readonly latitude: number;
-  readonly longitude: number;
-
-  constructor(f: PharmacyModelFields) {
-    this.id = f.id;
-    this.publicId = f.publicId;
-    this.name = f.name;
-    this.distanceKm = f.distanceKm;
-    this.rating = f.rating;
-    this.verified = f.verified;
-    this.isOpen = f.isOpen;
-    this.phone = f.phone;
-    this.logoUrl = f.logoUrl;
-    this.avgPrepTimeMinutes = f.avgPrepTimeMinutes;
-    this.flatDeliveryFeeCents = f.flatDeliveryFeeCents;
-    this.facilityType = f.facilityType;
-    this.ratingCount = f.ratingCount;
-    this.legalName = f.legalName;
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    Object.freeze(this);
-  }
-
+export class PharmacyModel extends withFields<PharmacyModelFields>() {
   /** A key of the wrong type, or a required key missing, fails the whole read with `JsonReadError`. */
   static fromJson(json: unknown): PharmacyModel {
     const o = asObject(json, 'facility');
@@ -87,20 +51,7 @@ export class PharmacyModel implements PharmacyModelFields {
   }
 
   toEntity(): Pharmacy {
-    return new Pharmacy({
-      id: this.id,
-      publicId: this.publicId,
-      name: this.name,
-      distanceKm: this.distanceKm,
-      rating: this.rating,
-      verified: this.verified,
-      isOpen: this.isOpen,
-      phone: this.phone,
-      logoUrl: this.logoUrl,
-      avgPrepTimeMinutes: this.avgPrepTimeMinutes,
-      flatDeliveryFeeCents: this.flatDeliveryFeeCents,
-      facilityType: this.facilityType,
-      ratingCount: this.ratingCount,
-    });
+    const { legalName: _n, latitude: _la, longitude: _lo, ...fields } = this;
+    return new Pharmacy(fields);
   }
 }

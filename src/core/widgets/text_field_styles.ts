@@ -1,0 +1,38 @@
+import { StyleSheet } from 'react-native';
+
+import { AppColors, AppComponentDefaults, AppFonts } from '@/core/theme/app_theme';
+
+/** The hint of an empty field: the muted text at half opacity. */
+export const TEXT_FIELD_HINT_COLOR = 'rgba(74,87,117,0.5)';
+
+/** What the app's text fields share; a field adds only what sets it apart. */
+export const textFieldStyles = StyleSheet.create({
+  /** The filled box of the forms; the border colour follows the field's state. */
+  filledBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppComponentDefaults.textField.fill,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: AppColors.outline,
+  },
+  /** The typed text. */
+  input: {
+    flex: 1,
+    paddingHorizontal: AppComponentDefaults.textField.paddingHorizontal,
+    paddingVertical: AppComponentDefaults.textField.paddingVertical,
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 16,
+    color: AppColors.ink,
+  },
+  /** The line under a field: its help, or its error in the error colour. */
+  note: {
+    marginTop: 6,
+    marginHorizontal: 4,
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 13,
+    color: AppColors.muted,
+  },
+});
