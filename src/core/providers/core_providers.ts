@@ -1,4 +1,4 @@
-import { atom, type createStore } from 'jotai';
+import { atom } from 'jotai';
 
 import { AnalyticsInterceptor } from '@/core/analytics/analytics_interceptor';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
@@ -7,6 +7,7 @@ import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_s
 import { SecureTokenStorage, type TokenStorage } from '@/core/storage/token_storage';
 
 import { authNotifierProvider, currentUserProvider } from './session_providers';
+import type { StoreRef } from './store_ref';
 
 /** The one handle to secure storage. Tests set their own in a fresh store. */
 export const secureStorageProvider = atom<SecureStorage>(createSecureStorage());
@@ -26,7 +27,7 @@ export const analyticsServiceProvider = atom<AnalyticsService>((get) => {
  */
 export const sessionExpiredHandlerProvider = atom<{ run: () => void }>({ run: () => undefined });
 
-export function installSessionExpiry(store: ReturnType<typeof createStore>): void {
+export function installSessionExpiry(store: StoreRef): void {
   store.set(sessionExpiredHandlerProvider, {
     run: () => {
       if (store.get(authNotifierProvider)) store.set(authNotifierProvider, false);

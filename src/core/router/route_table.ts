@@ -49,7 +49,7 @@ export interface RouteEntry {
   readonly pattern: string;
   /** The route file under app/, without extension. */
   readonly file: string;
-  /** The page it shows (the registry's name), or null for a redirect-only route. */
+  /** The page component the route file renders, or null for a redirect-only route. */
   readonly page: string | null;
   readonly place: RoutePlace;
 }
