@@ -1,6 +1,6 @@
 import type { User } from '@/core/domain/user';
-import { isGuestBrowsable, redirectFor, safePatientReturnLocation } from '@/core/router/auth_routing';
 
+import { isGuestBrowsable, redirectFor, safePatientReturnLocation } from './auth_routing';
 import { withQuery } from './path_segment';
 import { matchRoute } from './route_table';
 

@@ -1,5 +1,5 @@
-import { LoginIntent } from '@/core/router/login_intent';
-import { withQuery } from '@/core/router/path_segment';
+import { LoginIntent } from './login_intent';
+import { withQuery } from './path_segment';
 
 // Rules shared by the router's guard and every sign-in flow. All pure: no state, no I/O, and
 // no function throws on any text. A return path from outside is only ever used after one of the

@@ -1,5 +1,4 @@
-import { LoginIntent } from '@/core/router/login_intent';
-
+import { LoginIntent } from './login_intent';
 import {
   canonicalPath,
   consultPrefill,

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { safePatientReturnLocation } from '@/core/router/auth_routing';
-import { LoginIntent, parseLoginIntent } from '@/core/router/login_intent';
-
+import { safePatientReturnLocation } from './auth_routing';
+import { LoginIntent, parseLoginIntent } from './login_intent';
 import { decodeSegment, pathSegment } from './path_segment';
 
 // Route extras: objects handed to the page a navigation opens, never written into the URL. The

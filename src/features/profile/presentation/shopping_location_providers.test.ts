@@ -1,11 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { KenyaPlaces } from '@/core/data/kenya_places';
-import type { Address } from '@/features/profile/domain/address';
-import { selectedAddressProvider } from '@/features/profile/presentation/addresses_providers';
+import { authNotifierProvider } from '@/core/providers/session_providers';
 import { createTestStore } from '@/test/test_store';
 
-import { authNotifierProvider } from '@/core/providers/session_providers';
+import type { Address } from '../domain/address';
+import { selectedAddressProvider } from './addresses_providers';
 import {
   defaultShoppingLocation,
   shoppingCoordsProvider,

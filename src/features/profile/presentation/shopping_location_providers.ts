@@ -1,13 +1,10 @@
 import { atom, type Atom } from 'jotai';
 
 import { KenyaPlaces } from '@/core/data/kenya_places';
-import type { Address } from '@/features/profile/domain/address';
-import {
-  addressesProvider,
-  selectedAddressProvider,
-} from '@/features/profile/presentation/addresses_providers';
-
 import { authNotifierProvider } from '@/core/providers/session_providers';
+
+import type { Address } from '../domain/address';
+import { addressesProvider, selectedAddressProvider } from './addresses_providers';
 
 /** The place nearness is measured from, and what the home page names after "Delivering to ". */
 export interface ShoppingLocation {
