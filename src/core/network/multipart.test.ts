@@ -24,7 +24,8 @@ test('web: the server receives a multipart form with the file bytes under its na
     http.get(photo.uri, () => new HttpResponse(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'image/jpeg' } })),
     http.post(api('/prescriptions'), async ({ request }) => {
       const type = request.headers.get('content-type');
-      const form = await request.formData();
+      // The server's view of the body (React Native's FormData type has no reader).
+      const form = (await request.formData()) as unknown as { get(name: string): unknown };
       seen = {
         type,
         file: form.get('file') as File | null,

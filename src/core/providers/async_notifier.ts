@@ -51,7 +51,6 @@ export interface NotifierContext<T> {
 }
 
 // `any` only to accept every action's argument list; each action keeps its own types below.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ActionFn<T> = (ctx: NotifierContext<T>, ...args: any[]) => unknown;
 
 type ActionArgs<F> = F extends (ctx: never, ...args: infer P) => unknown ? P : never;

@@ -1,3 +1,5 @@
+import { valueText } from '@/core/utils/json_read';
+
 export type JsonObject = Record<string, unknown>;
 
 /** A terms or privacy text as the sheets show it. */
@@ -34,11 +36,7 @@ function text(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+const asText = valueText;
 
 export function legalContentFromJson(data: JsonObject, defaultTitle: string): LegalContent {
   const summary = text(data.summary);
