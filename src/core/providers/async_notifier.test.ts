@@ -1,8 +1,10 @@
-import { atom, createStore } from 'jotai';
+import { act, renderHook } from '@testing-library/react-native';
+import { atom, createStore, Provider } from 'jotai';
+import { createElement, type ReactNode } from 'react';
 
 import { User } from '@/features/auth/domain/user';
 
-import { asyncNotifier } from './async_notifier';
+import { asyncNotifier, useNotifierActions } from './async_notifier';
 import { authNotifierProvider, currentUserProvider } from './session_providers';
 
 function deferred<T>() {
@@ -144,5 +146,20 @@ test('nothing is patched into a notifier nobody watches: its next visit loads af
   await flush();
   expect(store.get(notes).value).toEqual(['note of u1']);
   expect(builds).toEqual(['u1', 'u1']);
+  unsub();
+});
+
+test('a page calls the actions bound to its store', async () => {
+  const { notes } = notesFixture();
+  const store = createStore();
+  signIn(store, 'u1');
+  const unsub = store.sub(notes, () => undefined);
+  await act(flush);
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(Provider, { store }, children);
+  const { result } = renderHook(() => useNotifierActions(notes), { wrapper });
+  await act(async () => {
+    await expect(result.current.append('from the page')).resolves.toBe(true);
+  });
+  expect(store.get(notes).value).toEqual(['note of u1', 'from the page']);
   unsub();
 });

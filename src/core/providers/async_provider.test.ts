@@ -80,6 +80,23 @@ describe('leaving a provider', () => {
     expect(outerCalls).toBe(1);
   });
 
+  test('a page that takes the provider over in the same commit keeps its request', async () => {
+    const s = scripted<number>();
+    const fam = asyncFamily((q: string) => (_get, signal) => s.fetch(q, signal));
+    const store = createStore();
+    const leaving = store.sub(fam('ibuprofen'), () => undefined);
+    leaving();
+    const arriving = store.sub(fam('ibuprofen'), () => undefined);
+    await flush();
+    expect(s.calls).toHaveLength(1);
+    expect(s.calls[0].signal.aborted).toBe(false);
+    expect(fam('ibuprofen')).toBe(fam('ibuprofen'));
+    s.calls[0].answer.resolve(1);
+    await flush();
+    expect(store.get(fam('ibuprofen')).value).toBe(1);
+    arriving();
+  });
+
   test('a kept-alive provider keeps its answer between visits', async () => {
     let calls = 0;
     const kept = asyncProvider(async () => ++calls, { keepAlive: true });
@@ -230,8 +247,10 @@ describe('families', () => {
     const second = store.sub(member, () => undefined);
     store.sub(keptMember, () => undefined)();
     first();
+    await flush();
     expect(fam('para')).toBe(member);
     second();
+    await flush();
     expect(fam('para')).not.toBe(member);
     expect(kept('para')).toBe(keptMember);
   });
@@ -259,4 +278,18 @@ test.each<[string, unknown, unknown, boolean]>([
   ['null and a missing member', { a: null }, {}, false],
 ])('canonical keys: %s', (_name, a, b, equal) => {
   expect(canonicalKey(a) === canonicalKey(b)).toBe(equal);
+});
+
+test('a kept-alive provider refreshed after a change it has not seen yet does not keep the old value', async () => {
+  const userId = atom('u1');
+  const s = scripted<string>();
+  const p = asyncProvider((get, signal) => s.fetch(get(userId), signal), { keepAlive: true });
+  const store = createStore();
+  store.sub(p, () => undefined)();
+  s.calls[0].answer.resolve('orders of u1');
+  await flush();
+  store.set(userId, 'u2');
+  void store.set(p);
+  expect(store.get(p)).toMatchObject({ hasValue: false, loading: true });
+  expect(s.calls.map((c) => c.args[0])).toEqual(['u1', 'u2', 'u2']);
 });

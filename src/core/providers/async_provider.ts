@@ -211,18 +211,17 @@ export function asyncProvider<T>(
       }
       return req;
     },
-    (get, set, action: 'mount' | 'dispose') => {
+    (get, set, action: 'mount' | 'leave' | 'dispose') => {
       const box = get(boxAtom);
-      if (action === 'mount') {
-        box.mounted += 1;
-        return;
+      if (action === 'mount') box.mounted += 1;
+      else if (action === 'leave') box.mounted -= 1;
+      else if (!keepAlive && box.mounted === 0) {
+        // Only the next read starts a request: nothing here reads the request again.
+        box.current?.controller.abort();
+        box.last = null;
+        set(lifeAtom, (n) => n + 1);
+        onDispose?.(get, set);
       }
-      box.mounted -= 1;
-      if (keepAlive) return;
-      // Only the next read starts a request: nothing here reads the request again.
-      box.current?.controller.abort();
-      set(lifeAtom, (n) => n + 1);
-      onDispose?.(get, set);
     },
   );
   request.onMount = (setAtom) => {
@@ -230,8 +229,13 @@ export function asyncProvider<T>(
     setAtom('mount');
     return () => {
       liveStores -= 1;
-      setAtom('dispose');
-      if (!keepAlive && liveStores === 0) onRelease?.();
+      setAtom('leave');
+      // Disposed once the current commit is over: a page that takes over the same provider in
+      // it (a replaced route, a re-keyed list) keeps its request instead of sending it again.
+      queueMicrotask(() => {
+        setAtom('dispose');
+        if (!keepAlive && liveStores === 0) onRelease?.();
+      });
     };
   };
 
@@ -247,6 +251,8 @@ export function asyncProvider<T>(
       return box.last && box.last.id === req.id ? box.last.value : req.pending;
     },
     (get, set, _action?: 'refresh'): Promise<AsyncValue<T>> => {
+      // Brought up to date first: a change it has not seen yet is a reload, never kept beside.
+      get(request);
       set(refreshAtom, (n) => n + 1);
       const req = get(request);
       const box = get(boxAtom);

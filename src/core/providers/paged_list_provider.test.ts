@@ -93,6 +93,7 @@ describe('a further page that arrives late is dropped', () => {
     const { list, asked, store, unsub } = await withFirstPage({ items: items(1, 2), next: 2 });
     const more = store.set(list.loadMore);
     unsub();
+    await flush();
     expect(asked[1].signal.aborted).toBe(true);
     asked[1].answer.resolve({ items: items(3), next: null });
     await more;

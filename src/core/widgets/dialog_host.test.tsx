@@ -100,6 +100,9 @@ describe('sheet size', () => {
     expect(styleOf('app-sheet-surface').maxHeight).toBe(height - keyboard);
     act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: height, width: 390 } }));
     expect(styleOf('app-sheet-wrapper').marginBottom).toBe(0);
+    // Where the system already shrank the window to end at the keyboard, nothing is added.
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: keyboard, screenX: 0, screenY: height, width: 390 } }));
+    expect(styleOf('app-sheet-wrapper').marginBottom).toBe(0);
   });
 });
 

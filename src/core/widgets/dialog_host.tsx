@@ -143,18 +143,23 @@ const subscribe = (l: () => void) => {
 };
 const snapshot = () => entries;
 
-/** The keyboard's height while it is up (Android reports it once shown). */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
+/**
+ * How much of the window the keyboard covers. With edge-to-edge the window does not shrink for
+ * the keyboard, so this is its height; where the system has already shrunk the window, little
+ * or nothing.
+ */
+function useKeyboardOverlap(): number {
+  const { height } = useWindowDimensions();
+  const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setKeyboardTop(e.endCoordinates.screenY));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardTop(null));
     return () => {
       shown.remove();
       hidden.remove();
     };
   }, []);
-  return height;
+  return keyboardTop === null ? 0 : Math.max(0, height - keyboardTop);
 }
 
 /** Ends everything open when the signed-in flag goes from true to false. */
@@ -215,7 +220,7 @@ function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.J
 
 export function DialogHost(): React.JSX.Element {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardOverlap();
   useDismissOnSessionEnd();
   useEffect(() => {
     mountedHosts += 1;
