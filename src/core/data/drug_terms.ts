@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { asyncProvider } from '@/core/providers/async_provider';
-import { isJsonObject } from '@/core/utils/json_read';
+import { isJsonObject, valueText } from '@/core/utils/json_read';
 
 import bundledTerms from '../../../assets/data/drug_terms.json';
 
@@ -25,17 +25,7 @@ export class DrugTerms {
   }
 }
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object' && v !== null) {
-    try {
-      return JSON.stringify(v);
-    } catch {
-      return String(v);
-    }
-  }
-  return String(v);
-}
+const textOf = valueText;
 
 /** The glossary asset: its JSON text, or the value already decoded. */
 export interface DrugTermsAsset {

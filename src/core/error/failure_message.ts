@@ -1,5 +1,7 @@
 import type { AxiosError } from 'axios';
 
+import { scalarText } from '@/core/utils/json_read';
+
 import { isFailure, type Failure } from './failure';
 import { errorBody, firstErrorItem, isTransportError, transportKind } from './map_dio_exception';
 
@@ -69,12 +71,8 @@ function _isPresentable(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.trim().length > 0 && text.length <= 160;
 }
 
-/** Only text values count as messages: a list or object is never shown as its text form. */
-function textOf(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
-}
+// Only scalars count as messages: a list or object is never shown as its text form.
+const textOf = scalarText;
 
 function _extractServerMessage(data: unknown): string | null {
   const body = errorBody(data);

@@ -1,5 +1,7 @@
 import { AxiosError, isAxiosError } from 'axios';
 
+import { scalarText } from '@/core/utils/json_read';
+
 import { Failure } from './failure';
 
 /** Transport error kinds, named as the rest of the app speaks of them. */
@@ -50,12 +52,8 @@ export function errorBody(data: unknown): Record<string, unknown> | null {
   return data as Record<string, unknown>;
 }
 
-/** A text, or a number or flag in its text form; a list or object is never a message. */
-function asText(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return null;
-}
+// A list or object is never a message.
+const asText = scalarText;
 
 export function firstErrorItem(body: Record<string, unknown> | null): Record<string, unknown> | null {
   const errors = body?.errors;

@@ -33,7 +33,12 @@ export class AuthInterceptor implements Interceptor {
   ) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const token = await this.storage.readToken();
+    let token: string | null = null;
+    try {
+      token = await this.storage.readToken();
+    } catch {
+      // Unreadable storage is no session, as at start-up: the request goes as a guest's.
+    }
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
     return config;
   }
@@ -43,14 +48,25 @@ export class AuthInterceptor implements Interceptor {
       const code = errorCodeOf(error.response.data);
       const codeEnds = code === undefined || (typeof code === 'string' && SESSION_ENDING_CODES.has(code));
       const sent = codeEnds ? sentToken(error.config) : null;
-      if (sent !== null) {
-        const stored = await this.storage.readToken();
-        if (stored !== null && stored === sent) {
+      if (sent !== null && (await this.storedTokenIs(sent))) {
+        try {
           await this.storage.clear();
-          this.onSessionExpired();
+        } catch {
+          // Whatever could not be deleted is refused by the server anyway; the session ends here.
         }
+        this.onSessionExpired();
       }
     }
     return { next: error };
+  }
+
+  /** Whether `sent` is still the stored token; unreadable storage proves nothing, so no. */
+  private async storedTokenIs(sent: string): Promise<boolean> {
+    try {
+      const stored = await this.storage.readToken();
+      return stored !== null && stored === sent;
+    } catch {
+      return false;
+    }
   }
 }

@@ -37,7 +37,10 @@ function setup(token: string | null = 'tok-1') {
   return { dio, mock, storage, expired, spy };
 }
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('headers', () => {
   test('every request carries the defaults and the bearer token; a guest request carries none', async () => {
@@ -207,6 +210,45 @@ describe('the 401 rule', () => {
     await expect(dio.get('/orders')).rejects.toBeInstanceOf(AxiosError);
     expect(expired).not.toHaveBeenCalled();
     expect(storage.values.get(StorageKeys.accessToken)).toBe('new');
+  });
+});
+
+describe('when secure storage fails', () => {
+  test('an unreadable token sends the request as a guest', async () => {
+    const { dio, mock, storage } = setup();
+    jest.spyOn(storage, 'read').mockRejectedValue(new Error('keystore unavailable'));
+    let auth: unknown = 'unset';
+    mock.onGet('/drugs/search').reply((c) => {
+      auth = c.headers?.Authorization;
+      return [200, { data: [] }];
+    });
+    await expect(dio.get('/drugs/search')).resolves.toMatchObject({ status: 200 });
+    expect(auth).toBeUndefined();
+  });
+
+  test('a delete that fails while the 401 rule clears: the other keys go, the session ends, the 401 reaches the caller', async () => {
+    const { dio, mock, storage, expired } = setup();
+    const del = storage.delete.bind(storage);
+    jest.spyOn(storage, 'delete').mockImplementation((key) =>
+      key === StorageKeys.accessToken ? Promise.reject(new Error('locked')) : del(key),
+    );
+    mock.onGet('/user').reply(401, {});
+    const error = await dio.get('/user').catch((e: unknown) => e);
+    expect((error as AxiosError).response?.status).toBe(401);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect([...storage.values.keys()].sort()).toEqual(['guest_cart_v1', StorageKeys.accessToken].sort());
+  });
+
+  test('a 401 whose stored token cannot be read again reaches the caller unchanged and keeps the session', async () => {
+    const { dio, mock, storage, expired } = setup();
+    const read = jest.spyOn(storage, 'read');
+    mock.onGet('/user').reply(() => {
+      read.mockRejectedValue(new Error('keystore unavailable'));
+      return [401, {}];
+    });
+    const error = await dio.get('/user').catch((e: unknown) => e);
+    expect((error as AxiosError).response?.status).toBe(401);
+    expect(expired).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai';
 
-import { asyncFamily, asyncProvider } from './async_provider';
+import { asyncFamily, asyncProvider, canonicalKey, type AsyncValue } from './async_provider';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -14,60 +14,282 @@ function deferred<T>() {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-test('loading, then data; a refresh keeps the last data on screen until the new answer', async () => {
-  const answers = [deferred<number>(), deferred<number>()];
-  let calls = 0;
-  const p = asyncProvider(() => answers[calls++].promise);
-  const store = createStore();
-  const unsub = store.sub(p, () => undefined);
-  expect(store.get(p)).toMatchObject({ loading: true, hasValue: false });
-  answers[0].resolve(1);
-  await flush();
-  expect(store.get(p)).toMatchObject({ loading: false, hasValue: true, value: 1 });
-  store.set(p);
-  expect(store.get(p)).toMatchObject({ loading: true, hasValue: true, value: 1 });
-  answers[1].reject(new Error('down'));
-  await flush();
-  expect(store.get(p)).toMatchObject({ loading: false, hasError: true, hasValue: false });
-  expect((store.get(p).error as Error).message).toBe('down');
-  unsub();
+/** A fetch whose answers the test gives one by one; it records each call and its signal. */
+function scripted<T>() {
+  const calls: { signal: AbortSignal; answer: ReturnType<typeof deferred<T>>; args: unknown[] }[] = [];
+  const fetch = (...args: unknown[]) => {
+    const answer = deferred<T>();
+    calls.push({ signal: args[args.length - 1] as AbortSignal, answer, args });
+    return answer.promise;
+  };
+  return { calls, fetch };
+}
+
+const shape = (v: AsyncValue<unknown>) => ({
+  loading: v.loading,
+  value: v.value,
+  hasError: v.hasError,
+  isReloading: v.isReloading,
+  isRefreshing: v.isRefreshing,
 });
 
-test('an auto-disposed provider loads afresh on the next visit; a kept-alive one does not', async () => {
-  let calls = 0;
-  const disposed = asyncProvider(async () => ++calls);
-  let keptCalls = 0;
-  const kept = asyncProvider(async () => ++keptCalls, { keepAlive: true });
-  const store = createStore();
-  for (let visit = 0; visit < 2; visit++) {
-    const a = store.sub(disposed, () => undefined);
-    const b = store.sub(kept, () => undefined);
+describe('leaving a provider', () => {
+  test('while it loads: the request is aborted and never sent again; the next visit loads afresh', async () => {
+    const s = scripted<number>();
+    const p = asyncProvider((_get, signal) => s.fetch(signal));
+    const store = createStore();
+    const unsub = store.sub(p, () => undefined);
+    expect(s.calls).toHaveLength(1);
+    unsub();
     await flush();
-    expect(store.get(disposed)).toMatchObject({ loading: false, value: visit + 1 });
+    expect(s.calls).toHaveLength(1);
+    expect(s.calls[0].signal.aborted).toBe(true);
+    // A read after leaving (a render that still holds the provider) does not fetch either.
+    s.calls[0].answer.resolve(1);
+    await flush();
+    expect(s.calls).toHaveLength(1);
+
+    const again = store.sub(p, () => undefined);
+    expect(store.get(p)).toMatchObject({ loading: true, hasValue: false });
+    expect(s.calls).toHaveLength(2);
+    s.calls[1].answer.resolve(2);
+    await flush();
+    expect(store.get(p).value).toBe(2);
+    again();
+  });
+
+  test('a provider that awaits another one keeps it alive, and leaving both sends nothing again', async () => {
+    const inner = scripted<number>();
+    const a = asyncProvider((_get, signal) => inner.fetch(signal));
+    let outerCalls = 0;
+    const b = asyncProvider(async (get) => {
+      outerCalls++;
+      return (await get(a.future)) * 10;
+    });
+    const store = createStore();
+    const unsubB = store.sub(b, () => undefined);
+    // The page of `a` comes and goes while `b` still waits on it.
+    store.sub(a, () => undefined)();
+    expect(inner.calls[0].signal.aborted).toBe(false);
+    inner.calls[0].answer.resolve(4);
+    await flush();
+    expect(store.get(b).value).toBe(40);
+    unsubB();
+    await flush();
+    expect(inner.calls).toHaveLength(1);
+    expect(outerCalls).toBe(1);
+  });
+
+  test('a page that takes the provider over in the same commit keeps its request', async () => {
+    const s = scripted<number>();
+    const fam = asyncFamily((q: string) => (_get, signal) => s.fetch(q, signal));
+    const store = createStore();
+    const leaving = store.sub(fam('ibuprofen'), () => undefined);
+    leaving();
+    const arriving = store.sub(fam('ibuprofen'), () => undefined);
+    await flush();
+    expect(s.calls).toHaveLength(1);
+    expect(s.calls[0].signal.aborted).toBe(false);
+    expect(fam('ibuprofen')).toBe(fam('ibuprofen'));
+    s.calls[0].answer.resolve(1);
+    await flush();
+    expect(store.get(fam('ibuprofen')).value).toBe(1);
+    arriving();
+  });
+
+  test('a kept-alive provider keeps its answer between visits', async () => {
+    let calls = 0;
+    const kept = asyncProvider(async () => ++calls, { keepAlive: true });
+    const store = createStore();
+    for (let visit = 0; visit < 2; visit++) {
+      const unsub = store.sub(kept, () => undefined);
+      await flush();
+      expect(store.get(kept).value).toBe(1);
+      unsub();
+    }
+    expect(calls).toBe(1);
+  });
+});
+
+describe('refresh', () => {
+  test('keeps the last value on screen, marked refreshing, and can be awaited for the new one', async () => {
+    const s = scripted<number>();
+    const p = asyncProvider((_get, signal) => s.fetch(signal));
+    const store = createStore();
+    const unsub = store.sub(p, () => undefined);
+    s.calls[0].answer.resolve(1);
+    await flush();
+
+    const refreshed = store.set(p);
+    expect(s.calls).toHaveLength(2);
+    expect(shape(store.get(p))).toEqual({ loading: true, value: 1, hasError: false, isReloading: false, isRefreshing: true });
+    s.calls[1].answer.resolve(2);
+    await expect(refreshed).resolves.toMatchObject({ loading: false, value: 2, isRefreshing: false });
+    expect(store.get(p).value).toBe(2);
+    expect(s.calls).toHaveLength(2);
+    unsub();
+  });
+
+  test.each<[string, 'value' | 'error', Partial<AsyncValue<number>>]>([
+    ['after a value keeps it beside the error', 'value', { hasValue: true, value: 1, hasError: true }],
+    ['after an error gives the new error', 'error', { hasValue: false, value: undefined, hasError: true }],
+  ])('a failed refresh %s', async (_name, first, expected) => {
+    const s = scripted<number>();
+    const p = asyncProvider((_get, signal) => s.fetch(signal));
+    const store = createStore();
+    const unsub = store.sub(p, () => undefined);
+    if (first === 'value') s.calls[0].answer.resolve(1);
+    else s.calls[0].answer.reject(new Error('first'));
+    await flush();
+    const refreshed = store.set(p);
+    // The last value or error stays on screen while the refresh runs.
+    expect(store.get(p)).toMatchObject({ hasValue: first === 'value', hasError: first === 'error', isRefreshing: true });
+    s.calls[1].answer.reject(new Error('down'));
+    await refreshed;
+    expect(store.get(p)).toMatchObject({ ...expected, loading: false, isRefreshing: false });
+    expect((store.get(p).error as Error).message).toBe('down');
+    unsub();
+  });
+
+  test('an awaited refresh never rejects: it gives the failed value', async () => {
+    const p = asyncProvider(async () => {
+      throw new Error('down');
+    });
+    const store = createStore();
+    await expect(store.set(p)).resolves.toMatchObject({ hasError: true });
+  });
+
+  test('a refresh answered before the one it replaced: the older answer is dropped and aborted', async () => {
+    const s = scripted<string>();
+    const p = asyncProvider((_get, signal) => s.fetch(signal));
+    const store = createStore();
+    const unsub = store.sub(p, () => undefined);
+    s.calls[0].answer.resolve('first');
+    await flush();
+    void store.set(p);
+    void store.set(p);
+    expect(s.calls[1].signal.aborted).toBe(true);
+    s.calls[2].answer.resolve('new');
+    s.calls[1].answer.resolve('old');
+    await flush();
+    expect(store.get(p).value).toBe('new');
+    unsub();
+  });
+});
+
+describe('a change of what it watches', () => {
+  test('shows loading without the last value, aborts the running request and drops its answer', async () => {
+    const userId = atom('u1');
+    const s = scripted<string>();
+    const p = asyncProvider((get, signal) => s.fetch(get(userId), signal));
+    const store = createStore();
+    const unsub = store.sub(p, () => undefined);
+    s.calls[0].answer.resolve('orders of u1');
+    await flush();
+
+    store.set(userId, 'u2');
+    expect(shape(store.get(p))).toEqual({ loading: true, value: undefined, hasError: false, isReloading: true, isRefreshing: false });
+    store.set(userId, 'u3');
+    expect(s.calls.map((c) => c.args[0])).toEqual(['u1', 'u2', 'u3']);
+    expect(s.calls[1].signal.aborted).toBe(true);
+    s.calls[2].answer.resolve('orders of u3');
+    s.calls[1].answer.resolve('orders of u2');
+    await flush();
+    expect(store.get(p).value).toBe('orders of u3');
+    unsub();
+  });
+
+  test('a refresh after a change never brings back the answer of before the change', async () => {
+    const userId = atom('u1');
+    const s = scripted<string>();
+    const p = asyncProvider((get, signal) => s.fetch(get(userId), signal));
+    const store = createStore();
+    const unsub = store.sub(p, () => undefined);
+    s.calls[0].answer.resolve('orders of u1');
+    await flush();
+    store.set(userId, 'u2');
+    void store.set(p);
+    expect(store.get(p)).toMatchObject({ hasValue: false, loading: true });
+    s.calls[2].answer.reject(new Error('down'));
+    await flush();
+    expect(store.get(p)).toMatchObject({ hasValue: false, hasError: true });
+    unsub();
+  });
+
+  test('a value known without a request shows at once', () => {
+    const signedIn = atom(false);
+    const p = asyncProvider((get) => (get(signedIn) ? Promise.resolve(['x']) : []));
+    const store = createStore();
+    expect(store.get(p)).toMatchObject({ loading: false, hasValue: true, value: [] });
+  });
+});
+
+describe('families', () => {
+  test('equal record keys share one member and one request, whatever the order of their members', async () => {
+    const s = scripted<string>();
+    const fam = asyncFamily((k: { q: string; lat: number; sort?: string }) => (_get, signal) => s.fetch(k.q, signal));
+    const store = createStore();
+    const a = store.sub(fam({ q: 'para', lat: 1 }), () => undefined);
+    const b = store.sub(fam({ lat: 1, q: 'para', sort: undefined }), () => undefined);
+    expect(fam({ q: 'para', lat: 1 })).toBe(fam({ lat: 1, q: 'para' }));
+    expect(s.calls).toHaveLength(1);
     a();
     b();
-  }
-  expect(calls).toBe(2);
-  expect(keptCalls).toBe(1);
+  });
+
+  test('a member is released when its last subscriber leaves; a kept-alive one is not', async () => {
+    const fam = asyncFamily((q: string) => async () => q);
+    const kept = asyncFamily((q: string) => async () => q, { keepAlive: true });
+    const store = createStore();
+    const member = fam('para');
+    const keptMember = kept('para');
+    const first = store.sub(member, () => undefined);
+    const second = store.sub(member, () => undefined);
+    store.sub(keptMember, () => undefined)();
+    first();
+    await flush();
+    expect(fam('para')).toBe(member);
+    second();
+    await flush();
+    expect(fam('para')).not.toBe(member);
+    expect(kept('para')).toBe(keptMember);
+  });
+
+  test('typing on: each key is asked once, and the key left behind is aborted', async () => {
+    const s = scripted<string[]>();
+    const fam = asyncFamily((q: string) => (_get, signal) => s.fetch(q, signal));
+    const store = createStore();
+    let unsub = store.sub(fam('para'), () => undefined);
+    unsub();
+    unsub = store.sub(fam('paracetamol'), () => undefined);
+    await flush();
+    expect(s.calls.map((c) => c.args[0])).toEqual(['para', 'paracetamol']);
+    expect(s.calls[0].signal.aborted).toBe(true);
+    unsub();
+  });
 });
 
-test('a change of a dependency reloads; the same family key shares one request', async () => {
+test.each<[string, unknown, unknown, boolean]>([
+  ['members in another order', { a: 1, b: [2, 3] }, { b: [2, 3], a: 1 }, true],
+  ['an undefined member and a missing one', { a: 1, b: undefined }, { a: 1 }, true],
+  ['nested records', { k: { y: 1, x: 2 } }, { k: { x: 2, y: 1 } }, true],
+  ['lists in another order', [1, 2], [2, 1], false],
+  ['a number and its text', 1, '1', false],
+  ['null and a missing member', { a: null }, {}, false],
+])('canonical keys: %s', (_name, a, b, equal) => {
+  expect(canonicalKey(a) === canonicalKey(b)).toBe(equal);
+});
+
+test('a kept-alive provider refreshed after a change it has not seen yet does not keep the old value', async () => {
   const userId = atom('u1');
-  const fetches: string[] = [];
-  const byKey = asyncFamily((key: string) => async (get) => {
-    const u = get(userId);
-    fetches.push(`${u}:${key}`);
-    return `${u}:${key}`;
-  });
+  const s = scripted<string>();
+  const p = asyncProvider((get, signal) => s.fetch(get(userId), signal), { keepAlive: true });
   const store = createStore();
-  const a = store.sub(byKey('k'), () => undefined);
-  const b = store.sub(byKey('k'), () => undefined);
+  store.sub(p, () => undefined)();
+  s.calls[0].answer.resolve('orders of u1');
   await flush();
-  expect(fetches).toEqual(['u1:k']);
   store.set(userId, 'u2');
-  await flush();
-  expect(store.get(byKey('k')).value).toBe('u2:k');
-  expect(fetches).toEqual(['u1:k', 'u2:k']);
-  a();
-  b();
+  void store.set(p);
+  expect(store.get(p)).toMatchObject({ hasValue: false, loading: true });
+  expect(s.calls.map((c) => c.args[0])).toEqual(['u1', 'u2', 'u2']);
 });

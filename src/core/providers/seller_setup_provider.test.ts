@@ -44,6 +44,8 @@ describe('sellerSetupProvider', () => {
     let unsub = store.sub(sellerSetupProvider, () => {});
     expect((await settle(store)).value?.hasOpeningHours).toBe(false);
     unsub();
+    // The next visit comes after the page has gone, not in the same commit.
+    await new Promise((r) => setTimeout(r, 0));
     unsub = store.sub(sellerSetupProvider, () => {});
     expect((await settle(store)).value?.hasOpeningHours).toBe(true);
     unsub();

@@ -36,6 +36,23 @@ describe('SecureTokenStorage', () => {
     expect([...storage.values.keys()]).toEqual(['guest_cart_v1']);
   });
 
+  test('a failing delete does not stop clear: every key is tried, then the first failure is reported', async () => {
+    const { storage, tokens } = setup({
+      [StorageKeys.accessToken]: 'tok',
+      [StorageKeys.cachedRole]: 'seller',
+      [StorageKeys.cachedWorkspaceRoles]: '["seller"]',
+    });
+    const del = storage.delete.bind(storage);
+    const tried: string[] = [];
+    jest.spyOn(storage, 'delete').mockImplementation((key) => {
+      tried.push(key);
+      return key === StorageKeys.cachedWorkspaceRoles ? del(key) : Promise.reject(new Error(`cannot delete ${key}`));
+    });
+    await expect(tokens.clear()).rejects.toThrow(`cannot delete ${StorageKeys.accessToken}`);
+    expect(tried).toEqual([StorageKeys.accessToken, StorageKeys.cachedRole, StorageKeys.cachedWorkspaceRoles]);
+    expect(storage.values.has(StorageKeys.cachedWorkspaceRoles)).toBe(false);
+  });
+
   test('an empty stored token reads as none', async () => {
     expect(await setup({ [StorageKeys.accessToken]: '' }).tokens.readToken()).toBeNull();
     expect(await setup({ [StorageKeys.accessToken]: 'tok' }).tokens.readToken()).toBe('tok');

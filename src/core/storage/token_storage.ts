@@ -53,9 +53,16 @@ export class SecureTokenStorage implements TokenStorage {
     return this.storage.write(StorageKeys.cachedWorkspaceRoles, JSON.stringify(unique));
   }
 
+  /** Deletes the three keys one after the other, all of them even when one fails; then throws the first failure. */
   async clear(): Promise<void> {
-    await this.storage.delete(StorageKeys.accessToken);
-    await this.storage.delete(StorageKeys.cachedRole);
-    await this.storage.delete(StorageKeys.cachedWorkspaceRoles);
+    const failures: unknown[] = [];
+    for (const key of [StorageKeys.accessToken, StorageKeys.cachedRole, StorageKeys.cachedWorkspaceRoles]) {
+      try {
+        await this.storage.delete(key);
+      } catch (e) {
+        failures.push(e);
+      }
+    }
+    if (failures.length > 0) throw failures[0];
   }
 }

@@ -1,16 +1,22 @@
 import {
+  asObject,
   boolOr,
   dataOf,
   idOr,
   JsonReadError,
+  listOf,
   objectOrEmpty,
   optionalBool,
   optionalId,
   optionalInt,
+  optionalListOf,
   optionalText,
   optionalWhole,
   requiredId,
   requiredNumber,
+  scalarText,
+  valueText,
+  within,
   type JsonObject,
 } from './json_read';
 
@@ -54,4 +60,74 @@ test.each<[string, () => unknown]>([
   ['a reply that is a list', () => dataOf([])],
 ])('%s fails the read', (_name, read) => {
   expect(read).toThrow(JsonReadError);
+});
+
+describe('ids', () => {
+  test.each<[string, unknown]>([
+    ['empty text', ''],
+    ['true', true],
+    ['false', false],
+    ['an object', {}],
+    ['a list', [1]],
+    ['null', null],
+  ])('a required id of %s fails the read', (_name, v) => {
+    expect(() => requiredId({ id: v }, 'id')).toThrow(new JsonReadError('expected an id', ['id']));
+  });
+
+  test('an optional id of "" is none; a flag still fails', () => {
+    expect(optionalId({ id: '' }, 'id')).toBeNull();
+    expect(idOr({ id: '' }, 'id', 'none')).toBe('none');
+    expect(() => optionalId({ id: true }, 'id')).toThrow(JsonReadError);
+    expect(requiredId({ id: 0 }, 'id')).toBe('0');
+  });
+});
+
+describe('lists', () => {
+  const line = (v: unknown) => {
+    const o = asObject(v, 'line');
+    return { id: requiredId(o, 'id'), qty: optionalInt(o, 'qty') };
+  };
+
+  test('each item is read in order', () => {
+    expect(listOf({ lines: [{ id: 'a', qty: 1 }, { id: 2 }] }, 'lines', line)).toEqual([
+      { id: 'a', qty: 1 },
+      { id: '2', qty: null },
+    ]);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a bad item names its index and key', { lines: [{ id: 'a' }, { id: 'b', qty: 'two' }] }, 'lines[1].qty: expected a whole number'],
+    ['an item that is not an object', { lines: [7] }, 'lines[0].line: expected an object'],
+    ['a member that is not a list', { lines: {} }, 'lines: expected a list'],
+    ['a missing list', {}, 'lines: expected a list'],
+  ])('%s', (_name, o, message) => {
+    expect(() => listOf(o as JsonObject, 'lines', line)).toThrow(message);
+  });
+
+  test('nested reads name the whole way in', () => {
+    const order = (v: unknown) => within('basket', () => listOf(asObject(asObject(v, 'order').basket, 'basket'), 'lines', line));
+    expect(() => listOf({ orders: [{ basket: { lines: [] } }, { basket: { lines: [{ id: '' }] } }] }, 'orders', order)).toThrow(
+      'orders[1].basket.lines[0].id: expected an id',
+    );
+  });
+
+  test('an optional list is null when absent or null, and read like a required one otherwise', () => {
+    expect(optionalListOf({}, 'lines', line)).toBeNull();
+    expect(optionalListOf({ lines: null }, 'lines', line)).toBeNull();
+    expect(optionalListOf({ lines: [{ id: 'a' }] }, 'lines', line)).toEqual([{ id: 'a', qty: null }]);
+    expect(() => optionalListOf({ lines: 'a' }, 'lines', line)).toThrow('lines: expected a list');
+  });
+});
+
+test.each<[unknown, string | null, string]>([
+  ['text', 'text', 'text'],
+  [12.5, '12.5', '12.5'],
+  [false, 'false', 'false'],
+  [null, null, 'null'],
+  [undefined, null, 'undefined'],
+  [{ a: [1] }, null, '{"a":[1]}'],
+  [[1, 'b'], null, '[1,"b"]'],
+])('the text of %p: as a scalar %p, as any value %p', (v, scalar, any) => {
+  expect(scalarText(v)).toBe(scalar);
+  expect(valueText(v)).toBe(any);
 });

@@ -7,9 +7,41 @@
  * fallback then; a present value of the wrong type always throws.
  */
 export class JsonReadError extends Error {
-  constructor(message: string) {
-    super(message);
+  /**
+   * Where the read failed, outermost first: keys and list indexes, as `listOf` and `within` add
+   * them ("offers", 2, "price" reads "offers[2].price").
+   */
+  readonly path: readonly (string | number)[];
+  readonly reason: string;
+
+  constructor(reason: string, path: readonly (string | number)[] = []) {
+    super(path.length > 0 ? `${placeText(path)}: ${reason}` : reason);
     this.name = 'JsonReadError';
+    this.path = path;
+    this.reason = reason;
+  }
+
+  /** The same failure, seen from further out. */
+  within(place: readonly (string | number)[]): JsonReadError {
+    return new JsonReadError(this.reason, [...place, ...this.path]);
+  }
+}
+
+function placeText(path: readonly (string | number)[]): string {
+  return path.map((p, i) => (typeof p === 'number' ? `[${p}]` : i === 0 ? p : `.${p}`)).join('');
+}
+
+function fail(key: string, reason: string): JsonReadError {
+  return new JsonReadError(reason, [key]);
+}
+
+/** Runs a nested read so that its failure names `place` too (a key, or a key and an index). */
+export function within<T>(place: string | readonly (string | number)[], read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof JsonReadError) throw e.within(typeof place === 'string' ? [place] : place);
+    throw e;
   }
 }
 
@@ -25,13 +57,23 @@ export function hasValue(o: JsonObject, key: string): boolean {
 }
 
 export function asObject(v: unknown, what: string): JsonObject {
-  if (!isJsonObject(v)) throw new JsonReadError(`${what}: expected an object`);
+  if (!isJsonObject(v)) throw fail(what, 'expected an object');
   return v;
 }
 
 export function asList(v: unknown, what: string): unknown[] {
-  if (!Array.isArray(v)) throw new JsonReadError(`${what}: expected a list`);
+  if (!Array.isArray(v)) throw fail(what, 'expected a list');
   return v;
+}
+
+/** A required list, each item read by `read`; a failing item names its key and index. */
+export function listOf<T>(o: JsonObject, key: string, read: (item: unknown, index: number) => T): T[] {
+  return asList(o[key], key).map((item, i) => within([key, i], () => read(item, i)));
+}
+
+/** `listOf`, or null when the key is absent or null. */
+export function optionalListOf<T>(o: JsonObject, key: string, read: (item: unknown, index: number) => T): T[] | null {
+  return hasValue(o, key) ? listOf(o, key, read) : null;
 }
 
 /** An object member that may be absent or null (an empty object then). */
@@ -42,7 +84,7 @@ export function objectOrEmpty(o: JsonObject, key: string): JsonObject {
 /** The "data" member of a reply body. */
 export function dataOf(body: unknown): unknown {
   const o = asObject(body, 'reply');
-  if (!('data' in o)) throw new JsonReadError('reply: no "data"');
+  if (!('data' in o)) throw fail('reply', 'no "data"');
   return o.data;
 }
 
@@ -53,26 +95,35 @@ export function scalarText(v: unknown): string | null {
   return null;
 }
 
-/** An id sent as text or a number, required: an id read as "null" would address nothing. */
+/** Any value as text: a scalar as `scalarText`, anything else as its JSON. */
+export function valueText(v: unknown): string {
+  return scalarText(v) ?? JSON.stringify(v) ?? String(v);
+}
+
+/**
+ * An id sent as non-empty text or a number, required. "" or a flag would address nothing (an
+ * empty path segment turns a record's path into its list's).
+ */
 export function requiredId(o: JsonObject, key: string): string {
-  const t = scalarText(o[key]);
-  if (t === null) throw new JsonReadError(`${key}: expected an id`);
-  return t;
+  const v = o[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'string' && v.length > 0) return v;
+  throw fail(key, 'expected an id');
 }
 
-/** An id, or null when absent or null; an object or list fails. */
+/** An id, or null when absent, null or ""; a flag, an object or a list fails. */
 export function optionalId(o: JsonObject, key: string): string | null {
-  return hasValue(o, key) ? requiredId(o, key) : null;
+  return hasValue(o, key) && o[key] !== '' ? requiredId(o, key) : null;
 }
 
-/** An id as text; `fallback` when absent or null. */
+/** An id as text; `fallback` when absent, null or "". */
 export function idOr(o: JsonObject, key: string, fallback: string): string {
   return optionalId(o, key) ?? fallback;
 }
 
 export function requiredText(o: JsonObject, key: string): string {
   const v = o[key];
-  if (typeof v !== 'string') throw new JsonReadError(`${key}: expected text`);
+  if (typeof v !== 'string') throw fail(key, 'expected text');
   return v;
 }
 
@@ -88,7 +139,7 @@ export function textOrEmpty(o: JsonObject, key: string): string {
 export function optionalBool(o: JsonObject, key: string): boolean | null {
   if (!hasValue(o, key)) return null;
   const v = o[key];
-  if (typeof v !== 'boolean') throw new JsonReadError(`${key}: expected true or false`);
+  if (typeof v !== 'boolean') throw fail(key, 'expected true or false');
   return v;
 }
 
@@ -98,8 +149,7 @@ export function boolOr(o: JsonObject, key: string, fallback: boolean): boolean {
 
 export function requiredInt(o: JsonObject, key: string): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new JsonReadError(`${key}: expected a whole number`);
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw fail(key, 'expected a whole number');
   return v;
 }
 
@@ -114,7 +164,7 @@ export function intOr(o: JsonObject, key: string, fallback: number): number {
 /** Any finite number. */
 export function requiredNumber(o: JsonObject, key: string): number {
   const v = o[key];
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonReadError(`${key}: expected a number`);
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw fail(key, 'expected a number');
   return v;
 }
 

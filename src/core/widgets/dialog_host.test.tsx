@@ -1,11 +1,30 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createStore } from 'jotai';
 import React from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { authNotifierProvider } from '@/core/providers/session_providers';
 import { renderWithApp } from '@/test/render';
 
-import { showAppSheet, showConfirmDialog } from './dialog_host';
+import { dismissAllDialogs, showAppDialog, showAppPage, showAppSheet, showConfirmDialog, type SheetOptions } from './dialog_host';
+
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
+
+/** Something to show that closes with `true` from its own button. */
+function body(label: string) {
+  return function Body(close: (v: boolean) => void) {
+    return (
+      <>
+        <Text>{label}</Text>
+        <Button onPress={() => close(true)}>{`Done with ${label}`}</Button>
+      </>
+    );
+  };
+}
+
+afterEach(() => dismissAllDialogs());
 
 test.each([
   ['Replace', true],
@@ -21,27 +40,116 @@ test.each([
   await waitFor(() => expect(screen.queryByText('Start a new basket?')).toBeNull());
 });
 
-test('a sheet closed without its positive action gives the fallback', async () => {
+test('a sheet asked for before the host is mounted waits for it, then answers', async () => {
+  const answer = showAppSheet(body('Check before adding'), false);
   renderWithApp(<></>);
-  let answer: Promise<boolean> = Promise.resolve(true);
+  fireEvent.press(await screen.findByText('Done with Check before adding'));
+  await expect(answer).resolves.toBe(true);
+});
+
+describe('closing without its own action', () => {
+  test.each<[string, 'dialog' | 'sheet', boolean | undefined, () => void, boolean]>([
+    ['a dialog, tapped outside', 'dialog', undefined, () => fireEvent.press(screen.getByTestId('app-dialog-backdrop')), true],
+    ['a dialog, system back', 'dialog', undefined, pressBack, true],
+    ['a sheet, tapped outside', 'sheet', undefined, () => fireEvent.press(screen.getByTestId('app-sheet-backdrop')), true],
+    ['a sheet, system back', 'sheet', undefined, pressBack, true],
+    ['a fixed dialog, tapped outside', 'dialog', false, () => fireEvent.press(screen.getByTestId('app-dialog-backdrop')), false],
+    ['a fixed dialog, system back', 'dialog', false, pressBack, false],
+    ['a fixed sheet, system back', 'sheet', false, pressBack, false],
+  ])('%s', async (_name, kind, dismissable, close, closes) => {
+    renderWithApp(<></>);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = (kind === 'dialog' ? showAppDialog : showAppSheet)(body('Allergies'), false, { dismissable });
+    });
+    expect(await screen.findByText('Allergies')).toBeTruthy();
+    close();
+    if (closes) {
+      await expect(answer).resolves.toBe(false);
+    } else {
+      expect(screen.getByText('Allergies')).toBeTruthy();
+      fireEvent.press(screen.getByText('Done with Allergies'));
+      await expect(answer).resolves.toBe(true);
+    }
+  });
+});
+
+describe('sheet size', () => {
+  const { height } = Dimensions.get('window');
+  test.each<[string, SheetOptions, number, number | undefined]>([
+    ['at most 90 % high by default', {}, height * 0.9, undefined],
+    ['three quarters', { maxHeightFraction: 0.75 }, height * 0.75, undefined],
+    ['min(90 %, 700) and 640 wide', { maxHeight: 700, maxWidth: 640 }, Math.min(700, height * 0.9), 640],
+  ])('%s', async (_name, options, maxHeight, maxWidth) => {
+    renderWithApp(<></>);
+    act(() => void showAppSheet(body('Slots'), false, options));
+    await screen.findByText('Slots');
+    const style = styleOf('app-sheet-surface');
+    expect(style.maxHeight).toBeCloseTo(maxHeight);
+    expect(style.maxWidth).toBe(maxWidth);
+  });
+
+  test('lifted above the keyboard, and no taller than the room left above it', async () => {
+    renderWithApp(<></>);
+    act(() => void showAppSheet(body('Note'), false));
+    await screen.findByText('Note');
+    // A keyboard that leaves less room than 90 % of the screen.
+    const keyboard = Math.round(height * 0.4);
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: keyboard, screenX: 0, screenY: height - keyboard, width: 390 } }));
+    expect(styleOf('app-sheet-wrapper').marginBottom).toBe(keyboard);
+    expect(styleOf('app-sheet-surface').maxHeight).toBe(height - keyboard);
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: height, width: 390 } }));
+    expect(styleOf('app-sheet-wrapper').marginBottom).toBe(0);
+    // Where the system already shrank the window to end at the keyboard, nothing is added.
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: keyboard, screenX: 0, screenY: height, width: 390 } }));
+    expect(styleOf('app-sheet-wrapper').marginBottom).toBe(0);
+  });
+});
+
+test('a page opened from a sheet covers it, and system back closes the page first', async () => {
+  renderWithApp(<></>);
+  let page!: Promise<string | null>;
+  let sheet!: Promise<boolean>;
   act(() => {
-    answer = showAppSheet<boolean>(
+    sheet = showAppSheet(
       (close) => (
         <>
-          <Text>Check before adding</Text>
-          <Button onPress={() => close(true)}>Add anyway</Button>
+          <Text>Address</Text>
+          <Button onPress={() => (page = showAppPage<string | null>((done) => <Button onPress={() => done('pin')}>Use this pin</Button>, null))}>
+            Pick on the map
+          </Button>
+          <Button onPress={() => close(true)}>Save</Button>
         </>
       ),
       false,
     );
   });
-  expect(await screen.findByText('Check before adding')).toBeTruthy();
-  // Back / tapping outside dismisses the modal.
-  const modal = screen.UNSAFE_root.findAll((n) => typeof n.props.onDismiss === 'function').pop();
-  act(() => modal?.props.onDismiss());
-  await expect(answer).resolves.toBe(false);
+  fireEvent.press(await screen.findByText('Pick on the map'));
+  expect(await screen.findByText('Use this pin')).toBeTruthy();
+  // Drawn after (so above) the sheet.
+  const root = screen.UNSAFE_root;
+  const order = root.findAll((n) => n.props.testID === 'app-sheet' || n.props.testID === 'app-page').map((n) => n.props.testID);
+  expect(order.indexOf('app-page')).toBeGreaterThan(order.indexOf('app-sheet'));
+  pressBack();
+  await expect(page).resolves.toBeNull();
+  expect(screen.getByText('Address')).toBeTruthy();
+  pressBack();
+  await expect(sheet).resolves.toBe(false);
 });
 
-test('without a mounted host a dialog resolves its fallback at once', async () => {
-  await expect(showConfirmDialog({ title: 'x', confirmLabel: 'OK' })).resolves.toBe(false);
+test('when the session ends, everything open or waiting is settled as dismissed', async () => {
+  const store = createStore();
+  store.set(authNotifierProvider, true);
+  renderWithApp(<></>, { store });
+  let dialog!: Promise<boolean>;
+  let page!: Promise<string>;
+  act(() => {
+    dialog = showConfirmDialog({ title: 'Cancel this order?', confirmLabel: 'Cancel order' });
+    page = showAppPage(() => <Text>Editor</Text>, 'closed');
+  });
+  expect(await screen.findByText('Editor')).toBeTruthy();
+  act(() => store.set(authNotifierProvider, false));
+  await expect(dialog).resolves.toBe(false);
+  await expect(page).resolves.toBe('closed');
+  await waitFor(() => expect(screen.queryByText('Editor')).toBeNull());
 });

@@ -87,6 +87,7 @@ describe('drugOffersProvider', () => {
     const key = { drugId: 'drg_1', lat: 0, lng: 0 };
     const first = await settled(store, drugOffersProvider(key));
     first.unsub();
+    await new Promise((r) => setTimeout(r, 0)); // the next visit, after the page has gone
     await settled(store, drugOffersProvider(key));
     expect(urls).toHaveLength(2);
   });

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/utils/json_read';
+import { valueText, type JsonObject } from '@/core/utils/json_read';
 import {
   SUPPORT_DEFAULT_TITLE,
   type ContactChannelName,
@@ -14,11 +14,7 @@ function text(v: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
+const asText = valueText;
 
 export function legalContentFromJson(data: JsonObject, defaultTitle: string): LegalContent {
   const summary = text(data.summary);

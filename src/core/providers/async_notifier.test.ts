@@ -1,0 +1,165 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { atom, createStore, Provider } from 'jotai';
+import { createElement, type ReactNode } from 'react';
+
+import { User } from '@/features/auth/domain/user';
+
+import { asyncNotifier, useNotifierActions } from './async_notifier';
+import { authNotifierProvider, currentUserProvider } from './session_providers';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const user = (publicId: string) =>
+  new User({
+    publicId,
+    phoneE164: '+254700000001',
+    name: null,
+    firstName: null,
+    lastName: null,
+    email: null,
+    contactEmail: null,
+    buyerOnboardingStatus: null,
+    hasPassword: true,
+    isNewUser: false,
+    role: 'buyer',
+    isRider: false,
+    hasProviderMembership: false,
+    workspaceRoles: [],
+    activePharmacy: null,
+    termsAccepted: true,
+  });
+
+/** In the order sign-in sets them: the account, then the flag. */
+function signIn(store: ReturnType<typeof createStore>, id: string) {
+  store.set(currentUserProvider, user(id));
+  store.set(authNotifierProvider, true);
+}
+
+/** A list of notes per account; `rename` answers after the test lets it. */
+function notesFixture() {
+  const builds: (string | null)[] = [];
+  const replies: ReturnType<typeof deferred<string>>[] = [];
+  const notes = asyncNotifier({
+    build: async (_get, { userKey }) => {
+      builds.push(userKey);
+      return [`note of ${userKey}`];
+    },
+    signedOut: () => [] as string[],
+    actions: {
+      rename: async ({ setData }, text: string) => {
+        const reply = deferred<string>();
+        replies.push(reply);
+        const saved = await reply.promise;
+        return setData([saved, text]);
+      },
+      append: async ({ setData }, text: string) => setData((list) => [...list, text]),
+    },
+  });
+  return { notes, builds, replies };
+}
+
+test('setData applies a reply without a reload', async () => {
+  const { notes, builds } = notesFixture();
+  const store = createStore();
+  signIn(store, 'u1');
+  const unsub = store.sub(notes, () => undefined);
+  await flush();
+  await expect(store.set(notes.actions.append, 'second')).resolves.toBe(true);
+  expect(store.get(notes)).toMatchObject({ loading: false, value: ['note of u1', 'second'] });
+  expect(builds).toEqual(['u1']);
+  unsub();
+});
+
+test('a reply that arrives after another account signed in is not applied', async () => {
+  const { notes, builds, replies } = notesFixture();
+  const store = createStore();
+  signIn(store, 'u1');
+  const unsub = store.sub(notes, () => undefined);
+  await flush();
+  const renaming = store.set(notes.actions.rename, 'renamed');
+  signIn(store, 'u2');
+  await flush();
+  replies[0].resolve('saved by u1');
+  await expect(renaming).resolves.toBe(false);
+  expect(store.get(notes).value).toEqual(['note of u2']);
+  expect(builds).toEqual(['u1', 'u2']);
+  unsub();
+});
+
+test('signed out: the signed-out value without a request; signing in loads, signing out empties', async () => {
+  const { notes, builds } = notesFixture();
+  const store = createStore();
+  const unsub = store.sub(notes, () => undefined);
+  expect(store.get(notes)).toMatchObject({ loading: false, value: [] });
+  signIn(store, 'u1');
+  expect(store.get(notes)).toMatchObject({ loading: true, hasValue: false, isReloading: true });
+  await flush();
+  expect(store.get(notes).value).toEqual(['note of u1']);
+  store.set(authNotifierProvider, false);
+  store.set(currentUserProvider, null);
+  expect(store.get(notes)).toMatchObject({ loading: false, value: [] });
+  expect(builds).toEqual(['u1']);
+  unsub();
+});
+
+test('setData overtakes a load still on its way: the load is aborted and its answer dropped', async () => {
+  const answer = deferred<string[]>();
+  let signal: AbortSignal | null = null;
+  const revision = atom(0);
+  const list = asyncNotifier({
+    build: (get, ctx) => {
+      get(revision);
+      signal = ctx.signal;
+      return answer.promise;
+    },
+    userKey: atom<string | null>('u1'),
+    actions: {},
+  });
+  const store = createStore();
+  const unsub = store.sub(list, () => undefined);
+  expect(store.set(list.setData, ['from the reply'])).toBe(true);
+  expect(signal!.aborted).toBe(true);
+  answer.resolve(['stale']);
+  await flush();
+  expect(store.get(list)).toMatchObject({ loading: false, value: ['from the reply'] });
+  // A function needs a value to update: none after a reload has started.
+  store.set(revision, 1);
+  expect(store.set(list.setData, (l: string[]) => [...l, 'x'])).toBe(false);
+  unsub();
+});
+
+test('nothing is patched into a notifier nobody watches: its next visit loads afresh', async () => {
+  const { notes, builds } = notesFixture();
+  const store = createStore();
+  signIn(store, 'u1');
+  store.sub(notes, () => undefined)();
+  await expect(store.set(notes.actions.append, 'lost')).resolves.toBe(false);
+  const unsub = store.sub(notes, () => undefined);
+  await flush();
+  expect(store.get(notes).value).toEqual(['note of u1']);
+  expect(builds).toEqual(['u1', 'u1']);
+  unsub();
+});
+
+test('a page calls the actions bound to its store', async () => {
+  const { notes } = notesFixture();
+  const store = createStore();
+  signIn(store, 'u1');
+  const unsub = store.sub(notes, () => undefined);
+  await act(flush);
+  const wrapper = ({ children }: { children: ReactNode }) => createElement(Provider, { store }, children);
+  const { result } = renderHook(() => useNotifierActions(notes), { wrapper });
+  await act(async () => {
+    await expect(result.current.append('from the page')).resolves.toBe(true);
+  });
+  expect(store.get(notes).value).toEqual(['note of u1', 'from the page']);
+  unsub();
+});

@@ -1,0 +1,126 @@
+/**
+ * An async notifier: a provider's state plus the actions that change it, for one account.
+ *
+ *   export const addressesNotifier = asyncNotifier({
+ *     build: (get, { signal }) => get(addressesRepositoryProvider).list({ signal }),
+ *     signedOut: () => [],                                   // no request without an account
+ *     actions: {
+ *       remove: async ({ get, setData }, id: string) => {
+ *         await get(addressesRepositoryProvider).remove(id);
+ *         setData((list) => list.filter((a) => a.id !== id));   // apply the reply, no reload
+ *       },
+ *       add: async ({ get, refresh }, draft: AddressDraft) => {
+ *         await get(addressesRepositoryProvider).add(draft);
+ *         await refresh();                                        // reload, last list stays meanwhile
+ *       },
+ *     },
+ *   });
+ *
+ *   const addresses = useAtomValue(addressesNotifier);         // AsyncValue<Address[]>
+ *   const { remove } = useNotifierActions(addressesNotifier);  // remove(id): Promise<void>
+ *   await set(addressesNotifier.actions.remove, id);           // the same from another atom
+ *
+ * The signed-in account is one of its dependencies: another account (or signing out) reloads it,
+ * and a reply that arrives after the account (or anything else it watches) changed is not applied
+ * by `setData`, so one account's data never shows under another.
+ */
+import { atom, useStore, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { useMemo } from 'react';
+
+import { asyncInternals, asyncProvider, type AsyncProvider, type AsyncValue, type DataUpdate } from './async_provider';
+import { sessionUserKeyProvider } from './session_key_provider';
+
+export interface BuildContext {
+  readonly signal: AbortSignal;
+  /** Whose data this is: see `sessionUserKeyProvider` (null: signed out). */
+  readonly userKey: string | null;
+}
+
+export interface NotifierContext<T> {
+  readonly get: Getter;
+  readonly set: Setter;
+  /** The account the action began for. */
+  readonly userKey: string | null;
+  /**
+   * Applies a reply to the shown value without a reload. Skipped (false) when the account or
+   * anything else the notifier watches changed since the action began, or nobody watches it.
+   */
+  setData(update: DataUpdate<T>): boolean;
+  /** Reloads, keeping the last value on screen, and gives the new value. */
+  refresh(): Promise<AsyncValue<T>>;
+}
+
+// `any` only to accept every action's argument list; each action keeps its own types below.
+type ActionFn<T> = (ctx: NotifierContext<T>, ...args: any[]) => unknown;
+
+type ActionArgs<F> = F extends (ctx: never, ...args: infer P) => unknown ? P : never;
+
+export type NotifierActions<T, A extends Record<string, ActionFn<T>>> = {
+  readonly [K in keyof A]: WritableAtom<null, ActionArgs<A[K]>, ReturnType<A[K]>>;
+};
+
+export type AsyncNotifier<T, A extends Record<string, ActionFn<T>>> = AsyncProvider<T> & {
+  readonly actions: NotifierActions<T, A>;
+};
+
+export interface AsyncNotifierOptions<T, A extends Record<string, ActionFn<T>>> {
+  /** Loads the state. Read dependencies with `get` before the first await. */
+  build: (get: Getter, ctx: BuildContext) => Promise<T> | T;
+  /** The value while nobody is signed in, without a request; absent: `build` runs then too. */
+  signedOut?: () => T;
+  actions: A;
+  keepAlive?: boolean;
+  /** Whose data it is; the signed-in account by default. */
+  userKey?: Atom<string | null>;
+}
+
+export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
+  build,
+  signedOut,
+  actions,
+  keepAlive,
+  userKey = sessionUserKeyProvider,
+}: AsyncNotifierOptions<T, A>): AsyncNotifier<T, A> {
+  const provider = asyncProvider<T>(
+    (get, signal) => {
+      const key = get(userKey);
+      if (key === null && signedOut) return signedOut();
+      return build(get, { signal, userKey: key });
+    },
+    { keepAlive },
+  );
+  const { ticket, setDataFor } = asyncInternals(provider);
+
+  const bound = {} as Record<string, WritableAtom<null, unknown[], unknown>>;
+  for (const [name, action] of Object.entries(actions)) {
+    bound[name] = atom(null, (get, set, ...args: unknown[]) => {
+      const held = set(ticket);
+      const ctx: NotifierContext<T> = {
+        get,
+        set,
+        userKey: get(userKey),
+        setData: (update) => set(setDataFor, update, held),
+        refresh: () => set(provider),
+      };
+      return action(ctx, ...args);
+    });
+  }
+  Object.defineProperty(provider, 'actions', { value: bound });
+  return provider as AsyncNotifier<T, A>;
+}
+
+type BoundActions<A> = {
+  readonly [K in keyof A]: (...args: ActionArgs<A[K]>) => A[K] extends (...args: never[]) => infer R ? R : never;
+};
+
+/** The notifier's actions bound to the app's store, for pages and widgets. */
+export function useNotifierActions<T, A extends Record<string, ActionFn<T>>>(notifier: AsyncNotifier<T, A>): BoundActions<A> {
+  const store = useStore();
+  return useMemo(() => {
+    const out: Record<string, (...args: unknown[]) => unknown> = {};
+    for (const [name, a] of Object.entries(notifier.actions as Record<string, WritableAtom<null, unknown[], unknown>>)) {
+      out[name] = (...args) => store.set(a, ...args);
+    }
+    return out as BoundActions<A>;
+  }, [store, notifier]);
+}
