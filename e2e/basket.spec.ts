@@ -112,7 +112,7 @@ test('a basket the server cannot empty keeps its line; the other pharmacy’s it
   page,
   consoleErrors,
 }) => {
-  consoleErrors.expect(/status of 500/);
+  consoleErrors.expect(/status of 500 .*\/api\/cart\)/);
   await serverBasketHolds(COSMOS.inventoryId, 1);
   await backend.script({ method: 'DELETE', path: '/api/cart', status: 500, body: { message: 'down' } });
   await plantToken(page, BUYER.token);

@@ -82,7 +82,7 @@ test('a new buyer registers, reads the terms, confirms by SMS after a resend and
 });
 
 test('a wrong password is worded and keeps what was typed', async ({ page, consoleErrors }) => {
-  consoleErrors.expect(/status of 401/);
+  consoleErrors.expect(/status of 401 .*\/api\/auth\/login\)/);
   await page.goto('/auth/patient/sign-in');
   await signIn(page, '0712345678', 'not my password');
   await expect(page.getByText('That phone number and password don’t match.')).toBeVisible();
@@ -96,7 +96,7 @@ test('an account that needs a login code gets the code box and signs in with it'
   consoleErrors,
 }) => {
   // The first sign-in answers 403 "a code is required".
-  consoleErrors.expect(/status of 403/);
+  consoleErrors.expect(/status of 403 .*\/api\/auth\/login\)/);
   await page.goto('/auth/patient/sign-in');
   await signIn(page, '788 000 777', 'amina pass 2026');
   await expect(page.getByText('For your security, enter the code we sent by SMS.')).toBeVisible();

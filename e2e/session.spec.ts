@@ -25,7 +25,7 @@ test('a stored seller session is restored from the server', async ({ page }) => 
 
 test('a stored session the server refuses is cleared from the device', async ({ page, consoleErrors }) => {
   // The refused read itself is logged by the browser; nothing else may be.
-  consoleErrors.expect(/status of 401/);
+  consoleErrors.expect(/status of 401 .*\/api\/user\)/);
   await plantToken(page, 'tok_revoked_long_ago', {
     lv_cached_role: 'seller',
     lv_cached_workspace_roles: '["seller"]',

@@ -9,7 +9,7 @@ test('a stored session is checked with the right headers, and a failed read is r
   page,
   consoleErrors,
 }) => {
-  consoleErrors.expect(/status of 503/);
+  consoleErrors.expect(/status of 503 .*\/api\/user\)/);
   await backend.script({
     method: 'GET',
     path: '/api/user',

@@ -205,7 +205,8 @@ class Harness {
 
   constructor(private readonly page: Page) {
     page.on('console', (m) => {
-      if (m.type() === 'error') this.errors.push(`console error: ${m.text()}`);
+      // The resource's address too: "Failed to load resource" alone does not say which.
+      if (m.type() === 'error') this.errors.push(`console error: ${m.text()} (${m.location().url})`);
     });
     page.on('pageerror', (e) => this.errors.push(`page error: ${e.stack ?? String(e)}`));
   }
@@ -235,7 +236,7 @@ class Harness {
     const changes = await this.page
       .evaluate(() => (window as unknown as { __lvChanges?: number }).__lvChanges ?? -1)
       .catch(() => -1);
-    const state = `${url} ${changes} ${[...this.allowed.keys()].join()}`;
+    const state = `${url} ${changes}`;
     if (changes >= 0 && state === this.lastPassed) return;
     const results = await new AxeBuilder({ page: this.page }).withTags(WCAG_TAGS).setLegacyMode().analyze();
     // Judged element by element, so a known fault does not hide a new one of the same rule.

@@ -80,15 +80,16 @@ if (existsSync('test-results/e2e.json')) {
   passed += p.stats?.expected ?? 0;
   failed += p.stats?.unexpected ?? 0;
   flaky += p.stats?.flaky ?? 0;
-  const walk = (suite, titles = []) => [
-    ...(suite.specs ?? []).flatMap((s) =>
-      (s.tests ?? [])
+  // Titles from the spec file down: "basket.spec.ts › a guest fills a basket".
+  const walk = (suite, titles) => [
+    ...(suite.specs ?? []).flatMap((spec) =>
+      (spec.tests ?? [])
         .filter((t) => t.status === 'flaky')
-        .map(() => [...titles, s.title].filter(Boolean).join(' › ')),
+        .map(() => [...titles, spec.title].filter(Boolean).join(' › ')),
     ),
-    ...(suite.suites ?? []).flatMap((s) => walk(s, [...titles, s.title])),
+    ...(suite.suites ?? []).flatMap((child) => walk(child, [...titles, child.title])),
   ];
-  const names = (p.suites ?? []).flatMap((s) => walk(s));
+  const names = (p.suites ?? []).flatMap((s) => walk(s, [s.title]));
   if (names.length > 0) console.log(`\nFlaky (passed only on a retry):\n  ${names.join('\n  ')}`);
 }
 if (failedStep) console.error(`\nFAILED: ${failedStep}`);

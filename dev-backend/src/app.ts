@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { errorBody, HttpError, parseMultipart } from './http';
 import { checkResetOrder } from './module';
@@ -28,8 +28,7 @@ export async function buildApp(): Promise<FastifyInstance> {
   app.addContentTypeParser(
     /^multipart\/form-data/,
     { parseAs: 'buffer' },
-    async (req: { headers: Record<string, unknown> }, body: Buffer) =>
-      parseMultipart(String(req.headers['content-type']), body),
+    async (req: FastifyRequest, body: Buffer) => parseMultipart(String(req.headers['content-type']), body),
   );
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send(error.body);
