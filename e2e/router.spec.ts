@@ -47,8 +47,8 @@ test.describe('signed out', () => {
 });
 
 test('a deep link waits on the start page while the session is restored, then opens', async ({ page }) => {
-  // Long enough for the check of the start page that follows `goto` to end inside it.
-  await backend.script({ method: 'GET', path: '/api/user', times: 1, delayMs: 4000 });
+  // Long enough for the check of the start page that follows `goto` to end inside it, also on a busy machine.
+  await backend.script({ method: 'GET', path: '/api/user', times: 1, delayMs: 6000 });
   await plantToken(page, 'tok_seed_buyer');
   const drawn = await watchDrawnPages(page);
   await page.goto('/orders/42');
