@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { E2E_API_PORT } from './ports';
 import { backend, expect, plantToken, test } from './support';
-
-const api = `http://127.0.0.1:${E2E_API_PORT}/api`;
 
 // Seeded stock lines, each the only one of its medicine, so search offers it directly.
 const COSMOS = { inventoryId: 5062, search: 'Cosmos', pharmacy: 'Kenyatta Avenue Pharmacy' };
@@ -18,7 +15,7 @@ const BUYER = { phone: '712345678', password: 'mango tree lamp', token: 'tok_see
 
 /** Puts lines into the seeded buyer's server basket, as another device of theirs would. */
 async function serverBasketHolds(inventoryId: number, quantity: number): Promise<void> {
-  const r = await fetch(`${api}/cart/items`, {
+  const r = await fetch(`${backend.api}/cart/items`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${BUYER.token}`, 'Content-Type': 'application/json' },
     body: JSON.stringify({ pharmacy_inventory_id: inventoryId, quantity }),
@@ -40,10 +37,7 @@ const guestLines = (page: Page) =>
     return raw === null ? null : (JSON.parse(raw) as { inventory_id: string; quantity: number }[]);
   });
 
-test('a guest fills a one-pharmacy basket and is sent to sign-in at checkout', async ({
-  page,
-  consoleErrors,
-}) => {
+test('a guest fills a one-pharmacy basket and is sent to sign-in at checkout', async ({ page }) => {
   await addFromSearch(page, COSMOS.search);
   await expect(page.getByText('View basket · 1 item')).toBeVisible();
 
@@ -72,7 +66,6 @@ test('a guest fills a one-pharmacy basket and is sent to sign-in at checkout', a
   await expect(page).toHaveURL(/\/auth\/patient\/sign-in\?returnTo=%2Fcheckout$/);
   // A guest basket never reaches the server.
   expect(await backend.requests({ path: '/api/cart/items' })).toEqual([]);
-  expect(consoleErrors).toEqual([]);
 });
 
 test('signing in merges the guest basket into the server basket once', async ({ page }) => {
@@ -119,6 +112,7 @@ test('a basket the server cannot empty keeps its line; the other pharmacy’s it
   page,
   consoleErrors,
 }) => {
+  consoleErrors.expect(/status of 500 .*\/api\/cart\)/);
   await serverBasketHolds(COSMOS.inventoryId, 1);
   await backend.script({ method: 'DELETE', path: '/api/cart', status: 500, body: { message: 'down' } });
   await plantToken(page, BUYER.token);
@@ -137,5 +131,4 @@ test('a basket the server cannot empty keeps its line; the other pharmacy’s it
   const basket = page.getByTestId('cart-page');
   await expect(basket.getByText('Cosmos Paracetamol 500 mg')).toBeVisible();
   await expect(basket.getByText(ASPIRIN.name)).toHaveCount(0);
-  expect(consoleErrors.filter((e) => !e.includes('500'))).toEqual([]);
 });

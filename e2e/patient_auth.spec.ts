@@ -17,7 +17,6 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
 
 test('a new buyer registers, reads the terms, confirms by SMS after a resend and lands home for good', async ({
   page,
-  consoleErrors,
 }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
@@ -58,9 +57,9 @@ test('a new buyer registers, reads the terms, confirms by SMS after a resend and
   await field(page, 'Six-digit code').fill(DEMO_CODE);
 
   await expect(page).toHaveURL(/\/home$/);
+  // Back may pass through a sign-in page for a moment; the router must move on from it.
   await page.goBack();
-  await page.waitForTimeout(500);
-  expect(new URL(page.url()).pathname).not.toMatch(/^\/auth\/patient/);
+  await expect.poll(() => new URL(page.url()).pathname).not.toMatch(/^\/auth\/patient/);
 
   const [registration] = await backend.requests({ method: 'POST', path: '/api/auth/buyer/registration' });
   expect(registration.body).toEqual({
@@ -80,10 +79,10 @@ test('a new buyer registers, reads the terms, confirms by SMS after a resend and
   expect((complete.body as { challenge_id: string }).challenge_id).not.toBe(
     (resend.body as { challenge_id: string }).challenge_id,
   );
-  expect(consoleErrors).toEqual([]);
 });
 
-test('a wrong password is worded and keeps what was typed', async ({ page }) => {
+test('a wrong password is worded and keeps what was typed', async ({ page, consoleErrors }) => {
+  consoleErrors.expect(/status of 401 .*\/api\/auth\/login\)/);
   await page.goto('/auth/patient/sign-in');
   await signIn(page, '0712345678', 'not my password');
   await expect(page.getByText('That phone number and password don’t match.')).toBeVisible();
@@ -92,7 +91,12 @@ test('a wrong password is worded and keeps what was typed', async ({ page }) => 
   await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeEnabled();
 });
 
-test('an account that needs a login code gets the code box and signs in with it', async ({ page }) => {
+test('an account that needs a login code gets the code box and signs in with it', async ({
+  page,
+  consoleErrors,
+}) => {
+  // The first sign-in answers 403 "a code is required".
+  consoleErrors.expect(/status of 403 .*\/api\/auth\/login\)/);
   await page.goto('/auth/patient/sign-in');
   await signIn(page, '788 000 777', 'amina pass 2026');
   await expect(page.getByText('For your security, enter the code we sent by SMS.')).toBeVisible();

@@ -2,7 +2,7 @@ import { backend, expect, plantToken, test } from './support';
 
 const sessionKeys = ['lv_access_token', 'lv_cached_role', 'lv_cached_workspace_roles'];
 
-test('a stored seller session is restored from the server', async ({ page, consoleErrors }) => {
+test('a stored seller session is restored from the server', async ({ page }) => {
   await plantToken(page, 'tok_seed_seller');
   await page.goto('/');
   await expect
@@ -21,10 +21,11 @@ test('a stored seller session is restored from the server', async ({ page, conso
     .toEqual(['seller', '["seller"]']);
   expect(await page.evaluate(() => localStorage.getItem('lv_access_token'))).toBe('tok_seed_seller');
   await expect(page.locator('#root')).not.toBeEmpty();
-  expect(consoleErrors).toEqual([]);
 });
 
 test('a stored session the server refuses is cleared from the device', async ({ page, consoleErrors }) => {
+  // The refused read itself is logged by the browser; nothing else may be.
+  consoleErrors.expect(/status of 401 .*\/api\/user\)/);
   await plantToken(page, 'tok_revoked_long_ago', {
     lv_cached_role: 'seller',
     lv_cached_workspace_roles: '["seller"]',
@@ -37,6 +38,4 @@ test('a stored session the server refuses is cleared from the device', async ({ 
     .poll(() => page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), sessionKeys))
     .toEqual([null, null, null]);
   await expect(page.locator('#root')).not.toBeEmpty();
-  // The refused read itself is logged by the browser; nothing else may be.
-  expect(consoleErrors.filter((e) => !e.includes('401'))).toEqual([]);
 });

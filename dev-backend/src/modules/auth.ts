@@ -1,9 +1,16 @@
 import type { FastifyReply } from 'fastify';
 
-import type { BackendModule } from '../module';
-import { sendError } from '../module';
-import { TokenRegistry } from '../auth_token';
-import { isKenyanMobile, Users, type SeedUser } from './users';
+import {
+  type BackendModule,
+  bodyOf,
+  isKenyanMobile,
+  requireUser,
+  type SeedUser,
+  sendError,
+  sendFieldErrors,
+  Tokens,
+  Users,
+} from '../module';
 
 /** Every SMS code of the stand-in is this one; the app's development build offers it. */
 export const DEMO_CODE = '123456';
@@ -51,38 +58,25 @@ export const Challenges = {
 };
 
 export function signedIn(user: SeedUser): Record<string, unknown> {
-  return { access_token: TokenRegistry.issue(user.public_id as string), user: Users.wire(user) };
+  return { access_token: Tokens.issue(user.public_id as string), user: Users.wire(user) };
 }
 
 export function invalidPhone(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(422)
-    .send({
-      message: 'Enter a valid Kenyan mobile number.',
-      errors: { phone: ['Enter a valid Kenyan mobile number.'] },
-    });
+  return sendFieldErrors(reply, { phone: 'Enter a valid Kenyan mobile number.' });
 }
-
-type Body = Record<string, unknown>;
-const bodyOf = (b: unknown): Body => (typeof b === 'object' && b !== null ? (b as Body) : {});
 
 export const authModule: BackendModule = {
   name: 'auth',
+  after: ['accounts'],
   reset() {
-    Users.reset();
-    TokenRegistry.reset(Users.seededTokens);
     challenges.clear();
     otpRequests.clear();
   },
   routes(app) {
-    app.get('/user', async (req, reply) => {
-      const user = Users.byId(TokenRegistry.userIdOf(req));
-      if (!user) return sendError(reply, 401, 'unauthenticated', 'Unauthenticated.');
-      return Users.wire(user);
-    });
+    app.get('/user', async (req) => Users.wire(requireUser(req)));
 
     app.post('/auth/login', async (req, reply) => {
-      const { phone, password, challenge_id, code } = bodyOf(req.body);
+      const { phone, password, challenge_id, code } = bodyOf(req);
       const user = typeof phone === 'string' ? Users.byPhone(phone) : undefined;
       if (!user || typeof password !== 'string' || !user.password || user.password !== password) {
         return sendError(reply, 401, 'invalid_credentials', 'That phone number and password do not match.');
@@ -102,21 +96,21 @@ export const authModule: BackendModule = {
     });
 
     app.post('/auth/login/challenge', async (req, reply) => {
-      const { phone } = bodyOf(req.body);
+      const { phone } = bodyOf(req);
       if (!isKenyanMobile(phone)) return invalidPhone(reply);
       // Issued for any number, so the answer says nothing about which numbers have accounts.
       return { challenge_id: Challenges.open('login', phone).id };
     });
 
     app.post('/auth/otp/request', async (req, reply) => {
-      const { phone } = bodyOf(req.body);
+      const { phone } = bodyOf(req);
       if (!isKenyanMobile(phone)) return invalidPhone(reply);
       otpRequests.set(phone, Date.now() + CODE_TTL_MS);
       return { message: 'Code sent.' };
     });
 
     app.post('/auth/otp/verify', async (req, reply) => {
-      const { phone, code } = bodyOf(req.body);
+      const { phone, code } = bodyOf(req);
       if (!isKenyanMobile(phone)) return invalidPhone(reply);
       const until = otpRequests.get(phone);
       if (until === undefined || until < Date.now() || code !== DEMO_CODE) {
@@ -129,8 +123,8 @@ export const authModule: BackendModule = {
     });
 
     app.post('/auth/sign-out', async (req, reply) => {
-      const token = TokenRegistry.tokenOf(req);
-      if (token) TokenRegistry.revoke(token);
+      const token = Tokens.of(req);
+      if (token) Tokens.revoke(token);
       return reply.code(204).send();
     });
   },

@@ -1,13 +1,5 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
-import fixtures from '../../fixtures/catalog.json';
-import { TokenRegistry } from '../auth_token';
-import type { BackendModule } from '../module';
-import { sendError } from '../module';
-
-type Drug = (typeof fixtures.drugs)[number];
-type Pharmacy = (typeof fixtures.pharmacies)[number];
-type Stock = (typeof fixtures.inventory)[number];
+import { type BackendModule, bodyOf, requireUser, sendError } from '../module';
+import { Catalog, type Drug, type Pharmacy, type StockLine as Stock } from './catalog';
 
 interface Line {
   id: number;
@@ -21,18 +13,12 @@ interface Basket {
   lines: Line[];
 }
 
-type Body = Record<string, unknown>;
-const bodyOf = (b: unknown): Body => (typeof b === 'object' && b !== null ? (b as Body) : {});
-
 // One basket per signed-in user, kept in memory; ids count up from a reset.
 let baskets = new Map<string, Basket>();
 let nextBasketId = 1;
 let nextLineId = 1;
 
-function stockOf(id: unknown): Stock | undefined {
-  const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
-  return fixtures.inventory.find((s) => s.id === n);
-}
+const stockOf = (id: unknown): Stock | undefined => Catalog.stockLine(id);
 
 function basketOf(userId: string): Basket {
   let basket = baskets.get(userId);
@@ -45,8 +31,8 @@ function basketOf(userId: string): Basket {
 
 function lineWire(line: Line): Record<string, unknown> {
   const stock = stockOf(line.inventoryId) as Stock;
-  const drug = fixtures.drugs.find((d) => d.id === stock.drug_id) as Drug;
-  const pharmacy = fixtures.pharmacies.find((p) => p.id === stock.pharmacy_id) as Pharmacy;
+  const drug = Catalog.drug(stock.drug_id) as Drug;
+  const pharmacy = Catalog.pharmacy(stock.pharmacy_id) as Pharmacy;
   return {
     id: line.id,
     pharmacy_inventory_id: line.inventoryId,
@@ -76,7 +62,10 @@ function lineWire(line: Line): Record<string, unknown> {
 }
 
 function basketWire(basket: Basket): { data: Record<string, unknown> } {
-  const subtotal = basket.lines.reduce((sum, l) => sum + (stockOf(l.inventoryId)?.price_cents ?? 0) * l.quantity, 0);
+  const subtotal = basket.lines.reduce(
+    (sum, l) => sum + (stockOf(l.inventoryId)?.price_cents ?? 0) * l.quantity,
+    0,
+  );
   return {
     data: {
       id: basket.id,
@@ -89,12 +78,6 @@ function basketWire(basket: Basket): { data: Record<string, unknown> } {
   };
 }
 
-function userOf(req: FastifyRequest, reply: FastifyReply): string | null {
-  const userId = TokenRegistry.userIdOf(req);
-  if (!userId) sendError(reply, 401, 'unauthenticated', 'Sign in to use your basket.');
-  return userId;
-}
-
 function wholeQuantity(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null;
 }
@@ -105,26 +88,26 @@ function wholeQuantity(v: unknown): number | null {
  */
 export const cartModule: BackendModule = {
   name: 'cart',
+  after: ['accounts', 'catalog'],
   reset() {
     baskets = new Map();
     nextBasketId = 1;
     nextLineId = 1;
   },
   routes(app) {
-    app.get('/cart', async (req, reply) => {
-      const userId = userOf(req, reply);
-      if (!userId) return reply;
+    app.get('/cart', async (req) => {
+      const userId = requireUser(req).public_id;
       return basketWire(basketOf(userId));
     });
 
     app.post('/cart/items', async (req, reply) => {
-      const userId = userOf(req, reply);
-      if (!userId) return reply;
-      const b = bodyOf(req.body);
+      const userId = requireUser(req).public_id;
+      const b = bodyOf(req);
       const stock = stockOf(b.pharmacy_inventory_id);
       if (!stock) return sendError(reply, 422, 'inventory_not_found', 'That medicine is no longer offered.');
       const quantity = wholeQuantity(b.quantity);
-      if (quantity === null) return sendError(reply, 422, 'invalid_quantity', 'Choose a quantity of at least 1.');
+      if (quantity === null)
+        return sendError(reply, 422, 'invalid_quantity', 'Choose a quantity of at least 1.');
       const profileId = typeof b.profile_id === 'string' ? b.profile_id : null;
       const basket = basketOf(userId);
       const same = basket.lines.find((l) => l.inventoryId === stock.id && l.profileId === profileId);
@@ -134,20 +117,19 @@ export const cartModule: BackendModule = {
     });
 
     app.patch('/cart/items/:lineId', async (req, reply) => {
-      const userId = userOf(req, reply);
-      if (!userId) return reply;
+      const userId = requireUser(req).public_id;
       const basket = basketOf(userId);
       const line = basket.lines.find((l) => String(l.id) === (req.params as { lineId: string }).lineId);
       if (!line) return sendError(reply, 404, 'not_found', 'That line is not in your basket.');
-      const quantity = wholeQuantity(bodyOf(req.body).quantity);
-      if (quantity === null) return sendError(reply, 422, 'invalid_quantity', 'Choose a quantity of at least 1.');
+      const quantity = wholeQuantity(bodyOf(req).quantity);
+      if (quantity === null)
+        return sendError(reply, 422, 'invalid_quantity', 'Choose a quantity of at least 1.');
       line.quantity = quantity;
       return basketWire(basket);
     });
 
     app.delete('/cart/items/:lineId', async (req, reply) => {
-      const userId = userOf(req, reply);
-      if (!userId) return reply;
+      const userId = requireUser(req).public_id;
       const basket = basketOf(userId);
       const id = (req.params as { lineId: string }).lineId;
       if (!basket.lines.some((l) => String(l.id) === id)) {
@@ -158,8 +140,7 @@ export const cartModule: BackendModule = {
     });
 
     app.delete('/cart', async (req, reply) => {
-      const userId = userOf(req, reply);
-      if (!userId) return reply;
+      const userId = requireUser(req).public_id;
       basketOf(userId).lines = [];
       return reply.code(204).send();
     });

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import fixtures from '../../fixtures/catalog.json';
-import type { BackendModule } from '../module';
-import { seed, sendError } from '../module';
+import { type BackendModule, paged, seed, sendError } from '../module';
 
 type Category = (typeof fixtures.categories)[number];
-type Pharmacy = (typeof fixtures.pharmacies)[number];
-type Drug = (typeof fixtures.drugs)[number];
-type Line = Omit<(typeof fixtures.inventory)[number], 'expires_in_days'> & { expiry_date: string };
+export type Pharmacy = (typeof fixtures.pharmacies)[number];
+export type Drug = (typeof fixtures.drugs)[number];
+export type StockLine = Omit<(typeof fixtures.inventory)[number], 'expires_in_days'> & {
+  expiry_date: string;
+};
+type Line = StockLine;
 
 const PAGE_SIZE = 40;
 const NAIROBI = { lat: -1.2921, lng: 36.8219 };
@@ -84,7 +86,9 @@ function offerOf(line: Line, from: { lat: number; lng: number }): Offer {
 function grouped(matching: Drug[], from: { lat: number; lng: number }): Offer[] {
   const out: Offer[] = [];
   for (const d of matching) {
-    const lines = inventory.filter((l) => l.drug_id === d.id).map((l) => ({ line: l, offer: offerOf(l, from) }));
+    const lines = inventory
+      .filter((l) => l.drug_id === d.id)
+      .map((l) => ({ line: l, offer: offerOf(l, from) }));
     if (lines.length === 0) continue;
     const inStock = lines.filter((x) => x.line.stock_qty > 0);
     const pool = inStock.length > 0 ? inStock : lines;
@@ -97,7 +101,11 @@ function grouped(matching: Drug[], from: { lat: number; lng: number }): Offer[] 
     out.push({
       ...nearest,
       price: minimum,
-      wire: { ...nearest.wire, pharmacy_count: new Set(lines.map((x) => x.line.pharmacy_id)).size, minimum_price_cents: minimum },
+      wire: {
+        ...nearest.wire,
+        pharmacy_count: new Set(lines.map((x) => x.line.pharmacy_id)).size,
+        minimum_price_cents: minimum,
+      },
     });
   }
   return out;
@@ -105,7 +113,12 @@ function grouped(matching: Drug[], from: { lat: number; lng: number }): Offer[] 
 
 function sorted(offers: Offer[], sort: unknown): Offer[] {
   const key = sort === 'price' ? (o: Offer) => o.price : (o: Offer) => o.distance;
-  return [...offers].sort((a, b) => key(a) - key(b) || a.name.localeCompare(b.name) || Number(a.wire.inventory_id) - Number(b.wire.inventory_id));
+  return [...offers].sort(
+    (a, b) =>
+      key(a) - key(b) ||
+      a.name.localeCompare(b.name) ||
+      Number(a.wire.inventory_id) - Number(b.wire.inventory_id),
+  );
 }
 
 function listOf(matching: Drug[], query: Record<string, unknown>): Record<string, unknown>[] {
@@ -114,10 +127,7 @@ function listOf(matching: Drug[], query: Record<string, unknown>): Record<string
     query.grouped === 'true'
       ? grouped(matching, from)
       : inventory.filter((l) => matching.some((d) => d.id === l.drug_id)).map((l) => offerOf(l, from));
-  const page = Math.max(1, Math.floor(num(query.page, 1)));
-  return sorted(offers, query.sort)
-    .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-    .map((o) => o.wire);
+  return paged(sorted(offers, query.sort), query, PAGE_SIZE).data.map((o) => o.wire);
 }
 
 function matches(d: Drug, q: string): boolean {
@@ -128,6 +138,21 @@ function matches(d: Drug, q: string): boolean {
 function drugByPathId(id: string): Drug | undefined {
   return drugs.find((d) => d.public_id === id || String(d.id) === id);
 }
+
+/** What other families read of the catalogue's current state. */
+export const Catalog = {
+  /** A stock line by its id, given as a number or its decimal text. */
+  stockLine(id: unknown): StockLine | undefined {
+    const n = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
+    return inventory.find((l) => l.id === n);
+  },
+  drug(id: number): Drug | undefined {
+    return drugs.find((d) => d.id === id);
+  },
+  pharmacy(id: number): Pharmacy | undefined {
+    return pharmacies.get(id);
+  },
+};
 
 export const catalogModule: BackendModule = {
   name: 'catalog',
@@ -150,14 +175,24 @@ export const catalogModule: BackendModule = {
       const category = categories.find((c) => String(c.id) === req.params.id);
       if (!category) return sendError(reply, 404, 'not_found', 'No such category.');
       const query = req.query as Record<string, unknown>;
-      return { data: listOf(drugs.filter((d) => d.category_id === category.id), query) };
+      return {
+        data: listOf(
+          drugs.filter((d) => d.category_id === category.id),
+          query,
+        ),
+      };
     });
 
     app.get('/drugs/search', async (req) => {
       const query = req.query as Record<string, unknown>;
       const q = typeof query.q === 'string' ? query.q.trim().toLowerCase() : '';
       if (!q) return { data: [] };
-      return { data: listOf(drugs.filter((d) => matches(d, q)), query) };
+      return {
+        data: listOf(
+          drugs.filter((d) => matches(d, q)),
+          query,
+        ),
+      };
     });
 
     app.get('/drugs/featured', async (req) => {

@@ -1,5 +1,4 @@
-import type { BackendModule } from '../module';
-import { sendError } from '../module';
+import { type BackendModule, bodyOf, sendError } from '../module';
 
 /** Analytics uploads: accepted and counted; the request log keeps what came. */
 export const eventsModule: BackendModule = {
@@ -7,8 +6,8 @@ export const eventsModule: BackendModule = {
   reset() {},
   routes(app) {
     app.post('/events/track', async (req, reply) => {
-      const body = req.body as { session_id?: unknown; events?: unknown } | null;
-      if (!body || typeof body.session_id !== 'string' || !Array.isArray(body.events)) {
+      const body = bodyOf(req);
+      if (typeof body.session_id !== 'string' || !Array.isArray(body.events)) {
         return sendError(reply, 422, 'validation_failed', 'session_id and events are required.');
       }
       return { data: { accepted: body.events.length } };

@@ -1,3 +1,4 @@
+import { accountsModule } from '../accounts';
 import type { BackendModule } from '../module';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
@@ -9,5 +10,19 @@ import { probeModule } from './probe';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 
-/** Every endpoint family the stand-in answers. Add a module here when a feature needs one. */
-export const modules: BackendModule[] = [authModule, buyerAccountModule, sellerSetupModule, legalModule, catalogModule, eventsModule, pushModule, probeModule, cartModule];
+/**
+ * Every endpoint family the stand-in answers, in reset order: a module comes after those it
+ * reads (its `after`). A new family adds its line here.
+ */
+export const modules: BackendModule[] = [
+  accountsModule,
+  authModule,
+  buyerAccountModule,
+  sellerSetupModule,
+  legalModule,
+  catalogModule,
+  eventsModule,
+  pushModule,
+  probeModule,
+  cartModule,
+];

@@ -1,7 +1,4 @@
-import type { BackendModule } from '../module';
-import { sendError } from '../module';
-import { TokenRegistry } from '../auth_token';
-import { Users } from './users';
+import { type BackendModule, requireUser } from '../module';
 
 const TERMS = {
   version: '2026-01',
@@ -49,6 +46,7 @@ const SUPPORT = {
 /** Legal texts and the terms acceptance. Acceptance marks the signed-in account. */
 export const legalModule: BackendModule = {
   name: 'legal',
+  after: ['accounts'],
   reset() {
     // The texts are constant; acceptance lives on the accounts, which the auth family resets.
   },
@@ -56,9 +54,8 @@ export const legalModule: BackendModule = {
     app.get('/terms', async () => ({ data: TERMS }));
     app.get('/privacy', async () => ({ data: PRIVACY }));
     app.get('/support', async () => ({ data: SUPPORT }));
-    app.post('/terms/accept', async (req, reply) => {
-      const user = Users.byId(TokenRegistry.userIdOf(req));
-      if (!user) return sendError(reply, 401, 'unauthenticated', 'Unauthenticated.');
+    app.post('/terms/accept', async (req) => {
+      const user = requireUser(req);
       user.terms_accepted = true;
       return { data: { accepted: true, version: TERMS.version } };
     });

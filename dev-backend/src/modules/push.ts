@@ -1,20 +1,18 @@
-import type { BackendModule } from '../module';
-import { sendError } from '../module';
-import { TokenRegistry } from '../auth_token';
+import { type BackendModule, bodyOf, requireUser, sendError } from '../module';
 
 /** Device tokens registered per account (the stand-in sends no pushes). */
 const registered = new Map<string, Set<string>>();
 
 export const pushModule: BackendModule = {
   name: 'push',
+  after: ['accounts'],
   reset() {
     registered.clear();
   },
   routes(app) {
     app.post('/fcm/register-token', async (req, reply) => {
-      const userId = TokenRegistry.userIdOf(req);
-      if (!userId) return sendError(reply, 401, 'unauthenticated', 'Unauthenticated.');
-      const token = (req.body as { token?: unknown } | null)?.token;
+      const userId = requireUser(req).public_id;
+      const token = bodyOf(req).token;
       if (typeof token !== 'string' || token.trim() === '') {
         return sendError(reply, 422, 'validation_failed', 'The token field is required.');
       }

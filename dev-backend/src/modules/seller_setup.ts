@@ -1,7 +1,4 @@
-import type { BackendModule } from '../module';
-import { sendError, seed } from '../module';
-import { TokenRegistry } from '../auth_token';
-import { Users, type SeedUser } from './users';
+import { type BackendModule, requireUser, type SeedUser, seed, sendError } from '../module';
 
 // The seeded pharmacy has no opening hours yet, so its home shows the setup prompt.
 const PHARMACIES_SEED: Record<string, Record<string, unknown>> = {
@@ -26,13 +23,13 @@ function isSeller(u: SeedUser): boolean {
 /** The signed-in seller's pharmacy summary. */
 export const sellerSetupModule: BackendModule = {
   name: 'seller_setup',
+  after: ['accounts'],
   reset() {
     pharmacies = seed(PHARMACIES_SEED);
   },
   routes(app) {
     app.get('/seller/pharmacy', async (req, reply) => {
-      const user = Users.byId(TokenRegistry.userIdOf(req));
-      if (!user) return sendError(reply, 401, 'unauthenticated', 'Unauthenticated.');
+      const user = requireUser(req);
       const active = user.active_pharmacy as { public_id?: string } | undefined;
       const pharmacy = active?.public_id ? pharmacies[active.public_id] : undefined;
       if (!isSeller(user)) return sendError(reply, 403, 'forbidden', 'This account has no pharmacy.');

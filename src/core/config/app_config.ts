@@ -42,21 +42,28 @@ export function resolveBaseUrl(setting: string | undefined, kind: BuildKind): st
   return DEFAULT_BASE_URL;
 }
 
+/**
+ * The base URL this build talks to. A test build may be pointed at another loopback backend by
+ * `globalThis.__LV_TEST_API_BASE__` (the browser checks run one stand-in per worker against one
+ * export); any other build ignores it, and the value is checked like the build setting.
+ */
+export function configuredBaseUrl(kind: BuildKind = currentBuildKind()): string {
+  const override =
+    kind === 'test' ? (globalThis as { __LV_TEST_API_BASE__?: unknown }).__LV_TEST_API_BASE__ : undefined;
+  return resolveBaseUrl(typeof override === 'string' ? override : process.env.EXPO_PUBLIC_API_BASE_URL, kind);
+}
+
 /** The process-wide configuration: set once at start-up, read by the HTTP clients. */
 export class AppConfig {
-  private static _instance: AppConfig = new AppConfig(Env.dev, AppConfig.configuredBaseUrl());
+  private static _instance: AppConfig = new AppConfig(Env.dev, configuredBaseUrl());
 
   private constructor(
     readonly env: Env,
     readonly baseUrl: string,
   ) {}
 
-  private static configuredBaseUrl(): string {
-    return resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL, currentBuildKind());
-  }
-
   static fromEnv(env: Env): AppConfig {
-    return new AppConfig(env, AppConfig.configuredBaseUrl());
+    return new AppConfig(env, configuredBaseUrl());
   }
 
   static initialize(env: Env): AppConfig {
