@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { atom, createStore, Provider } from 'jotai';
 import { createElement, type ReactNode } from 'react';
 
-import { User } from '@/features/auth/domain/user';
+import { User } from '@/core/domain/user';
 
 import { asyncNotifier, useNotifierActions } from './async_notifier';
 import { authNotifierProvider, currentUserProvider } from './session_providers';
