@@ -1,5 +1,6 @@
 import { accountsModule } from '../accounts';
 import type { BackendModule } from '../module';
+import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
@@ -25,4 +26,5 @@ export const modules: BackendModule[] = [
   pushModule,
   probeModule,
   cartModule,
+  adminModule,
 ];
