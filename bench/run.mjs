@@ -17,7 +17,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { BARE_HEADING, writeBareApp } from './bare_app.mjs';
 import { firstScreen, furtherPage, heapRounds } from './browser.mjs';
-import { exportPackages, exportSizes, hermesBytes } from './sizes.mjs';
+import { duplicateCopies, exportPackages, exportSizes, hermesBytes } from './sizes.mjs';
 
 const checkout = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const { values: opts } = parseArgs({
@@ -317,6 +317,12 @@ function report(r) {
       ),
     );
   }
+  const copies = duplicateCopies(r.packages.app);
+  lines.push(
+    copies.length
+      ? `  bundled more than once: ${copies.map(([own, list]) => `${own} ×${list.length} (${bytes(list.reduce((n, [, b]) => n + b, 0))})`).join(', ')}`
+      : '  bundled more than once: none',
+  );
   const [h5, h50] = heap;
   lines.push(
     '',

@@ -182,3 +182,14 @@ export function exportPackages(dir) {
   }
   return totals;
 }
+
+/** Packages bundled more than once (a nested copy beside the top-level one, or several nested). */
+export function duplicateCopies(perPackage) {
+  const copies = new Map();
+  for (const [name, bytes] of perPackage) {
+    if (name.startsWith('(')) continue;
+    const own = name.replace(/ \(in .*\)$/, '');
+    copies.set(own, [...(copies.get(own) ?? []), [name, bytes]]);
+  }
+  return [...copies].filter(([, list]) => list.length > 1);
+}
