@@ -126,9 +126,18 @@ function listProbe() {
       };
       check();
     });
+  // Frame lengths, and how far anything scrolled meanwhile (a figure with no scrolling is void).
+  let last = null;
+  const seen = new Map();
+  const onScroll = (e) => {
+    const el = e.target === document ? document.scrollingElement : e.target;
+    probe.scrolled += Math.abs(el.scrollTop - (seen.get(el) ?? el.scrollTop));
+    seen.set(el, el.scrollTop);
+  };
   probe.startFrames = () => {
     probe.frames = [];
-    let last = performance.now();
+    probe.scrolled = 0;
+    last = performance.now();
     const tick = (t) => {
       if (probe.frames === null) return;
       probe.frames.push(t - last);
@@ -136,11 +145,13 @@ function listProbe() {
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
   };
   probe.stopFrames = () => {
-    const f = probe.frames ?? [];
+    document.removeEventListener('scroll', onScroll, { capture: true });
+    const frames = probe.frames ?? [];
     probe.frames = null;
-    return f;
+    return { frames, scrolled: probe.scrolled };
   };
 }
 
@@ -206,7 +217,7 @@ export async function furtherPage(browser, url, rate) {
       await page.waitForTimeout(60);
     }
     await page.waitForTimeout(300);
-    const frames = await page.evaluate(() => window.__bench.stopFrames());
+    const { frames, scrolled } = await page.evaluate(() => window.__bench.stopFrames());
     const scrollTo = await page.evaluate(() => performance.now());
     const allTasks = await page.evaluate(() => window.__bench.longTasks);
     return {
@@ -215,6 +226,7 @@ export async function furtherPage(browser, url, rate) {
       longest: longestIn(longTasks, tapped, shownAt),
       scrollFrame: frames.slice(1).reduce((m, f) => Math.max(m, f), 0),
       scrollTask: longestIn(allTasks, scrollFrom, scrollTo),
+      scrolled,
     };
   } finally {
     await context.close();

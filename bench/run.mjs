@@ -161,6 +161,11 @@ const median = (xs) => {
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+const MIN_SCROLL = 5000;
+const scrollFigures = (rs) =>
+  rs.length === 0
+    ? { scrollFrame: null, scrollTask: null }
+    : { scrollFrame: spread(rs.map((r) => r.scrollFrame)), scrollTask: spread(rs.map((r) => r.scrollTask)) };
 const spread = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs });
 
 async function measure(browser) {
@@ -215,8 +220,9 @@ async function measure(browser) {
       first: spread(list.map((r) => r.first)),
       shown: spread(list.map((r) => r.shown)),
       longest: spread(list.map((r) => r.longest)),
-      scrollFrame: spread(list.map((r) => r.scrollFrame)),
-      scrollTask: spread(list.map((r) => r.scrollTask)),
+      // A run in which the list hardly moved says nothing about scrolling.
+      ...scrollFigures(list.filter((r) => r.scrolled >= MIN_SCROLL)),
+      scrollVoid: list.filter((r) => r.scrolled < MIN_SCROLL).length,
     },
     heap,
     duplicates: [...duplicates],
@@ -330,8 +336,13 @@ function report(r) {
     row('count shows the 40 more, drawn', timed(list.first)),
     row('all 40 new rows in and drawn', timed(list.shown)),
     row('longest task meanwhile', timed(list.longest)),
-    row('longest frame while scrolling', timed(list.scrollFrame)),
-    row('longest task while scrolling', timed(list.scrollTask)),
+    row('longest frame while scrolling', list.scrollFrame ? timed(list.scrollFrame) : '—'),
+    row('longest task while scrolling', list.scrollTask ? timed(list.scrollTask) : '—'),
+    ...(list.scrollVoid
+      ? [
+          `  (${list.scrollVoid} of ${listRuns} runs scrolled less than ${MIN_SCROLL} px and are left out of these two)`,
+        ]
+      : []),
     '',
     'Memory: rounds of page visits as a guest (Medicines, a category, search, Home, Care), full speed, after GC',
     row(
