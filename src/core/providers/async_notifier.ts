@@ -19,6 +19,7 @@
  *   const addresses = useAtomValue(addressesNotifier);         // AsyncValue<Address[]>
  *   const { remove } = useNotifierActions(addressesNotifier);  // remove(id): Promise<void>
  *   await set(addressesNotifier.actions.remove, id);           // the same from another atom
+ *   await notifierActions(addressesNotifier, ref).remove(id);  // the same from a flow holding a StoreRef
  *
  * The signed-in account is one of its dependencies: another account (or signing out) reloads it,
  * and a reply that arrives after the account (or anything else it watches) changed is not applied
@@ -29,6 +30,7 @@ import { useMemo } from 'react';
 
 import { asyncInternals, asyncProvider, type AsyncProvider, type AsyncValue, type DataUpdate } from './async_provider';
 import { sessionUserKeyProvider } from './session_key_provider';
+import type { StoreRef } from './store_ref';
 
 export interface BuildContext {
   readonly signal: AbortSignal;
@@ -109,18 +111,24 @@ export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
   return provider as AsyncNotifier<T, A>;
 }
 
-type BoundActions<A> = {
+export type BoundActions<A> = {
   readonly [K in keyof A]: (...args: ActionArgs<A[K]>) => A[K] extends (...args: never[]) => infer R ? R : never;
 };
+
+/** The notifier's actions bound to a store, for code that holds a `StoreRef` (flows, other actions). */
+export function notifierActions<T, A extends Record<string, ActionFn<T>>>(
+  notifier: AsyncNotifier<T, A>,
+  ref: StoreRef,
+): BoundActions<A> {
+  const out: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const [name, a] of Object.entries(notifier.actions as Record<string, WritableAtom<null, unknown[], unknown>>)) {
+    out[name] = (...args) => ref.set(a, ...args);
+  }
+  return out as BoundActions<A>;
+}
 
 /** The notifier's actions bound to the app's store, for pages and widgets. */
 export function useNotifierActions<T, A extends Record<string, ActionFn<T>>>(notifier: AsyncNotifier<T, A>): BoundActions<A> {
   const store = useStore();
-  return useMemo(() => {
-    const out: Record<string, (...args: unknown[]) => unknown> = {};
-    for (const [name, a] of Object.entries(notifier.actions as Record<string, WritableAtom<null, unknown[], unknown>>)) {
-      out[name] = (...args) => store.set(a, ...args);
-    }
-    return out as BoundActions<A>;
-  }, [store, notifier]);
+  return useMemo(() => notifierActions(notifier, store), [store, notifier]);
 }
