@@ -46,6 +46,8 @@ export interface NotifierContext<T> {
   /**
    * Applies a reply to the shown value without a reload. Skipped (false) when the account or
    * anything else the notifier watches changed since the action began, or nobody watches it.
+   * An action begun before anything was loaded applies to the load started since, for the same
+   * account (a first load that began before the reply predates the change).
    */
   setData(update: DataUpdate<T>): boolean;
   /** Reloads, keeping the last value on screen, and gives the new value. */
@@ -97,11 +99,17 @@ export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
   for (const [name, action] of Object.entries(actions)) {
     bound[name] = atom(null, (get, set, ...args: unknown[]) => {
       const held = set(ticket);
+      const startedFor = get(userKey);
       const ctx: NotifierContext<T> = {
         get,
         set,
-        userKey: get(userKey),
-        setData: (update) => set(setDataFor, update, held),
+        userKey: startedFor,
+        setData: (update) => {
+          if (held !== -1) return set(setDataFor, update, held);
+          // Nothing was loaded when the action began: its reply is newer than any load started
+          // since, so it applies to one for the same account.
+          return get(userKey) === startedFor && set(provider.setData, update);
+        },
         refresh: () => set(provider),
       };
       return action(ctx, ...args);
