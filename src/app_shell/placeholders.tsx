@@ -98,7 +98,6 @@ export const ProfilePage = placeholder<{ workspace: AccountWorkspace }>('Profile
 export const AddressesPage = placeholder('AddressesPage');
 export const PrescriptionsPage = placeholder('PrescriptionsPage');
 export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
-export const PatientsPage = placeholder('PatientsPage');
 
 // Buyer pages above the shell.
 export const CheckoutPage = placeholder('CheckoutPage');

@@ -6,6 +6,7 @@ import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
+import { patientsModule } from './patients';
 import { probeModule } from './probe';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
@@ -25,4 +26,5 @@ export const modules: BackendModule[] = [
   pushModule,
   probeModule,
   cartModule,
+  patientsModule,
 ];
