@@ -175,6 +175,19 @@ describe('the gate', () => {
     expect(drawings.Home).toBe(1);
   });
 
+  test("a page's own move made with the sign-out wins over the gate: the workspace's sign-out lands on the start page", async () => {
+    const store = session('seller');
+    const r = await open('/seller/orders', store);
+    await act(async () => {
+      store.set(authNotifierProvider, false);
+      store.set(currentUserProvider, null);
+      nav?.go('/');
+    });
+    await settle();
+    expect(r.getPathname()).toBe('/');
+    expect(drawings.ProviderSignIn).toBeUndefined();
+  });
+
   test('a stored seller session at the start page lands in the seller workspace', async () => {
     const r = await open('/', session('seller'));
     expect(r.getPathname()).toBe('/seller');

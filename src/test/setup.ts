@@ -1,4 +1,4 @@
-import { clearReturnTabs } from '@/core/router/navigation';
+import { clearPendingMove, clearReturnTabs } from '@/core/router/navigation';
 import { clearRouteExtras } from '@/core/router/route_extras';
 import { hideSnack } from '@/core/widgets/snack_host';
 
@@ -14,6 +14,7 @@ afterEach(() => {
   // (The dialog host forgets its entries when its host unmounts, which the render cleanup does.)
   clearRouteExtras();
   clearReturnTabs();
+  clearPendingMove();
   hideSnack();
 });
 afterAll(() => server.close());

@@ -8,6 +8,7 @@ import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { probeModule } from './probe';
 import { pushModule } from './push';
+import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
 
 /**
@@ -25,4 +26,5 @@ export const modules: BackendModule[] = [
   pushModule,
   probeModule,
   cartModule,
+  riderModule,
 ];
