@@ -33,10 +33,14 @@ test('a coordinator proposes a care time, sent in UTC; an unreadable time is ref
   await a11y.check();
   await page.getByRole('button', { name: 'Send proposal' }).click();
   await expect(page.getByText('Server accepted the schedule request.')).toBeVisible();
+  await expect(page.getByText('proposed', { exact: false }).first()).toBeVisible();
   const posts = await backend.requests({ method: 'POST', path: '/api/admin/consultation-requests/creq_2001/schedule' });
   expect(posts.map((p) => p.body)).toEqual([
     { doctor_public_id: 'doc_mwangi', scheduled_at: '2025-03-04T07:30:00.000Z', modality: 'video' },
   ]);
+
+  await page.getByRole('button', { name: 'Review clinicians and held payouts' }).click();
+  await expect(page).toHaveURL(/\/admin\/clinician-reviews$/);
 });
 
 test('support creates a clinical case with normal priority', async ({ page, a11y }) => {
