@@ -40,7 +40,7 @@ test('search: one request after typing, further pages, sorting, and the recent s
 
   // The list draws its rows in batches after the count shows, moving the footer down as it
   // goes: a tap on a moving button is dropped, so wait for the last row first.
-  await expect(page.getByRole('button').filter({ hasText: 'KES' })).toHaveCount(40);
+  await expect(page.getByRole('button', { name: /KES/ })).toHaveCount(40);
   await page.getByRole('button', { name: 'Load more medicines' }).click();
   await expect(page.getByText('49 medicines')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Load more medicines' })).toHaveCount(0);

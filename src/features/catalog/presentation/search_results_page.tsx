@@ -3,13 +3,14 @@ import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, IconButton, Menu, TouchableRipple } from 'react-native-paper';
+import { Button, Menu, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { goBackOrToTabRoot, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { DrugOfferCard } from '@/core/widgets/cards';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -293,9 +294,9 @@ interface SearchHeaderProps {
 function SearchHeader({ value, autofocus, showClear, onBack, onChanged, onSubmitted, onClear }: SearchHeaderProps) {
   return (
     <View style={styles.header}>
-      <IconButton icon="arrow-left" iconColor={AppColors.ink} onPress={onBack} accessibilityLabel="Back" />
+      <AppIconButton icon="arrow-left" onPress={onBack} label="Back" />
       <View style={styles.field}>
-        <MaterialCommunityIcons name="magnify" size={20} color={AppColors.muted} />
+        <MaterialCommunityIcons name="magnify" size={20} color={AppColors.muted} aria-hidden />
         <TextInput
           style={styles.input}
           value={value}
@@ -310,7 +311,7 @@ function SearchHeader({ value, autofocus, showClear, onBack, onChanged, onSubmit
           onSubmitEditing={(e) => onSubmitted(e.nativeEvent.text)}
         />
         {showClear ? (
-          <IconButton icon="close" size={18} iconColor={AppColors.muted} onPress={onClear} accessibilityLabel="Clear search" style={styles.clear} />
+          <AppIconButton icon="close" size={18} color={AppColors.muted} onPress={onClear} label="Clear search" />
         ) : null}
       </View>
     </View>
@@ -328,7 +329,7 @@ function SortMenu({ sort, onChange }: { sort: SearchSort; onChange: (s: SearchSo
         <TouchableRipple onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Sort: ${label}`} style={styles.sortAnchor}>
           <View style={styles.sortAnchorInner}>
             <Text style={styles.sortLabel}>{label}</Text>
-            <MaterialCommunityIcons name="menu-down" size={20} color={AppColors.ink} />
+            <MaterialCommunityIcons name="menu-down" size={20} color={AppColors.ink} aria-hidden />
           </View>
         </TouchableRipple>
       }
@@ -417,7 +418,7 @@ function Footer({ paging, onLoadMore }: { paging: Paging; onLoadMore: () => void
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  header: { height: 68, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white, paddingRight: 12 },
+  header: { minHeight: 68, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white, paddingLeft: 4, paddingRight: 12, gap: 4 },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -428,12 +429,11 @@ const styles = StyleSheet.create({
     minHeight: 46,
   },
   input: { flex: 1, fontFamily: AppFonts.inter400, fontSize: 16, color: AppColors.ink, paddingHorizontal: 8, paddingVertical: 10 },
-  clear: { margin: 0, marginRight: 4 },
   body: { flex: 1 },
   list: { backgroundColor: AppColors.white },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
   count: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
-  sortAnchor: { borderRadius: 8, paddingVertical: 6, paddingHorizontal: 8 },
+  sortAnchor: { borderRadius: 8, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
   sortAnchorInner: { flexDirection: 'row', alignItems: 'center' },
   sortLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
   nearLine: { fontFamily: AppFonts.inter400, fontSize: 13, color: AppColors.muted, paddingHorizontal: 16, paddingBottom: 8 },
