@@ -3,7 +3,7 @@ import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Menu, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -12,6 +12,7 @@ import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppLoading } from '@/core/widgets/app_loading';
+import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { DrugOfferCard } from '@/core/widgets/cards';
 import { ErrorView } from '@/core/widgets/error_view';
 import { addToCartFlow } from '@/features/cart/presentation/add_to_cart_flow';
@@ -319,33 +320,7 @@ function SearchHeader({ value, autofocus, showClear, onBack, onChanged, onSubmit
 }
 
 function SortMenu({ sort, onChange }: { sort: SearchSort; onChange: (s: SearchSort) => void }) {
-  const [open, setOpen] = useState(false);
-  const label = SORT_CHOICES.find(([v]) => v === sort)?.[1] ?? '';
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Sort: ${label}`} style={styles.sortAnchor}>
-          <View style={styles.sortAnchorInner}>
-            <Text style={styles.sortLabel}>{label}</Text>
-            <MaterialCommunityIcons name="menu-down" size={20} color={AppColors.ink} aria-hidden />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {SORT_CHOICES.map(([value, title]) => (
-        <Menu.Item
-          key={value}
-          title={title}
-          onPress={() => {
-            setOpen(false);
-            onChange(value);
-          }}
-        />
-      ))}
-    </Menu>
-  );
+  return <ChoiceMenu choices={SORT_CHOICES} value={sort} onChange={onChange} label="Sort" />;
 }
 
 function SearchHint({ recent, onUse, onClear }: { recent: readonly string[]; onUse: (t: string) => void; onClear: () => void }) {
@@ -428,14 +403,11 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     minHeight: 46,
   },
-  input: { flex: 1, fontFamily: AppFonts.inter400, fontSize: 16, color: AppColors.ink, paddingHorizontal: 8, paddingVertical: 10 },
+  input: { flex: 1, minWidth: 0, fontFamily: AppFonts.inter400, fontSize: 16, color: AppColors.ink, paddingHorizontal: 8, paddingVertical: 10 },
   body: { flex: 1 },
   list: { backgroundColor: AppColors.white },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
   count: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
-  sortAnchor: { borderRadius: 8, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
-  sortAnchorInner: { flexDirection: 'row', alignItems: 'center' },
-  sortLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
   nearLine: { fontFamily: AppFonts.inter400, fontSize: 13, color: AppColors.muted, paddingHorizontal: 16, paddingBottom: 8 },
   hintBox: { padding: 20 },
   hint: { fontFamily: AppFonts.inter400, fontSize: 15, color: AppColors.muted },
