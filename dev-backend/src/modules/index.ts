@@ -1,5 +1,6 @@
 import { accountsModule } from '../accounts';
 import type { BackendModule } from '../module';
+import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
@@ -7,6 +8,7 @@ import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { probeModule } from './probe';
+import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 
@@ -25,4 +27,6 @@ export const modules: BackendModule[] = [
   pushModule,
   probeModule,
   cartModule,
+  providerContextsModule,
+  adminModule,
 ];
