@@ -35,6 +35,8 @@ const VISITS: Visit[] = [
   { path: '/cart', ready: text('Your basket is empty') },
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
+  { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
+  { path: '/admin', token: 'tok_seed_admin', ready: text('The work that needs you.') },
 ];
 
 /** Two lines of different prices in the seeded buyer's server basket. */
