@@ -1,5 +1,6 @@
 import { accountsModule } from '../accounts';
 import type { BackendModule } from '../module';
+import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
@@ -8,6 +9,7 @@ import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
 import { probeModule } from './probe';
+import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 
@@ -26,5 +28,7 @@ export const modules: BackendModule[] = [
   pushModule,
   probeModule,
   cartModule,
+  providerContextsModule,
+  adminModule,
   patientsModule,
 ];
