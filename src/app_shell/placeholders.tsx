@@ -95,7 +95,6 @@ export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
 export const ProfilePage = placeholder<{ workspace: AccountWorkspace }>('ProfilePage');
-export const AddressesPage = placeholder('AddressesPage');
 export const PrescriptionsPage = placeholder('PrescriptionsPage');
 export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
 

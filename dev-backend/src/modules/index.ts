@@ -1,5 +1,6 @@
 import { accountsModule } from '../accounts';
 import type { BackendModule } from '../module';
+import { addressesModule } from './addresses';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
@@ -8,6 +9,7 @@ import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
+import { placesModule } from './places';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
@@ -31,4 +33,6 @@ export const modules: BackendModule[] = [
   providerContextsModule,
   adminModule,
   patientsModule,
+  addressesModule,
+  placesModule,
 ];
