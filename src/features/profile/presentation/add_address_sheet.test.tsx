@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
 import { Failure, Result } from '@/core/error/failure';
@@ -19,9 +19,11 @@ import { showAddAddressSheet } from './add_address_sheet';
 import { addressesProvider, profileRepositoryProvider } from './addresses_providers';
 import { placesServiceProvider } from './places_providers';
 
-let tapMap: ((p: { latitude: number; longitude: number }) => void) | null = null;
-function FakeMap(props: AppMapProps): React.JSX.Element {
-  tapMap = props.onTap ?? null;
+const seen: { tap: ((p: { latitude: number; longitude: number }) => void) | null } = { tap: null };
+function FakeMap({ onTap }: AppMapProps): React.JSX.Element {
+  useEffect(() => {
+    seen.tap = onTap ?? null;
+  });
   return <View />;
 }
 
@@ -56,7 +58,7 @@ async function pick() {
   fireEvent.press(screen.getByTestId('address-location-tile'));
   await screen.findByText('Set your location');
   await act(async () => {
-    tapMap?.({ latitude: -1.2676, longitude: 36.8108 });
+    seen.tap?.({ latitude: -1.2676, longitude: 36.8108 });
   });
   await waitFor(() => expect(screen.getByRole('button', { name: 'Use this location' }).props.accessibilityState.disabled).toBe(false));
   fireEvent.press(screen.getByRole('button', { name: 'Use this location' }));

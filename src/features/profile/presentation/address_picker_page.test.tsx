@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStore } from 'jotai';
-import React, { useImperativeHandle } from 'react';
+import React, { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import { deviceLocationProvider } from '@/core/services/device_location_provider';
@@ -19,9 +19,11 @@ import { placesServiceProvider } from './places_providers';
 /** The map as the test drives it: the page's callbacks, and the camera moves it asked for. */
 const mapSeen: { props: AppMapProps | null; moves: (MapPoint & { zoom?: number })[] } = { props: null, moves: [] };
 
-function FakeMap(props: AppMapProps): React.JSX.Element {
-  mapSeen.props = props;
-  useImperativeHandle(props.ref, () => ({ animateCamera: (target) => mapSeen.moves.push(target) }), []);
+function FakeMap({ ref, ...props }: AppMapProps): React.JSX.Element {
+  useEffect(() => {
+    mapSeen.props = props;
+  });
+  useImperativeHandle(ref, () => ({ animateCamera: (target) => mapSeen.moves.push(target) }), []);
   return <View testID="fake-map" />;
 }
 
