@@ -89,7 +89,6 @@ export const BuyerAppointmentDetailPage = placeholder<{ appointmentId: string }>
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
-export const AddressesPage = placeholder('AddressesPage');
 export const PrescriptionsPage = placeholder('PrescriptionsPage');
 export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
 
