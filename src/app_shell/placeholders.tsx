@@ -125,8 +125,6 @@ export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Rider.
 export const RiderDeliveriesPage = placeholder('RiderDeliveriesPage');
-export const RiderDeliveryListPage = placeholder('RiderDeliveryListPage');
-export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('RiderDeliveryDetailPage');
 
 // Seller and provider workspace.
 export const ProviderStaffPage = placeholder('ProviderStaffPage');
