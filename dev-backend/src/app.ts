@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { installAppointmentHooks } from './appointment_hooks';
 import { errorBody, HttpError, parseMultipart } from './http';
 import { checkResetOrder } from './module';
 import { modules } from './modules/index';
@@ -50,6 +51,7 @@ export async function buildApp(): Promise<FastifyInstance> {
   const resetAll = () => modules.forEach((m) => m.reset());
   resetAll();
   installTestHooks(app, resetAll);
+  installAppointmentHooks(app);
   await app.register(
     async (api) => {
       for (const m of modules) m.routes(api);

@@ -11,6 +11,7 @@ import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
+import { telemedicineModule } from './telemedicine';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -29,4 +30,5 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   adminModule,
+  telemedicineModule,
 ];
