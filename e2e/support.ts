@@ -79,6 +79,14 @@ export const backend = {
       body: JSON.stringify(s),
     });
   },
+  /** Sets fields of a stored appointment (null removes one), as the backend's own processes would. */
+  async patchAppointment(publicId: string, fields: Record<string, unknown>): Promise<void> {
+    await hook(`/__appointments/${encodeURIComponent(publicId)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields),
+    });
+  },
 };
 
 /** Puts a stored session into web storage before the app starts. */

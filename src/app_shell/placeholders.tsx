@@ -85,7 +85,6 @@ export const ConsultListPage = placeholder('ConsultListPage');
 export const ConsultRequestPage = placeholder<{ prefilledMessage: string | null }>('ConsultRequestPage');
 export const ConsultThreadPage = placeholder<{ consultationId: string }>('ConsultThreadPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
-export const BuyerAppointmentDetailPage = placeholder<{ appointmentId: string }>('BuyerAppointmentDetailPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');

@@ -17,6 +17,7 @@ import { pushModule } from './push';
 import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
+import { telemedicineModule } from './telemedicine';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -42,4 +43,5 @@ export const modules: BackendModule[] = [
   patientsModule,
   addressesModule,
   placesModule,
+  telemedicineModule,
 ];
