@@ -8,6 +8,7 @@ import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { probeModule } from './probe';
+import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 
@@ -26,5 +27,6 @@ export const modules: BackendModule[] = [
   pushModule,
   probeModule,
   cartModule,
+  providerContextsModule,
   adminModule,
 ];
