@@ -43,6 +43,11 @@ export interface BackendModule {
   reset(): void;
   /** Registers its handlers (under "/api"). */
   routes(app: FastifyInstance): void;
+  /**
+   * Registers loopback test hooks of its own at the root, beside "/__reset" (paths starting with
+   * "/__", which the request log leaves out).
+   */
+  hooks?(app: FastifyInstance): void;
 }
 
 /** Fails start-up on a repeated name or on a module listed before one it reads. */

@@ -5,6 +5,7 @@ import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
+import { clinicianReviewModule } from './clinician_review';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { probeModule } from './probe';
@@ -29,4 +30,5 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   adminModule,
+  clinicianReviewModule,
 ];
