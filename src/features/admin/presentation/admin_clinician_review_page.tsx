@@ -97,9 +97,8 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
       const token = ++loadToken.current;
       // A later load keeps the earlier outcome on screen until it completes.
       setShown((s) => (s.kind === 'none' ? { kind: 'loading' } : s));
-      loadQueues({ dio: store.get(dioProvider), sections: keys, mfaHeaders, current: () => reviewData.current, errors: sectionErrors.current }).then(
+      loadQueues({ dio: store.get(dioProvider), sections: keys, mfaHeaders, stored: reviewData, errors: sectionErrors.current }).then(
         (merged) => {
-          reviewData.current = merged;
           if (!isMounted()) return;
           setShownErrors(new Map(sectionErrors.current));
           if (loadToken.current === token) setShown({ kind: 'data', data: merged });

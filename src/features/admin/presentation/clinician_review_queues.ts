@@ -56,8 +56,8 @@ export interface LoadQueuesArgs {
   dio: AxiosInstance;
   sections: readonly QueueKey[];
   mfaHeaders: () => Record<string, string>;
-  /** The queues stored at the moment the load finishes. */
-  current: () => ReviewData | null;
+  /** The stored queues: read and replaced at the moment the load finishes. */
+  stored: { current: ReviewData | null };
   /** Each lazily loaded queue's last error, kept by the page. */
   errors: Map<QueueKey, string>;
 }
@@ -67,7 +67,7 @@ export interface LoadQueuesArgs {
  * A private queue's failure fails the load (nothing stored); another queue's failure is kept
  * as that queue's error and the queue drops out, so its card reads "Open to load" again.
  */
-export async function loadQueues({ dio, sections, mfaHeaders, current, errors }: LoadQueuesArgs): Promise<ReviewData> {
+export async function loadQueues({ dio, sections, mfaHeaders, stored, errors }: LoadQueuesArgs): Promise<ReviewData> {
   const wanted = QUEUES.filter((q) => sections.includes(q.key));
   let failure: { error: unknown } | null = null;
   const outcomes = await Promise.all(
@@ -83,7 +83,8 @@ export async function loadQueues({ dio, sections, mfaHeaders, current, errors }:
     }),
   );
   if (failure !== null) throw (failure as { error: unknown }).error;
-  const merged: ReviewData = { ...(current() ?? {}) };
+  // In the same step as the read, so an overlapping load that finishes next sees these queues.
+  const merged: ReviewData = { ...(stored.current ?? {}) };
   for (const { q, records } of outcomes) {
     if (records === null) {
       delete merged[q.key];
@@ -92,6 +93,7 @@ export async function loadQueues({ dio, sections, mfaHeaders, current, errors }:
       merged[q.key] = records;
     }
   }
+  stored.current = merged;
   return merged;
 }
 

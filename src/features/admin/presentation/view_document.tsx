@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import axios, { type AxiosInstance } from 'axios';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -44,6 +44,19 @@ function contentTypeOf(headers: unknown): string {
     return String(value[0]);
   }
   return String(value);
+}
+
+/** A refusal's body came as bytes too: read it as JSON, so its message can be shown. */
+function withReadableBody(error: unknown): unknown {
+  if (!axios.isAxiosError(error) || !error.response || !(error.response.data instanceof ArrayBuffer)) return error;
+  try {
+    const bytes = new Uint8Array(error.response.data);
+    const text = typeof TextDecoder !== 'undefined' ? new TextDecoder().decode(bytes) : String.fromCharCode(...bytes);
+    error.response.data = JSON.parse(text);
+  } catch {
+    // Not JSON: the status alone words it.
+  }
+  return error;
 }
 
 function ViewerBox({ children, onClose }: { children: React.ReactNode; onClose: () => void }) {
@@ -102,7 +115,7 @@ export async function viewDocument({
       bytes.fill(0, 0, length);
     }
   } catch (error) {
-    if (isMounted()) showSnack(failureMessage(error), { isError: true });
+    if (isMounted()) showSnack(failureMessage(withReadableBody(error)), { isError: true });
   } finally {
     copy?.fill(0, 0, length);
   }
