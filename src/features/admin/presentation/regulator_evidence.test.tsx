@@ -1,4 +1,8 @@
-import { checkRegulatorEvidence, type EvidenceInput, type ReviewDecision } from './regulator_evidence';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '@/test/render';
+
+import { checkRegulatorEvidence, EVIDENCE_ERROR, regulatorEvidence, type EvidenceInput, type ReviewDecision } from './regulator_evidence';
 
 const registration = { public_id: 'cdoc_reg', type: 'registration' };
 const licence = { public_id: 'cdoc_lic', type: 'annual_licence', expires_on: '2027-06-30' };
@@ -44,5 +48,31 @@ describe('checkRegulatorEvidence', () => {
     const replacement = checkRegulatorEvidence(input({ result: 'not_found' }), licence, 'request_replacement', 'AB12');
     expect(replacement).not.toHaveProperty('confirmed_expiry');
     expect(checkRegulatorEvidence(input({ expiry: '2027-06-30' }), registration, 'approve', 'AB12')).not.toHaveProperty('confirmed_expiry');
+  });
+});
+
+describe('the regulator check dialog', () => {
+  test('keeps itself open with the error until the check supports the decision, then gives the evidence', async () => {
+    renderWithApp(<></>);
+    let result: unknown = 'pending';
+    act(() => void regulatorEvidence(licence, 'approve', 'AB12').then((e) => (result = e)));
+    expect(await screen.findByText('Applicant expiry: 2027-06-30')).toBeTruthy();
+    expect(screen.getByText('Applicant registration: AB12')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Regulator source or lookup reference'), 'Council register');
+    fireEvent.changeText(screen.getByLabelText('Registration number checked'), 'AB12');
+    fireEvent.press(screen.getByRole('button', { name: 'Lookup result' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Confirmed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Record check' }));
+    expect(screen.getByText(EVIDENCE_ERROR)).toBeTruthy();
+    expect(result).toBe('pending');
+    fireEvent.changeText(screen.getByLabelText('Expiry confirmed by regulator'), '2027-06-30');
+    fireEvent.press(screen.getByRole('button', { name: 'Record check' }));
+    await act(async () => undefined);
+    expect(result).toEqual({
+      source: 'Council register',
+      checked_registration_number: 'AB12',
+      result: 'confirmed',
+      confirmed_expiry: '2027-06-30',
+    });
   });
 });
