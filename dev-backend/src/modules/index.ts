@@ -1,4 +1,5 @@
 import { accountsModule } from '../accounts';
+import { activityModule } from './activity';
 import type { BackendModule } from '../module';
 import { adminModule } from './admin';
 import { authModule } from './auth';
@@ -8,10 +9,13 @@ import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
+import { patientsModule } from './patients';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
+import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
+import { userProfileModule } from './user_profile';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -31,4 +35,8 @@ export const modules: BackendModule[] = [
   providerContextsModule,
   adminModule,
   clinicianReviewModule,
+  userProfileModule,
+  activityModule,
+  patientsModule,
+  riderModule,
 ];
