@@ -99,9 +99,6 @@ export const VaccineMpesaWaitingPage = placeholder<{ bookingId: string }>('Vacci
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
-// Admin.
-export const AdminClinicianReviewPage = placeholder('AdminClinicianReviewPage');
-
 // Doctor.
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
 export const DoctorDashboardPage = placeholder('DoctorDashboardPage');

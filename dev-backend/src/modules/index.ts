@@ -7,6 +7,7 @@ import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
+import { clinicianReviewModule } from './clinician_review';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
@@ -36,6 +37,7 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   adminModule,
+  clinicianReviewModule,
   userProfileModule,
   activityModule,
   patientsModule,
