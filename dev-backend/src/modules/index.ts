@@ -1,6 +1,7 @@
 import { accountsModule } from '../accounts';
 import { activityModule } from './activity';
 import type { BackendModule } from '../module';
+import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
@@ -31,4 +32,5 @@ export const modules: BackendModule[] = [
   providerContextsModule,
   userProfileModule,
   activityModule,
+  adminModule,
 ];

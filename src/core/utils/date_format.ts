@@ -1,14 +1,14 @@
 /**
- * Date and time texts by pattern, in the device's local time and the app's one locale
- * (English, United States). Written out field by field rather than through Intl, whose
- * locale data differs between JS engines and devices.
+ * Dates as text, by a pattern written the en_US way ("yyyy-MM-dd", "d MMM, h:mm a", "HH:mm").
+ * Digits and names are written here rather than through Intl, whose output differs between JS
+ * engines and devices (like `Currency`).
  *
- *   formatDatePattern(d, 'd MMM, h:mm a')   // "5 Mar, 2:07 PM"
- *   formatDatePattern(d, 'HH:mm')           // "14:07"
+ *   formatDate(d, "yyyy-MM-dd")                 // "2026-12-31", the device's local date
+ *   formatDate(d, "yyyy-MM-dd'T'HH:mm:ss.SSS")  // a local date-time without a zone
+ *   formatDate(wallClock, 'h:mm a', { utc: true }) // a wall clock held in UTC fields
  *
- * Letters: y (yyyy the year, yy its last two digits), M / MM (month number), MMM / MMMM (month
- * name), d / dd (day), E / EEE / EEEE (weekday), H / HH (0–23), h / hh (1–12), m / mm, s / ss,
- * a (AM / PM). Text between single quotes is copied ('' is a quote); other characters stand.
+ * Letters: yyyy yy, MMMM MMM MM M, dd d, EEEE EEE, HH H, hh h, mm m, ss s, SSS, a.
+ * Text in single quotes is copied ('' is one quote); any other character is copied as is.
  */
 
 const MONTHS = [
@@ -27,72 +27,136 @@ const MONTHS = [
 ];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
+interface Fields {
+  year: number;
+  month: number; // 0–11
+  day: number;
+  weekday: number; // 0 = Sunday
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+}
 
-function field(date: Date, letter: string, count: number): string | null {
-  switch (letter) {
-    case 'y': {
-      const year = date.getFullYear();
-      return count === 2 ? pad(year % 100, 2) : pad(year, count);
-    }
-    case 'M': {
-      const month = date.getMonth();
-      if (count >= 4) return MONTHS[month];
-      if (count === 3) return MONTHS[month].slice(0, 3);
-      return pad(month + 1, count);
-    }
+function fieldsOf(d: Date, utc: boolean): Fields {
+  return utc
+    ? {
+        year: d.getUTCFullYear(),
+        month: d.getUTCMonth(),
+        day: d.getUTCDate(),
+        weekday: d.getUTCDay(),
+        hour: d.getUTCHours(),
+        minute: d.getUTCMinutes(),
+        second: d.getUTCSeconds(),
+        ms: d.getUTCMilliseconds(),
+      }
+    : {
+        year: d.getFullYear(),
+        month: d.getMonth(),
+        day: d.getDate(),
+        weekday: d.getDay(),
+        hour: d.getHours(),
+        minute: d.getMinutes(),
+        second: d.getSeconds(),
+        ms: d.getMilliseconds(),
+      };
+}
+
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+function field(letters: string, f: Fields): string {
+  const hour12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
+  switch (letters) {
+    case 'yyyy':
+      return pad(f.year, 4);
+    case 'yy':
+      return pad(f.year % 100, 2);
+    case 'MMMM':
+      return MONTHS[f.month];
+    case 'MMM':
+      return MONTHS[f.month].slice(0, 3);
+    case 'MM':
+      return pad(f.month + 1, 2);
+    case 'M':
+      return String(f.month + 1);
+    case 'dd':
+      return pad(f.day, 2);
     case 'd':
-      return pad(date.getDate(), count);
-    case 'E': {
-      const day = WEEKDAYS[date.getDay()];
-      return count >= 4 ? day : day.slice(0, 3);
-    }
+      return String(f.day);
+    case 'EEEE':
+      return WEEKDAYS[f.weekday];
+    case 'EEE':
+      return WEEKDAYS[f.weekday].slice(0, 3);
+    case 'HH':
+      return pad(f.hour, 2);
     case 'H':
-      return pad(date.getHours(), count);
+      return String(f.hour);
+    case 'hh':
+      return pad(hour12, 2);
     case 'h':
-      return pad(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12, count);
+      return String(hour12);
+    case 'mm':
+      return pad(f.minute, 2);
     case 'm':
-      return pad(date.getMinutes(), count);
+      return String(f.minute);
+    case 'ss':
+      return pad(f.second, 2);
     case 's':
-      return pad(date.getSeconds(), count);
+      return String(f.second);
+    case 'SSS':
+      return pad(f.ms, 3);
     case 'a':
-      return date.getHours() < 12 ? 'AM' : 'PM';
+      return f.hour < 12 ? 'AM' : 'PM';
     default:
-      return null;
+      throw new Error(`formatDate: unsupported letters "${letters}"`);
   }
 }
 
-/** `date` written by `pattern` (see the letters above). An invalid date gives "". */
-export function formatDatePattern(date: Date, pattern: string): string {
-  if (Number.isNaN(date.getTime())) return '';
+/** `date` written by `pattern`, in the device's local time unless `utc` is set. */
+export function formatDate(date: Date, pattern: string, { utc = false }: { utc?: boolean } = {}): string {
+  const f = fieldsOf(date, utc);
   let out = '';
   let i = 0;
   while (i < pattern.length) {
     const c = pattern[i];
     if (c === "'") {
-      // A quoted run; inside it '' is one quote.
-      i += 1;
-      if (pattern[i] === "'") {
+      if (pattern[i + 1] === "'") {
         out += "'";
-        i += 1;
+        i += 2;
         continue;
       }
+      // Quoted text up to the closing quote; '' inside it is one quote.
+      i++;
       while (i < pattern.length) {
-        if (pattern[i] === "'") {
-          if (pattern[i + 1] !== "'") break;
-          i += 1;
+        if (pattern[i] === "'" && pattern[i + 1] === "'") {
+          out += "'";
+          i += 2;
+        } else if (pattern[i] === "'") {
+          i++;
+          break;
+        } else {
+          out += pattern[i++];
         }
-        out += pattern[i];
-        i += 1;
       }
-      i += 1;
-      continue;
+    } else if (/[A-Za-z]/.test(c)) {
+      let j = i;
+      while (j < pattern.length && pattern[j] === c) j++;
+      out += field(pattern.slice(i, j), f);
+      i = j;
+    } else {
+      out += c;
+      i++;
     }
-    let count = 1;
-    while (pattern[i + count] === c) count++;
-    const text = /[A-Za-z]/.test(c) ? field(date, c, count) : null;
-    out += text ?? pattern.slice(i, i + count);
-    i += count;
   }
   return out;
+}
+
+/** The local calendar date, "YYYY-MM-DD" (never `toISOString`, which gives the UTC date). */
+export function localDateText(date: Date): string {
+  return formatDate(date, 'yyyy-MM-dd');
+}
+
+/** The local date-time without a zone, "YYYY-MM-DDTHH:MM:SS.mmm". */
+export function localDateTimeText(date: Date): string {
+  return formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }

@@ -7,7 +7,7 @@ import { Text } from 'react-native';
 
 import { Failure } from '@/core/error/failure';
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { formatDatePattern } from '@/core/utils/date_format';
+import { formatDate } from '@/core/utils/date_format';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
@@ -64,7 +64,7 @@ test('one row per order, grouped Today and Earlier, filtered by chip, a tap open
   expect(screen.queryByText('Order paid')).toBeNull();
   expect(screen.getByText('Today')).toBeTruthy();
   expect(screen.getByText('Earlier')).toBeTruthy();
-  expect(screen.getByText(`Goodlife Westlands · ${formatDatePattern(now, 'd MMM, h:mm a')}`)).toBeTruthy();
+  expect(screen.getByText(`Goodlife Westlands · ${formatDate(now, 'd MMM, h:mm a')}`)).toBeTruthy();
   expect(screen.getByText('Out for delivery')).toBeTruthy();
   expect(screen.getByText('Completed')).toBeTruthy();
   expect(screen.getByText('Welcome')).toBeTruthy();

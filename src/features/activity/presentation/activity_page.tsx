@@ -9,7 +9,7 @@ import { authNotifierProvider } from '@/core/providers/session_providers';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
-import { formatDatePattern } from '@/core/utils/date_format';
+import { formatDate } from '@/core/utils/date_format';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips, BuyerListRow, RowBadge, StatusChip } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
@@ -138,7 +138,7 @@ function Feed({
 export function activitySubtitle(row: ActivityRow): string {
   const parts: string[] = [];
   if (row.body !== '') parts.push(row.body);
-  if (row.occurredAt !== null) parts.push(formatDatePattern(row.occurredAt, 'd MMM, h:mm a'));
+  if (row.occurredAt !== null) parts.push(formatDate(row.occurredAt, 'd MMM, h:mm a'));
   return parts.join(' · ');
 }
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { formatDatePattern } from '@/core/utils/date_format';
+import { formatDate } from '@/core/utils/date_format';
 import { Currency } from '@/core/utils/currency';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppCard } from '@/core/widgets/app_card';
@@ -59,7 +59,7 @@ export function PaymentStatusCard({ order, onRetry, retrying }: PaymentStatusCar
         </Text>
         <Text style={styles.line}>{`${paymentStateLabel(payment.state)} · ${Currency.format(payment.amountCents)}`}</Text>
         {holding ? (
-          <Text style={styles.line}>{`Stock held until ${formatDatePattern(order.reservationExpiresAt!, 'HH:mm')}`}</Text>
+          <Text style={styles.line}>{`Stock held until ${formatDate(order.reservationExpiresAt!, 'HH:mm')}`}</Text>
         ) : null}
         {payment.refundState !== null ? (
           <Text style={styles.line}>{`Refund: ${payment.refundState.replace(/_/g, ' ')}`}</Text>
