@@ -82,7 +82,6 @@ export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
 export const AddressesPage = placeholder('AddressesPage');
 export const PrescriptionsPage = placeholder('PrescriptionsPage');
 export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
-export const PatientsPage = placeholder('PatientsPage');
 
 // Buyer pages above the shell.
 export const CheckoutPage = placeholder('CheckoutPage');

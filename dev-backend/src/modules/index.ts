@@ -8,6 +8,7 @@ import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
+import { patientsModule } from './patients';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
@@ -33,4 +34,5 @@ export const modules: BackendModule[] = [
   userProfileModule,
   activityModule,
   adminModule,
+  patientsModule,
 ];

@@ -10,7 +10,8 @@ import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
-import { recentSearchesProvider, useRecentSearchesNotifier } from '@/features/catalog/presentation/catalog_providers';
+import { recentSearchesProvider } from '@/features/catalog/presentation/catalog_providers';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { showPrivacySheet, showSupportSheet, showTermsSheet } from '@/features/legal/presentation/legal_sheets';
 
 import { saveContactEmail } from './account_providers';
@@ -119,7 +120,7 @@ export async function showAccountSettingsSheet(): Promise<void> {
 
 function AccountSettingsSheet(): React.JSX.Element {
   const recent = useAtomValue(recentSearchesProvider);
-  const { clearHistory } = useRecentSearchesNotifier();
+  const { clearHistory } = useNotifierActions(recentSearchesProvider);
   const count = recent.value?.length ?? 0;
   let subtitle: string | null = null;
   if (recent.hasError) subtitle = 'Unavailable on this device';
