@@ -19,7 +19,7 @@ async function watchDrawnPages(page: import('@playwright/test').Page): Promise<(
 test.describe('signed out', () => {
   for (const [wanted, pageName, lands, landing] of [
     ['/checkout', 'CheckoutPage', '/auth/patient/sign-in?returnTo=%2Fcheckout', 'Welcome back'],
-    ['/seller/orders', 'SellerOrdersPage', '/auth/provider/sign-in', 'ProviderSignInPage'],
+    ['/seller/orders', 'SellerOrdersPage', '/auth/provider/sign-in', 'Provider sign in'],
     ['/admin', 'AdminWorkbenchPage', '/auth/patient/sign-in', 'Welcome back'],
   ] as const) {
     test(`${wanted} lands on ${lands}, without drawing the page first`, async ({ page }) => {

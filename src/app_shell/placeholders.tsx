@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoginIntent } from '@/core/router/login_intent';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 
 // The pages that no feature has built yet. A route file imports its page from its feature, or
@@ -50,8 +49,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
   return Placeholder;
 }
 
-type ReturnPath = { returnPath: string | null };
-
 /**
  * The vaccine a booking route was handed, when the extra is one. No extra is one until the
  * vaccine entity exists: the page then loads the vaccine by id.
@@ -59,13 +56,6 @@ type ReturnPath = { returnPath: string | null };
 export function vaccineFromExtra(_extra: unknown): null {
   return null;
 }
-
-// Start and sign-in.
-export const ProviderSignInPage = placeholder('ProviderSignInPage');
-export const ProviderRegistrationPage = placeholder('ProviderRegistrationPage');
-export const ProviderAccessPage = placeholder('ProviderAccessPage');
-export const OtpPage = placeholder<{ phone: string; intent: LoginIntent } & ReturnPath>('OtpPage');
-export const NamePage = placeholder<{ phone: string; role: string } & ReturnPath>('NamePage');
 
 // Buyer shell.
 export const HomePage = placeholder('HomePage');

@@ -40,6 +40,7 @@ export const modules: BackendModule[] = [
   clinicianReviewModule,
   userProfileModule,
   activityModule,
+  adminModule,
   patientsModule,
   riderModule,
   patientsModule,

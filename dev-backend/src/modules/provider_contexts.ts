@@ -25,7 +25,20 @@ export interface Membership {
   permissions?: string[];
 }
 
+export interface Invitation {
+  public_id: string;
+  organisation: string;
+  /** None for an owner's invitation. */
+  location: string | null;
+  role: string;
+  channel: 'phone' | 'email';
+  recipient: string;
+  /** "pending", "accepted" or "revoked". */
+  status: string;
+}
+
 let organisations: Organisation[] = [];
+let invitations: Invitation[] = [];
 let locations: Location[] = [];
 let memberships: Membership[] = [];
 let selected = new Map<string, string>();
@@ -35,6 +48,16 @@ export const ProviderOrgs = {
   organisation: (id: string) => organisations.find((o) => o.public_id === id),
   location: (id: string) => locations.find((l) => l.public_id === id),
   memberships: () => memberships,
+  invitations: () => invitations,
+  /** Pending invitations sent to the account's phone or e-mail address. */
+  invitationsFor(user: { phone_e164?: unknown; email?: unknown }): Invitation[] {
+    return invitations.filter(
+      (i) =>
+        i.status === 'pending' &&
+        ((i.channel === 'phone' && i.recipient === user.phone_e164) ||
+          (i.channel === 'email' && typeof user.email === 'string' && i.recipient.toLowerCase() === user.email.toLowerCase())),
+    );
+  },
   permissionsOf(m: Membership): string[] {
     return m.permissions ?? (fixture.role_permissions as Record<string, string[]>)[m.role] ?? [];
   },
@@ -73,6 +96,7 @@ export const providerContextsModule: BackendModule = {
     organisations = s.organisations;
     locations = s.locations;
     memberships = s.memberships;
+    invitations = s.invitations as Invitation[];
     selected = new Map(Object.entries(s.selected));
   },
   routes(app) {
@@ -81,6 +105,19 @@ export const providerContextsModule: BackendModule = {
       return {
         data: ProviderOrgs.contextsOf(user.public_id),
         meta: { selected_location_public_id: ProviderOrgs.selectedOf(user.public_id) },
+      };
+    });
+
+    app.get('/v1/provider-invitations', async (req) => {
+      const user = requireUser(req);
+      return {
+        data: ProviderOrgs.invitationsFor(user).map((i) => ({
+          public_id: i.public_id,
+          organisation_name: ProviderOrgs.organisation(i.organisation)?.display_name ?? 'Organisation',
+          role: i.role,
+          channel: i.channel,
+          status: i.status,
+        })),
       };
     });
 

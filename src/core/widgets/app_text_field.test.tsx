@@ -97,3 +97,8 @@ describe('AppTextField', () => {
     expect(onSubmitted).toHaveBeenCalledWith('ibuprofen');
   });
 });
+
+test('hands the autofill kind and the action key to the platform field', async () => {
+  await renderThemed(<Holder label="Password" testID="field" autoComplete="password" returnKeyType="done" />);
+  expect(screen.getByTestId('field').props).toMatchObject({ autoComplete: 'password', returnKeyType: 'done' });
+});

@@ -25,6 +25,10 @@ export interface AppTextFieldProps {
   /** Hard limit on the number of characters; no counter is shown. */
   maxLength?: number;
   capitalization?: TextInputProps['autoCapitalize'];
+  /** The platform's autofill kind ("tel", "password", "email", …). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The keyboard's action key ("next", "done"). */
+  returnKeyType?: TextInputProps['returnKeyType'];
   testID?: string;
 }
 
@@ -43,6 +47,8 @@ export function AppTextField({
   autofocus = false,
   maxLength,
   capitalization = 'none',
+  autoComplete,
+  returnKeyType,
   testID,
 }: AppTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
@@ -80,6 +86,8 @@ export function AppTextField({
           autoCorrect={!obscure}
           autoCapitalize={capitalization}
           autoFocus={autofocus}
+          autoComplete={autoComplete}
+          returnKeyType={returnKeyType}
           maxLength={maxLength}
           multiline={false}
           editable
