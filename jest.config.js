@@ -28,6 +28,11 @@ const esmPackages = [
   'tldts',
   'jotai',
   'jotai-family',
+  // The date picker's own copy of color is ES modules.
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
 ];
 
 // Extend the preset's allow-list rather than replacing it.

@@ -1,4 +1,5 @@
 import { accountsModule } from '../accounts';
+import { activityModule } from './activity';
 import type { BackendModule } from '../module';
 import { adminModule } from './admin';
 import { authModule } from './auth';
@@ -7,11 +8,13 @@ import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
+import { patientsModule } from './patients';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 import { telemedicineModule } from './telemedicine';
+import { userProfileModule } from './user_profile';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -31,4 +34,7 @@ export const modules: BackendModule[] = [
   providerContextsModule,
   adminModule,
   telemedicineModule,
+  userProfileModule,
+  activityModule,
+  patientsModule,
 ];
