@@ -6,6 +6,7 @@ import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
+import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
@@ -37,4 +38,5 @@ export const modules: BackendModule[] = [
   userProfileModule,
   activityModule,
   patientsModule,
+  clinicianApplicationModule,
 ];

@@ -25,6 +25,8 @@ export interface AppTextFieldProps {
   /** Hard limit on the number of characters; no counter is shown. */
   maxLength?: number;
   capitalization?: TextInputProps['autoCapitalize'];
+  /** Shown but not editable (a value the app fills in for the user). */
+  readOnly?: boolean;
   testID?: string;
 }
 
@@ -43,6 +45,7 @@ export function AppTextField({
   autofocus = false,
   maxLength,
   capitalization = 'none',
+  readOnly = false,
   testID,
 }: AppTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
@@ -82,7 +85,7 @@ export function AppTextField({
           autoFocus={autofocus}
           maxLength={maxLength}
           multiline={false}
-          editable
+          editable={!readOnly}
           accessibilityLabel={label}
           accessibilityHint={hasError ? errorText : undefined}
         />
