@@ -79,6 +79,14 @@ export const backend = {
       body: JSON.stringify(s),
     });
   },
+  /** Approves a clinician's application of one profession, as a reviewer would. */
+  async approveClinicianApplication(user: string, profession: 'doctor' | 'nurse'): Promise<void> {
+    await hook('/__clinician-application/approve', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user, profession }),
+    });
+  },
   /** Sets fields of a stored appointment (null removes one), as the backend's own processes would. */
   async patchAppointment(publicId: string, fields: Record<string, unknown>): Promise<void> {
     await hook(`/__appointments/${encodeURIComponent(publicId)}`, {

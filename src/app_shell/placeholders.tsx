@@ -103,7 +103,6 @@ export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
 export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 
 // Nurse.
-export const NurseEnrollmentPage = placeholder('NurseEnrollmentPage');
 export const NurseServicesPage = placeholder('NurseServicesPage');
 export const NurseHomePage = placeholder('NurseHomePage');
 export const NurseCalendarPage = placeholder('NurseCalendarPage');

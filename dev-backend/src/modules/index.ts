@@ -8,6 +8,7 @@ import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
+import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
@@ -47,4 +48,5 @@ export const modules: BackendModule[] = [
   addressesModule,
   placesModule,
   telemedicineModule,
+  clinicianApplicationModule,
 ];

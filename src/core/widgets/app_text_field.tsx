@@ -29,6 +29,8 @@ export interface AppTextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   /** The keyboard's action key ("next", "done"). */
   returnKeyType?: TextInputProps['returnKeyType'];
+  /** Shown but not editable (a value the app fills in for the user). */
+  readOnly?: boolean;
   testID?: string;
 }
 
@@ -49,6 +51,7 @@ export function AppTextField({
   capitalization = 'none',
   autoComplete,
   returnKeyType,
+  readOnly = false,
   testID,
 }: AppTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
@@ -90,7 +93,7 @@ export function AppTextField({
           returnKeyType={returnKeyType}
           maxLength={maxLength}
           multiline={false}
-          editable
+          editable={!readOnly}
           accessibilityLabel={label}
           accessibilityHint={hasError ? errorText : undefined}
         />
