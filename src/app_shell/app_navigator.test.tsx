@@ -188,6 +188,22 @@ describe('the gate', () => {
     expect(drawings.ProviderSignIn).toBeUndefined();
   });
 
+  test('a page of another tab that the session can no longer see is not drawn, nor is anything of it run', async () => {
+    const store = session('buyer');
+    await open('/account', store);
+    fireEvent.press(tab('Home'));
+    await settle();
+    const hiddenToo = { includeHiddenElements: true };
+    expect(screen.getByText(/^Account #1/, hiddenToo)).toBeTruthy();
+    await act(async () => {
+      store.set(authNotifierProvider, false);
+      store.set(currentUserProvider, null);
+    });
+    await settle();
+    expect(screen.getByText(/^Home #1/)).toBeTruthy();
+    expect(screen.queryByText(/^Account #/, hiddenToo)).toBeNull();
+  });
+
   test('a stored seller session at the start page lands in the seller workspace', async () => {
     const r = await open('/', session('seller'));
     expect(r.getPathname()).toBe('/seller');
@@ -344,6 +360,35 @@ describe('route extras', () => {
 
     await open('/auth/otp', session('signedOut'));
     expect(screen.getByText('Otp #1 {"phone":"","intent":"buyer","returnPath":null}')).toBeTruthy();
+  });
+
+  test('two opens of one path each hand their own object to their own page', async () => {
+    await open('/home', session('signedOut'));
+    act(() => {
+      nav!.open('/auth/otp', '700000001');
+      nav!.open('/auth/otp', '700000002');
+    });
+    await settle();
+    const hiddenToo = { includeHiddenElements: true };
+    expect(screen.getByText('Otp #1 {"phone":"700000001","intent":"buyer","returnPath":null}', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('Otp #2 {"phone":"700000002","intent":"buyer","returnPath":null}')).toBeTruthy();
+  });
+
+  test('an object for a page that was already there reaches no later page', async () => {
+    const r = await open('/home', session('signedOut'));
+    act(() => nav!.open('/auth/otp', '700000001'));
+    await settle();
+    act(() => nav!.open('/cart'));
+    await settle();
+    // Back to the page already drawn: it keeps what it had, and the object is withdrawn.
+    act(() => nav!.go('/auth/otp', '799999999'));
+    await settle();
+    expect(r.getPathname()).toBe('/auth/otp');
+    act(() => nav!.open('/auth/otp'));
+    await settle();
+    const hiddenToo = { includeHiddenElements: true };
+    expect(screen.getByText('Otp #1 {"phone":"700000001","intent":"buyer","returnPath":null}', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('Otp #2 {"phone":"","intent":"buyer","returnPath":null}')).toBeTruthy();
   });
 
   test('"go" and "open" run the redirect first: a signed-out open of checkout opens sign-in', async () => {

@@ -1,5 +1,6 @@
 import { accountsModule } from '../accounts';
 import type { BackendModule } from '../module';
+import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
@@ -28,5 +29,6 @@ export const modules: BackendModule[] = [
   probeModule,
   cartModule,
   providerContextsModule,
+  adminModule,
   riderModule,
 ];

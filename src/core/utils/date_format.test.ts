@@ -1,25 +1,43 @@
-import { formatDate } from './date_format';
+import { formatDate, localDateText, localDateTimeText } from './date_format';
 import { localDate, utcDate } from './iso_date';
 
+// Jest runs in Asia/Kolkata (UTC+5:30): a local date-time near midnight has another UTC date.
 describe('formatDate', () => {
-  // Jest runs in Asia/Kolkata (UTC+5:30): local and UTC fields differ, even by a day.
-  test.each([
-    [localDate(2025, 3, 4, 14, 5), 'EEE d MMM, h:mm a', 'Tue 4 Mar, 2:05 PM'],
-    [localDate(2025, 3, 4, 0, 7), 'h:mm a', '12:07 AM'],
-    [localDate(2025, 3, 4, 12, 7), 'h:mm a', '12:07 PM'],
-    [localDate(2025, 12, 21, 9, 30), 'd MMM, h:mm a', '21 Dec, 9:30 AM'],
-    [localDate(2025, 3, 9, 17, 0), 'EEEE d MMMM yyyy · HH:mm', 'Sunday 9 March 2025 · 17:00'],
-    [localDate(2025, 3, 9, 7, 4, 9, 45), 'yyyy-MM-dd\'T\'HH:mm:ss.SSS', '2025-03-09T07:04:09.045'],
-    [localDate(2025, 3, 9), "h 'o''clock' a", "12 o'clock AM"],
-    [localDate(2005, 1, 2), 'yy/M/d', '05/1/2'],
-  ])('%s as %s', (date, pattern, text) => {
-    expect(formatDate(date, pattern)).toBe(text);
+  const lateEvening = localDate(2026, 12, 31, 23, 45, 7, 9);
+
+  test.each<[string, string]>([
+    ['yyyy-MM-dd', '2026-12-31'],
+    ["yyyy-MM-dd'T'HH:mm:ss.SSS", '2026-12-31T23:45:07.009'],
+    ['d MMM, h:mm a', '31 Dec, 11:45 PM'],
+    ['EEE d MMM yyyy · h:mm a', 'Thu 31 Dec 2026 · 11:45 PM'],
+    ['EEEE, MMMM d', 'Thursday, December 31'],
+    ['HH:mm', '23:45'],
+    ["h 'o''clock'", "11 o'clock"],
+    ["''yy", "'26"],
+  ])('%s', (pattern, expected) => {
+    expect(formatDate(lateEvening, pattern)).toBe(expected);
   });
 
-  test('a wall clock is written from its UTC fields', () => {
-    // 23:30 UTC is already the next day in Kolkata; the wall clock must not move.
-    const wall = utcDate(2025, 3, 4, 23, 30);
-    expect(formatDate(wall, 'EEE d MMM, h:mm a', { utc: true })).toBe('Tue 4 Mar, 11:30 PM');
-    expect(formatDate(wall, 'EEE d MMM, h:mm a')).toBe('Wed 5 Mar, 5:00 AM');
+  test.each<[number, string]>([
+    [0, '12:05 AM'],
+    [12, '12:05 PM'],
+    [9, '9:05 AM'],
+  ])('hour %i on a 12-hour clock', (hour, expected) => {
+    expect(formatDate(localDate(2026, 3, 2, hour, 5), 'h:mm a')).toBe(expected);
   });
+
+  test('utc writes the UTC fields of a wall clock', () => {
+    expect(formatDate(utcDate(2026, 1, 5, 8, 30), 'EEE d MMM HH:mm', { utc: true })).toBe('Mon 5 Jan 08:30');
+  });
+
+  test('letters it does not know fail loudly rather than print wrong text', () => {
+    expect(() => formatDate(lateEvening, 'YYYY')).toThrow('unsupported');
+  });
+});
+
+test('local date texts keep the local calendar day, unlike toISOString', () => {
+  const justAfterMidnight = localDate(2026, 12, 31, 0, 10);
+  expect(justAfterMidnight.toISOString().slice(0, 10)).toBe('2026-12-30');
+  expect(localDateText(justAfterMidnight)).toBe('2026-12-31');
+  expect(localDateTimeText(justAfterMidnight)).toBe('2026-12-31T00:10:00.000');
 });

@@ -1,13 +1,14 @@
 /**
- * The app's one date-pattern formatter, for the en_US patterns pages write as they stand:
+ * Dates as text, by a pattern written the en_US way ("yyyy-MM-dd", "d MMM, h:mm a", "HH:mm").
+ * Digits and names are written here rather than through Intl, whose output differs between JS
+ * engines and devices (like `Currency`).
  *
- *   formatDate(d, 'EEE d MMM, h:mm a')              // "Tue 4 Mar, 2:05 PM" in the device's zone
- *   formatDate(wallClock, 'h:mm a', { utc: true })  // a schedule wall clock (its UTC fields)
+ *   formatDate(d, "yyyy-MM-dd")                 // "2026-12-31", the device's local date
+ *   formatDate(d, "yyyy-MM-dd'T'HH:mm:ss.SSS")  // a local date-time without a zone
+ *   formatDate(wallClock, 'h:mm a', { utc: true }) // a wall clock held in UTC fields
  *
- * Letters: y (yyyy, yy), M (MM, MMM, MMMM), d (dd), E (EEE, EEEE), H (HH), h (hh), m (mm),
- * s (ss), S (SSS), a. Text between single quotes is literal ('' is a quote); any other
- * character is copied. Digits and names are written here rather than through Intl, whose
- * locale data differs between JS engines and devices.
+ * Letters: yyyy yy, MMMM MMM MM M, dd d, EEEE EEE, HH H, hh h, mm m, ss s, SSS, a.
+ * Text in single quotes is copied ('' is one quote); any other character is copied as is.
  */
 
 const MONTHS = [
@@ -26,11 +27,6 @@ const MONTHS = [
 ];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
-export interface DateFormatOptions {
-  /** Read the UTC fields (a wall clock) instead of the device's local ones. */
-  utc?: boolean;
-}
-
 interface Fields {
   year: number;
   month: number; // 0–11
@@ -39,7 +35,7 @@ interface Fields {
   hour: number;
   minute: number;
   second: number;
-  millisecond: number;
+  ms: number;
 }
 
 function fieldsOf(d: Date, utc: boolean): Fields {
@@ -52,7 +48,7 @@ function fieldsOf(d: Date, utc: boolean): Fields {
         hour: d.getUTCHours(),
         minute: d.getUTCMinutes(),
         second: d.getUTCSeconds(),
-        millisecond: d.getUTCMilliseconds(),
+        ms: d.getUTCMilliseconds(),
       }
     : {
         year: d.getFullYear(),
@@ -62,45 +58,62 @@ function fieldsOf(d: Date, utc: boolean): Fields {
         hour: d.getHours(),
         minute: d.getMinutes(),
         second: d.getSeconds(),
-        millisecond: d.getMilliseconds(),
+        ms: d.getMilliseconds(),
       };
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 
-function field(letter: string, count: number, f: Fields): string {
-  switch (letter) {
-    case 'y':
-      return count === 2 ? pad(f.year % 100, 2) : pad(f.year, count);
+function field(letters: string, f: Fields): string {
+  const hour12 = f.hour % 12 === 0 ? 12 : f.hour % 12;
+  switch (letters) {
+    case 'yyyy':
+      return pad(f.year, 4);
+    case 'yy':
+      return pad(f.year % 100, 2);
+    case 'MMMM':
+      return MONTHS[f.month];
+    case 'MMM':
+      return MONTHS[f.month].slice(0, 3);
+    case 'MM':
+      return pad(f.month + 1, 2);
     case 'M':
-      if (count >= 4) return MONTHS[f.month];
-      if (count === 3) return MONTHS[f.month].slice(0, 3);
-      return pad(f.month + 1, count);
+      return String(f.month + 1);
+    case 'dd':
+      return pad(f.day, 2);
     case 'd':
-      return pad(f.day, count);
-    case 'E':
-      return count >= 4 ? WEEKDAYS[f.weekday] : WEEKDAYS[f.weekday].slice(0, 3);
+      return String(f.day);
+    case 'EEEE':
+      return WEEKDAYS[f.weekday];
+    case 'EEE':
+      return WEEKDAYS[f.weekday].slice(0, 3);
+    case 'HH':
+      return pad(f.hour, 2);
     case 'H':
-      return pad(f.hour, count);
+      return String(f.hour);
+    case 'hh':
+      return pad(hour12, 2);
     case 'h':
-      return pad(f.hour % 12 === 0 ? 12 : f.hour % 12, count);
+      return String(hour12);
+    case 'mm':
+      return pad(f.minute, 2);
     case 'm':
-      return pad(f.minute, count);
+      return String(f.minute);
+    case 'ss':
+      return pad(f.second, 2);
     case 's':
-      return pad(f.second, count);
-    case 'S':
-      return pad(f.millisecond, 3).slice(0, count);
+      return String(f.second);
+    case 'SSS':
+      return pad(f.ms, 3);
     case 'a':
       return f.hour < 12 ? 'AM' : 'PM';
     default:
-      return letter.repeat(count);
+      throw new Error(`formatDate: unsupported letters "${letters}"`);
   }
 }
 
-const LETTERS = new Set(['y', 'M', 'd', 'E', 'H', 'h', 'm', 's', 'S', 'a']);
-
-/** `date` written in `pattern` (see the top of this file). */
-export function formatDate(date: Date, pattern: string, { utc = false }: DateFormatOptions = {}): string {
+/** `date` written by `pattern`, in the device's local time unless `utc` is set. */
+export function formatDate(date: Date, pattern: string, { utc = false }: { utc?: boolean } = {}): string {
   const f = fieldsOf(date, utc);
   let out = '';
   let i = 0;
@@ -112,32 +125,38 @@ export function formatDate(date: Date, pattern: string, { utc = false }: DateFor
         i += 2;
         continue;
       }
-      // Quoted text up to the closing quote; a doubled quote inside stands for one.
-      let j = i + 1;
-      while (j < pattern.length) {
-        if (pattern[j] === "'") {
-          if (pattern[j + 1] === "'") {
-            out += "'";
-            j += 2;
-            continue;
-          }
+      // Quoted text up to the closing quote; '' inside it is one quote.
+      i++;
+      while (i < pattern.length) {
+        if (pattern[i] === "'" && pattern[i + 1] === "'") {
+          out += "'";
+          i += 2;
+        } else if (pattern[i] === "'") {
+          i++;
           break;
+        } else {
+          out += pattern[i++];
         }
-        out += pattern[j];
-        j++;
       }
-      i = j + 1;
-      continue;
-    }
-    if (LETTERS.has(c)) {
+    } else if (/[A-Za-z]/.test(c)) {
       let j = i;
-      while (pattern[j] === c) j++;
-      out += field(c, j - i, f);
+      while (j < pattern.length && pattern[j] === c) j++;
+      out += field(pattern.slice(i, j), f);
       i = j;
-      continue;
+    } else {
+      out += c;
+      i++;
     }
-    out += c;
-    i++;
   }
   return out;
+}
+
+/** The local calendar date, "YYYY-MM-DD" (never `toISOString`, which gives the UTC date). */
+export function localDateText(date: Date): string {
+  return formatDate(date, 'yyyy-MM-dd');
+}
+
+/** The local date-time without a zone, "YYYY-MM-DDTHH:MM:SS.mmm". */
+export function localDateTimeText(date: Date): string {
+  return formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }

@@ -3,18 +3,26 @@ import {
   boolOr,
   dataOf,
   idOr,
+  intFromTextOr,
   JsonReadError,
+  lenientDateTime,
   listOf,
+  looseIntOr,
   objectOrEmpty,
   optionalBool,
+  optionalDateTime,
   optionalId,
   optionalInt,
   optionalListOf,
+  optionalLooseInt,
   optionalText,
   optionalWhole,
+  requiredBool,
+  requiredDateTime,
   requiredId,
   requiredNumber,
   scalarText,
+  textList,
   valueText,
   within,
   type JsonObject,
@@ -130,4 +138,81 @@ test.each<[unknown, string | null, string]>([
 ])('the text of %p: as a scalar %p, as any value %p', (v, scalar, any) => {
   expect(scalarText(v)).toBe(scalar);
   expect(valueText(v)).toBe(any);
+});
+
+describe('lenient counts', () => {
+  test.each<[string, unknown, number]>([
+    ['a whole number', 7, 7],
+    ['a fraction, cut', 7.9, 7],
+    ['a negative fraction, cut towards zero', -2.5, -2],
+    ['numeric text', '12', 12],
+    ['numeric text with blanks', ' 12 ', 12],
+    ['fractional text', '12.5', 5],
+    ['other text', 'abc', 5],
+    ['a flag', true, 5],
+    ['null', null, 5],
+    ['absent', undefined, 5],
+    ['text beyond safe integers', '99999999999999999999', 5],
+  ])('looseIntOr: %s', (_name, v, expected) => {
+    expect(looseIntOr(v === undefined ? {} : { n: v }, 'n', 5)).toBe(expected);
+  });
+
+  test('optionalLooseInt: absent stays absent, unreadable gives 0', () => {
+    expect(optionalLooseInt({}, 'n')).toBeNull();
+    expect(optionalLooseInt({ n: null }, 'n')).toBeNull();
+    expect(optionalLooseInt({ n: 'x' }, 'n')).toBe(0);
+    expect(optionalLooseInt({ n: '4' }, 'n')).toBe(4);
+  });
+
+  test.each<[string, unknown, number]>([
+    ['a whole number', 3, 3],
+    ['3.0, which JS holds as 3', 3.0, 3],
+    ['a fraction, whose text does not parse', 3.5, 0],
+    ['numeric text', '8', 8],
+    ['other text', 'many', 0],
+    ['absent', undefined, 0],
+  ])('intFromTextOr: %s', (_name, v, expected) => {
+    expect(intFromTextOr(v === undefined ? {} : { n: v }, 'n', 0)).toBe(expected);
+  });
+});
+
+test.each<[string, unknown, string[]]>([
+  ['absent', undefined, []],
+  ['a list, trimmed, blanks and nulls dropped', [' Fever ', '', '  ', null, 'Pain'], ['Fever', 'Pain']],
+  ['numbers in a list as text', [1, 2.5], ['1', '2.5']],
+  ['a single text', '  Headache  ', ['Headache']],
+  ['a blank text', '   ', []],
+])('textList: %s', (_name, v, expected) => {
+  expect(textList(v === undefined ? {} : { t: v }, 't')).toEqual(expected);
+});
+
+describe('date-times', () => {
+  test('a bare date is local midnight, not UTC midnight', () => {
+    const d = lenientDateTime({ d: '2026-12-31' }, 'd');
+    expect([d?.getFullYear(), d?.getMonth(), d?.getDate(), d?.getHours()]).toEqual([2026, 11, 31, 0]);
+  });
+
+  test.each<[string, unknown, Date | null]>([
+    ['empty', '', null],
+    ['unparsable', 'soon', null],
+    ['null', null, null],
+    ['with a zone', '2026-03-01T10:00:00Z', new Date(Date.UTC(2026, 2, 1, 10))],
+  ])('lenientDateTime: %s', (_name, v, expected) => {
+    expect(lenientDateTime({ d: v }, 'd')).toEqual(expected);
+  });
+
+  test.each<[string, () => unknown]>([
+    ['a lenient date that is not text', () => lenientDateTime({ d: 20261231 }, 'd')],
+    ['an unparsable strict date', () => optionalDateTime({ d: 'yesterday' }, 'd')],
+    ['a missing required date', () => requiredDateTime({}, 'd')],
+    ['an empty required date', () => requiredDateTime({ d: '' }, 'd')],
+    ['a required flag that is null', () => requiredBool({ b: null }, 'b')],
+  ])('%s fails the read', (_name, read) => {
+    expect(read).toThrow(JsonReadError);
+  });
+
+  test('an optional strict date may be absent or null', () => {
+    expect(optionalDateTime({}, 'd')).toBeNull();
+    expect(optionalDateTime({ d: null }, 'd')).toBeNull();
+  });
 });

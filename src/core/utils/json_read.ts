@@ -4,8 +4,12 @@
  * provider that asked shows it as an error instead of a half-filled object.
  *
  * Naming: `requiredX` throws when absent or null, `optionalX` gives null then, `xOr` gives the
- * fallback then; a present value of the wrong type always throws.
+ * fallback then; a present value of the wrong type always throws. The exceptions say so in their
+ * names: `looseIntOr`, `optionalLooseInt`, `intFromTextOr`, `textList` and `lenientDateTime`
+ * take what they can and fall back on the rest.
  */
+import { parseIsoDateTime } from './iso_date';
+
 export class JsonReadError extends Error {
   /**
    * Where the read failed, outermost first: keys and list indexes, as `listOf` and `within` add
@@ -135,6 +139,11 @@ export function textOrEmpty(o: JsonObject, key: string): string {
   return optionalText(o, key) ?? '';
 }
 
+/** Text, or `fallback` when absent or null ("" stays ""). */
+export function textOr(o: JsonObject, key: string, fallback: string): string {
+  return optionalText(o, key) ?? fallback;
+}
+
 /** true or false; null when absent or null. */
 export function optionalBool(o: JsonObject, key: string): boolean | null {
   if (!hasValue(o, key)) return null;
@@ -184,4 +193,75 @@ export function optionalWhole(o: JsonObject, key: string): number | null {
 
 export function wholeOr(o: JsonObject, key: string, fallback: number): number {
   return optionalWhole(o, key) ?? fallback;
+}
+
+export function requiredBool(o: JsonObject, key: string): boolean {
+  const v = optionalBool(o, key);
+  if (v === null) throw fail(key, 'expected true or false');
+  return v;
+}
+
+// Whole-number text: optional sign and digits, blanks around allowed; null when it is not one.
+function parseIntText(text: string | null): number | null {
+  if (text === null) return null;
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * A lenient count: a number cut to a whole one; anything else (absent included) parsed from its
+ * text form ("12" gives 12), else `fallback` ("abc", "12.5", true, an object).
+ */
+export function looseIntOr(o: JsonObject, key: string, fallback: number): number {
+  const v = o[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  return parseIntText(typeof v === 'string' ? v : null) ?? fallback;
+}
+
+/** `looseIntOr` with fallback 0, or null when the key is absent or null. */
+export function optionalLooseInt(o: JsonObject, key: string): number | null {
+  return hasValue(o, key) ? looseIntOr(o, key, 0) : null;
+}
+
+/**
+ * The value's text form parsed as a whole number, else `fallback`: 3 and "3" give 3, while 3.5
+ * (text "3.5") gives the fallback, unlike `looseIntOr`.
+ */
+export function intFromTextOr(o: JsonObject, key: string, fallback: number): number {
+  const v = o[key];
+  return parseIntText(typeof v === 'number' || typeof v === 'string' ? String(v) : null) ?? fallback;
+}
+
+/**
+ * A list of texts, leniently: absent gives []; a list gives each element's text form trimmed,
+ * empty ones (and nulls) dropped; a single value gives its trimmed text as a list of one.
+ */
+export function textList(o: JsonObject, key: string): string[] {
+  const v = o[key];
+  if (v === undefined || v === null) return [];
+  const items = Array.isArray(v) ? v : [v];
+  return items.map((i) => (i === null || i === undefined ? '' : valueText(i).trim())).filter((t) => t.length > 0);
+}
+
+/** A required date-time text: absent, not text or not ISO-8601 fails the read. */
+export function requiredDateTime(o: JsonObject, key: string): Date {
+  const d = parseIsoDateTime(requiredText(o, key));
+  if (d === null) throw fail(key, 'expected a date-time');
+  return d;
+}
+
+/** A date-time that may be absent or null; present, it must be a parsable text. */
+export function optionalDateTime(o: JsonObject, key: string): Date | null {
+  return hasValue(o, key) ? requiredDateTime(o, key) : null;
+}
+
+/**
+ * A date-time read leniently: present it must be text, but empty or unparsable text gives null.
+ * A bare date ("2026-12-31") is local midnight.
+ */
+export function lenientDateTime(o: JsonObject, key: string): Date | null {
+  const t = optionalText(o, key);
+  return t === null ? null : parseIsoDateTime(t);
 }
