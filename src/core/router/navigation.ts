@@ -100,17 +100,21 @@ export function redirectedLocation(store: Pick<Store, 'get'>, location: string):
   return outcome.kind === 'go' ? outcome.location : location;
 }
 
-// A move asked of the navigator shows in its state only after the next render. Until then the
-// gate judges where the app is going, not the page it is leaving: a page that signs out and
-// goes to "/" must not be sent on by the gate judging the workspace page it left.
-let pendingMove: { readonly from: string | null; readonly to: string } | null = null;
+// A move asked of the navigator shows in its state only after the next render, and meanwhile
+// the state may show other places (a workspace shell swapped out on sign-out shows its stack's
+// first page). Until the move lands the gate judges where the app is going, not what it shows:
+// a page that signs out and goes to "/" must not be sent on by the gate judging the page it left.
+const MOVE_LANDS_WITHIN_MS = 2_000;
+let pendingMove: { readonly to: string; readonly at: number } | null = null;
 
 /**
  * The location the app is moving to, or `shown` when no move is under way. A move is over once
- * the navigator shows another location than the one it started from.
+ * the navigator shows its target, or, should it never get there, after a moment.
  */
 export function settledOrPendingLocation(shown: string | null): string | null {
-  if (pendingMove !== null && shown !== pendingMove.from) pendingMove = null;
+  if (pendingMove !== null && (shown === pendingMove.to || Date.now() - pendingMove.at > MOVE_LANDS_WITHIN_MS)) {
+    pendingMove = null;
+  }
   return pendingMove?.to ?? shown;
 }
 
@@ -123,7 +127,7 @@ export function clearPendingMove(): void {
 export function goTo(navigationRef: NavigationRef, location: string): void {
   const root = navigationRef.isReady() ? (navigationRef.getRootState() as unknown as StateLike) : undefined;
   const from = currentLocation(navigationRef);
-  pendingMove = from === null || from === location ? null : { from, to: location };
+  pendingMove = from === null || from === location ? null : { to: location, at: Date.now() };
   const plan = planGo(root, location);
   switch (plan.kind) {
     case 'branch':
