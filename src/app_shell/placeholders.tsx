@@ -108,9 +108,6 @@ export const NurseHomePage = placeholder('NurseHomePage');
 export const NurseCalendarPage = placeholder('NurseCalendarPage');
 export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
-// Rider.
-export const RiderDeliveriesPage = placeholder('RiderDeliveriesPage');
-
 // Seller and provider workspace.
 export const ProviderStaffPage = placeholder('ProviderStaffPage');
 export const ProviderInvitationsPage = placeholder('ProviderInvitationsPage');
