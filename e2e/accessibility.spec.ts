@@ -37,6 +37,7 @@ const VISITS: Visit[] = [
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
   { path: '/admin', token: 'tok_seed_admin', ready: text('The work that needs you.') },
+  { path: '/orders/ord_wanjiku_delivered/receipt', token: BUYER_TOKEN, ready: heading('Payment successful') },
 ];
 
 /** Two lines of different prices in the seeded buyer's server basket. */

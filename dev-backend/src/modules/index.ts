@@ -11,6 +11,7 @@ import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
+import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { probeModule } from './probe';
@@ -46,5 +47,6 @@ export const modules: BackendModule[] = [
   addressesModule,
   placesModule,
   telemedicineModule,
+  ordersModule,
   clinicianApplicationModule,
 ];

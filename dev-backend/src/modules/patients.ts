@@ -85,6 +85,13 @@ function applyDetails(p: StoredPatient, b: Record<string, unknown>): void {
  * The people a buyer orders and books for, with their self-reported allergy answers. A repeated
  * idempotency key of the same buyer gives back the patient it first created.
  */
+/** What other families read of a buyer's patients. */
+export const Patients = {
+  find(userId: string, publicId: string): { public_id: string; name: string } | undefined {
+    return mine(userId).find((p) => p.public_id === publicId);
+  },
+};
+
 export const patientsModule: BackendModule = {
   name: 'patients',
   after: ['accounts'],
