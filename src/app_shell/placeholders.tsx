@@ -122,8 +122,6 @@ export const RiderAccountPage = placeholder('RiderAccountPage');
 export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('RiderDeliveryDetailPage');
 
 // Seller and provider workspace.
-export const ProviderStaffPage = placeholder('ProviderStaffPage');
-export const ProviderInvitationsPage = placeholder('ProviderInvitationsPage');
 export const SellerOnboardingPage = placeholder('SellerOnboardingPage');
 export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');
