@@ -117,8 +117,6 @@ export const NurseVisitsPage = placeholder('NurseVisitsPage');
 // Rider.
 export const RiderDeliveriesPage = placeholder('RiderDeliveriesPage');
 export const RiderDeliveryListPage = placeholder('RiderDeliveryListPage');
-export const RiderEarningsPage = placeholder('RiderEarningsPage');
-export const RiderAccountPage = placeholder('RiderAccountPage');
 export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('RiderDeliveryDetailPage');
 
 // Seller and provider workspace.

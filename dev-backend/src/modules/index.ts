@@ -12,6 +12,7 @@ import { patientsModule } from './patients';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
+import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 
@@ -35,4 +36,5 @@ export const modules: BackendModule[] = [
   activityModule,
   adminModule,
   patientsModule,
+  riderModule,
 ];
