@@ -109,8 +109,6 @@ export const NurseCalendarPage = placeholder('NurseCalendarPage');
 export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
-export const ProviderStaffPage = placeholder('ProviderStaffPage');
-export const ProviderInvitationsPage = placeholder('ProviderInvitationsPage');
 export const SellerOnboardingPage = placeholder('SellerOnboardingPage');
 export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');
