@@ -1,4 +1,5 @@
 import { accountsModule } from '../accounts';
+import { activityModule } from './activity';
 import type { BackendModule } from '../module';
 import { adminModule } from './admin';
 import { authModule } from './auth';
@@ -11,6 +12,7 @@ import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
+import { userProfileModule } from './user_profile';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -29,4 +31,6 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   adminModule,
+  userProfileModule,
+  activityModule,
 ];
