@@ -203,11 +203,24 @@ describe('the gate', () => {
     const r = await open('/account', store);
     expect(r.getPathname()).toBe('/account');
     await act(async () => {
-      expect(await signOutAndExit({ store })).toBe(true);
+      expect(await signOutAndExit({ store, navigate: (path) => nav?.go(path) })).toBe(true);
     });
     await settle();
     expect(r.getPathnameWithParams()).toBe('/');
     expect(drawings.PatientSignIn).toBeUndefined();
+  });
+
+  test("a page's own move made with the sign-out wins over the gate: the workspace's sign-out lands on the start page", async () => {
+    const store = session('seller');
+    const r = await open('/seller/orders', store);
+    await act(async () => {
+      store.set(authNotifierProvider, false);
+      store.set(currentUserProvider, null);
+      nav?.go('/');
+    });
+    await settle();
+    expect(r.getPathname()).toBe('/');
+    expect(drawings.ProviderSignIn).toBeUndefined();
   });
 
   test('a stored seller session at the start page lands in the seller workspace', async () => {

@@ -92,7 +92,6 @@ export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
 export const AddressesPage = placeholder('AddressesPage');
 export const PrescriptionsPage = placeholder('PrescriptionsPage');
 export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
-export const PatientsPage = placeholder('PatientsPage');
 
 // Buyer pages above the shell.
 export const CheckoutPage = placeholder('CheckoutPage');
@@ -128,8 +127,6 @@ export const NurseVisitsPage = placeholder('NurseVisitsPage');
 // Rider.
 export const RiderDeliveriesPage = placeholder('RiderDeliveriesPage');
 export const RiderDeliveryListPage = placeholder('RiderDeliveryListPage');
-export const RiderEarningsPage = placeholder('RiderEarningsPage');
-export const RiderAccountPage = placeholder('RiderAccountPage');
 export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('RiderDeliveryDetailPage');
 
 // Seller and provider workspace.

@@ -8,9 +8,11 @@ import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
+import { patientsModule } from './patients';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
+import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 
@@ -33,4 +35,6 @@ export const modules: BackendModule[] = [
   adminModule,
   userProfileModule,
   activityModule,
+  patientsModule,
+  riderModule,
 ];
