@@ -48,6 +48,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // Needs its native module: a stand-in of views (src/test/react_native_maps_stub.tsx).
+    '^react-native-maps$': '<rootDir>/src/test/react_native_maps_stub.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transform: {

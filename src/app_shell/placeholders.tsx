@@ -89,7 +89,6 @@ export const BuyerAppointmentDetailPage = placeholder<{ appointmentId: string }>
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
-export const AddressesPage = placeholder('AddressesPage');
 export const PrescriptionsPage = placeholder('PrescriptionsPage');
 export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
 
@@ -126,8 +125,6 @@ export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Rider.
 export const RiderDeliveriesPage = placeholder('RiderDeliveriesPage');
-export const RiderDeliveryListPage = placeholder('RiderDeliveryListPage');
-export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('RiderDeliveryDetailPage');
 
 // Seller and provider workspace.
 export const ProviderStaffPage = placeholder('ProviderStaffPage');

@@ -1,6 +1,7 @@
 import { accountsModule } from '../accounts';
 import { activityModule } from './activity';
 import type { BackendModule } from '../module';
+import { addressesModule } from './addresses';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
@@ -9,6 +10,7 @@ import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
+import { placesModule } from './places';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
@@ -37,4 +39,7 @@ export const modules: BackendModule[] = [
   activityModule,
   patientsModule,
   riderModule,
+  patientsModule,
+  addressesModule,
+  placesModule,
 ];

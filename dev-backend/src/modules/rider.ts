@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/rider.json';
-import { type BackendModule, HttpError, queryOf, requireUser, seed, type SeedUser, Users } from '../module';
+import { type BackendModule, bodyOf, HttpError, queryOf, requireUser, seed, type SeedUser, Users } from '../module';
 
 type Json = Record<string, unknown>;
 
@@ -78,6 +78,33 @@ function deliveryByPublicId(rider: RiderState, publicId: string): Json {
 
 type Params = { Params: Record<string, string> };
 
+const AT_PHARMACY = ['assigned', 'heading_to_pickup', 'arrived_pickup'];
+const AT_CUSTOMER = ['in_transit', 'arrived_customer', 'awaiting_payment'];
+
+/** The leg a delivery's position belongs to now; none once it is over. */
+function legOf(status: string): string | null {
+  if (AT_PHARMACY.includes(status)) return 'pickup';
+  if (AT_CUSTOMER.includes(status)) return 'customer';
+  if (status === 'failed' || status === 'returning') return 'return';
+  return null;
+}
+
+/** Refuses a step the delivery is not at, as the backend does. */
+function requireStatus(d: Json, allowed: readonly string[], what: string): void {
+  if (!allowed.includes(String(d.status))) throw HttpError.of(409, 'invalid_transition', `This delivery cannot ${what} now.`);
+}
+
+const DELIVERY_CODE = '1234';
+
+/** The seeded rider's delivery by its public id, for the hooks (no session there). */
+function anyDeliveryByPublicId(publicId: string): Json | undefined {
+  for (const rider of riders.values()) {
+    const found = rider.deliveries.find((d) => d.public_id === publicId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** The rider workspace: profile, invitations, offers, deliveries and earnings of seeded riders. */
 export const riderModule: BackendModule = {
   name: 'rider',
@@ -122,9 +149,100 @@ export const riderModule: BackendModule = {
       data: deliveryByPublicId(requireRider(req), req.params.publicId),
     }));
 
+    app.patch<Params>('/v1/rider/deliveries/:id', async (req) => {
+      const d = deliveryById(requireRider(req), req.params.id);
+      const status = bodyOf(req).status;
+      if (status !== 'heading_to_pickup') throw HttpError.fields({ status: 'Only "heading_to_pickup" can be set here.' });
+      requireStatus(d, ['assigned'], 'start a pickup');
+      d.status = status;
+      return { data: d };
+    });
+
+    app.post<Params>('/v1/rider/deliveries/:id/pickup-confirmation', async (req) => {
+      const d = deliveryById(requireRider(req), req.params.id);
+      requireStatus(d, ['heading_to_pickup', 'arrived_pickup'], 'be collected');
+      if (!d.ready_at) throw HttpError.of(409, 'not_ready', 'The pharmacy has not sealed this order yet.');
+      const count = bodyOf(req).parcel_count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
+        throw HttpError.fields({ parcel_count: 'Give the number of parcels collected.' });
+      if (typeof d.parcel_count === 'number' && count !== d.parcel_count)
+        throw HttpError.fields({ parcel_count: `The pharmacy sealed ${d.parcel_count} parcels for this order.` });
+      d.status = 'in_transit';
+      return { data: d };
+    });
+
+    app.post<Params>('/v1/rider/deliveries/:id/here', async (req) => {
+      const d = deliveryById(requireRider(req), req.params.id);
+      requireStatus(d, AT_CUSTOMER, 'notify the customer');
+      if (d.status === 'in_transit') d.status = 'arrived_customer';
+      return { data: d };
+    });
+
+    app.post<Params>('/v1/rider/deliveries/:id/complete', async (req) => {
+      const d = deliveryById(requireRider(req), req.params.id);
+      requireStatus(d, AT_CUSTOMER, 'be completed');
+      if (Number(d.amount_due_cents ?? 0) > 0 && d.is_paid !== true)
+        throw HttpError.of(409, 'payment_pending', 'The customer has not paid yet.');
+      if (bodyOf(req).delivery_code !== DELIVERY_CODE)
+        throw HttpError.of(422, 'invalid_delivery_code', 'That code does not match. Ask the customer to read it again.');
+      d.status = 'delivered';
+      d.delivered_at = new Date().toISOString();
+      return { data: d };
+    });
+
+    app.post<Params>('/v1/rider/deliveries/:id/failure', async (req) => {
+      const d = deliveryById(requireRider(req), req.params.id);
+      requireStatus(d, AT_CUSTOMER, 'be reported');
+      const b = bodyOf(req);
+      if (typeof b.reason !== 'string' || b.reason.trim() === '') throw HttpError.fields({ reason: 'Say what happened.' });
+      d.status = 'failed';
+      d.delivery_failure_reason = b.reason;
+      return { data: d };
+    });
+
+    app.post<Params>('/v1/rider/deliveries/:id/return', async (req) => {
+      const d = deliveryById(requireRider(req), req.params.id);
+      requireStatus(d, ['failed'], 'be returned');
+      d.status = 'returning';
+      return { data: d };
+    });
+
+    app.post<Params>('/v1/rider/deliveries/:id/locations', async (req) => {
+      const d = deliveryById(requireRider(req), req.params.id);
+      const b = bodyOf(req);
+      if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number' || typeof b.captured_at !== 'string')
+        throw HttpError.fields({ latitude: 'A position needs latitude, longitude and captured_at.' });
+      const leg = legOf(String(d.status));
+      if (leg === null) throw HttpError.of(409, 'delivery_closed', 'This delivery is over.');
+      if (b.leg !== leg) throw HttpError.of(409, 'delivery_leg_changed', 'The delivery is on another leg now.');
+      return { data: { accepted: true } };
+    });
+
+    app.post<Params>('/rider/deliveries/:publicId/request-payment', async (req) => {
+      const d = deliveryByPublicId(requireRider(req), req.params.publicId);
+      requireStatus(d, AT_CUSTOMER, 'take a payment');
+      if (d.is_paid === true) throw HttpError.of(409, 'already_paid', 'This order is already paid.');
+      d.status = 'awaiting_payment';
+      return { data: { status: 'awaiting_customer' } };
+    });
+
     app.get('/rider/earnings', async (req) => {
       const rider = requireRider(req);
       return { data: rider.earnings };
+    });
+  },
+  hooks(app) {
+    // The pharmacy seals the order (ready_at), the customer pays (is_paid), or the delivery
+    // moves on without the rider (status). "now" stands for the hook's own clock.
+    app.post<Params>('/__rider/deliveries/:publicId', async (req, reply) => {
+      const d = anyDeliveryByPublicId(req.params.publicId);
+      if (!d) return reply.code(404).send({ ok: false, error: 'no such delivery' });
+      const b = bodyOf(req);
+      for (const key of ['ready_at', 'is_paid', 'status'] as const) {
+        if (!(key in b)) continue;
+        d[key] = b[key] === 'now' ? new Date().toISOString() : b[key];
+      }
+      return { ok: true, delivery: d };
     });
   },
 };

@@ -1,4 +1,4 @@
-import { AddressesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { AddressesPage } from '@/features/profile/presentation/addresses_page';
 
 export default routePage(() => <AddressesPage />);

@@ -12,16 +12,26 @@ export interface BuyerTopBarProps {
   title: string;
   /** Where back goes when there is no page to return to. */
   fallbackLocation?: string;
+  /** Back does this instead of navigating: a full-screen page of the dialog host closes itself. */
+  onBack?: () => void;
 }
 
 /** The buyer's back bar: a back button and the title over a hairline. */
-export function BuyerTopBar({ title, fallbackLocation }: BuyerTopBarProps): React.JSX.Element {
+export function BuyerTopBar({ title, fallbackLocation, onBack }: BuyerTopBarProps): React.JSX.Element {
+  return onBack ? <Bar title={title} onBack={onBack} /> : <NavigatingBar title={title} fallbackLocation={fallbackLocation} />;
+}
+
+function NavigatingBar({ title, fallbackLocation }: { title: string; fallbackLocation?: string }): React.JSX.Element {
   const navigation = useNavigation();
   const app = useAppNavigation();
   const onBack = () => {
     if (fallbackLocation !== undefined && !navigation.canGoBack()) app.go(fallbackLocation);
     else goBackOrToTabRoot(navigation as never, () => app.go('/home'));
   };
+  return <Bar title={title} onBack={onBack} />;
+}
+
+function Bar({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
   return (
     <View style={styles.bar}>
       <View style={styles.row}>

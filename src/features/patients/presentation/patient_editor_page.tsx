@@ -9,6 +9,7 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
+import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showAppPage } from '@/core/widgets/dialog_host';
 
 import {
@@ -116,20 +117,7 @@ export function PatientEditor({ patient, onClose }: PatientEditorProps): React.J
 
   return (
     <View style={styles.page} testID="patient-editor">
-      <View style={styles.bar}>
-        <Pressable
-          onPress={onClose}
-          style={styles.back}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={4}
-        >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={AppColors.ink} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
-          {adding ? 'Add dependant' : 'Edit patient'}
-        </Text>
-      </View>
+      <BuyerTopBar title={adding ? 'Add dependant' : 'Edit patient'} onBack={onClose} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View>
           <TextInput
@@ -301,16 +289,6 @@ function RelationshipField({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  bar: {
-    height: 57,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.outline,
-  },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { ...AppTypography.titleMedium, color: AppColors.ink, flex: 1 },
   form: { padding: 16, gap: 12 },
   helperRow: { flexDirection: 'row', alignItems: 'center' },
   helperText: { flex: 1 },
