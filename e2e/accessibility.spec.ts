@@ -43,6 +43,8 @@ const VISITS: Visit[] = [
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
   { path: '/admin', token: 'tok_seed_admin', ready: text('The work that needs you.') },
   ...(['/account', '/activity', '/profile/patients'] as const).map((path) => ({ path, token: 'tok_patients_many', ready: anyHeading })),
+  { path: '/profile/addresses', token: BUYER_TOKEN, ready: anyHeading },
+  { path: '/rider/deliveries', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/rider/account', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/rider/earnings', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/seller/account', token: 'tok_seed_seller', ready: anyHeading },

@@ -39,7 +39,6 @@ export const modules: BackendModule[] = [
   activityModule,
   patientsModule,
   riderModule,
-  patientsModule,
   addressesModule,
   placesModule,
 ];
