@@ -11,6 +11,7 @@ import { useScreenViewTracking } from '@/core/analytics/screen_view_tracking';
 import { AppConfig, Env } from '@/core/config/app_config';
 import { installSessionExpiry } from '@/core/providers/core_providers';
 import { authNotifierProvider } from '@/core/providers/session_providers';
+import { installAnimationDriver } from '@/core/platform/animation_driver';
 import { usePushProviders } from '@/core/services/push_providers';
 import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
 import { StorageKeys } from '@/core/storage/token_storage';
@@ -44,9 +45,13 @@ export async function bootstrap(storage: SecureStorage = createSecureStorage()):
   return store;
 }
 
+// Before anything animates: on the web, animations use the driver that exists there.
+installAnimationDriver();
+
 const paperSettings = {
+  // The library's icons sit inside controls that carry the name: decoration to a reader.
   icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={props.name as never} color={props.color} size={props.size} />
+    <MaterialCommunityIcons name={props.name as never} color={props.color} size={props.size} aria-hidden />
   ),
 };
 

@@ -200,6 +200,16 @@ describe('sign-in page', () => {
     expect(sent).toBe(0);
   });
 
+  test.each([
+    ['sign-in', '/auth/patient/sign-in', 'Enter your password.'],
+    ['create account', '/auth/patient/register', 'Enter your first and last name.'],
+  ])('on the %s page Enter in the password field runs the primary action', async (_page, url, message) => {
+    open(url);
+    type('Phone number', '0712345678');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(errorLine()).toBe(message);
+  });
+
   test.each<[string, number, string | undefined, string]>([
     ['invalid_credentials', 401, 'invalid_credentials', 'That phone number and password don’t match.'],
     ['account_suspended', 403, 'account_suspended', 'This account is suspended. Contact support for help.'],
@@ -525,6 +535,8 @@ describe('verify page', () => {
     expect(await screen.findByText('We sent a new code.')).toBeTruthy();
     expect(valueOf('Six-digit code')).toBe('');
     expect(rec.bodies.resend).toEqual([{ challenge_id: 'ch_1' }]);
+    // The address follows, so a reload verifies against the new challenge.
+    expect(pathWithParams()).toBe('/auth/patient/verify?challenge=ch_2&returnTo=%2Fcheckout');
 
     type('Six-digit code', '123456');
     expect(await screen.findByText('page:checkout')).toBeTruthy();

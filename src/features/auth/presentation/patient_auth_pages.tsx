@@ -182,7 +182,7 @@ export function PatientSignInPage({ returnPath = null }: { returnPath?: string |
       }
     >
       <PhoneNumberField controller={phone} />
-      <PasswordField controller={password} label="Password" />
+      <PasswordField controller={password} label="Password" onSubmitted={() => void signIn()} />
       {challengeId !== null ? (
         <View style={styles.codeBlock}>
           <AuthIntro>For your security, enter the code we sent by SMS.</AuthIntro>
@@ -331,7 +331,7 @@ export function PatientCreateAccountPage({
         autofillHints={['email']}
         note="For receipts and account recovery"
       />
-      <PasswordField controller={password} label="Password" rule={rule} />
+      <PasswordField controller={password} label="Password" rule={rule} onSubmitted={() => void submit()} />
       <AuthCheckbox value={adult} onChanged={setAdult} label="I'm 18 or older" testID="adult-checkbox" />
       <AuthCheckbox
         value={terms}
@@ -392,6 +392,8 @@ export function PatientVerifyPage({
       const next = await auth.resendRegistration(challengeRef.current);
       if (!isMounted()) return;
       challengeRef.current = next;
+      // The address names the live challenge, so a reload verifies against it, not the closed one.
+      router.setParams({ challenge: next });
       code.setText('');
       setNotice('We sent a new code.');
       setError(null);
@@ -498,7 +500,7 @@ export function PatientResetPasswordPage(): React.JSX.Element {
         <View>
           <OtpCodeField controller={code} />
           <View style={styles.gap16} />
-          <PasswordField controller={newPassword} label="New password" rule={rule} />
+          <PasswordField controller={newPassword} label="New password" rule={rule} onSubmitted={() => void submit()} />
         </View>
       ) : null}
     </PatientAuthPage>

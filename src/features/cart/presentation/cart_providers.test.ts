@@ -182,6 +182,23 @@ describe('mergeGuestCartIntoServer', () => {
     unsub();
   });
 
+  test('the merge reads the server basket once, with the basket that loads for the sign-in', async () => {
+    const server = new FakeCartRepository([{ id: 's1', inventoryId: '9', quantity: 1 }]);
+    const { store } = cartTestStore({
+      signedIn: true,
+      server,
+      values: { [GuestCartKeys.cart]: guestJson([{ inventory_id: '9', quantity: 2 }]) },
+    });
+    // The shell's basket bar watches the basket as the session starts.
+    const unsub = store.sub(cartProvider, () => undefined);
+    await cartNotifier(store).mergeGuestCartIntoServer('u1');
+    await flush();
+    expect(server.gets).toBe(1);
+    expect(server.writes).toEqual(['PATCH s1 x3']);
+    expect(store.get(cartProvider).value?.items.map((i) => i.quantity)).toEqual([3]);
+    unsub();
+  });
+
   test('a storage error ends the merge quietly', async () => {
     const { store, storage, server } = cartTestStore({
       signedIn: true,

@@ -164,7 +164,7 @@ const cartActions = {
    * sign-in without adding a guest quantity twice. Never raises; shows nothing.
    */
   async mergeGuestCartIntoServer(ctx: Ctx, userId: string): Promise<void> {
-    if (userId === '') return;
+    if (userId === '' || !signedIn(ctx)) return;
     const merging = ctx.get(_guards).mergingUsers;
     if (merging.has(userId)) return;
     merging.add(userId);
@@ -188,9 +188,13 @@ async function mergeGuestLines(ctx: Ctx, userId: string): Promise<void> {
     if (plan.size > 0) await local.savePendingMergeTargets(userId, new Map());
     return;
   }
-  const first = await repo.getCart();
-  if (!first.ok) return;
-  let latest = first.value;
+  // The server basket as the basket itself loads it since the sign-in: one request, not a second.
+  let latest: Cart;
+  try {
+    latest = await ctx.get(cartProvider.future);
+  } catch {
+    return;
+  }
 
   const quantityOn = (cart: Cart, inventoryId: string): number =>
     cart.items.find((i) => i.inventoryId === inventoryId)?.quantity ?? 0;
