@@ -114,7 +114,7 @@ test('the rider workspace shows a rail from 600 px and a bottom bar below', asyn
 
   await page.getByRole('button', { name: 'Money' }).click();
   await expect.poll(() => origin(page.url())).toBe('/rider/earnings');
-  await expect(page.getByText('RiderEarningsPage', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Money' })).toBeVisible();
 });
 
 test('a page whose first step opens a sheet shows it when reached by a deep link', async ({ page }) => {

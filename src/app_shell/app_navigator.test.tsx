@@ -15,6 +15,8 @@ import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 
+import { signOutAndExit } from '@/features/auth/presentation/sign_out_and_exit';
+
 import { AppNavigator } from './app_navigator';
 import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
 import { withQuery } from '@/core/router/path_segment';
@@ -90,7 +92,11 @@ function tree(store: Store) {
 
 beforeEach(() => {
   // The buyer shell's basket bar reads the signed-in buyer's server basket.
-  server.use(http.get(api('/cart'), () => HttpResponse.json({ data: { id: 'c1', items: [] } })));
+  server.use(
+    http.get(api('/cart'), () => HttpResponse.json({ data: { id: 'c1', items: [] } })),
+    // The seller shell's tabs follow the selected membership.
+    http.get(api('/v1/provider-contexts'), () => HttpResponse.json({ data: [], meta: { selected_location_public_id: null } })),
+  );
 });
 
 function session(kind: 'signedOut' | 'restoring' | 'buyer' | 'seller'): Store {
@@ -189,6 +195,32 @@ describe('the gate', () => {
     await settle();
     expect(screen.getByText(/^Home #1/)).toBeTruthy();
     expect(screen.queryByText(/^Account #/, hiddenToo)).toBeNull();
+  });
+
+  test('signing out from a private page ends on the start page, not on sign-in', async () => {
+    server.use(http.post(api('/auth/sign-out'), () => HttpResponse.json({})));
+    const store = session('buyer');
+    const r = await open('/account', store);
+    expect(r.getPathname()).toBe('/account');
+    await act(async () => {
+      expect(await signOutAndExit({ store, navigate: (path) => nav?.go(path) })).toBe(true);
+    });
+    await settle();
+    expect(r.getPathnameWithParams()).toBe('/');
+    expect(drawings.PatientSignIn).toBeUndefined();
+  });
+
+  test("a page's own move made with the sign-out wins over the gate: the workspace's sign-out lands on the start page", async () => {
+    const store = session('seller');
+    const r = await open('/seller/orders', store);
+    await act(async () => {
+      store.set(authNotifierProvider, false);
+      store.set(currentUserProvider, null);
+      nav?.go('/');
+    });
+    await settle();
+    expect(r.getPathname()).toBe('/');
+    expect(drawings.ProviderSignIn).toBeUndefined();
   });
 
   test('a stored seller session at the start page lands in the seller workspace', async () => {

@@ -1,3 +1,4 @@
+import { clearPendingMove } from '@/core/router/navigation';
 import { clearArrivals } from '@/core/router/route_extras';
 import { hideSnack } from '@/core/widgets/snack_host';
 
@@ -12,6 +13,7 @@ afterEach(() => {
   // Module-level state outlives a test's store: nothing one test left may reach the next.
   // (The dialog host forgets its entries when its host unmounts, which the render cleanup does.)
   clearArrivals();
+  clearPendingMove();
   hideSnack();
 });
 afterAll(() => server.close());

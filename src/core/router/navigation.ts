@@ -100,9 +100,30 @@ export function redirectedLocation(store: Pick<Store, 'get'>, location: string):
   return outcome.kind === 'go' ? outcome.location : location;
 }
 
+// A move asked of the navigator shows in its state only after the next render. Until then the
+// gate judges where the app is going, not the page it is leaving: a page that signs out and
+// goes to "/" must not be sent on by the gate judging the workspace page it left.
+let pendingMove: { readonly from: string | null; readonly to: string } | null = null;
+
+/**
+ * The location the app is moving to, or `shown` when no move is under way. A move is over once
+ * the navigator shows another location than the one it started from.
+ */
+export function settledOrPendingLocation(shown: string | null): string | null {
+  if (pendingMove !== null && shown !== pendingMove.from) pendingMove = null;
+  return pendingMove?.to ?? shown;
+}
+
+/** Forgets a move under way: a fresh start (the tests' reset between tests). */
+export function clearPendingMove(): void {
+  pendingMove = null;
+}
+
 /** Moves to `location` as "go" does, without running the redirect again. */
 export function goTo(navigationRef: NavigationRef, location: string): void {
   const root = navigationRef.isReady() ? (navigationRef.getRootState() as unknown as StateLike) : undefined;
+  const from = currentLocation(navigationRef);
+  pendingMove = from === null || from === location ? null : { from, to: location };
   const plan = planGo(root, location);
   switch (plan.kind) {
     case 'branch':
