@@ -179,7 +179,7 @@ test('signing out in one tab signs the other tab out too', async ({ context }) =
   });
   await expect(second.getByText('Your basket is empty')).toBeVisible();
   const asked = (await backend.requests()).length;
-  await second.getByRole('button', { name: 'Account', exact: true }).click();
+  await second.getByRole('tab', { name: 'Account', exact: true }).click();
   await expect(second).toHaveURL(/\/auth\/patient\/sign-in\?returnTo=%2Faccount$/);
   // The other tab asks nothing more in the ended session's name.
   const later = (await backend.requests()).slice(asked);
