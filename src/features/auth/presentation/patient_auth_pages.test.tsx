@@ -545,6 +545,42 @@ describe('verify page', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  test.each<[string, string, string, string, () => Response]>([
+    [
+      '"Set one" on sign-in',
+      '/auth/patient/sign-in',
+      'Older account without a password? Set one',
+      '/auth/otp/request',
+      () => HttpResponse.json({ message: 'Code sent.' }),
+    ],
+    [
+      '"Resend code" on verify',
+      '/auth/patient/verify?challenge=ch_1',
+      'Resend code',
+      '/auth/buyer/registration/resend',
+      () => HttpResponse.json({ challenge_id: 'ch_2' }),
+    ],
+  ])('%s tapped twice before its answer sends one request', async (_name, url, label, path, answer) => {
+    let requests = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(api(path), async () => {
+        requests++;
+        await held;
+        return answer();
+      }),
+    );
+    open(url);
+    if (label.startsWith('Older')) type('Phone number', '0777000666');
+    press(label);
+    press(label);
+    await waitFor(() => expect(requests).toBe(1));
+    release();
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(requests).toBe(1);
+  });
+
   test('a failed resend keeps the notice and shows the error', async () => {
     let resends = 0;
     server.use(

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/core/domain/user';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useSingleFlight } from '@/core/extensions/use_single_flight';
 import {
   isRiderOnly,
   landingAfterPatientSignIn,
@@ -147,15 +148,20 @@ export function PatientSignInPage({ returnPath = null }: { returnPath?: string |
     }
   };
 
-  const enrolLegacy = async () => {
-    const e164 = KenyanPhone.toE164(phone.current());
-    if (!e164) return setError(PHONE_PROBLEM);
+  // One code request (one SMS, one code page) however often it is tapped.
+  const requestLegacyCode = useSingleFlight(async (e164: string) => {
     const result = await requestOtp.call({ phone: e164 });
     if (!isMounted()) return;
     if (!result.ok) return setError(patientAuthMessage(result.failure));
     const extra: Record<string, string> = { phone: e164, intent: 'buyer' };
     if (returnPath) extra.returnTo = returnPath;
     nav.open('/auth/otp', extra);
+  });
+
+  const enrolLegacy = () => {
+    const e164 = KenyanPhone.toE164(phone.current());
+    if (!e164) return setError(PHONE_PROBLEM);
+    void requestLegacyCode.run(e164);
   };
 
   return (
@@ -197,7 +203,7 @@ export function PatientSignInPage({ returnPath = null }: { returnPath?: string |
           onPress={() => nav.open('/auth/patient/recover')}
         />
       </View>
-      <AuthTextButton label="Older account without a password? Set one" onPress={() => void enrolLegacy()} />
+      <AuthTextButton label="Older account without a password? Set one" onPress={enrolLegacy} />
     </PatientAuthPage>
   );
 }
@@ -401,6 +407,8 @@ export function PatientVerifyPage({
       if (isMounted()) setError(patientAuthMessage(e));
     }
   };
+  // A second resend would go out on the challenge the first one closes.
+  const resending = useSingleFlight(resend);
 
   const changeNumber = () => {
     if (router.canGoBack()) router.back();
@@ -425,7 +433,7 @@ export function PatientVerifyPage({
         <View style={styles.gap12} />
         {notice ? <AuthIntro>{notice}</AuthIntro> : null}
         <View style={styles.wrapRow}>
-          <AuthTextButton label="Resend code" onPress={() => void resend()} />
+          <AuthTextButton label="Resend code" onPress={() => void resending.run()} />
           <AuthTextButton label="Change number" onPress={changeNumber} />
         </View>
       </View>

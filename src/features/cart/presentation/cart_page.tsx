@@ -36,7 +36,8 @@ export function CartPage(): React.JSX.Element {
     <View style={styles.page} testID="cart-page">
       <BuyerTopBar title="Basket" />
       <View style={styles.body}>
-        <AsyncBody value={cart} onRetry={reload} isEmpty={(c) => c.isEmpty} empty={<EmptyBasket />}>
+        {/* A background reload that fails (after a change without an answer) keeps the basket shown. */}
+        <AsyncBody value={cart} onRetry={reload} keepValueOnError isEmpty={(c) => c.isEmpty} empty={<EmptyBasket />}>
           {(c) => <BasketContents cart={c} />}
         </AsyncBody>
       </View>
