@@ -19,6 +19,7 @@ import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { SnackHost } from '@/core/widgets/snack_host';
 import { hydrateSession } from '@/features/auth/presentation/hydrate_session';
+import { useProviderContextSession } from '@/features/seller/presentation/provider_context_providers';
 
 import { AppNavigator } from './app_navigator';
 
@@ -53,6 +54,7 @@ const paperSettings = {
 export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element {
   usePushProviders();
   useScreenViewTracking();
+  useProviderContextSession();
   useEffect(() => {
     // Not awaited: the restore settles the session while the start page shows.
     void hydrateSession(store);

@@ -7,6 +7,7 @@ import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
 import { probeModule } from './probe';
+import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { sellerSetupModule } from './seller_setup';
 
@@ -25,4 +26,5 @@ export const modules: BackendModule[] = [
   pushModule,
   probeModule,
   cartModule,
+  providerContextsModule,
 ];
