@@ -19,7 +19,6 @@ export const modules: BackendModule[] = [
   accountsModule,
   authModule,
   buyerAccountModule,
-  sellerSetupModule,
   legalModule,
   catalogModule,
   eventsModule,
@@ -27,4 +26,5 @@ export const modules: BackendModule[] = [
   probeModule,
   cartModule,
   providerContextsModule,
+  sellerSetupModule,
 ];

@@ -23,22 +23,33 @@ export function RouterGate(): null {
   const last = useRef<{ from: string; to: string; session: object } | null>(null);
 
   useEffect(() => {
-    const from = currentLocation(navigationRef);
-    if (from === null) {
+    if (currentLocation(navigationRef) === null) {
       // The navigator is not ready yet: look again on the next tick.
       const id = setTimeout(() => setRetry((n) => n + 1), 16);
       return () => clearTimeout(id);
     }
-    const outcome = resolveRedirect(from, session);
-    if (outcome.kind !== 'go') {
-      last.current = null;
-      return;
-    }
-    const previous = last.current;
-    // The same move asked again before the location changed: it is already under way.
-    if (previous && previous.from === from && previous.to === outcome.location && previous.session === session) return;
-    last.current = { from, to: outcome.location, session };
-    goTo(navigationRef, outcome.location);
+    let cancelled = false;
+    // Judged once this commit's effects have run: a move asked for together with the session
+    // change (sign-out going to "/") is queued until the navigator's own effect, and the
+    // location it leaves is not the one to judge.
+    void Promise.resolve().then(() => {
+      if (cancelled) return;
+      const from = currentLocation(navigationRef);
+      if (from === null) return;
+      const outcome = resolveRedirect(from, session);
+      if (outcome.kind !== 'go') {
+        last.current = null;
+        return;
+      }
+      const previous = last.current;
+      // The same move asked again before the location changed: it is already under way.
+      if (previous && previous.from === from && previous.to === outcome.location && previous.session === session) return;
+      last.current = { from, to: outcome.location, session };
+      goTo(navigationRef, outcome.location);
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [navigationRef, session, pathname, params, retry]);
 
   return null;

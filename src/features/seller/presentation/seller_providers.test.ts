@@ -5,7 +5,6 @@ import { currentUserProvider } from '@/core/providers/session_providers';
 import { localDate } from '@/core/utils/iso_date';
 import { ImportSelection } from '@/features/seller/domain/inventory_import';
 import type { SellerOrder } from '@/features/seller/domain/seller_order';
-import type { SellerRepository } from '@/features/seller/domain/seller_repository';
 import { RiderSource } from '@/features/seller/domain/seller_store_profile';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
@@ -28,9 +27,9 @@ import {
   sellerStoreProfileProvider,
   updateSellerProfile,
 } from './seller_providers';
-import { fakeSellerRepository, sellerOrder, sellerRider } from './seller_test_support';
+import { fakeSellerRepository, type SellerAnswers, sellerOrder, sellerRider } from './seller_test_support';
 
-function storeWith(answers: Partial<SellerRepository>) {
+function storeWith(answers: SellerAnswers) {
   const { store } = createTestStore({ token: 'tok' });
   const fake = fakeSellerRepository(answers);
   store.set(sellerRepositoryProvider, fake.repo);

@@ -24,11 +24,18 @@ export function sellerRider(id: number, changes: Record<string, unknown> = {}): 
 const isRequestOptions = (a: unknown): boolean =>
   typeof a === 'object' && a !== null && Object.keys(a).every((k) => k === 'signal') && 'signal' in a;
 
+/** A test's answer to an operation: the value, or a promise of it. */
+export type SellerAnswers = {
+  [K in keyof SellerRepository]?: (
+    ...args: Parameters<SellerRepository[K]>
+  ) => Awaited<ReturnType<SellerRepository[K]>> | ReturnType<SellerRepository[K]>;
+};
+
 /**
  * A repository that answers what a test gives it and records every call as "name arg arg…".
  * An operation the test did not give fails loudly.
  */
-export function fakeSellerRepository(answers: Partial<SellerRepository>): { repo: SellerRepository; calls: string[] } {
+export function fakeSellerRepository(answers: SellerAnswers): { repo: SellerRepository; calls: string[] } {
   const calls: string[] = [];
   const repo = new Proxy({} as SellerRepository, {
     get(_target, name) {
