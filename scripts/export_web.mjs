@@ -1,14 +1,15 @@
-// Builds the web export against a backend URL. Usage: node scripts/export_web.mjs <outDir> <apiBaseUrl>
+// Builds the web export against a backend URL.
+// Usage: node scripts/export_web.mjs <outDir> <apiBaseUrl> [more `expo export` flags, e.g. --source-maps]
 // Metro's cache is not keyed by EXPO_PUBLIC_* values, so a cached build can hold the URL of the
 // build before it: the bundle is checked, and rebuilt from a cleared cache when it is stale.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const [outDir = 'dist', apiBase = 'http://127.0.0.1:4010/api'] = process.argv.slice(2);
+const [outDir = 'dist', apiBase = 'http://127.0.0.1:4010/api', ...flags] = process.argv.slice(2);
 
 function exportWeb(clear) {
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : [])];
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir, ...(clear ? ['--clear'] : []), ...flags];
   const r = spawnSync('npx', args, {
     stdio: 'inherit',
     env: {

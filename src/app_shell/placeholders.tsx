@@ -109,7 +109,6 @@ export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('Ap
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
 // Admin.
-export const AdminWorkbenchPage = placeholder('AdminWorkbenchPage');
 export const AdminClinicianReviewPage = placeholder('AdminClinicianReviewPage');
 
 // Doctor.

@@ -1,5 +1,6 @@
 import { accountsModule } from '../accounts';
 import type { BackendModule } from '../module';
+import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
@@ -27,4 +28,5 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   sellerSetupModule,
+  adminModule,
 ];

@@ -1,0 +1,6 @@
+import { dioProvider } from '@/core/providers/core_providers';
+import { dependencyProvider } from '@/core/providers/dependency_provider';
+import { AdminRemoteDataSource } from '@/features/admin/data/admin_remote_data_source';
+
+/** Kept as long as the store; a new shared client gives a new data source. */
+export const adminDatasourceProvider = dependencyProvider((get) => new AdminRemoteDataSource(get(dioProvider)));
