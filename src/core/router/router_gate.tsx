@@ -1,5 +1,7 @@
 import { useGlobalSearchParams, useNavigationContainerRef, usePathname } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+// expo-router queues the moves of its imperative API and runs them after the next commit.
+import { routingQueue } from 'expo-router/build/global-state/routingQueue';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { resolveRedirect } from './app_router';
 import { currentLocation, goTo } from './navigation';
@@ -21,36 +23,32 @@ export function RouterGate(): null {
   const params = useGlobalSearchParams();
   const [retry, setRetry] = useState(0);
   const last = useRef<{ from: string; to: string; session: object } | null>(null);
+  const queued = useSyncExternalStore(routingQueue.subscribe, routingQueue.snapshot, routingQueue.snapshot);
 
   useEffect(() => {
-    if (currentLocation(navigationRef) === null) {
+    // A move asked for (a sign-out going to the start page) is judged where it lands, not
+    // from the location it leaves: redirecting now would overtake it.
+    if (routingQueue.snapshot().length > 0) {
+      const id = setTimeout(() => setRetry((n) => n + 1), 16);
+      return () => clearTimeout(id);
+    }
+    const from = currentLocation(navigationRef);
+    if (from === null) {
       // The navigator is not ready yet: look again on the next tick.
       const id = setTimeout(() => setRetry((n) => n + 1), 16);
       return () => clearTimeout(id);
     }
-    let cancelled = false;
-    // Judged once this commit's effects have run: a move asked for together with the session
-    // change (sign-out going to "/") is queued until the navigator's own effect, and the
-    // location it leaves is not the one to judge.
-    void Promise.resolve().then(() => {
-      if (cancelled) return;
-      const from = currentLocation(navigationRef);
-      if (from === null) return;
-      const outcome = resolveRedirect(from, session);
-      if (outcome.kind !== 'go') {
-        last.current = null;
-        return;
-      }
-      const previous = last.current;
-      // The same move asked again before the location changed: it is already under way.
-      if (previous && previous.from === from && previous.to === outcome.location && previous.session === session) return;
-      last.current = { from, to: outcome.location, session };
-      goTo(navigationRef, outcome.location);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [navigationRef, session, pathname, params, retry]);
+    const outcome = resolveRedirect(from, session);
+    if (outcome.kind !== 'go') {
+      last.current = null;
+      return;
+    }
+    const previous = last.current;
+    // The same move asked again before the location changed: it is already under way.
+    if (previous && previous.from === from && previous.to === outcome.location && previous.session === session) return;
+    last.current = { from, to: outcome.location, session };
+    goTo(navigationRef, outcome.location);
+  }, [navigationRef, session, pathname, params, retry, queued]);
 
   return null;
 }
