@@ -28,6 +28,11 @@ const esmPackages = [
   'tldts',
   'jotai',
   'jotai-family',
+  // The date picker's own copy of color is ES modules.
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
 ];
 
 // Extend the preset's allow-list rather than replacing it.
@@ -37,6 +42,8 @@ const transformIgnorePatterns = [base.replace('(?!(', `(?!(${esmPackages.join('|
 module.exports = {
   preset: 'jest-expo/android',
   testTimeout: 20000,
+  // Several checkouts share the development machine; CI sets JEST_MAX_WORKERS to use it all.
+  maxWorkers: process.env.JEST_MAX_WORKERS ?? 3,
   roots: ['<rootDir>/src', '<rootDir>/app'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {

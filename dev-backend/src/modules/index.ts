@@ -1,4 +1,5 @@
 import { accountsModule } from '../accounts';
+import { activityModule } from './activity';
 import type { BackendModule } from '../module';
 import { adminModule } from './admin';
 import { authModule } from './auth';
@@ -7,10 +8,13 @@ import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { eventsModule } from './events';
 import { legalModule } from './legal';
+import { patientsModule } from './patients';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
+import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
+import { userProfileModule } from './user_profile';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -29,4 +33,8 @@ export const modules: BackendModule[] = [
   providerContextsModule,
   sellerSetupModule,
   adminModule,
+  userProfileModule,
+  activityModule,
+  patientsModule,
+  riderModule,
 ];

@@ -1,10 +1,8 @@
 import { useGlobalSearchParams, useNavigationContainerRef, usePathname } from 'expo-router';
-// expo-router queues the moves of its imperative API and runs them after the next commit.
-import { routingQueue } from 'expo-router/build/global-state/routingQueue';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { resolveRedirect } from './app_router';
-import { currentLocation, goTo } from './navigation';
+import { currentLocation, goTo, settledOrPendingLocation } from './navigation';
 import { useRouterSession } from './router_session';
 
 /**
@@ -23,16 +21,9 @@ export function RouterGate(): null {
   const params = useGlobalSearchParams();
   const [retry, setRetry] = useState(0);
   const last = useRef<{ from: string; to: string; session: object } | null>(null);
-  const queued = useSyncExternalStore(routingQueue.subscribe, routingQueue.snapshot, routingQueue.snapshot);
 
   useEffect(() => {
-    // A move asked for (a sign-out going to the start page) is judged where it lands, not
-    // from the location it leaves: redirecting now would overtake it.
-    if (routingQueue.snapshot().length > 0) {
-      const id = setTimeout(() => setRetry((n) => n + 1), 16);
-      return () => clearTimeout(id);
-    }
-    const from = currentLocation(navigationRef);
+    const from = settledOrPendingLocation(currentLocation(navigationRef));
     if (from === null) {
       // The navigator is not ready yet: look again on the next tick.
       const id = setTimeout(() => setRetry((n) => n + 1), 16);
@@ -48,7 +39,7 @@ export function RouterGate(): null {
     if (previous && previous.from === from && previous.to === outcome.location && previous.session === session) return;
     last.current = { from, to: outcome.location, session };
     goTo(navigationRef, outcome.location);
-  }, [navigationRef, session, pathname, params, retry, queued]);
+  }, [navigationRef, session, pathname, params, retry]);
 
   return null;
 }

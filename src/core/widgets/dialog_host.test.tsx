@@ -7,7 +7,15 @@ import { Button } from 'react-native-paper';
 import { authNotifierProvider } from '@/core/providers/session_providers';
 import { renderWithApp } from '@/test/render';
 
-import { dismissAllDialogs, showAppDialog, showAppPage, showAppSheet, showConfirmDialog, type SheetOptions } from './dialog_host';
+import {
+  dismissAllDialogs,
+  showAppDialog,
+  showAppPage,
+  showAppSheet,
+  showConfirmDialog,
+  type DialogOptions,
+  type SheetOptions,
+} from './dialog_host';
 
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle;
@@ -48,19 +56,21 @@ test('a sheet asked for before the host is mounted waits for it, then answers', 
 });
 
 describe('closing without its own action', () => {
-  test.each<[string, 'dialog' | 'sheet', boolean | undefined, () => void, boolean]>([
-    ['a dialog, tapped outside', 'dialog', undefined, () => fireEvent.press(screen.getByTestId('app-dialog-backdrop')), true],
-    ['a dialog, system back', 'dialog', undefined, pressBack, true],
-    ['a sheet, tapped outside', 'sheet', undefined, () => fireEvent.press(screen.getByTestId('app-sheet-backdrop')), true],
-    ['a sheet, system back', 'sheet', undefined, pressBack, true],
-    ['a fixed dialog, tapped outside', 'dialog', false, () => fireEvent.press(screen.getByTestId('app-dialog-backdrop')), false],
-    ['a fixed dialog, system back', 'dialog', false, pressBack, false],
-    ['a fixed sheet, system back', 'sheet', false, pressBack, false],
-  ])('%s', async (_name, kind, dismissable, close, closes) => {
+  test.each<[string, 'dialog' | 'sheet', DialogOptions, () => void, boolean]>([
+    ['a dialog, tapped outside', 'dialog', {}, () => fireEvent.press(screen.getByTestId('app-dialog-backdrop')), true],
+    ['a dialog, system back', 'dialog', {}, pressBack, true],
+    ['a sheet, tapped outside', 'sheet', {}, () => fireEvent.press(screen.getByTestId('app-sheet-backdrop')), true],
+    ['a sheet, system back', 'sheet', {}, pressBack, true],
+    ['a fixed dialog, tapped outside', 'dialog', { dismissable: false }, () => fireEvent.press(screen.getByTestId('app-dialog-backdrop')), false],
+    ['a fixed dialog, system back', 'dialog', { dismissable: false }, pressBack, false],
+    ['a fixed sheet, system back', 'sheet', { dismissable: false }, pressBack, false],
+    ['a dialog fixed to taps, tapped outside', 'dialog', { dismissable: false, backDismisses: true }, () => fireEvent.press(screen.getByTestId('app-dialog-backdrop')), false],
+    ['a dialog fixed to taps, system back', 'dialog', { dismissable: false, backDismisses: true }, pressBack, true],
+  ])('%s', async (_name, kind, options, close, closes) => {
     renderWithApp(<></>);
     let answer!: Promise<boolean>;
     act(() => {
-      answer = (kind === 'dialog' ? showAppDialog : showAppSheet)(body('Allergies'), false, { dismissable });
+      answer = (kind === 'dialog' ? showAppDialog : showAppSheet)(body('Allergies'), false, options);
     });
     expect(await screen.findByText('Allergies')).toBeTruthy();
     close();

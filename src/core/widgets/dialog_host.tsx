@@ -26,6 +26,11 @@ type Render<T> = (close: (result: T) => void) => React.ReactNode;
 export interface DialogOptions {
   /** False: a tap outside and the system back leave it open; only its own actions close it. */
   dismissable?: boolean;
+  /**
+   * Whether the system back closes it (with `dismissValue`); follows `dismissable` unless given,
+   * so a dialog that a tap outside must not close can still be left with back.
+   */
+  backDismisses?: boolean;
 }
 
 export interface SheetOptions extends DialogOptions {
@@ -260,7 +265,7 @@ function HostEntry({ entry, keyboard }: { entry: Entry; keyboard: number }): Rea
     <Dialog
       visible
       dismissable={dismissable}
-      dismissableBackButton={dismissable}
+      dismissableBackButton={entry.options.backDismisses ?? dismissable}
       onDismiss={() => settle(entry, entry.dismissValue)}
       style={styles.dialog}
       testID="app-dialog"

@@ -1,4 +1,4 @@
-import { PatientsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { PatientsPage } from '@/features/patients/presentation/patients_page';
 
 export default routePage(() => <PatientsPage />);

@@ -1,0 +1,161 @@
+import { atom, useStore } from 'jotai';
+import { useMemo } from 'react';
+
+import { asyncInternals, asyncProvider } from '@/core/providers/async_provider';
+import { dioProvider } from '@/core/providers/core_providers';
+import { dependencyProvider } from '@/core/providers/dependency_provider';
+import { currentUserProvider } from '@/core/providers/session_providers';
+import type { StoreRef } from '@/core/providers/store_ref';
+
+import { PatientRemoteDataSource } from '../data/patient_remote_data_source';
+import type { NewPatientBody, Patient, PatientChanges } from '../domain/patient';
+
+/** The patient calls over the shared client. Tests may set a fake. */
+export const patientRemoteProvider = dependencyProvider((get) => new PatientRemoteDataSource(get(dioProvider)));
+
+// Only a change of account reloads the list, not an edit of the same account.
+const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
+
+// The controller's own state besides the list: whose list it is and where its next page starts.
+// Written by the first-page load as its reply lands, so it is a box per store; `_cursorVersion`
+// tells the views that read it.
+interface CursorBox {
+  owner: string | null;
+  cursor: string | null;
+}
+const _cursorBox = atom((): CursorBox => ({ owner: null, cursor: null }));
+const _cursorVersion = atom(0);
+
+/**
+ * The signed-in buyer's patients loaded so far (archived ones included), kept for the run. Empty
+ * without a request when nobody is signed in; another account loads its own.
+ */
+export const patientsProvider = asyncProvider<readonly Patient[]>(
+  (get, signal) => {
+    const owner = get(signedInIdProvider);
+    const box = get(_cursorBox);
+    if (box.owner !== owner) {
+      box.owner = owner;
+      box.cursor = null;
+    }
+    // Known at once: no loading frame signed out.
+    if (owner === null) return [];
+    return get(patientRemoteProvider)
+      .list(null, { signal })
+      .then((page) => {
+        // A load that was replaced meanwhile leaves the cursor to the one that replaced it.
+        if (!signal.aborted && box.owner === owner) box.cursor = page.nextCursor;
+        return page.patients;
+      });
+  },
+  { keepAlive: true },
+);
+
+/** Where the next page of `patientsProvider` starts; null when there is none (or one is on its way). */
+export const patientsNextCursorProvider = atom((get) => {
+  get(patientsProvider);
+  get(_cursorVersion);
+  return get(_cursorBox).cursor;
+});
+
+const { ticket: _ticket, setDataFor: _setDataFor } = asyncInternals(patientsProvider);
+
+/**
+ * The operations on the patient list. Every instance over one store shares its state. A reply
+ * that lands after the signed-in account changed is dropped: it belongs to the list it was asked for.
+ */
+export class PatientsController {
+  constructor(private readonly store: StoreRef) {}
+
+  get nextCursor(): string | null {
+    return this.store.get(patientsNextCursorProvider);
+  }
+
+  private get _box(): CursorBox {
+    return this.store.get(_cursorBox);
+  }
+
+  private _setCursor(cursor: string | null): void {
+    this._box.cursor = cursor;
+    this.store.set(_cursorVersion, (n) => n + 1);
+  }
+
+  /** The current list with `change` applied; a list of the change alone when none is loaded. */
+  private _apply(held: number, change: (list: readonly Patient[]) => readonly Patient[]): void {
+    if (this.store.set(_setDataFor, change, held)) return;
+    // A first load still on its way brings the server's list itself.
+    if (this.store.set(_ticket) !== held || this.store.get(patientsProvider).loading) return;
+    this.store.set(_setDataFor, change([]), held);
+  }
+
+  /** Appends the next page. A second call while one runs returns at once. */
+  async loadMore(): Promise<void> {
+    const box = this._box;
+    const cursor = box.cursor;
+    if (cursor === null) return;
+    const owner = box.owner;
+    const held = this.store.set(_ticket);
+    this._setCursor(null);
+    let page;
+    try {
+      page = await this.store.get(patientRemoteProvider).list(cursor);
+    } catch (e) {
+      // Another account's cursor never goes into this one's list.
+      if (box.owner === owner && box.cursor === null) this._setCursor(cursor);
+      throw e;
+    }
+    if (box.owner !== owner) return;
+    this._setCursor(page.nextCursor);
+    this._apply(held, (list) => [...list, ...page.patients]);
+  }
+
+  /** Creates a patient; it goes at the end of the list until the list is loaded again. */
+  async create(body: NewPatientBody): Promise<Patient> {
+    const held = this.store.set(_ticket);
+    const patient = await this.store.get(patientRemoteProvider).create(body);
+    this._apply(held, (list) => [...list, patient]);
+    return patient;
+  }
+
+  /** Changes a patient; the returned record takes its place in the list. */
+  async updatePatient(patient: Patient, changes: PatientChanges): Promise<void> {
+    const held = this.store.set(_ticket);
+    const updated = await this.store.get(patientRemoteProvider).update(patient.publicId, changes);
+    this._apply(held, (list) => list.map((p) => (p.publicId === updated.publicId ? updated : p)));
+  }
+}
+
+export function usePatientsController(): PatientsController {
+  const store = useStore();
+  return useMemo(() => new PatientsController(store), [store]);
+}
+
+// The choice is kept with the account it was made under, so another account never inherits it.
+const _choice = atom<{ readonly owner: string | null; readonly publicId: string } | null>(null);
+
+/** The public id the buyer chose in the picker; none again once the signed-in account changes. */
+export const patientChoiceProvider = atom(
+  (get): string | null => {
+    const choice = get(_choice);
+    return choice !== null && choice.owner === get(signedInIdProvider) ? choice.publicId : null;
+  },
+  (get, set, publicId: string | null) =>
+    set(_choice, publicId === null ? null : { owner: get(signedInIdProvider), publicId }),
+);
+
+/**
+ * Who the next order or booking is for: the chosen patient while active (no stand-in when the
+ * choice is archived), else the self patient, else the only active one, else none.
+ */
+export function selectPatient(patients: readonly Patient[], choice: string | null): Patient | null {
+  const active = patients.filter((p) => p.isActive);
+  if (choice !== null) return active.find((p) => p.publicId === choice) ?? null;
+  const self = active.find((p) => p.isSelf);
+  if (self) return self;
+  return active.length === 1 ? active[0] : null;
+}
+
+export const selectedPatientProvider = atom((get): Patient | null => {
+  const patients = get(patientsProvider);
+  return selectPatient(patients.hasValue ? (patients.value ?? []) : [], get(patientChoiceProvider));
+});
