@@ -132,11 +132,9 @@ export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('Ride
 // Seller and provider workspace.
 export const ProviderStaffPage = placeholder('ProviderStaffPage');
 export const ProviderInvitationsPage = placeholder('ProviderInvitationsPage');
-export const SellerOnboardingPage = placeholder('SellerOnboardingPage');
 export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');
 export const SellerInventoryPage = placeholder('SellerInventoryPage');
-export const SellerPharmacyProfilePage = placeholder('SellerPharmacyProfilePage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');

@@ -1,7 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/seller.json';
-import { type BackendModule, bodyOf, HttpError, requireUser, type SeedUser, seed, sendFieldErrors } from '../module';
+import {
+  type BackendModule,
+  bodyOf,
+  formOf,
+  HttpError,
+  requireUser,
+  type SeedUser,
+  seed,
+  sendFieldErrors,
+} from '../module';
 import { ProviderOrgs } from './provider_contexts';
 
 export type SellerLocationState = (typeof fixture.locations)[number];
@@ -57,6 +66,66 @@ function profileOf(state: SellerLocationState): Record<string, unknown> {
 }
 
 const RIDER_SOURCES = ['lumora_vexa', 'own', 'both'];
+const DOCUMENT_TYPES = ['business_licence', 'ppb_certificate', 'practice_licence', 'national_id', 'stock_list'];
+
+let created = 0;
+let documentIds = 1000;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+/** A registered facility's first state: its profile from the form, no stock, riders or orders. */
+function newLocationState(locationId: string, b: Record<string, unknown>, publicId: string): SellerLocationState {
+  const clinic = b.facility_type === 'clinic';
+  const requirements = [
+    { key: 'business_licence', label: 'Business licence', required: true, done: false },
+    clinic
+      ? { key: 'practice_licence', label: 'Valid practice / medical licence', required: true, done: false }
+      : { key: 'ppb_certificate', label: 'Pharmacy & Poisons Board certificate', required: true, done: false },
+    { key: 'opening_hours', label: 'Opening hours', required: false, done: false },
+    { key: 'phone', label: 'Store phone number', required: true, done: true },
+  ];
+  const profile = {
+    id: 100 + created,
+    public_id: publicId,
+    location_public_id: locationId,
+    brand_name: text(b.brand_name),
+    business_name: text(b.business_name) || null,
+    facility_type: clinic ? 'clinic' : 'pharmacy',
+    city: text(b.city) || 'Nairobi',
+    county: b.county ?? null,
+    latitude: b.latitude ?? null,
+    longitude: b.longitude ?? null,
+    logo_url: null,
+    phone: text(b.phone),
+    contact_email: text(b.contact_email) || null,
+    description: null,
+    opening_hours: null,
+    is_open: true,
+    rating: null,
+    national_id: text(b.national_id) || null,
+    kra_pin: text(b.kra_pin) || null,
+    website_url: text(b.website_url) || null,
+    kyc_status: 'pending',
+    is_verified: false,
+    kyc_requirements: requirements,
+    rider_source: 'lumora_vexa',
+    riders_count: 0,
+    delivery_bands: [],
+    inventory_count: 0,
+  };
+  return {
+    location_public_id: locationId,
+    profile,
+    dashboard: {},
+    orders: [],
+    inventory: [],
+    catalog: [],
+    riders: [],
+    financial_summary: {},
+    transactions: [],
+    documents: [],
+  } as unknown as SellerLocationState;
+}
 const TEXT_KEYS = ['phone', 'description', 'opening_hours', 'business_name', 'national_id', 'kra_pin', 'website_url'];
 
 /** The active location's store profile: read it, and change who delivers or its details. */
@@ -65,6 +134,8 @@ export const sellerSetupModule: BackendModule = {
   after: ['accounts', 'provider_contexts'],
   reset() {
     locations = new Map(seed(fixture.locations).map((l) => [l.location_public_id, l]));
+    created = 0;
+    documentIds = 1000;
   },
   routes(app) {
     app.get('/seller/pharmacy', async (req) => ({ data: profileOf(SellerLocations.forRequest(req).state) }));
@@ -91,6 +162,63 @@ export const sellerSetupModule: BackendModule = {
         if (item.key === 'phone') item.done = typeof profile.phone === 'string' && profile.phone.trim() !== '';
       }
       return { data: profileOf(state) };
+    });
+
+    // Any signed-in account registers a facility: it becomes its owner and a seller.
+    app.post('/seller/pharmacies/create', async (req, reply) => {
+      const user = requireUser(req);
+      const b = bodyOf(req);
+      const errors: Record<string, string> = {};
+      if (text(b.brand_name) === '') errors.brand_name = 'Enter the facility name.';
+      if (b.facility_type !== 'pharmacy' && b.facility_type !== 'clinic') errors.facility_type = 'Choose pharmacy or clinic.';
+      if (text(b.phone).replace(/\s/g, '').length < 10) errors.phone = 'Enter a valid phone number.';
+      if (text(b.national_id) !== '' && b.national_id_consent !== true) {
+        errors.national_id_consent = 'Consent is needed to submit a National ID.';
+      }
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+
+      created += 1;
+      const publicId = `ph_new_${created}`;
+      const locationId = ProviderOrgs.addOwnedLocation(
+        user.public_id,
+        text(b.brand_name),
+        b.facility_type === 'clinic' ? 'clinic' : 'pharmacy',
+      );
+      locations.set(locationId, newLocationState(locationId, b, publicId));
+      const roles = Array.isArray(user.workspace_roles) ? (user.workspace_roles as string[]) : [];
+      const account = user as Record<string, unknown>;
+      account.workspace_roles = roles.includes('seller') ? roles : [...roles, 'seller'];
+      account.has_provider_membership = true;
+      if (account.role === 'buyer') account.role = 'seller';
+      account.active_pharmacy = { id: 100 + created, public_id: publicId, brand_name: text(b.brand_name), slug: null };
+      return reply.code(201).send({ data: { public_id: publicId, location_public_id: locationId } });
+    });
+
+    app.get('/seller/documents', async (req) => ({ data: SellerLocations.forRequest(req).state.documents }));
+
+    app.post('/seller/documents', async (req, reply) => {
+      const { state } = SellerLocations.forRequest(req);
+      const form = formOf(req);
+      const type = form.field('type') ?? '';
+      const file = form.file('file');
+      const errors: Record<string, string> = {};
+      if (!DOCUMENT_TYPES.includes(type)) errors.type = 'Choose a document type.';
+      if (!file || file.size === 0) errors.file = 'Attach a photo of the document.';
+      if (type === 'national_id' && form.field('national_id_consent') !== 'true') {
+        errors.national_id_consent = 'Consent is needed to submit a National ID.';
+      }
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      documentIds += 1;
+      const document = {
+        id: documentIds,
+        type,
+        status: 'pending',
+        rejection_reason: null,
+        file_name: file?.filename ?? 'photo.jpg',
+        uploaded_at: new Date().toISOString(),
+      };
+      (state.documents as unknown[]).push(document);
+      return reply.code(201).send({ data: document });
     });
   },
 };

@@ -1,7 +1,7 @@
 import { atom, useStore, type Getter } from 'jotai';
 import { useMemo } from 'react';
 
-import { asyncFamily, asyncProvider, type AsyncProvider } from '@/core/providers/async_provider';
+import { asyncFamily, asyncInternals, asyncProvider, type AsyncProvider } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { providerContextRevisionProvider } from '@/core/providers/provider_context_revision_provider';
@@ -41,8 +41,12 @@ export const sellerRepositoryProvider = dependencyProvider<SellerRepository>(
 const repo = (get: Getter): SellerRepository => get(sellerRepositoryProvider);
 const remote = (get: Getter): SellerRemoteDataSource => get(_sellerRemoteProvider);
 
-/** Refreshes a provider; the last value stays on screen until the new answer. */
+/**
+ * Refreshes a provider that a page shows (the last value stays on screen until the new answer);
+ * one that nobody shows loads afresh on its next visit anyway, so nothing is asked for it now.
+ */
 function invalidate<T>(store: StoreRef, provider: AsyncProvider<T>): void {
+  if (store.set(asyncInternals(provider).ticket) === -1) return;
   void store.set(provider);
 }
 
@@ -307,6 +311,9 @@ export async function updateSellerProfile(store: StoreRef, fields: FieldMap): Pr
 export const updateSellerProfileProvider = atom(null, (get, set, fields: FieldMap) =>
   updateSellerProfile({ get, set }, fields),
 );
+
+/** The verification documents of the active location, as the backend lists them (oldest first). */
+export const sellerDocumentsProvider = asyncProvider((get, signal) => repo(get).getDocuments({ signal }));
 
 // Money
 
