@@ -36,6 +36,10 @@ const VISITS: Visit[] = [
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
+  { path: '/seller/pharmacy', token: 'tok_seed_seller', ready: text('Uhuru Chemists · Nairobi') },
+  { path: '/seller/pharmacy/delivery', token: 'tok_seed_seller', ready: heading('Who delivers your orders?') },
+  { path: '/seller/pharmacy/details', token: 'tok_seed_seller', ready: text('National ID (owner)') },
+  { path: '/seller/onboarding', token: BUYER_TOKEN, ready: heading('Become a Provider') },
   { path: '/admin', token: 'tok_seed_admin', ready: text('The work that needs you.') },
 ];
 

@@ -128,7 +128,10 @@ function newLocationState(locationId: string, b: Record<string, unknown>, public
 }
 const TEXT_KEYS = ['phone', 'description', 'opening_hours', 'business_name', 'national_id', 'kra_pin', 'website_url'];
 
-/** The active location's store profile: read it, and change who delivers or its details. */
+/**
+ * The pharmacy side of the stand-in, by the request's location: the store profile (who delivers,
+ * its details), registering a facility, and the verification documents.
+ */
 export const sellerSetupModule: BackendModule = {
   name: 'seller_setup',
   after: ['accounts', 'provider_contexts'],

@@ -2,7 +2,6 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/error/failure_message';
@@ -11,6 +10,8 @@ import { currentUserProvider } from '@/core/providers/session_providers';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import type { IconName } from '@/core/widgets/app_button';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerFilterChips, BuyerPrimaryButton, RowBadge } from '@/core/widgets/buyer/buyer_blocks';
 import { showSnack } from '@/core/widgets/snack_host';
@@ -95,14 +96,7 @@ export function SellerOnboardingPage(): React.JSX.Element {
     <View style={styles.page} testID="seller-onboarding-page">
       <View style={styles.bar}>
         {step === 'create' ? (
-          <IconButton
-            icon="arrow-left"
-            size={24}
-            iconColor={AppColors.ink}
-            accessibilityLabel="Back"
-            onPress={() => setStep('welcome')}
-            style={styles.back}
-          />
+          <AppIconButton icon="arrow-left" label="Back" tooltip="Back" onPress={() => setStep('welcome')} />
         ) : null}
         <Text style={[styles.barTitle, step === 'welcome' ? styles.barTitleAlone : null]} accessibilityRole="header">
           {step === 'welcome' ? 'Become a Provider' : 'Register Pharmacy'}
@@ -282,23 +276,7 @@ const CONSENT_TEXT =
   'I consent to my National ID being used solely to verify my identity for this pharmacy, stored securely.';
 
 function ConsentBox({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }): React.JSX.Element {
-  return (
-    <Pressable
-      onPress={() => onChanged(!value)}
-      accessibilityRole="checkbox"
-      aria-checked={value}
-      accessibilityState={{ checked: value }}
-      accessibilityLabel={CONSENT_TEXT}
-      style={styles.consent}
-    >
-      <MaterialCommunityIcons
-        name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        color={value ? AppColors.ink : AppColors.muted}
-      />
-      <Text style={styles.consentText}>{CONSENT_TEXT}</Text>
-    </Pressable>
-  );
+  return <AppCheckbox value={value} onChanged={onChanged} label={CONSENT_TEXT} />;
 }
 
 /** The city: any text is taken; the built-in places are offered as suggestions. */
@@ -367,7 +345,6 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.outline,
     backgroundColor: AppColors.white,
   },
-  back: { margin: 0, width: 48, height: 48 },
   barTitle: { ...AppTypography.titleMedium, color: AppColors.ink, flex: 1 },
   barTitleAlone: { paddingHorizontal: 16 },
   welcome: { padding: 20, gap: 16 },
@@ -388,8 +365,6 @@ const styles = StyleSheet.create({
   cardTitle: { ...AppTypography.titleMedium, color: AppColors.ink },
   note: { ...AppTypography.bodySmall, color: AppColors.muted },
   fold: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
-  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, minHeight: 48, paddingVertical: 4 },
-  consentText: { ...AppTypography.bodySmall, color: AppColors.ink, flex: 1 },
   suggestions: {
     maxHeight: 220,
     marginTop: 4,
