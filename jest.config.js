@@ -42,6 +42,8 @@ const transformIgnorePatterns = [base.replace('(?!(', `(?!(${esmPackages.join('|
 module.exports = {
   preset: 'jest-expo/android',
   testTimeout: 20000,
+  // Several checkouts share the development machine; CI sets JEST_MAX_WORKERS to use it all.
+  maxWorkers: process.env.JEST_MAX_WORKERS ?? 3,
   roots: ['<rootDir>/src', '<rootDir>/app'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {

@@ -23,6 +23,13 @@ async function serverBasketHolds(inventoryId: number, quantity: number): Promise
   expect(r.status).toBe(200);
 }
 
+/** The seeded buyer's server basket lines, as the server holds them. */
+async function basketLines(): Promise<{ id: number; quantity: number }[]> {
+  const r = await fetch(`${backend.api}/cart`, { headers: { Authorization: `Bearer ${BUYER.token}` } });
+  expect(r.status).toBe(200);
+  return ((await r.json()) as { data: { items: { id: number; quantity: number }[] } }).data.items;
+}
+
 /** Searches and adds the one offer shown, confirming its safety sheet. */
 async function addFromSearch(page: Page, search: string): Promise<void> {
   await page.goto(`/search?q=${encodeURIComponent(search)}`);
@@ -131,4 +138,23 @@ test('a basket the server cannot empty keeps its line; the other pharmacy’s it
   const basket = page.getByTestId('cart-page');
   await expect(basket.getByText('Cosmos Paracetamol 500 mg')).toBeVisible();
   await expect(basket.getByText(ASPIRIN.name)).toHaveCount(0);
+});
+
+test('three quick taps on "One more" end at 4 on screen and on the server, one change at a time', async ({
+  page,
+}) => {
+  await serverBasketHolds(ASPIRIN.inventoryId, 1);
+  const [line] = await basketLines();
+  // Each change answers slowly, so the taps all land before the first answer.
+  await backend.script({ method: 'PATCH', path: `/api/cart/items/${line.id}`, delayMs: 400, times: 3 });
+  await plantToken(page, BUYER.token);
+  await page.goto('/cart');
+  const basket = page.getByTestId('cart-page');
+  await expect(basket.getByLabel('Quantity 1')).toBeVisible();
+  const more = basket.getByRole('button', { name: 'One more' });
+  for (let i = 0; i < 3; i++) await more.click();
+  await expect(basket.getByLabel('Quantity 4')).toBeVisible();
+  const patches = await backend.requests({ method: 'PATCH' });
+  expect(patches.map((r) => r.body)).toEqual([{ quantity: 2 }, { quantity: 3 }, { quantity: 4 }]);
+  expect((await basketLines()).map((l) => l.quantity)).toEqual([4]);
 });

@@ -78,3 +78,20 @@ test('a recent search on the Medicines tab opens the search with its words', asy
   await expect(page.getByPlaceholder('Search medicines or conditions')).toHaveValue('cough syrup');
   await expect.poll(async () => (await searches()).map((r) => r.query.q)).toEqual(['cough syrup']);
 });
+
+test('typing on while a search is under way sends each search once and never the left one again', async ({
+  page,
+}) => {
+  // The first search answers slowly, so it is still on its way when the words change.
+  await backend.script({ method: 'GET', path: '/api/drugs/search', delayMs: 1500 });
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Search medicines or conditions');
+  await field.fill('para');
+  await expect.poll(async () => (await searches()).map((r) => r.query.q)).toEqual(['para']);
+  await page.waitForTimeout(200);
+  await field.fill('paracetamol');
+  await expect(page.getByText(/^\d+ medicines?$/)).toBeVisible();
+  // Long enough for the slow first answer to have come back and anything sent again to show.
+  await page.waitForTimeout(2000);
+  expect((await searches()).map((r) => r.query.q)).toEqual(['para', 'paracetamol']);
+});

@@ -50,14 +50,14 @@ test('a member without "view-financials" is turned back from the money page', as
   await expect(page.getByTestId('placeholder-ProviderHomePage')).toBeVisible();
 });
 
-for (const [who, token, tabs] of [
-  ['a clinic member', 'tok_provider_clinic', ['Home', 'Bookings', 'Services', 'Clinic', 'Account']],
-  ['a nurse', 'tok_provider_nurse', ['Today', 'Visits', 'Calendar', 'Services', 'Account']],
+for (const [who, token, tabs, label] of [
+  ['a clinic member', 'tok_provider_clinic', ['Home', 'Bookings', 'Services', 'Clinic', 'Account'], 'Clinic account'],
+  ['a nurse', 'tok_provider_nurse', ['Today', 'Visits', 'Calendar', 'Services', 'Account'], 'Nurse account'],
 ] as const) {
   test(`${who} gets the care tabs`, async ({ page, a11y }) => {
     await plantToken(page, token);
     await page.goto('/seller/account');
-    await expect(page.getByTestId('placeholder-ProviderAccountPage')).toBeVisible();
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
     const bar = page.getByTestId('workspace-bottom-bar');
     await expect
       .poll(() => bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))

@@ -2,14 +2,14 @@ import { backend, expect, plantToken, test } from './support';
 
 const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
-/** Records every placeholder page that is ever drawn, from the first frame on. */
+/** Records every placeholder page and workspace tab bar that is ever drawn, from the first frame on. */
 async function watchDrawnPages(page: import('@playwright/test').Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const drawn = new Set<string>();
     (window as unknown as { __drawn: Set<string> }).__drawn = drawn;
     new MutationObserver(() => {
       document
-        .querySelectorAll('[data-testid^="placeholder-"]')
+        .querySelectorAll('[data-testid^="placeholder-"], [data-testid^="workspace-"]')
         .forEach((el) => drawn.add(el.getAttribute('data-testid')!));
     }).observe(document, { childList: true, subtree: true });
   });
@@ -28,6 +28,8 @@ test.describe('signed out', () => {
       await expect.poll(() => origin(page.url())).toBe(lands);
       await expect(page.getByText(landing, { exact: true }).first()).toBeVisible();
       expect(await drawn()).not.toContain(`placeholder-${pageName}`);
+      // Nor the workspace around it: its tabs are drawn only for a session that may be there.
+      expect((await drawn()).filter((id) => id.startsWith('workspace-'))).toEqual([]);
     });
   }
 
@@ -112,5 +114,13 @@ test('the rider workspace shows a rail from 600 px and a bottom bar below', asyn
 
   await page.getByRole('button', { name: 'Money' }).click();
   await expect.poll(() => origin(page.url())).toBe('/rider/earnings');
-  await expect(page.getByText('RiderEarningsPage', { exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Money' })).toBeVisible();
+});
+
+test('a page whose first step opens a sheet shows it when reached by a deep link', async ({ page }) => {
+  await page.goto('/__probe/sheet');
+  await expect(page.getByRole('heading', { name: 'Probe sheet' })).toBeVisible();
+  await expect(page.getByTestId('probe-sheet-outcome')).toHaveText('Sheet: open');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('probe-sheet-outcome')).toHaveText('Sheet: confirmed');
 });

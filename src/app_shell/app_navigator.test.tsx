@@ -15,6 +15,8 @@ import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 
+import { signOutAndExit } from '@/features/auth/presentation/sign_out_and_exit';
+
 import { AppNavigator } from './app_navigator';
 import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
 import { withQuery } from '@/core/router/path_segment';
@@ -90,7 +92,11 @@ function tree(store: Store) {
 
 beforeEach(() => {
   // The buyer shell's basket bar reads the signed-in buyer's server basket.
-  server.use(http.get(api('/cart'), () => HttpResponse.json({ data: { id: 'c1', items: [] } })));
+  server.use(
+    http.get(api('/cart'), () => HttpResponse.json({ data: { id: 'c1', items: [] } })),
+    // The seller shell's tabs follow the selected membership.
+    http.get(api('/v1/provider-contexts'), () => HttpResponse.json({ data: [], meta: { selected_location_public_id: null } })),
+  );
 });
 
 function session(kind: 'signedOut' | 'restoring' | 'buyer' | 'seller'): Store {
@@ -173,6 +179,48 @@ describe('the gate', () => {
     await settle();
     expect(r2.getPathname()).toBe('/home');
     expect(drawings.Home).toBe(1);
+  });
+
+  test('a page of another tab that the session can no longer see is not drawn, nor is anything of it run', async () => {
+    const store = session('buyer');
+    await open('/account', store);
+    fireEvent.press(tab('Home'));
+    await settle();
+    const hiddenToo = { includeHiddenElements: true };
+    expect(screen.getByText(/^Account #1/, hiddenToo)).toBeTruthy();
+    await act(async () => {
+      store.set(authNotifierProvider, false);
+      store.set(currentUserProvider, null);
+    });
+    await settle();
+    expect(screen.getByText(/^Home #1/)).toBeTruthy();
+    expect(screen.queryByText(/^Account #/, hiddenToo)).toBeNull();
+  });
+
+  test('signing out from a private page ends on the start page, not on sign-in', async () => {
+    server.use(http.post(api('/auth/sign-out'), () => HttpResponse.json({})));
+    const store = session('buyer');
+    const r = await open('/account', store);
+    expect(r.getPathname()).toBe('/account');
+    await act(async () => {
+      expect(await signOutAndExit({ store, navigate: (path) => nav?.go(path) })).toBe(true);
+    });
+    await settle();
+    expect(r.getPathnameWithParams()).toBe('/');
+    expect(drawings.PatientSignIn).toBeUndefined();
+  });
+
+  test("a page's own move made with the sign-out wins over the gate: the workspace's sign-out lands on the start page", async () => {
+    const store = session('seller');
+    const r = await open('/seller/orders', store);
+    await act(async () => {
+      store.set(authNotifierProvider, false);
+      store.set(currentUserProvider, null);
+      nav?.go('/');
+    });
+    await settle();
+    expect(r.getPathname()).toBe('/');
+    expect(drawings.ProviderSignIn).toBeUndefined();
   });
 
   test('a stored seller session at the start page lands in the seller workspace', async () => {
@@ -331,6 +379,35 @@ describe('route extras', () => {
 
     await open('/auth/otp', session('signedOut'));
     expect(screen.getByText('Otp #1 {"phone":"","intent":"buyer","returnPath":null}')).toBeTruthy();
+  });
+
+  test('two opens of one path each hand their own object to their own page', async () => {
+    await open('/home', session('signedOut'));
+    act(() => {
+      nav!.open('/auth/otp', '700000001');
+      nav!.open('/auth/otp', '700000002');
+    });
+    await settle();
+    const hiddenToo = { includeHiddenElements: true };
+    expect(screen.getByText('Otp #1 {"phone":"700000001","intent":"buyer","returnPath":null}', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('Otp #2 {"phone":"700000002","intent":"buyer","returnPath":null}')).toBeTruthy();
+  });
+
+  test('an object for a page that was already there reaches no later page', async () => {
+    const r = await open('/home', session('signedOut'));
+    act(() => nav!.open('/auth/otp', '700000001'));
+    await settle();
+    act(() => nav!.open('/cart'));
+    await settle();
+    // Back to the page already drawn: it keeps what it had, and the object is withdrawn.
+    act(() => nav!.go('/auth/otp', '799999999'));
+    await settle();
+    expect(r.getPathname()).toBe('/auth/otp');
+    act(() => nav!.open('/auth/otp'));
+    await settle();
+    const hiddenToo = { includeHiddenElements: true };
+    expect(screen.getByText('Otp #1 {"phone":"700000001","intent":"buyer","returnPath":null}', hiddenToo)).toBeTruthy();
+    expect(screen.getByText('Otp #2 {"phone":"","intent":"buyer","returnPath":null}')).toBeTruthy();
   });
 
   test('"go" and "open" run the redirect first: a signed-out open of checkout opens sign-in', async () => {

@@ -52,10 +52,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
 
 type ReturnPath = { returnPath: string | null };
 
-/** Which workspace the account page serves. */
-export const AccountWorkspace = { buyer: 'buyer', doctor: 'doctor', nurse: 'nurse' } as const;
-export type AccountWorkspace = (typeof AccountWorkspace)[keyof typeof AccountWorkspace];
-
 /**
  * The vaccine a booking route was handed, when the extra is one. No extra is one until the
  * vaccine entity exists: the page then loads the vaccine by id.
@@ -83,7 +79,6 @@ export const CareServicesPage = placeholder('CareServicesPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const VaccinesPage = placeholder('VaccinesPage');
 export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
-export const ActivityPage = placeholder('ActivityPage');
 export const ReceiptPage = placeholder<{ orderId: string }>('ReceiptPage');
 export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
 export const ConsultListPage = placeholder('ConsultListPage');
@@ -94,7 +89,6 @@ export const BuyerAppointmentDetailPage = placeholder<{ appointmentId: string }>
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
-export const ProfilePage = placeholder<{ workspace: AccountWorkspace }>('ProfilePage');
 export const PrescriptionsPage = placeholder('PrescriptionsPage');
 export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
 
@@ -132,8 +126,6 @@ export const NurseVisitsPage = placeholder('NurseVisitsPage');
 // Rider.
 export const RiderDeliveriesPage = placeholder('RiderDeliveriesPage');
 export const RiderDeliveryListPage = placeholder('RiderDeliveryListPage');
-export const RiderEarningsPage = placeholder('RiderEarningsPage');
-export const RiderAccountPage = placeholder('RiderAccountPage');
 export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('RiderDeliveryDetailPage');
 
 // Seller and provider workspace.
@@ -145,7 +137,6 @@ export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrde
 export const SellerInventoryPage = placeholder('SellerInventoryPage');
 export const SellerStorePage = placeholder('SellerStorePage');
 export const SellerPharmacyProfilePage = placeholder('SellerPharmacyProfilePage');
-export const ProviderAccountPage = placeholder('ProviderAccountPage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');

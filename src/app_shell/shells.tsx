@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import React from 'react';
 
 import { BUYER_BRANCHES, BUYER_TABS, type BuyerTab } from '@/core/router/route_table';
+import { WorkspaceGate } from '@/core/router/workspace_gate';
 import { doctorDestinations, nurseDestinations, riderDestinations } from '@/core/router/workspace_tabs';
 import { AppColors } from '@/core/theme/app_theme';
 import { BuyerExperienceScope } from '@/core/widgets/buyer/buyer_experience_scope';
@@ -65,18 +66,23 @@ export function branchSettings(tab: BuyerTab) {
   return { anchor: BUYER_BRANCHES[tab].anchor };
 }
 
-/** A clinician's workspace: its tabs stay while the gate decides what the page area shows. */
+/**
+ * A clinician's workspace: its tabs stay while the clinician gate decides what the page area
+ * shows. Every workspace shell is drawn only for a session that may be in it (`WorkspaceGate`).
+ */
 function clinicianShell(
   profession: 'doctor' | 'nurse',
   destinations: readonly WorkspaceDestination[],
 ): () => React.JSX.Element {
   return function ClinicianShellLayout(): React.JSX.Element {
     return (
-      <WorkspaceShell destinations={destinations}>
-        <ClinicianWorkspaceGate profession={profession}>
-          <PageStack />
-        </ClinicianWorkspaceGate>
-      </WorkspaceShell>
+      <WorkspaceGate area={`/${profession}`} closed={<PageStack />}>
+        <WorkspaceShell destinations={destinations}>
+          <ClinicianWorkspaceGate profession={profession}>
+            <PageStack />
+          </ClinicianWorkspaceGate>
+        </WorkspaceShell>
+      </WorkspaceGate>
     );
   };
 }
@@ -86,16 +92,20 @@ export const NurseShellLayout = clinicianShell('nurse', nurseDestinations);
 
 export function RiderShellLayout(): React.JSX.Element {
   return (
-    <WorkspaceShell destinations={riderDestinations}>
-      <PageStack />
-    </WorkspaceShell>
+    <WorkspaceGate area="/rider" closed={<PageStack />}>
+      <WorkspaceShell destinations={riderDestinations}>
+        <PageStack />
+      </WorkspaceShell>
+    </WorkspaceGate>
   );
 }
 
 export function SellerShellLayout(): React.JSX.Element {
   return (
-    <SellerAppShell>
-      <PageStack />
-    </SellerAppShell>
+    <WorkspaceGate area="/seller" closed={<PageStack />}>
+      <SellerAppShell>
+        <PageStack />
+      </SellerAppShell>
+    </WorkspaceGate>
   );
 }

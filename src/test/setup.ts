@@ -1,5 +1,5 @@
-import { clearReturnTabs } from '@/core/router/navigation';
-import { clearRouteExtras } from '@/core/router/route_extras';
+import { clearPendingMove } from '@/core/router/navigation';
+import { clearArrivals } from '@/core/router/route_extras';
 import { hideSnack } from '@/core/widgets/snack_host';
 
 import { server } from './msw';
@@ -12,8 +12,8 @@ afterEach(() => {
   server.resetHandlers();
   // Module-level state outlives a test's store: nothing one test left may reach the next.
   // (The dialog host forgets its entries when its host unmounts, which the render cleanup does.)
-  clearRouteExtras();
-  clearReturnTabs();
+  clearArrivals();
+  clearPendingMove();
   hideSnack();
 });
 afterAll(() => server.close());

@@ -1,4 +1,4 @@
-import { RiderEarningsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { RiderEarningsPage } from '@/features/rider/presentation/rider_earnings_page';
 
 export default routePage(() => <RiderEarningsPage />);

@@ -1,4 +1,4 @@
-import { ProviderAccountPage } from '@/app_shell/placeholders';
+import { ProviderAccountPage } from '@/features/profile/presentation/profile_page';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderAccountPage />);

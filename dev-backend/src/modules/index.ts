@@ -1,4 +1,5 @@
 import { accountsModule } from '../accounts';
+import { activityModule } from './activity';
 import type { BackendModule } from '../module';
 import { addressesModule } from './addresses';
 import { adminModule } from './admin';
@@ -13,7 +14,9 @@ import { placesModule } from './places';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
+import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
+import { userProfileModule } from './user_profile';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -35,4 +38,8 @@ export const modules: BackendModule[] = [
   patientsModule,
   addressesModule,
   placesModule,
+  userProfileModule,
+  activityModule,
+  patientsModule,
+  riderModule,
 ];

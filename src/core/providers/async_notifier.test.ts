@@ -163,3 +163,34 @@ test('a page calls the actions bound to its store', async () => {
   expect(store.get(notes).value).toEqual(['note of u1', 'from the page']);
   unsub();
 });
+
+test.each<[string, string, unknown[]]>([
+  ['the same account: the reply replaces the older load', 'u1', ['saved']],
+  ['another account: the reply is not applied', 'u2', ['loaded for u2']],
+])('an action begun before anything was loaded, then a load: %s', async (_name, reader, shown) => {
+  const loads: ReturnType<typeof deferred<string[]>>[] = [];
+  const reply = deferred<string>();
+  const list = asyncNotifier({
+    keepAlive: true,
+    build: () => {
+      const load = deferred<string[]>();
+      loads.push(load);
+      return load.promise;
+    },
+    actions: {
+      save: async ({ setData }) => setData([await reply.promise]),
+    },
+  });
+  const store = createStore();
+  signIn(store, 'u1');
+  const saving = store.set(list.actions.save);
+  if (reader !== 'u1') signIn(store, reader);
+  // A page reads it while the save is on its way: its load began before the save landed.
+  const unsub = store.sub(list, () => undefined);
+  reply.resolve('saved');
+  await saving;
+  loads[0].resolve([`loaded for ${reader}`]);
+  await flush();
+  expect(store.get(list).value).toEqual(shown);
+  unsub();
+});

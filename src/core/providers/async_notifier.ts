@@ -19,6 +19,7 @@
  *   const addresses = useAtomValue(addressesNotifier);         // AsyncValue<Address[]>
  *   const { remove } = useNotifierActions(addressesNotifier);  // remove(id): Promise<void>
  *   await set(addressesNotifier.actions.remove, id);           // the same from another atom
+ *   await notifierActions(addressesNotifier, ref).remove(id);  // the same from a flow holding a StoreRef
  *
  * The signed-in account is one of its dependencies: another account (or signing out) reloads it,
  * and a reply that arrives after the account (or anything else it watches) changed is not applied
@@ -29,6 +30,7 @@ import { useMemo } from 'react';
 
 import { asyncInternals, asyncProvider, type AsyncProvider, type AsyncValue, type DataUpdate } from './async_provider';
 import { sessionUserKeyProvider } from './session_key_provider';
+import type { StoreRef } from './store_ref';
 
 export interface BuildContext {
   readonly signal: AbortSignal;
@@ -44,6 +46,8 @@ export interface NotifierContext<T> {
   /**
    * Applies a reply to the shown value without a reload. Skipped (false) when the account or
    * anything else the notifier watches changed since the action began, or nobody watches it.
+   * An action begun before anything was loaded applies to the load started since, for the same
+   * account (a first load that began before the reply predates the change).
    */
   setData(update: DataUpdate<T>): boolean;
   /** Reloads, keeping the last value on screen, and gives the new value. */
@@ -95,11 +99,17 @@ export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
   for (const [name, action] of Object.entries(actions)) {
     bound[name] = atom(null, (get, set, ...args: unknown[]) => {
       const held = set(ticket);
+      const startedFor = get(userKey);
       const ctx: NotifierContext<T> = {
         get,
         set,
-        userKey: get(userKey),
-        setData: (update) => set(setDataFor, update, held),
+        userKey: startedFor,
+        setData: (update) => {
+          if (held !== -1) return set(setDataFor, update, held);
+          // Nothing was loaded when the action began: its reply is newer than any load started
+          // since, so it applies to one for the same account.
+          return get(userKey) === startedFor && set(provider.setData, update);
+        },
         refresh: () => set(provider),
       };
       return action(ctx, ...args);
@@ -109,18 +119,24 @@ export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
   return provider as AsyncNotifier<T, A>;
 }
 
-type BoundActions<A> = {
+export type BoundActions<A> = {
   readonly [K in keyof A]: (...args: ActionArgs<A[K]>) => A[K] extends (...args: never[]) => infer R ? R : never;
 };
+
+/** The notifier's actions bound to a store, for code that holds a `StoreRef` (flows, other actions). */
+export function notifierActions<T, A extends Record<string, ActionFn<T>>>(
+  notifier: AsyncNotifier<T, A>,
+  ref: StoreRef,
+): BoundActions<A> {
+  const out: Record<string, (...args: unknown[]) => unknown> = {};
+  for (const [name, a] of Object.entries(notifier.actions as Record<string, WritableAtom<null, unknown[], unknown>>)) {
+    out[name] = (...args) => ref.set(a, ...args);
+  }
+  return out as BoundActions<A>;
+}
 
 /** The notifier's actions bound to the app's store, for pages and widgets. */
 export function useNotifierActions<T, A extends Record<string, ActionFn<T>>>(notifier: AsyncNotifier<T, A>): BoundActions<A> {
   const store = useStore();
-  return useMemo(() => {
-    const out: Record<string, (...args: unknown[]) => unknown> = {};
-    for (const [name, a] of Object.entries(notifier.actions as Record<string, WritableAtom<null, unknown[], unknown>>)) {
-      out[name] = (...args) => store.set(a, ...args);
-    }
-    return out as BoundActions<A>;
-  }, [store, notifier]);
+  return useMemo(() => notifierActions(notifier, store), [store, notifier]);
 }

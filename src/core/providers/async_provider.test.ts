@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai';
 
-import { asyncFamily, asyncProvider, canonicalKey, type AsyncValue } from './async_provider';
+import { asyncFamily, asyncProvider, canonicalKey, invalidate, type AsyncValue } from './async_provider';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -292,4 +292,46 @@ test('a kept-alive provider refreshed after a change it has not seen yet does no
   void store.set(p);
   expect(store.get(p)).toMatchObject({ hasValue: false, loading: true });
   expect(s.calls.map((c) => c.args[0])).toEqual(['u1', 'u2', 'u2']);
+});
+
+describe('invalidate', () => {
+  test('refreshes a provider that is watched, keeping its value meanwhile', async () => {
+    const s = scripted<number>();
+    const p = asyncProvider((_get, signal) => s.fetch(signal));
+    const store = createStore();
+    const unsub = store.sub(p, () => undefined);
+    s.calls[0].answer.resolve(1);
+    await flush();
+
+    const answer = invalidate(store, p);
+    expect(s.calls).toHaveLength(2);
+    expect(shape(store.get(p))).toMatchObject({ value: 1, isRefreshing: true });
+    s.calls[1].answer.resolve(2);
+    expect((await answer)?.value).toBe(2);
+    unsub();
+  });
+
+  test.each([
+    ['never read', false],
+    ['left by its last watcher', true],
+  ])('sends nothing for a provider %s, and its next visit loads afresh', async (_name, visitFirst) => {
+    const s = scripted<number>();
+    const p = asyncProvider((_get, signal) => s.fetch(signal));
+    const store = createStore();
+    if (visitFirst) {
+      const unsub = store.sub(p, () => undefined);
+      s.calls[0].answer.resolve(1);
+      await flush();
+      unsub();
+      await flush();
+    }
+    const before = s.calls.length;
+    expect(invalidate(store, p)).toBeNull();
+    expect(s.calls).toHaveLength(before);
+
+    const again = store.sub(p, () => undefined);
+    expect(store.get(p)).toMatchObject({ loading: true, hasValue: false });
+    expect(s.calls).toHaveLength(before + 1);
+    again();
+  });
 });

@@ -6,6 +6,7 @@
  *   const orders = useAtomValue(ordersProvider);   // AsyncValue: loading / value / error, never suspends
  *   const refresh = useSetAtom(ordersProvider);    // await refresh() → the new answer; last one stays meanwhile
  *   <AsyncBody value={orders} onRetry={refresh}>{(list) => ...}</AsyncBody>
+ *   invalidate(store, ordersProvider);             // after a change: refreshed only where shown
  *
  *   export const drugOffersProvider = asyncFamily((k: { drugId: string; lat: number; lng: number }) =>
  *     (get, signal) => get(catalogRepositoryProvider).getDrugOffers(k.drugId, k.lat, k.lng, { signal }));
@@ -25,6 +26,8 @@
 import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
+
+import type { StoreRef } from './store_ref';
 
 export interface AsyncValue<T> {
   readonly loading: boolean;
@@ -301,6 +304,19 @@ export function asyncProvider<T>(
   Object.defineProperty(provider, 'setData', { value: setData });
   internals.set(provider, { shownId, ticket, setDataFor } as AsyncInternals<unknown>);
   return provider;
+}
+
+/**
+ * Refreshes `provider` where something shows it (the last value stays meanwhile) and gives the
+ * new answer; a provider that nobody watches is left alone, without a request: its next visit
+ * loads afresh anyway. For actions that change data other pages may be showing.
+ */
+export function invalidate<T>(
+  store: Pick<StoreRef, 'set'>,
+  provider: AsyncProvider<T>,
+): Promise<AsyncValue<T>> | null {
+  if (store.set(asyncInternals(provider).ticket) === -1) return null;
+  return store.set(provider);
 }
 
 type KeyValue = string | number | boolean | null | undefined | readonly KeyValue[] | { readonly [k: string]: KeyValue };

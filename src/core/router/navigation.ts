@@ -6,7 +6,7 @@ import { authHydratedProvider, authNotifierProvider, currentUserProvider } from 
 
 import { formatLocation, parseLocation, resolveRedirect, type RouterSession } from './app_router';
 import { focusedLocation, type RouteLike, type StateLike } from './current_location';
-import { canonicalPath, putRouteExtra } from './route_extras';
+import { arrivalOf, expectArrival, type Arrival } from './route_extras';
 import { BUYER_BRANCHES, BUYER_TABS, matchRoute, type BuyerTab } from './route_table';
 
 // Two ways to move: "go" replaces the location (tab switches, landings, redirects); "open"
@@ -100,9 +100,30 @@ export function redirectedLocation(store: Pick<Store, 'get'>, location: string):
   return outcome.kind === 'go' ? outcome.location : location;
 }
 
+// A move asked of the navigator shows in its state only after the next render. Until then the
+// gate judges where the app is going, not the page it is leaving: a page that signs out and
+// goes to "/" must not be sent on by the gate judging the workspace page it left.
+let pendingMove: { readonly from: string | null; readonly to: string } | null = null;
+
+/**
+ * The location the app is moving to, or `shown` when no move is under way. A move is over once
+ * the navigator shows another location than the one it started from.
+ */
+export function settledOrPendingLocation(shown: string | null): string | null {
+  if (pendingMove !== null && shown !== pendingMove.from) pendingMove = null;
+  return pendingMove?.to ?? shown;
+}
+
+/** Forgets a move under way: a fresh start (the tests' reset between tests). */
+export function clearPendingMove(): void {
+  pendingMove = null;
+}
+
 /** Moves to `location` as "go" does, without running the redirect again. */
 export function goTo(navigationRef: NavigationRef, location: string): void {
   const root = navigationRef.isReady() ? (navigationRef.getRootState() as unknown as StateLike) : undefined;
+  const from = currentLocation(navigationRef);
+  pendingMove = from === null || from === location ? null : { from, to: location };
   const plan = planGo(root, location);
   switch (plan.kind) {
     case 'branch':
@@ -126,6 +147,19 @@ export function goTo(navigationRef: NavigationRef, location: string): void {
   }
 }
 
+/**
+ * Leaves `arrival` for the page the navigation about to be made opens at `path`; withdrawn once
+ * the navigation has been drawn, when no page took it (the navigation went back to a page that
+ * was already there).
+ */
+function handOver(navigationRef: NavigationRef, path: string, arrival: Arrival): void {
+  const withdraw = expectArrival(path, arrival);
+  const stop = navigationRef.addListener('state', () => {
+    stop();
+    withdraw();
+  });
+}
+
 export function useAppNavigation(): AppNavigation {
   const store = useStore();
   const navigationRef = useNavigationContainerRef();
@@ -133,14 +167,13 @@ export function useAppNavigation(): AppNavigation {
     () => ({
       go(location: string, extra?: unknown) {
         const target = redirectedLocation(store, location);
-        putRouteExtra(parseLocation(target).path, extra);
+        handOver(navigationRef, parseLocation(target).path, { extra, returnTab: null });
         goTo(navigationRef, target);
       },
       open(location: string, extra?: unknown) {
         const target = redirectedLocation(store, location);
         const path = parseLocation(target).path;
-        putRouteExtra(path, extra);
-        noteReturnTab(currentLocation(navigationRef), path);
+        handOver(navigationRef, path, { extra, returnTab: returnTabFor(currentLocation(navigationRef), path) });
         router.push(target as never);
       },
     }),
@@ -152,41 +185,17 @@ export function useAppNavigation(): AppNavigation {
 
 // A page opened above another buyer tab's page lives in its own tab's stack; back from it
 // returns to the tab it was opened from, as if it had been stacked there.
-const pendingReturnTabs = new Map<string, BuyerTab>();
-const returnTabs = new Map<string, BuyerTab>();
 
 function branchOf(path: string): BuyerTab | null {
   const place = matchRoute(path)?.entry.place;
   return place?.shell === 'buyer' ? place.branch : null;
 }
 
-/** Remembers the buyer tab a page at `targetPath` is opened from, when it is another tab. */
-export function noteReturnTab(from: string | null, targetPath: string): void {
+/** The buyer tab a page at `targetPath` opened from `from` returns to: the origin's, when it is another tab. */
+export function returnTabFor(from: string | null, targetPath: string): BuyerTab | null {
   const origin = from === null ? null : branchOf(parseLocation(from).path);
   const target = branchOf(targetPath);
-  if (origin !== null && target !== null && origin !== target) pendingReturnTabs.set(canonicalPath(targetPath), origin);
-  else pendingReturnTabs.delete(canonicalPath(targetPath));
-}
-
-/** Called by the page drawn at `path`: binds a pending return tab to the page's route. */
-export function claimReturnTab(path: string, routeKey: string): BuyerTab | null {
-  const key = canonicalPath(path);
-  const tab = pendingReturnTabs.get(key) ?? null;
-  if (tab !== null) {
-    pendingReturnTabs.delete(key);
-    returnTabs.set(routeKey, tab);
-  }
-  return returnTabs.get(routeKey) ?? null;
-}
-
-export function forgetReturnTab(routeKey: string): void {
-  returnTabs.delete(routeKey);
-}
-
-/** Forgets every return tab: a fresh start (the tests' reset between tests). */
-export function clearReturnTabs(): void {
-  pendingReturnTabs.clear();
-  returnTabs.clear();
+  return origin !== null && target !== null && origin !== target ? origin : null;
 }
 
 interface NavigationLike {
@@ -228,8 +237,7 @@ export function resetBranch(dispatch: (action: never) => void, tab: BuyerTab, br
 export function goBackOrToTabRoot(navigation: NavigationLike, goHome: () => void = () => router.replace('/home')): void {
   const own = navigation.getState() as KeyedState | undefined;
   const key = (own?.routes[own.index ?? own.routes.length - 1] as { key?: string } | undefined)?.key;
-  const origin = key === undefined ? null : (returnTabs.get(key) ?? null);
-  if (key !== undefined) returnTabs.delete(key);
+  const origin = key === undefined ? null : (arrivalOf(key)?.returnTab ?? null);
 
   let tabs: NavigationLike | undefined;
   let branchStack: NavigationLike = navigation;

@@ -5,8 +5,8 @@ import {
   mpesaOrderId,
   nameRouteArgs,
   otpRouteArgs,
-  peekRouteExtra,
-  putRouteExtra,
+  claimArrival,
+  expectArrival,
 } from './route_extras';
 
 describe('the one-time-code route', () => {
@@ -61,9 +61,19 @@ test.each([
 
 test('an extra is left under the path its page computes, however the caller wrote the id', () => {
   const extra = { id: 'v1' };
-  putRouteExtra('/vaccines/flu shot/book', extra);
+  expectArrival('/vaccines/flu shot/book', { extra, returnTab: null });
   expect(canonicalPath('/vaccines/flu shot/book')).toBe('/vaccines/flu%20shot/book');
-  expect(peekRouteExtra('/vaccines/flu%20shot/book')).toBe(extra);
-  putRouteExtra('/vaccines/flu%20shot/book', undefined);
-  expect(peekRouteExtra('/vaccines/flu%20shot/book')).toBeUndefined();
+  expect(claimArrival('/vaccines/flu%20shot/book', 'r1')?.extra).toBe(extra);
+});
+
+test('pages at one path take the navigations in order, each keeps its own, and a withdrawn one reaches none', () => {
+  expectArrival('/auth/otp', { extra: 'first', returnTab: null });
+  const withdraw = expectArrival('/auth/otp', { extra: 'withdrawn', returnTab: null });
+  expectArrival('/auth/otp', { extra: 'third', returnTab: null });
+  withdraw();
+  expect(claimArrival('/auth/otp', 'a')?.extra).toBe('first');
+  expect(claimArrival('/auth/otp', 'b')?.extra).toBe('third');
+  // Drawn again (after a blank spell, say), a page keeps what it took.
+  expect(claimArrival('/auth/otp', 'a')?.extra).toBe('first');
+  expect(claimArrival('/auth/otp', 'c')).toBeNull();
 });

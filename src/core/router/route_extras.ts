@@ -1,15 +1,31 @@
+import { useRoute } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { safePatientReturnLocation } from './auth_routing';
 import { LoginIntent, parseLoginIntent } from './login_intent';
 import { decodeSegment, pathSegment } from './path_segment';
+import type { BuyerTab } from './route_table';
 
-// Route extras: objects handed to the page a navigation opens, never written into the URL. The
-// navigation helpers leave the extra under the path it opens; the page of that path takes it
-// when it is first drawn. A page opened by URL (a deep link, a reload) has no extra and falls
-// back to what the URL says.
+// Route extras: objects handed to the page a navigation opens, never written into the URL. Each
+// navigation leaves what it hands over (the extra, and the buyer tab that back returns to) for
+// the page it opens: pages claim them on their first drawing in the order the navigations were
+// made, so two navigations to one path each reach their own page. What no page claimed by the
+// time the navigation has been drawn is withdrawn. A page opened by URL (a deep link, a reload)
+// gets nothing and falls back to what the URL says.
 
-const pending = new Map<string, unknown>();
+/** What a navigation hands the page it opens. */
+export interface Arrival {
+  readonly extra: unknown;
+  /** The buyer tab the page was opened from, when it lives in another one: back returns there. */
+  readonly returnTab: BuyerTab | null;
+}
+
+interface Ticket {
+  readonly arrival: Arrival;
+}
+
+const waiting = new Map<string, Ticket[]>();
+const claimed = new Map<string, Arrival>();
 
 /** A path with every segment encoded the one way `Routes` and the router write it. */
 export function canonicalPath(path: string): string {
@@ -21,32 +37,59 @@ export function canonicalPath(path: string): string {
     .join('/')}`;
 }
 
-/** Leaves `extra` for the next page drawn at `path` (path only, no query). */
-export function putRouteExtra(path: string, extra: unknown): void {
-  if (extra === undefined) pending.delete(canonicalPath(path));
-  else pending.set(canonicalPath(path), extra);
+/**
+ * Leaves `arrival` for the next page drawn at `path` (path only, no query) that no earlier
+ * navigation is waiting for. Gives the function that withdraws it if no page has claimed it.
+ */
+export function expectArrival(path: string, arrival: Arrival): () => void {
+  const key = canonicalPath(path);
+  const ticket: Ticket = { arrival };
+  waiting.set(key, [...(waiting.get(key) ?? []), ticket]);
+  return () => {
+    const rest = (waiting.get(key) ?? []).filter((t) => t !== ticket);
+    if (rest.length > 0) waiting.set(key, rest);
+    else waiting.delete(key);
+  };
 }
 
-export function peekRouteExtra(path: string): unknown {
-  return pending.get(canonicalPath(path));
+/**
+ * What the navigation that opened the page of route `routeKey` handed it: taken on the page's
+ * first drawing, the same on every later one.
+ */
+export function claimArrival(path: string, routeKey: string): Arrival | null {
+  const known = claimed.get(routeKey);
+  if (known) return known;
+  const key = canonicalPath(path);
+  const [first, ...rest] = waiting.get(key) ?? [];
+  if (!first) return null;
+  if (rest.length > 0) waiting.set(key, rest);
+  else waiting.delete(key);
+  claimed.set(routeKey, first.arrival);
+  return first.arrival;
 }
 
-export function dropRouteExtra(path: string): void {
-  pending.delete(canonicalPath(path));
+/** The page of `routeKey` has gone. */
+export function forgetArrival(routeKey: string): void {
+  claimed.delete(routeKey);
 }
 
-/** Drops every extra not taken yet: a fresh start (the tests' reset between tests). */
-export function clearRouteExtras(): void {
-  pending.clear();
+/** What the page of `routeKey` was handed, or null. */
+export function arrivalOf(routeKey: string): Arrival | null {
+  return claimed.get(routeKey) ?? null;
 }
 
-/** The extra handed to the page at `path`, read once when the page is first drawn and kept. */
+/** Drops everything not yet claimed and every claim: a fresh start (the tests' reset between tests). */
+export function clearArrivals(): void {
+  waiting.clear();
+  claimed.clear();
+}
+
+/** The extra handed to the page of the current route, read on its first drawing and kept. */
 export function useRouteExtra(path: string): unknown {
-  const [extra] = useState(() => peekRouteExtra(path));
-  useEffect(() => {
-    if (extra !== undefined && peekRouteExtra(path) === extra) dropRouteExtra(path);
-  }, [extra, path]);
-  return extra;
+  const route = useRoute();
+  const [arrival] = useState(() => claimArrival(path, route.key));
+  useEffect(() => () => forgetArrival(route.key), [route.key]);
+  return arrival?.extra;
 }
 
 /** The three forms a route accepts an extra in. */

@@ -1,4 +1,4 @@
-import { useFocusEffect, useIsFocused, useNavigation, useRoute } from 'expo-router';
+import { useFocusEffect, useNavigation, useRoute } from 'expo-router';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
@@ -7,8 +7,8 @@ import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
 
 import { formatLocation, resolveRedirect } from './app_router';
 import { locationOfRoute, routeQuery } from './current_location';
-import { claimReturnTab, forgetReturnTab, goBackOrToTabRoot } from './navigation';
-import { useRouteExtra } from './route_extras';
+import { goBackOrToTabRoot } from './navigation';
+import { claimArrival, forgetArrival, type Arrival } from './route_extras';
 import { useRouterSession } from './router_session';
 
 /** What a route file hands its page: path parameters, the query and the route extra. */
@@ -31,10 +31,8 @@ interface RouteParams {
 }
 
 /** A page opened from another buyer tab: the system back returns there too. */
-function useReturnTab(path: string, routeKey: string): void {
+function useReturnTab(returns: boolean): void {
   const navigation = useNavigation();
-  const [returns] = useState(() => claimReturnTab(path, routeKey) !== null);
-  useEffect(() => () => forgetReturnTab(routeKey), [routeKey]);
   useFocusEffect(
     useCallback(() => {
       if (!returns) return undefined;
@@ -49,22 +47,20 @@ function useReturnTab(path: string, routeKey: string): void {
 
 function Page<K extends string>({
   route,
-  routeKey,
+  arrival,
   ids,
   render,
 }: {
   route: RouteParams;
-  routeKey: string;
+  arrival: Arrival | null;
   ids: readonly K[];
   render: Render<K>;
 }) {
-  const path = useMemo(() => locationOfRoute(route.names, route.params).path, [route]);
-  useReturnTab(path, routeKey);
-  const extra = useRouteExtra(path);
+  useReturnTab(arrival?.returnTab != null);
   const query = useMemo(() => routeQuery(route.names, route.params), [route]);
   const values = {} as Record<K, string>;
   for (const id of ids) values[id] = route.params[id] as string;
-  return render({ ids: values, query, extra });
+  return render({ ids: values, query, extra: arrival?.extra });
 }
 
 /**
@@ -80,20 +76,22 @@ export function routePage<K extends string>(a: readonly K[] | Render<K>, b?: Ren
   const render = (typeof a === 'function' ? a : b) as Render<K>;
   function RoutePage(): React.JSX.Element | null {
     const route = useRoute();
-    const focused = useIsFocused();
     const session = useRouterSession();
     const routeParams = useMemo<RouteParams>(
       () => ({ names: [route.name], params: (route.params ?? {}) as Record<string, unknown> }),
       [route.name, route.params],
     );
-    const outcome = useMemo(
-      () => resolveRedirect(formatLocation(locationOfRoute(routeParams.names, routeParams.params)), session),
-      [routeParams, session],
-    );
+    const location = useMemo(() => locationOfRoute(routeParams.names, routeParams.params), [routeParams]);
+    // Taken on the route's first drawing, also when it is drawn blank, and kept while it lives.
+    const [arrival] = useState(() => claimArrival(location.path, route.key));
+    useEffect(() => () => forgetArrival(route.key), [route.key]);
+    const outcome = useMemo(() => resolveRedirect(formatLocation(location), session), [location, session]);
     if (outcome.kind === 'notFound') return <NotFoundPage />;
-    if (outcome.kind === 'go' && focused) return <View style={styles.blank} />;
+    // Also when it is not focused (another tab, a page below): nothing of it runs for a session
+    // that may not see it.
+    if (outcome.kind === 'go') return <View style={styles.blank} />;
     if (!ids.every((id) => isValidPathId(routeParams.params[id]))) return <NotFoundPage />;
-    return <Page route={routeParams} routeKey={route.key} ids={ids} render={render} />;
+    return <Page route={routeParams} arrival={arrival} ids={ids} render={render} />;
   }
   return RoutePage;
 }

@@ -2,7 +2,7 @@ import { useGlobalSearchParams, useNavigationContainerRef, usePathname } from 'e
 import { useEffect, useRef, useState } from 'react';
 
 import { resolveRedirect } from './app_router';
-import { currentLocation, goTo } from './navigation';
+import { currentLocation, goTo, settledOrPendingLocation } from './navigation';
 import { useRouterSession } from './router_session';
 
 /**
@@ -23,7 +23,7 @@ export function RouterGate(): null {
   const last = useRef<{ from: string; to: string; session: object } | null>(null);
 
   useEffect(() => {
-    const from = currentLocation(navigationRef);
+    const from = settledOrPendingLocation(currentLocation(navigationRef));
     if (from === null) {
       // The navigator is not ready yet: look again on the next tick.
       const id = setTimeout(() => setRetry((n) => n + 1), 16);

@@ -41,3 +41,24 @@ test('local date texts keep the local calendar day, unlike toISOString', () => {
   expect(localDateText(justAfterMidnight)).toBe('2026-12-31');
   expect(localDateTimeText(justAfterMidnight)).toBe('2026-12-31T00:10:00.000');
 });
+
+describe('formatDate over the account and activity patterns', () => {
+  test.each<[Date, string, string]>([
+    [localDate(2026, 3, 5, 14, 7), 'd MMM, h:mm a', '5 Mar, 2:07 PM'],
+    [localDate(2026, 12, 31, 0, 5), 'd MMM, h:mm a', '31 Dec, 12:05 AM'],
+    [localDate(2026, 1, 9, 12, 0), 'h:mm a', '12:00 PM'],
+    [localDate(2026, 1, 9, 9, 3), 'HH:mm', '09:03'],
+    [localDate(2026, 1, 9, 23, 59, 8), 'H:mm:ss', '23:59:08'],
+    [localDate(2026, 9, 1), 'EEE, d MMMM yyyy', 'Tue, 1 September 2026'],
+    [localDate(2026, 9, 1), 'E d', 'Tue 1'],
+    [localDate(2026, 9, 1), 'EEEE dd/MM/yy', 'Tuesday 01/09/26'],
+    [localDate(987, 2, 3), 'yyyy-MM-dd', '0987-02-03'],
+    [localDate(2026, 5, 4, 8), "'at' h a ''", "at 8 AM '"],
+  ])('%s as %p', (date, pattern, expected) => {
+    expect(formatDate(date, pattern)).toBe(expected);
+  });
+
+  test('an invalid date gives an empty text', () => {
+    expect(formatDate(new Date(Number.NaN), 'HH:mm')).toBe('');
+  });
+});

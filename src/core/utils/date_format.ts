@@ -86,6 +86,7 @@ function field(letters: string, f: Fields): string {
     case 'EEEE':
       return WEEKDAYS[f.weekday];
     case 'EEE':
+    case 'E':
       return WEEKDAYS[f.weekday].slice(0, 3);
     case 'HH':
       return pad(f.hour, 2);
@@ -112,8 +113,12 @@ function field(letters: string, f: Fields): string {
   }
 }
 
-/** `date` written by `pattern`, in the device's local time unless `utc` is set. */
+/**
+ * `date` written by `pattern`, in the device's local time unless `utc` is set. An invalid date
+ * gives "" rather than "NaN" text.
+ */
 export function formatDate(date: Date, pattern: string, { utc = false }: { utc?: boolean } = {}): string {
+  if (Number.isNaN(date.getTime())) return '';
   const f = fieldsOf(date, utc);
   let out = '';
   let i = 0;

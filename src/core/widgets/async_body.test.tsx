@@ -114,3 +114,23 @@ test('a watched change shows loading again, not the last data', async () => {
   expect(loadingView()).toBeTruthy();
   expect(await screen.findByText('stock of p2')).toBeTruthy();
 });
+
+test('a page may word its errors itself; its retry is the body\'s', () => {
+  const onRetry = jest.fn();
+  renderWithApp(
+    <AsyncBody
+      value={AsyncValue.error<string>(failed)}
+      onRetry={onRetry}
+      renderError={(error, retry) => (
+        <Pressable onPress={retry}>
+          <Text>{`own words for ${(error as { statusCode: number }).statusCode}`}</Text>
+        </Pressable>
+      )}
+    >
+      {(v) => <Text>{v}</Text>}
+    </AsyncBody>,
+  );
+  expect(screen.queryByText('Try again')).toBeNull();
+  fireEvent.press(screen.getByText('own words for 409'));
+  expect(onRetry).toHaveBeenCalledTimes(1);
+});

@@ -45,6 +45,8 @@ export interface AsyncBodyProps<T> {
   /** Keep the last data on a failed refresh instead of the error view. */
   keepValueOnError?: boolean;
   showErrorIcon?: boolean;
+  /** In place of the standard error view, for a page that words its errors its own way. */
+  renderError?: (error: unknown, retry: () => void) => React.ReactNode;
 }
 
 export function AsyncBody<T>({
@@ -56,8 +58,10 @@ export function AsyncBody<T>({
   loading,
   keepValueOnError = false,
   showErrorIcon = true,
+  renderError,
 }: AsyncBodyProps<T>): React.JSX.Element {
   if (value.hasError && !(keepValueOnError && value.hasValue)) {
+    if (renderError) return <>{renderError(value.error, () => void onRetry())}</>;
     return <ErrorView.fromError error={value.error} onRetry={() => void onRetry()} showIcon={showErrorIcon} />;
   }
   if (!value.hasValue) return <>{loading ?? <AppLoading />}</>;

@@ -1,5 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
+import type { RequestOptions } from '@/core/network/request_options';
+
 import { AuthResponseModel } from './auth_response_model';
 import { UserModel } from './user_model';
 
@@ -10,22 +12,22 @@ export const SIGN_OUT_TIME_LIMIT_MS = 5_000;
 export class AuthRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
-  async login(phone: string, password: string): Promise<AuthResponseModel> {
-    const r = await this.dio.post('/auth/login', { phone, password });
+  async login(phone: string, password: string, { signal }: RequestOptions = {}): Promise<AuthResponseModel> {
+    const r = await this.dio.post('/auth/login', { phone, password }, { signal });
     return AuthResponseModel.fromJson(r.data);
   }
 
-  async verifyOtp(phone: string, code: string): Promise<AuthResponseModel> {
-    const r = await this.dio.post('/auth/otp/verify', { phone, code });
+  async verifyOtp(phone: string, code: string, { signal }: RequestOptions = {}): Promise<AuthResponseModel> {
+    const r = await this.dio.post('/auth/otp/verify', { phone, code }, { signal });
     return AuthResponseModel.fromJson(r.data);
   }
 
-  async requestOtp(phone: string): Promise<void> {
-    await this.dio.post('/auth/otp/request', { phone });
+  async requestOtp(phone: string, { signal }: RequestOptions = {}): Promise<void> {
+    await this.dio.post('/auth/otp/request', { phone }, { signal });
   }
 
-  async currentUser(): Promise<UserModel> {
-    const r = await this.dio.get('/user');
+  async currentUser({ signal }: RequestOptions = {}): Promise<UserModel> {
+    const r = await this.dio.get('/user', { signal });
     return UserModel.fromJson(r.data);
   }
 

@@ -1,6 +1,7 @@
 import type { User } from '@/core/domain/user';
 import { guardResult, Result } from '@/core/error/failure';
 import { isTransportError, transportOnly } from '@/core/error/map_dio_exception';
+import type { RequestOptions } from '@/core/network/request_options';
 import type { TokenStorage } from '@/core/storage/token_storage';
 import type { AuthRepository, SignInResult } from '@/features/auth/domain/auth_repository';
 
@@ -16,16 +17,16 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly tokens: TokenStorage,
   ) {}
 
-  login({ phone, password }: { phone: string; password: string }): Promise<Result<SignInResult>> {
-    return guardResult(async () => this.store(await this.remote.login(phone, password)), transportOnly);
+  login({ phone, password }: { phone: string; password: string }, opts: RequestOptions = {}): Promise<Result<SignInResult>> {
+    return guardResult(async () => this.store(await this.remote.login(phone, password, opts)), transportOnly);
   }
 
-  verifyOtp({ phone, code }: { phone: string; code: string }): Promise<Result<SignInResult>> {
-    return guardResult(async () => this.store(await this.remote.verifyOtp(phone, code)), transportOnly);
+  verifyOtp({ phone, code }: { phone: string; code: string }, opts: RequestOptions = {}): Promise<Result<SignInResult>> {
+    return guardResult(async () => this.store(await this.remote.verifyOtp(phone, code, opts)), transportOnly);
   }
 
-  requestOtp({ phone }: { phone: string }): Promise<Result<void>> {
-    return guardResult(() => this.remote.requestOtp(phone), transportOnly);
+  requestOtp({ phone }: { phone: string }, opts: RequestOptions = {}): Promise<Result<void>> {
+    return guardResult(() => this.remote.requestOtp(phone, opts), transportOnly);
   }
 
   /**
@@ -33,9 +34,9 @@ export class AuthRepositoryImpl implements AuthRepository {
    * the session, only while the token that was sent is still the stored one: a sign-in that
    * finished meanwhile keeps its own session.
    */
-  async getCurrentUser(): Promise<Result<User>> {
+  async getCurrentUser(opts: RequestOptions = {}): Promise<Result<User>> {
     const sent = await this.tokens.readToken();
-    const result = await guardResult(async () => (await this.remote.currentUser()).toEntity(), transportOnly);
+    const result = await guardResult(async () => (await this.remote.currentUser(opts)).toEntity(), transportOnly);
     const stillStored = (await this.tokens.readToken()) === sent;
     if (result.ok) {
       if (stillStored) {

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import type { RequestOptions } from '@/core/network/request_options';
 import { asObject, requiredText } from '@/core/utils/json_read';
 import {
   patientRegistrationToJson,
@@ -13,51 +14,54 @@ import { AuthResponseModel } from './auth_response_model';
 export class PatientAuthRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
-  requestLoginCode(phone: string): Promise<string> {
-    return this._challenge('/auth/login/challenge', { phone });
+  requestLoginCode(phone: string, opts: RequestOptions = {}): Promise<string> {
+    return this._challenge('/auth/login/challenge', { phone }, opts);
   }
 
-  async signIn({
-    code,
-    password,
-    phone,
-  }: {
-    code?: LoginCode | null;
-    password: string;
-    phone: string;
-  }): Promise<AuthResponseModel> {
+  async signIn(
+    {
+      code,
+      password,
+      phone,
+    }: {
+      code?: LoginCode | null;
+      password: string;
+      phone: string;
+    },
+    { signal }: RequestOptions = {},
+  ): Promise<AuthResponseModel> {
     const body: Record<string, unknown> = { phone, password };
     if (code) {
       body.challenge_id = code.challengeId;
       body.code = code.code;
     }
-    const r = await this.dio.post('/auth/login', body);
+    const r = await this.dio.post('/auth/login', body, { signal });
     return AuthResponseModel.fromJson(r.data);
   }
 
-  startRegistration(registration: PatientRegistration): Promise<string> {
-    return this._challenge('/auth/buyer/registration', patientRegistrationToJson(registration));
+  startRegistration(registration: PatientRegistration, opts: RequestOptions = {}): Promise<string> {
+    return this._challenge('/auth/buyer/registration', patientRegistrationToJson(registration), opts);
   }
 
-  resendRegistration(challengeId: string): Promise<string> {
-    return this._challenge('/auth/buyer/registration/resend', { challenge_id: challengeId });
+  resendRegistration(challengeId: string, opts: RequestOptions = {}): Promise<string> {
+    return this._challenge('/auth/buyer/registration/resend', { challenge_id: challengeId }, opts);
   }
 
-  async completeRegistration(challengeId: string, code: string): Promise<AuthResponseModel> {
-    const r = await this.dio.post('/auth/buyer/registration/complete', { challenge_id: challengeId, code });
+  async completeRegistration(challengeId: string, code: string, { signal }: RequestOptions = {}): Promise<AuthResponseModel> {
+    const r = await this.dio.post('/auth/buyer/registration/complete', { challenge_id: challengeId, code }, { signal });
     return AuthResponseModel.fromJson(r.data);
   }
 
-  startRecovery(phone: string): Promise<string> {
-    return this._challenge('/auth/buyer/recovery', { phone });
+  startRecovery(phone: string, opts: RequestOptions = {}): Promise<string> {
+    return this._challenge('/auth/buyer/recovery', { phone }, opts);
   }
 
-  async completeRecovery(challengeId: string, code: string, password: string): Promise<void> {
-    await this.dio.post('/auth/buyer/recovery/complete', { challenge_id: challengeId, code, password });
+  async completeRecovery(challengeId: string, code: string, password: string, { signal }: RequestOptions = {}): Promise<void> {
+    await this.dio.post('/auth/buyer/recovery/complete', { challenge_id: challengeId, code, password }, { signal });
   }
 
-  private async _challenge(path: string, body: Record<string, unknown>): Promise<string> {
-    const r = await this.dio.post(path, body);
+  private async _challenge(path: string, body: Record<string, unknown>, { signal }: RequestOptions): Promise<string> {
+    const r = await this.dio.post(path, body, { signal });
     return requiredText(asObject(r.data, 'challenge reply'), 'challenge_id');
   }
 }

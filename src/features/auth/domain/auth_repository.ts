@@ -1,4 +1,5 @@
 import type { Result } from '@/core/error/failure';
+import type { RequestOptions } from '@/core/network/request_options';
 
 import type { User } from '@/core/domain/user';
 
@@ -15,10 +16,10 @@ export interface SignInResult {
 
 /** Provider and one-time-code sign-in, the current account and sign-out. */
 export interface AuthRepository {
-  login(args: { phone: string; password: string }): Promise<Result<SignInResult>>;
-  verifyOtp(args: { phone: string; code: string }): Promise<Result<SignInResult>>;
-  requestOtp(args: { phone: string }): Promise<Result<void>>;
-  getCurrentUser(): Promise<Result<User>>;
+  login(args: { phone: string; password: string }, opts?: RequestOptions): Promise<Result<SignInResult>>;
+  verifyOtp(args: { phone: string; code: string }, opts?: RequestOptions): Promise<Result<SignInResult>>;
+  requestOtp(args: { phone: string }, opts?: RequestOptions): Promise<Result<void>>;
+  getCurrentUser(opts?: RequestOptions): Promise<Result<User>>;
   /** Never a failure: the device ends signed out whatever the server says. */
   signOut(): Promise<Result<void>>;
   getCachedRole(): Promise<string | null>;

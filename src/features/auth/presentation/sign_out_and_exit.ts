@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useAppNavigation } from '@/core/router/navigation';
 import { tokenStorageProvider } from '@/core/providers/core_providers';
 import { authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
@@ -67,5 +68,9 @@ export async function signOutAndExit({
 export function useSignOutAndExit(): () => Promise<boolean> {
   const store = useStore();
   const isMounted = useMounted();
-  return useCallback(() => signOutAndExit({ store, isMounted }), [store, isMounted]);
+  const navigation = useAppNavigation();
+  return useCallback(
+    () => signOutAndExit({ store, isMounted, navigate: (path) => navigation.go(path) }),
+    [store, isMounted, navigation],
+  );
 }

@@ -152,4 +152,39 @@ describe('addToCartFlow', () => {
     expect(lines()).toEqual([]);
     await waitFor(() => expect(announce).not.toHaveBeenCalled());
   });
+
+  test('an add while the basket still loads waits for it, so the one-pharmacy rule still asks', async () => {
+    const server = new FakeCartRepository([{ id: 's1', inventoryId: 'a1', quantity: 1, pharmacyId: 'A' }]);
+    server.hold = true;
+    const { store } = cartTestStore({ signedIn: true, server });
+    renderWithApp(<></>, { store });
+    const unsub = store.sub(cartProvider, () => undefined);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = addToCartFlow({ isMounted: () => true }, store, sideEffectsOnly, fromB);
+    });
+    await act(flush);
+    expect(server.writes).toEqual([]);
+    act(() => server.release());
+    fireEvent.press(await screen.findByText('Keep current Basket'));
+    await act(() => done);
+    expect(server.writes).toEqual([]);
+    unsub();
+  });
+
+  test('an add whose basket cannot be loaded is refused with the reason, after one more try', async () => {
+    const server = new FakeCartRepository([{ id: 's1', inventoryId: 'a1', quantity: 1, pharmacyId: 'A' }]);
+    server.failGets = 2;
+    const { store } = cartTestStore({ signedIn: true, server });
+    renderWithApp(<></>, { store });
+    const unsub = store.sub(cartProvider, () => undefined);
+    await act(flush);
+    expect(store.get(cartProvider).hasError).toBe(true);
+    await act(() => addToCartFlow({ isMounted: () => true }, store, sideEffectsOnly, fromB));
+    expect(server.gets).toBe(2);
+    expect(server.writes).toEqual([]);
+    expect(currentSnack()).toMatchObject({ message: failureMessage(Failure.network()), isError: true });
+    expect(screen.queryByText('Start a new Basket?')).toBeNull();
+    unsub();
+  });
 });

@@ -4,9 +4,10 @@ import type { MedicationSafety } from '@/core/domain/medication_safety';
 import { failureMessage } from '@/core/error/failure_message';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { showSnack } from '@/core/widgets/snack_host';
+import type { Cart } from '@/features/cart/domain/cart';
 import type { CartItem } from '@/features/cart/domain/cart_item';
 
-import { cartProvider, CartNotifier } from './cart_providers';
+import { cartNotifier, cartProvider } from './cart_providers';
 import { confirmMedicationSafety } from './medication_safety_sheet';
 import { confirmReplaceCart } from './replace_cart_dialog';
 
@@ -18,9 +19,32 @@ export interface AddToCartContext {
 }
 
 /**
+ * The basket the one-pharmacy rule checks: the one known now, else the one still loading; a
+ * basket whose load failed is asked for once more. Raises when there is none to check.
+ */
+async function basketToCheck(ref: StoreRef): Promise<Cart> {
+  const shown = ref.get(cartProvider);
+  if (shown.hasValue) return shown.value as Cart;
+  if (!shown.loading) {
+    const again = await ref.set(cartProvider);
+    if (again.hasValue) return again.value as Cart;
+    throw again.error;
+  }
+  try {
+    return await ref.get(cartProvider.future);
+  } catch (error) {
+    // The load was overtaken by a change's reply, which is the basket now.
+    const now = ref.get(cartProvider);
+    if (now.hasValue) return now.value as Cart;
+    throw error;
+  }
+}
+
+/**
  * The one way a page adds a medicine to the basket: the safety check, the one-pharmacy rule,
- * then one unit. Completes when the flow has ended and never raises; a page that has gone
- * meanwhile gets no message.
+ * then one unit. The rule needs the basket: while it loads the flow waits for it, and when it
+ * cannot be loaded the add is refused with the reason. Completes when the flow has ended and
+ * never raises; a page that has gone meanwhile gets no message.
  */
 export async function addToCartFlow(
   context: AddToCartContext,
@@ -29,15 +53,17 @@ export async function addToCartFlow(
   item: CartItem,
 ): Promise<void> {
   try {
-    const notifier = new CartNotifier(ref);
-    const basket = ref.get(cartProvider).value;
+    const notifier = cartNotifier(ref);
+    // Asked for at once; the safety sheet does not wait for it.
+    const basketAtStart = basketToCheck(ref);
+    basketAtStart.catch(() => undefined);
 
     if (safety.requiresAcknowledgement) {
       const confirmed = await confirmMedicationSafety(item.drugName, safety);
       if (!confirmed || !context.isMounted()) return;
     }
 
-    const first = basket?.items[0];
+    const first = (await basketAtStart).items[0];
     if (first && first.pharmacyId !== '' && item.pharmacyId !== '' && first.pharmacyId !== item.pharmacyId) {
       const replace = await confirmReplaceCart(first.pharmacyName, item.pharmacyName);
       if (!replace) return;

@@ -97,25 +97,71 @@ describe('CartPage', () => {
     await waitFor(() => expect(screen.getByText('search page')).toBeTruthy());
   });
 
-  test('two quick taps on "One more" both ask for the quantity shown plus one', async () => {
-    const patches: unknown[] = [];
+  /**
+   * A server basket in the handlers: each change is applied when it arrives, and its reply (the
+   * whole basket as it then stood) is held until the test lets it go, so replies can come late
+   * and out of order.
+   */
+  function slowServer(lines: Record<number, number>) {
+    const patches: [string, unknown][] = [];
+    const held: (() => void)[] = [];
+    const basket = () => ({
+      data: {
+        id: 1,
+        items: Object.entries(lines).map(([id, q]) => serverLine(Number(id), q, { id: 3, brand_name: 'Goodlife' })),
+      },
+    });
     server.use(
-      http.get(api('/cart'), () => HttpResponse.json({ data: { id: 1, items: [serverLine(7, 2, { id: 3, brand_name: 'Goodlife' })] } })),
+      http.get(api('/cart'), () => HttpResponse.json(basket())),
       http.patch(api('/cart/items/:id'), async ({ request, params }) => {
-        patches.push([params.id, await request.json()]);
-        return HttpResponse.json({ data: { id: 1, items: [serverLine(7, 3, { id: 3, brand_name: 'Goodlife' })] } });
+        const { quantity } = (await request.json()) as { quantity: number };
+        patches.push([String(params.id), quantity]);
+        lines[Number(params.id)] = quantity;
+        const reply = basket();
+        await new Promise<void>((release) => held.push(release));
+        return HttpResponse.json(reply);
       }),
     );
+    const release = async (index: number) => {
+      await waitFor(() => expect(held[index]).toBeDefined());
+      held[index]();
+      await settle();
+    };
+    return { patches, lines, release };
+  }
+
+  test('three quick taps on "One more" with a slow server go one at a time and end at 4', async () => {
+    const s = slowServer({ 7: 1 });
     open({ signedIn: true });
     await waitFor(() => expect(screen.getByText('Drug 7 5 mg')).toBeTruthy());
-    fireEvent.press(screen.getByLabelText('One more'));
-    fireEvent.press(screen.getByLabelText('One more'));
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('One more'));
     await settle();
-    await waitFor(() => expect(patches).toHaveLength(2));
-    expect(patches).toEqual([
-      ['7', { quantity: 3 }],
-      ['7', { quantity: 3 }],
+    // The second change waits for the first one's reply, so it starts from 2, not from the 1 shown.
+    expect(s.patches).toEqual([['7', 2]]);
+    for (let i = 0; i < 3; i++) await s.release(i);
+    expect(s.patches).toEqual([
+      ['7', 2],
+      ['7', 3],
+      ['7', 4],
     ]);
+    await waitFor(() => expect(screen.getByLabelText('Quantity 4')).toBeTruthy());
+    expect(s.lines[7]).toBe(4);
+  });
+
+  test('a slow reply to an earlier change never puts back the basket a later reply replaced', async () => {
+    const s = slowServer({ 1: 1, 2: 1 });
+    open({ signedIn: true });
+    await waitFor(() => expect(screen.getByText('Drug 2 5 mg')).toBeTruthy());
+    const [first, second] = screen.getAllByLabelText('One more');
+    fireEvent.press(first);
+    await waitFor(() => expect(s.patches).toHaveLength(1));
+    fireEvent.press(second);
+    await waitFor(() => expect(s.patches).toHaveLength(2));
+    // The later reply (both lines at 2) comes first; the earlier one still says line 2 holds 1.
+    await s.release(1);
+    await waitFor(() => expect(screen.getAllByLabelText('Quantity 2')).toHaveLength(2));
+    await s.release(0);
+    expect(screen.getAllByLabelText('Quantity 2')).toHaveLength(2);
   });
 
   test('a server basket shows its own subtotal and one group per pharmacy, each clearing everything', async () => {

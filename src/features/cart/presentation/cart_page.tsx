@@ -6,21 +6,21 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { authNotifierProvider } from '@/core/providers/session_providers';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
 import { AppButton } from '@/core/widgets/app_button';
-import { AppLoading } from '@/core/widgets/app_loading';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
-import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
 import { cartSubtotalCents, type Cart } from '@/features/cart/domain/cart';
 import type { CartItem } from '@/features/cart/domain/cart_item';
 
 import { checkoutEntryLocation } from './checkout_entry';
-import { cartProvider, useCartNotifier } from './cart_providers';
+import { cartProvider } from './cart_providers';
 
 const AMBER = '#B26A00';
 const AMBER_FILL = '#FFF4E0';
@@ -29,15 +29,15 @@ const AMBER_FILL = '#FFF4E0';
 export function CartPage(): React.JSX.Element {
   const cart = useAtomValue(cartProvider);
   const reload = useSetAtom(cartProvider);
-  let body: React.ReactNode;
-  if (cart.hasValue && cart.value) body = cart.value.isEmpty ? <EmptyBasket /> : <BasketContents cart={cart.value} />;
-  else if (cart.hasError) body = <ErrorView message={failureMessage(cart.error)} onRetry={() => reload()} />;
-  else body = <AppLoading />;
   const showBar = cart.hasValue && cart.value !== undefined && !cart.value.isEmpty;
   return (
     <View style={styles.page} testID="cart-page">
       <BuyerTopBar title="Basket" />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <AsyncBody value={cart} onRetry={reload} isEmpty={(c) => c.isEmpty} empty={<EmptyBasket />}>
+          {(c) => <BasketContents cart={c} />}
+        </AsyncBody>
+      </View>
       {showBar ? <CheckoutBar /> : null}
     </View>
   );
@@ -76,7 +76,7 @@ async function confirmClearBasket(clear: () => Promise<void>, isMounted: () => b
 }
 
 function BasketContents({ cart }: { cart: Cart }): React.JSX.Element {
-  const notifier = useCartNotifier();
+  const notifier = useNotifierActions(cartProvider);
   const isMounted = useMounted();
   const groups = [...cart.byPharmacy.values()];
   return (
@@ -116,17 +116,16 @@ function BasketContents({ cart }: { cart: Cart }): React.JSX.Element {
 }
 
 function BasketLine({ item }: { item: CartItem }): React.JSX.Element {
-  const notifier = useCartNotifier();
+  const notifier = useNotifierActions(cartProvider);
   const isMounted = useMounted();
   const title = `${item.drugName} ${item.dosage}`.trim();
   const details = [item.packSize, item.requiresPrescription ? 'prescription' : '']
     .filter((part) => part.trim() !== '')
     .join(' · ');
+  // Each tap moves the line from where its earlier taps left it, not from the quantity shown.
   const change = async (delta: number) => {
-    const quantity = item.quantity + delta;
     try {
-      if (quantity > 0) await notifier.updateQuantity(item.id, quantity);
-      else await notifier.removeItem(item.id);
+      await notifier.changeQuantity(item.id, delta);
     } catch (error) {
       if (isMounted()) showSnack(failureMessage(error), { isError: true });
     }

@@ -2,7 +2,7 @@ import { Failure, failureEquals } from '@/core/error/failure';
 import { authNotifierProvider } from '@/core/providers/session_providers';
 import { GuestCartKeys } from '@/features/cart/data/cart_local_data_source';
 
-import { cartItemCountProvider, cartProvider, CartNotifier } from './cart_providers';
+import { cartItemCountProvider, cartNotifier, cartProvider } from './cart_providers';
 import { cartItem, cartTestStore, FakeCartRepository, flush, type ServerLine } from './cart_test_support';
 
 const guestJson = (lines: { inventory_id: string; quantity: number; profile_id?: string | null }[]) =>
@@ -123,7 +123,7 @@ describe('mergeGuestCartIntoServer', () => {
     if (c.plan) values[GuestCartKeys.mergePlan] = JSON.stringify({ u1: c.plan, other: { x: 1 } });
     const { store, storage } = cartTestStore({ signedIn: true, server, values });
 
-    await new CartNotifier(store).mergeGuestCartIntoServer('u1');
+    await cartNotifier(store).mergeGuestCartIntoServer('u1');
 
     expect(server.writes).toEqual(c.writes);
     expect(
@@ -143,7 +143,7 @@ describe('mergeGuestCartIntoServer', () => {
       server,
       values: { [GuestCartKeys.cart]: guestJson([{ inventory_id: '9', quantity: 2 }]) },
     });
-    const merge = new CartNotifier(store).mergeGuestCartIntoServer('u1');
+    const merge = cartNotifier(store).mergeGuestCartIntoServer('u1');
     while (server.writes.length === 0) {
       server.release();
       await flush();
@@ -156,7 +156,7 @@ describe('mergeGuestCartIntoServer', () => {
     const next = cartTestStore({ signedIn: true, server, values: Object.fromEntries(storage.values) });
     server.hold = false;
     server.release();
-    await new CartNotifier(next.store).mergeGuestCartIntoServer('u1');
+    await cartNotifier(next.store).mergeGuestCartIntoServer('u1');
     expect(server.writes).toEqual(['PATCH s1 x3']);
     expect(server.lines[0].quantity).toBe(3);
     expect(stored(next.storage, GuestCartKeys.cart)).toEqual([]);
@@ -173,7 +173,7 @@ describe('mergeGuestCartIntoServer', () => {
       values: { [GuestCartKeys.cart]: guestJson([{ inventory_id: '9', quantity: 2 }]) },
     });
     const unsub = store.sub(cartProvider, () => undefined);
-    const notifier = new CartNotifier(store);
+    const notifier = cartNotifier(store);
     await Promise.all([notifier.mergeGuestCartIntoServer('u1'), notifier.mergeGuestCartIntoServer('u1')]);
     expect(server.writes).toEqual(['PATCH s1 x3']);
     await flush();
@@ -188,7 +188,7 @@ describe('mergeGuestCartIntoServer', () => {
       values: { [GuestCartKeys.cart]: guestJson([{ inventory_id: '9', quantity: 2 }]) },
     });
     storage.write = () => Promise.reject(new Error('disk full'));
-    await expect(new CartNotifier(store).mergeGuestCartIntoServer('u1')).resolves.toBeUndefined();
+    await expect(cartNotifier(store).mergeGuestCartIntoServer('u1')).resolves.toBeUndefined();
     expect(server.writes).toEqual([]);
   });
 });
@@ -209,7 +209,9 @@ describe('CartNotifier', () => {
           await flush();
         }
       };
-      const notifier = new CartNotifier(store);
+      // Read as the app's shell reads it, so each reply becomes the basket shown.
+      const unsub = store.sub(cartProvider, () => undefined);
+      const notifier = cartNotifier(store);
       const item = cartItem('9', { quantity: 5 });
       const first = notifier.addItem('9', item);
       await notifier.addItem('9', item);
@@ -230,6 +232,7 @@ describe('CartNotifier', () => {
         ['9', 2],
         ['4', 1],
       ]);
+      unsub();
     },
   );
 
@@ -239,7 +242,7 @@ describe('CartNotifier', () => {
     const unsub = store.sub(cartProvider, () => undefined);
     await flush();
     server.failWrites = true;
-    const error = await new CartNotifier(store).addItem('9', cartItem('9')).catch((e: unknown) => e);
+    const error = await cartNotifier(store).addItem('9', cartItem('9')).catch((e: unknown) => e);
     expect(failureEquals(error as Failure, Failure.server(422, 'Out of stock', 'out_of_stock'))).toBe(true);
     expect(store.get(cartProvider)).toMatchObject({ loading: false, hasError: false });
     expect(store.get(cartProvider).value?.items.map((i) => i.inventoryId)).toEqual(['4']);
@@ -252,7 +255,7 @@ describe('CartNotifier', () => {
     const unsub = store.sub(cartProvider, () => undefined);
     await flush();
     server.hold = true;
-    const add = new CartNotifier(store).addItem('9', cartItem('9'));
+    const add = cartNotifier(store).addItem('9', cartItem('9'));
     await flush();
     store.set(authNotifierProvider, false);
     expect(store.get(cartProvider)).toMatchObject({ loading: true, hasValue: false });
@@ -269,7 +272,7 @@ describe('CartNotifier', () => {
       { id: 's2', inventoryId: '4', quantity: 2 },
     ]);
     const { store } = cartTestStore({ signedIn: true, server });
-    const notifier = new CartNotifier(store);
+    const notifier = cartNotifier(store);
     await notifier.updateQuantity('s1', 0);
     await notifier.updateQuantity('s2', -1);
     expect(server.writes).toEqual(['DELETE s1', 'DELETE s2']);
@@ -281,7 +284,7 @@ describe('CartNotifier', () => {
     const unsub = store.sub(cartProvider, () => undefined);
     await flush();
     server.failClear = true;
-    const notifier = new CartNotifier(store);
+    const notifier = cartNotifier(store);
     await expect(notifier.clear()).rejects.toMatchObject({ kind: 'server', statusCode: 500 });
     expect(store.get(cartProvider).value?.items).toHaveLength(1);
     server.failClear = false;
@@ -317,7 +320,7 @@ describe('CartNotifier', () => {
     const server = new FakeCartRepository([{ id: 's1', inventoryId: '9', quantity: 2 }]);
     const { store } = cartTestStore({ signedIn: true, server });
     const unsub = store.sub(cartProvider, () => undefined);
-    await new CartNotifier(store).updateQuantity('s1', 4);
+    await cartNotifier(store).updateQuantity('s1', 4);
     server.hold = true;
     store.set(cartProvider);
     expect(store.get(cartProvider)).toMatchObject({ loading: true, value: { items: [{ quantity: 4 }] } });

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import type { RequestOptions } from '@/core/network/request_options';
 import { pathSegment } from '@/core/router/path_segment';
 import { asList, dataOf } from '@/core/utils/json_read';
 
@@ -13,35 +14,53 @@ const offers = (body: unknown): DrugOfferModel[] => asList(dataOf(body), 'offers
 export class CatalogRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
-  async getCategories(): Promise<CategoryModel[]> {
-    const { data } = await this.dio.get('/categories');
+  async getCategories({ signal }: RequestOptions = {}): Promise<CategoryModel[]> {
+    const { data } = await this.dio.get('/categories', { signal });
     return asList(dataOf(data), 'categories').map((c) => CategoryModel.fromJson(c));
   }
 
-  async getDrugById(id: string): Promise<DrugModel> {
-    const { data } = await this.dio.get(`/drugs/${pathSegment(id)}`);
+  async getDrugById(id: string, { signal }: RequestOptions = {}): Promise<DrugModel> {
+    const { data } = await this.dio.get(`/drugs/${pathSegment(id)}`, { signal });
     return DrugModel.fromJson(dataOf(data));
   }
 
-  async getDrugOffers(drugId: string, lat: number, lng: number): Promise<DrugOfferModel[]> {
-    const { data } = await this.dio.get(`/drugs/${pathSegment(drugId)}/offers`, { params: { lat, lng } });
+  async getDrugOffers(drugId: string, lat: number, lng: number, { signal }: RequestOptions = {}): Promise<DrugOfferModel[]> {
+    const { data } = await this.dio.get(`/drugs/${pathSegment(drugId)}/offers`, { params: { lat, lng }, signal });
     return offers(data);
   }
 
-  async searchDrugs(query: string, sort: string, lat: number, lng: number, page: number): Promise<DrugOfferModel[]> {
-    const { data } = await this.dio.get('/drugs/search', { params: { q: query, lat, lng, grouped: true, sort, page } });
-    return offers(data);
-  }
-
-  async getDrugsByCategory(categoryId: string, sort: string, lat: number, lng: number, page: number): Promise<DrugOfferModel[]> {
-    const { data } = await this.dio.get(`/categories/${pathSegment(categoryId)}/drugs`, {
-      params: { lat, lng, grouped: true, sort, page },
+  async searchDrugs(
+    query: string,
+    sort: string,
+    lat: number,
+    lng: number,
+    page: number,
+    { signal }: RequestOptions = {},
+  ): Promise<DrugOfferModel[]> {
+    const { data } = await this.dio.get('/drugs/search', {
+      params: { q: query, lat, lng, grouped: true, sort, page },
+      signal,
     });
     return offers(data);
   }
 
-  async getFeaturedOffers(lat: number, lng: number): Promise<DrugOfferModel[]> {
-    const { data } = await this.dio.get('/drugs/featured', { params: { lat, lng } });
+  async getDrugsByCategory(
+    categoryId: string,
+    sort: string,
+    lat: number,
+    lng: number,
+    page: number,
+    { signal }: RequestOptions = {},
+  ): Promise<DrugOfferModel[]> {
+    const { data } = await this.dio.get(`/categories/${pathSegment(categoryId)}/drugs`, {
+      params: { lat, lng, grouped: true, sort, page },
+      signal,
+    });
+    return offers(data);
+  }
+
+  async getFeaturedOffers(lat: number, lng: number, { signal }: RequestOptions = {}): Promise<DrugOfferModel[]> {
+    const { data } = await this.dio.get('/drugs/featured', { params: { lat, lng }, signal });
     return offers(data);
   }
 }

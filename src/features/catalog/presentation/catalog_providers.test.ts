@@ -11,11 +11,9 @@ import { createTestStore, type TestStore } from '@/test/test_store';
 
 import {
   categoriesProvider,
-  clearRecentSearches,
   drugOffersProvider,
   featuredOffersProvider,
   recentSearchesProvider,
-  rememberRecentSearch,
   searchResultsProvider,
 } from './catalog_providers';
 
@@ -49,7 +47,7 @@ describe('searchResultsProvider', () => {
     const urls = countRequests('/drugs/search', () => ({ data: [] }));
     const { store } = createTestStore();
     const { value } = await settled(store, searchResultsProvider({ lat: 1, lng: 2, query: '', sort: 'nearest' }));
-    expect(value.value).toEqual([]);
+    expect(value.value?.items).toEqual([]);
     expect(urls).toHaveLength(0);
   });
 
@@ -57,7 +55,7 @@ describe('searchResultsProvider', () => {
     const urls = countRequests('/drugs/search', () => ({ data: [offer(1)] }));
     const { store } = createTestStore();
     const { value } = await settled(store, searchResultsProvider({ lat: 1, lng: 2, query: ' ', sort: 'nearest' }));
-    expect(value.value).toHaveLength(1);
+    expect(value.value?.items).toHaveLength(1);
     expect(urls.map((u) => u.searchParams.get('q'))).toEqual([' ']);
   });
 
@@ -123,9 +121,9 @@ describe('recent searches', () => {
   test('remember puts a search first once, ignoring case; a blank one changes nothing', async () => {
     const { store, storage } = createTestStore(stored(['Paracetamol', 'Amoxicillin']));
     expect((await settled(store, recentSearchesProvider)).value.value).toEqual(['Paracetamol', 'Amoxicillin']);
-    await store.set(rememberRecentSearch, '   ');
+    await store.set(recentSearchesProvider.actions.remember, '   ');
     expect(store.get(recentSearchesProvider).value).toEqual(['Paracetamol', 'Amoxicillin']);
-    await store.set(rememberRecentSearch, ' amoxicillin ');
+    await store.set(recentSearchesProvider.actions.remember, ' amoxicillin ');
     expect(store.get(recentSearchesProvider).value).toEqual(['amoxicillin', 'Paracetamol']);
     expect(JSON.parse(storage.values.get(RECENT_SEARCHES_KEY) ?? '')).toEqual(['amoxicillin', 'Paracetamol']);
   });
@@ -133,7 +131,7 @@ describe('recent searches', () => {
   test('clearHistory empties the list at once', async () => {
     const { store, storage } = createTestStore(stored(['Paracetamol']));
     await settled(store, recentSearchesProvider);
-    await store.set(clearRecentSearches);
+    await store.set(recentSearchesProvider.actions.clearHistory);
     expect(store.get(recentSearchesProvider)).toMatchObject({ hasValue: true, value: [] });
     expect(storage.values.has(RECENT_SEARCHES_KEY)).toBe(false);
   });
@@ -144,7 +142,7 @@ describe('recent searches', () => {
       throw new Error('keystore unavailable');
     };
     await settled(store, recentSearchesProvider);
-    await expect(store.set(rememberRecentSearch, 'Ibuprofen')).resolves.toBeUndefined();
+    await expect(store.set(recentSearchesProvider.actions.remember, 'Ibuprofen')).resolves.toBeUndefined();
     expect(store.get(recentSearchesProvider).value).toEqual(['Paracetamol']);
   });
 });

@@ -1,14 +1,16 @@
-import { atom, useSetAtom } from 'jotai';
-import { useMemo } from 'react';
+import { atom } from 'jotai';
 
-import { unwrapResult } from '@/core/error/failure';
-import { asyncFamily, asyncProvider, AsyncValue } from '@/core/providers/async_provider';
+import { unwrapResult, type Result } from '@/core/error/failure';
+import { asyncNotifier } from '@/core/providers/async_notifier';
+import { asyncFamily, asyncProvider } from '@/core/providers/async_provider';
 import { dioProvider, secureStorageProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
+import { pagedListFamily, type Page } from '@/core/providers/paged_list_provider';
 import { RecentSearchesStore } from '@/core/storage/recent_searches_store';
 import { CatalogRemoteDataSource } from '@/features/catalog/data/catalog_remote_data_source';
 import { CatalogRepositoryImpl } from '@/features/catalog/data/catalog_repository_impl';
 import type { CatalogRepository } from '@/features/catalog/domain/catalog_repository';
+import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
 import { shoppingCoordsProvider } from '@/features/profile/presentation/shopping_location_providers';
 
 /** The catalogue repository over the shared client; rebuilt when the client is. Tests may set a fake. */
@@ -17,25 +19,24 @@ export const catalogRepositoryProvider = dependencyProvider<CatalogRepository>(
 );
 
 export const categoriesProvider = asyncProvider(
-  async (get) => unwrapResult(await get(catalogRepositoryProvider).getCategories()),
+  async (get, signal) => unwrapResult(await get(catalogRepositoryProvider).getCategories({ signal })),
   { keepAlive: true },
 );
 
 /** The featured offers near the shopping location; reloads when it moves. */
 export const featuredOffersProvider = asyncProvider(
-  async (get) => {
+  async (get, signal) => {
     const repository = get(catalogRepositoryProvider);
     const { lat, lng } = get(shoppingCoordsProvider);
-    return unwrapResult(await repository.getFeaturedOffers(lat, lng));
+    return unwrapResult(await repository.getFeaturedOffers(lat, lng, { signal }));
   },
   { keepAlive: true },
 );
 
 export const drugDetailProvider = asyncFamily(
-  (publicId: string) => async (get) => unwrapResult(await get(catalogRepositoryProvider).getDrugById(publicId)),
+  (publicId: string) => async (get, signal) =>
+    unwrapResult(await get(catalogRepositoryProvider).getDrugById(publicId, { signal })),
 );
-
-// Record keys are turned into one canonical text, so equal keys share one provider and request.
 
 export interface DrugOffersKey {
   readonly drugId: string;
@@ -43,12 +44,31 @@ export interface DrugOffersKey {
   readonly lng: number;
 }
 
-const _drugOffers = asyncFamily((key: string) => async (get) => {
-  const [drugId, lat, lng] = JSON.parse(key) as [string, number, number];
-  return unwrapResult(await get(catalogRepositoryProvider).getDrugOffers(drugId, lat, lng));
-});
+export const drugOffersProvider = asyncFamily(
+  ({ drugId, lat, lng }: DrugOffersKey) =>
+    async (get, signal) =>
+      unwrapResult(await get(catalogRepositoryProvider).getDrugOffers(drugId, lat, lng, { signal })),
+);
 
-export const drugOffersProvider = (k: DrugOffersKey) => _drugOffers(JSON.stringify([k.drugId, k.lat, k.lng]));
+/** A page of exactly this many offers is taken as full: another may follow. */
+export const FULL_PAGE = 40;
+
+/**
+ * The page after `page` (from 1) that held `count` offers, or null at the end. The first page
+ * counts as full from 40 on; a further page only at exactly 40.
+ */
+export function nextOfferPage(page: number, count: number): number | null {
+  const full = page === 1 ? count >= FULL_PAGE : count === FULL_PAGE;
+  return full ? page + 1 : null;
+}
+
+function offerPage(result: Result<DrugOffer[]>, page: number): Page<DrugOffer, number> {
+  const items = unwrapResult(result);
+  return { items, next: nextOfferPage(page, items.length) };
+}
+
+// A medicine offered by one pharmacy is listed once, also when pages overlap.
+const offerKey = (o: DrugOffer) => `${o.drug.publicId}|${o.inventoryId}`;
 
 export interface SearchResultsKey {
   readonly lat: number;
@@ -57,16 +77,17 @@ export interface SearchResultsKey {
   readonly sort: string;
 }
 
-const _searchResults = asyncFamily((key: string) => async (get) => {
-  const [lat, lng, query, sort] = JSON.parse(key) as [number, number, string, string];
-  const repository = get(catalogRepositoryProvider);
-  // Not trimmed: a query of one space is a search.
-  if (query.length === 0) return [];
-  return unwrapResult(await repository.searchDrugs(query, sort, lat, lng));
-});
-
-/** The first page of a search; an empty query is an empty list without a request. */
-export const searchResultsProvider = (k: SearchResultsKey) => _searchResults(JSON.stringify([k.lat, k.lng, k.query, k.sort]));
+/** A search, page by page; an empty query is an empty list without a request. */
+export const searchResultsProvider = pagedListFamily(({ lat, lng, query, sort }: SearchResultsKey) => ({
+  fetchPage: async (get, { cursor, signal }: { cursor: number | null; signal: AbortSignal }) => {
+    const repository = get(catalogRepositoryProvider);
+    // Not trimmed: a query of one space is a search.
+    if (query.length === 0) return { items: [], next: null };
+    const page = cursor ?? 1;
+    return offerPage(await repository.searchDrugs(query, sort, lat, lng, { page, signal }), page);
+  },
+  itemKey: offerKey,
+}));
 
 export interface CategoryDrugsKey {
   readonly categoryId: string;
@@ -75,54 +96,44 @@ export interface CategoryDrugsKey {
   readonly sort: string;
 }
 
-const _categoryDrugs = asyncFamily((key: string) => async (get) => {
-  const [categoryId, lat, lng, sort] = JSON.parse(key) as [string, number, number, string];
-  return unwrapResult(await get(catalogRepositoryProvider).getDrugsByCategory(categoryId, sort, lat, lng));
-});
-
-/** The first page of a category's medicines. */
-export const categoryDrugsProvider = (k: CategoryDrugsKey) =>
-  _categoryDrugs(JSON.stringify([k.categoryId, k.lat, k.lng, k.sort]));
-
-// Recent searches: the stored list, replaced by what `remember` and `clearHistory` answer.
+/** A category's medicines, page by page. */
+export const categoryDrugsProvider = pagedListFamily(({ categoryId, lat, lng, sort }: CategoryDrugsKey) => ({
+  fetchPage: async (get, { cursor, signal }: { cursor: number | null; signal: AbortSignal }) => {
+    const repository = get(catalogRepositoryProvider);
+    const page = cursor ?? 1;
+    return offerPage(await repository.getDrugsByCategory(categoryId, sort, lat, lng, { page, signal }), page);
+  },
+  itemKey: offerKey,
+}));
 
 const _recentStore = atom((get) => new RecentSearchesStore(get(secureStorageProvider)));
-const _recentRead = asyncProvider((get) => get(_recentStore).read(), { keepAlive: true });
-const _recentState = atom<{ store: RecentSearchesStore; list: readonly string[] } | null>(null);
 
-/** The buyer's recent medicine searches, newest first. Kept for the life of the app. */
-export const recentSearchesProvider = atom((get): AsyncValue<readonly string[]> => {
-  const store = get(_recentStore);
-  const state = get(_recentState);
-  if (state && state.store === store) return AsyncValue.data(state.list);
-  return get(_recentRead);
+// The searches belong to the device, not to an account: they survive sign-out.
+const _thisDevice = atom(() => 'device');
+
+/**
+ * The buyer's recent medicine searches, newest first, kept for the life of the app. `remember`
+ * and `clearHistory` swallow storage errors: the list then stays as it was.
+ */
+export const recentSearchesProvider = asyncNotifier({
+  build: (get) => get(_recentStore).read(),
+  userKey: _thisDevice,
+  keepAlive: true,
+  actions: {
+    remember: async ({ get, setData }, query: string): Promise<void> => {
+      try {
+        setData(await get(_recentStore).add(query));
+      } catch {
+        // Nothing to tell the buyer: the suggestion is simply not saved.
+      }
+    },
+    clearHistory: async ({ get, setData }): Promise<void> => {
+      try {
+        await get(_recentStore).clear();
+        setData([]);
+      } catch {
+        // The list stays as it was.
+      }
+    },
+  },
 });
-
-/** Saves a search. Storage errors are swallowed: the list stays as it was. */
-export const rememberRecentSearch = atom(null, async (get, set, query: string) => {
-  const store = get(_recentStore);
-  try {
-    const list = await store.add(query);
-    set(_recentState, { store, list });
-  } catch {
-    // Nothing to tell the buyer: the suggestion is simply not saved.
-  }
-});
-
-/** Forgets every recent search. Storage errors are swallowed. */
-export const clearRecentSearches = atom(null, async (get, set) => {
-  const store = get(_recentStore);
-  try {
-    await store.clear();
-    set(_recentState, { store, list: [] });
-  } catch {
-    // The list stays as it was.
-  }
-});
-
-/** `remember` and `clearHistory` of the recent searches, for pages. */
-export function useRecentSearchesNotifier(): { remember: (query: string) => Promise<void>; clearHistory: () => Promise<void> } {
-  const remember = useSetAtom(rememberRecentSearch);
-  const clearHistory = useSetAtom(clearRecentSearches);
-  return useMemo(() => ({ remember, clearHistory }), [remember, clearHistory]);
-}

@@ -3,15 +3,13 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
-import { failureMessage } from '@/core/error/failure_message';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
-import { AppLoading } from '@/core/widgets/app_loading';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
-import { ErrorView } from '@/core/widgets/error_view';
 import type { DrugCategory } from '@/features/catalog/domain/category';
 
 import { categoriesProvider } from './catalog_providers';
@@ -32,13 +30,7 @@ export function CategoryListPage(): React.JSX.Element {
   const refresh = useSetAtom(categoriesProvider);
   const [query, setQuery] = useState('');
 
-  const body = () => {
-    if (categories.hasError) return <ErrorView message={failureMessage(categories.error)} showIcon={false} onRetry={() => refresh()} />;
-    if (!categories.hasValue) return <AppLoading />;
-    const list = categories.value ?? [];
-    if (list.length === 0) {
-      return <EmptyView title="Categories are not available yet" message="Search medicines or try again in a moment." showIcon={false} />;
-    }
+  const body = (list: DrugCategory[]) => {
     const shown = filterCategories(list, query);
     return (
       <View style={styles.body}>
@@ -78,7 +70,15 @@ export function CategoryListPage(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <BuyerTopBar title="Medicine categories" />
-      {body()}
+      <AsyncBody
+        value={categories}
+        onRetry={refresh}
+        showErrorIcon={false}
+        isEmpty={(list) => list.length === 0}
+        empty={<EmptyView title="Categories are not available yet" message="Search medicines or try again in a moment." showIcon={false} />}
+      >
+        {body}
+      </AsyncBody>
     </View>
   );
 }

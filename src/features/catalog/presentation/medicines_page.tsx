@@ -2,15 +2,15 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
-import { failureMessage } from '@/core/error/failure_message';
+import type { AsyncValue } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { queryComponent } from '@/core/router/path_segment';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppLoading } from '@/core/widgets/app_loading';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerListRow, BuyerSectionHeader, RowBadge, SearchPill, TileGrid } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
-import { ErrorView } from '@/core/widgets/error_view';
 import type { DrugCategory } from '@/features/catalog/domain/category';
 
 import { categoriesProvider, recentSearchesProvider } from './catalog_providers';
@@ -61,7 +61,7 @@ export function MedicinesPage(): React.JSX.Element {
       <BuyerSectionHeader title="Browse by category" />
       <Categories
         state={categories}
-        onRetry={() => refreshCategories()}
+        onRetry={refreshCategories}
         onOpen={(c) => app.open(Routes.categoryDrugsPath(c.id))}
         onSearch={() => app.open('/search')}
       />
@@ -75,36 +75,39 @@ function Categories({
   onOpen,
   onSearch,
 }: {
-  state: { hasValue: boolean; value: DrugCategory[] | undefined; hasError: boolean; error: unknown };
-  onRetry: () => void;
+  state: AsyncValue<DrugCategory[]>;
+  onRetry: () => unknown;
   onOpen: (c: DrugCategory) => void;
   onSearch: () => void;
 }) {
-  if (state.hasError) return <ErrorView message={failureMessage(state.error)} showIcon={false} onRetry={onRetry} />;
-  if (!state.hasValue) {
-    return (
-      <View style={styles.loadingArea}>
-        <AppLoading />
-      </View>
-    );
-  }
-  const list = state.value ?? [];
-  if (list.length === 0) {
-    return (
-      <View style={styles.noCategories}>
-        <Text style={styles.grey}>Categories are not available right now.</Text>
-        <Button mode="text" textColor={AppColors.link} onPress={onSearch}>
-          Search instead
-        </Button>
-      </View>
-    );
-  }
   return (
-    <TileGrid columns={2} testID="category-grid">
-      {list.map((c) => (
-        <CategoryTile key={c.id} name={c.name} onTap={() => onOpen(c)} />
-      ))}
-    </TileGrid>
+    <AsyncBody
+      value={state}
+      onRetry={onRetry}
+      showErrorIcon={false}
+      loading={
+        <View style={styles.loadingArea}>
+          <AppLoading />
+        </View>
+      }
+      isEmpty={(list) => list.length === 0}
+      empty={
+        <View style={styles.noCategories}>
+          <Text style={styles.grey}>Categories are not available right now.</Text>
+          <Button mode="text" textColor={AppColors.link} onPress={onSearch}>
+            Search instead
+          </Button>
+        </View>
+      }
+    >
+      {(list) => (
+        <TileGrid columns={2} testID="category-grid">
+          {list.map((c) => (
+            <CategoryTile key={c.id} name={c.name} onTap={() => onOpen(c)} />
+          ))}
+        </TileGrid>
+      )}
+    </AsyncBody>
   );
 }
 

@@ -10,7 +10,8 @@ import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore, type TestStore } from '@/test/test_store';
 
-import { SearchResultsPage, mayHaveMore, medicineCountText } from './search_results_page';
+import { nextOfferPage } from './catalog_providers';
+import { SearchResultsPage, medicineCountText } from './search_results_page';
 
 function SearchRoute() {
   const { q } = useLocalSearchParams<{ q?: string }>();
@@ -77,15 +78,15 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTime(1));
 };
 
-test.each<[number, boolean | null, boolean]>([
-  [39, null, false],
-  [40, null, true],
-  [41, null, true],
-  [40, true, true],
-  [40, false, false],
-  [3, true, true],
-])('a first page of %i with hasMore %p shows the footer: %p', (count, hasMore, shown) => {
-  expect(mayHaveMore(count, hasMore)).toBe(shown);
+test.each<[number, number, number | null]>([
+  [1, 39, null],
+  [1, 40, 2],
+  [1, 41, 2],
+  [2, 40, 3],
+  [2, 41, null],
+  [3, 0, null],
+])('page %i of %i offers is followed by page %p', (page, count, next) => {
+  expect(nextOfferPage(page, count)).toBe(next);
 });
 
 test.each([
@@ -133,6 +134,14 @@ describe('SearchResultsPage', () => {
     await waitFor(() => expect(screen.getByText('85 medicines')).toBeTruthy());
     expect(screen.queryByText('Load more medicines')).toBeNull();
     expect(seen.map((s) => s.page)).toEqual(['1', '2', '3']);
+  });
+
+  test('an offer that a further page repeats (the list moved meanwhile) is listed once', async () => {
+    searchBackend((s) => (s.page === '1' ? offers(1, 40) : offers(40, 3)));
+    open('/search?q=para');
+    await waitFor(() => expect(screen.getByText('40 medicines')).toBeTruthy());
+    fireEvent.press(screen.getByText('Load more medicines'));
+    await waitFor(() => expect(screen.getByText('42 medicines')).toBeTruthy());
   });
 
   test('a first page of 39 shows no footer', async () => {

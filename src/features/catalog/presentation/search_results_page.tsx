@@ -7,27 +7,21 @@ import { Button, IconButton, Menu, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useNotifierActions } from '@/core/providers/async_notifier';
+import type { PagedList } from '@/core/providers/paged_list_provider';
 import { goBackOrToTabRoot, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppLoading } from '@/core/widgets/app_loading';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { DrugOfferCard } from '@/core/widgets/cards';
-import { ErrorView } from '@/core/widgets/error_view';
 import { addToCartFlow } from '@/features/cart/presentation/add_to_cart_flow';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
 import { shoppingCoordsProvider, shoppingLocationProvider } from '@/features/profile/presentation/shopping_location_providers';
 
 import { cartItemFor } from './cart_item_for';
-import {
-  catalogRepositoryProvider,
-  categoryDrugsProvider,
-  recentSearchesProvider,
-  searchResultsProvider,
-  useRecentSearchesNotifier,
-} from './catalog_providers';
+import { categoryDrugsProvider, recentSearchesProvider, searchResultsProvider } from './catalog_providers';
 
-/** A page of exactly this many offers is taken as full: another may follow. */
-export const FULL_PAGE = 40;
 const DEBOUNCE_MS = 350;
 
 export type SearchSort = 'nearest' | 'price';
@@ -36,36 +30,9 @@ export const SORT_CHOICES: readonly (readonly [SearchSort, string])[] = [
   ['price', 'Lowest price'],
 ];
 
-/** Whether the footer offers more: what the last further page said, else whether page 1 was full. */
-export function mayHaveMore(firstPageCount: number, hasMore: boolean | null): boolean {
-  return hasMore ?? firstPageCount >= FULL_PAGE;
-}
-
 export function medicineCountText(n: number): string {
   return `${n} medicine${n === 1 ? '' : 's'}`;
 }
-
-interface Paging {
-  /** What the further pages were read for; paging of any other key counts as reset. */
-  readonly key: string;
-  /** New with every reset: an answer asked under another token is dropped. */
-  readonly token: object;
-  readonly extra: readonly DrugOffer[];
-  readonly nextPage: number;
-  readonly hasMore: boolean | null;
-  readonly loadingMore: boolean;
-  readonly loadMoreError: string | null;
-}
-
-const freshPaging = (key: string): Paging => ({
-  key,
-  token: {},
-  extra: [],
-  nextPage: 2,
-  hasMore: null,
-  loadingMore: false,
-  loadMoreError: null,
-});
 
 export interface SearchResultsPageProps {
   /** The starting query, "" when none. */
@@ -87,30 +54,20 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
 
   const recent = useAtomValue(recentSearchesProvider);
   const recentList = recent.hasValue ? (recent.value ?? []) : [];
-  const { remember, clearHistory } = useRecentSearchesNotifier();
+  const { remember, clearHistory } = useNotifierActions(recentSearchesProvider);
   const { lat, lng } = useAtomValue(shoppingCoordsProvider);
   const location = useAtomValue(shoppingLocationProvider);
 
-  // A typed query searches the whole catalogue, also on a category page.
+  // A typed query searches the whole catalogue, also on a category page. Each key (query, sort,
+  // category, place) is its own list: a new one starts the paging over, and a further page read
+  // for another key is dropped.
   const inCategory = categoryId !== null && query.length === 0;
-  const firstPageProvider = inCategory
+  const results = inCategory
     ? categoryDrugsProvider({ categoryId, lat, lng, sort })
     : searchResultsProvider({ lat, lng, query, sort });
-  const firstPage = useAtomValue(firstPageProvider);
-  const retryFirstPage = useSetAtom(firstPageProvider);
-
-  // The shopping location belongs to the key: pages read for another place never join this list.
-  const pageKey = JSON.stringify([query, sort, categoryId, lat, lng]);
-  const [pagingState, setPaging] = useState<Paging>(() => freshPaging(pageKey));
-  let paging = pagingState;
-  if (pagingState.key !== pageKey) {
-    // A new key starts the paging over, in the same rebuild.
-    paging = freshPaging(pageKey);
-    setPaging(paging);
-  }
-  const resetPaging = () => setPaging(freshPaging(pageKey));
-  // One further-page read at a time, also between two taps of one frame; a reset frees it.
-  const loadingToken = useRef<object | null>(null);
+  const list = useAtomValue(results);
+  const retry = useSetAtom(results);
+  const loadMore = useSetAtom(results.loadMore);
 
   useEffect(
     () => () => {
@@ -154,80 +111,36 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
     cancelDebounce();
     setText('');
     setQuery('');
-    resetPaging();
   };
 
   const useRecentSearch = (term: string) => {
     cancelDebounce();
     setText(term);
     setQuery(term);
-    resetPaging();
-  };
-
-  const changeSort = (value: SearchSort) => {
-    setSort(value);
-    resetPaging();
-  };
-
-  const loadMore = async () => {
-    if (loadingToken.current === paging.token || paging.loadingMore || paging.hasMore === false) return;
-    loadingToken.current = paging.token;
-    const asked = paging;
-    setPaging({ ...asked, loadingMore: true, loadMoreError: null });
-    const repository = store.get(catalogRepositoryProvider);
-    // An unreadable reply is raised, not returned: it too ends in the footer's message and retry.
-    const result: { ok: true; value: DrugOffer[] } | { ok: false; error: unknown } = await (inCategory
-      ? repository.getDrugsByCategory(categoryId, sort, lat, lng, { page: asked.nextPage })
-      : repository.searchDrugs(query, sort, lat, lng, { page: asked.nextPage })
-    ).then(
-      (r) => (r.ok ? r : { ok: false as const, error: r.failure }),
-      (error: unknown) => ({ ok: false as const, error }),
-    );
-    if (loadingToken.current === asked.token) loadingToken.current = null;
-    if (!isMounted()) return;
-    setPaging((p) => {
-      // A changed query, sort, category or place has reset the paging meanwhile: drop the answer.
-      if (p.token !== asked.token) return p;
-      if (!result.ok) return { ...p, loadingMore: false, loadMoreError: failureMessage(result.error) };
-      return {
-        ...p,
-        loadingMore: false,
-        extra: [...p.extra, ...result.value],
-        hasMore: result.value.length === FULL_PAGE,
-        nextPage: p.nextPage + 1,
-      };
-    });
   };
 
   const addToBasket = (offer: DrugOffer) => {
     void addToCartFlow({ isMounted }, store, offer.drug.safety, cartItemFor(offer));
   };
 
-  const body = () => {
-    if (firstPage.hasError) {
-      return <ErrorView message={failureMessage(firstPage.error)} showIcon={false} onRetry={() => retryFirstPage()} />;
-    }
-    if (!firstPage.hasValue) return <AppLoading />;
-    const first = firstPage.value ?? [];
+  const renderResults = (offers: PagedList<DrugOffer>) => {
     if (query.length === 0 && categoryId === null) {
       return <SearchHint recent={recentList} onUse={useRecentSearch} onClear={() => void clearHistory()} />;
     }
-    if (first.length === 0) {
+    if (offers.items.length === 0) {
       return <NoResults query={query} inCategory={categoryId !== null} onBrowse={() => app.open('/categories')} />;
     }
-    const offers = [...first, ...paging.extra];
-    const showFooter = mayHaveMore(first.length, paging.hasMore);
     return (
       <FlatList
         style={styles.list}
-        data={offers}
+        data={offers.items}
         keyExtractor={(o, i) => `${o.inventoryId}:${i}`}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View>
             <View style={styles.countRow}>
-              <Text style={styles.count}>{medicineCountText(offers.length)}</Text>
-              <SortMenu sort={sort} onChange={changeSort} />
+              <Text style={styles.count}>{medicineCountText(offers.items.length)}</Text>
+              <SortMenu sort={sort} onChange={setSort} />
             </View>
             {sort === 'nearest' ? (
               <Text style={styles.nearLine}>
@@ -259,7 +172,7 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
             onAddToBasket={item.pharmacyCount === null && item.inStock ? () => addToBasket(item) : undefined}
           />
         )}
-        ListFooterComponent={showFooter ? <Footer paging={paging} onLoadMore={() => void loadMore()} /> : null}
+        ListFooterComponent={offers.hasMore ? <Footer offers={offers} onLoadMore={() => void loadMore()} /> : null}
       />
     );
   };
@@ -275,7 +188,11 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
         onSubmitted={rememberQuery}
         onClear={clear}
       />
-      <View style={styles.body}>{body()}</View>
+      <View style={styles.body}>
+        <AsyncBody value={list} onRetry={retry} showErrorIcon={false}>
+          {renderResults}
+        </AsyncBody>
+      </View>
     </View>
   );
 }
@@ -388,15 +305,15 @@ function NoResults({ query, inCategory, onBrowse }: { query: string; inCategory:
   );
 }
 
-function Footer({ paging, onLoadMore }: { paging: Paging; onLoadMore: () => void }) {
-  if (paging.loadingMore) {
+function Footer({ offers, onLoadMore }: { offers: PagedList<DrugOffer>; onLoadMore: () => void }) {
+  if (offers.loadingMore) {
     return (
       <View style={styles.footer}>
         <AppLoading />
       </View>
     );
   }
-  if (paging.loadMoreError === null) {
+  if (offers.loadMoreError === null) {
     return (
       <View style={styles.footer}>
         <Button mode="outlined" textColor={AppColors.ink} onPress={onLoadMore}>
@@ -407,7 +324,7 @@ function Footer({ paging, onLoadMore }: { paging: Paging; onLoadMore: () => void
   }
   return (
     <View style={styles.footer}>
-      <Text style={styles.footerError}>{paging.loadMoreError}</Text>
+      <Text style={styles.footerError}>{failureMessage(offers.loadMoreError)}</Text>
       <Button mode="text" textColor={AppColors.link} onPress={onLoadMore}>
         Try again
       </Button>

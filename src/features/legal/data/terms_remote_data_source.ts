@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import type { RequestOptions } from '@/core/network/request_options';
 import { asObject, dataOf, type JsonObject } from '@/core/utils/json_read';
 
 // A reply without its "data" object is an error: an empty sheet would pass for the texts.
@@ -9,19 +10,19 @@ const dataObject = (body: unknown): JsonObject => asObject(dataOf(body), 'data')
 export class TermsRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
 
-  async fetchTerms(): Promise<JsonObject> {
-    return dataObject((await this.dio.get('/terms')).data);
+  async fetchTerms({ signal }: RequestOptions = {}): Promise<JsonObject> {
+    return dataObject((await this.dio.get('/terms', { signal })).data);
   }
 
-  async fetchPrivacy(): Promise<JsonObject> {
-    return dataObject((await this.dio.get('/privacy')).data);
+  async fetchPrivacy({ signal }: RequestOptions = {}): Promise<JsonObject> {
+    return dataObject((await this.dio.get('/privacy', { signal })).data);
   }
 
-  async fetchSupport(): Promise<JsonObject> {
-    return dataObject((await this.dio.get('/support')).data);
+  async fetchSupport({ signal }: RequestOptions = {}): Promise<JsonObject> {
+    return dataObject((await this.dio.get('/support', { signal })).data);
   }
 
-  async accept(): Promise<void> {
-    await this.dio.post('/terms/accept');
+  async accept({ signal }: RequestOptions = {}): Promise<void> {
+    await this.dio.post('/terms/accept', undefined, { signal });
   }
 }

@@ -9,9 +9,9 @@ import { TermsRemoteDataSource } from '@/features/legal/data/terms_remote_data_s
 
 export const termsRemoteProvider = dependencyProvider((get) => new TermsRemoteDataSource(get(dioProvider)));
 
-export const termsContentProvider = asyncProvider((get) => get(termsRemoteProvider).fetchTerms());
-export const privacyContentProvider = asyncProvider((get) => get(termsRemoteProvider).fetchPrivacy());
-export const supportContentProvider = asyncProvider((get) => get(termsRemoteProvider).fetchSupport());
+export const termsContentProvider = asyncProvider((get, signal) => get(termsRemoteProvider).fetchTerms({ signal }));
+export const privacyContentProvider = asyncProvider((get, signal) => get(termsRemoteProvider).fetchPrivacy({ signal }));
+export const supportContentProvider = asyncProvider((get, signal) => get(termsRemoteProvider).fetchSupport({ signal }));
 
 /**
  * Records the acceptance, then marks the signed-in user (if any) as having accepted, so

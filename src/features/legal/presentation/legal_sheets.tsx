@@ -14,8 +14,8 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/json_read';
 import { AppButton, AppButtonVariant, type IconName } from '@/core/widgets/app_button';
 import { AppLoading } from '@/core/widgets/app_loading';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { showAppSheet } from '@/core/widgets/dialog_host';
-import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
 import { legalContentFromJson, supportContentFromJson } from '@/features/legal/data/legal_content_model';
 import {
@@ -81,12 +81,18 @@ function ContentOf({
 }): React.JSX.Element {
   const state = useAtomValue(provider);
   const refresh = useSetAtom(provider);
-  if (state.hasValue) return <>{children(state.value as JsonObject)}</>;
-  if (state.hasError) return <ErrorView.fromError error={state.error} onRetry={() => refresh()} />;
   return (
-    <View style={styles.loading}>
-      <AppLoading />
-    </View>
+    <AsyncBody
+      value={state}
+      onRetry={refresh}
+      loading={
+        <View style={styles.loading}>
+          <AppLoading />
+        </View>
+      }
+    >
+      {children}
+    </AsyncBody>
   );
 }
 

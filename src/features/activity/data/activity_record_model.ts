@@ -1,0 +1,26 @@
+import { asObject, boolOr, optionalText, requiredText } from '@/core/utils/json_read';
+import { parseIsoDateTime } from '@/core/utils/iso_date';
+
+import { ActivityRecord } from '../domain/activity_record';
+
+/** Wire form of one activity record. */
+export const ActivityRecordModel = {
+  /** A key of the wrong type, or no "public_id", fails the read (and the whole reply). */
+  fromJson(json: unknown): ActivityRecord {
+    const o = asObject(json, 'activity');
+    // Checked, not kept.
+    requiredText(o, 'public_id');
+    optionalText(o, 'patient_public_id');
+    optionalText(o, 'read_at');
+    const occurred = optionalText(o, 'occurred_at');
+    return new ActivityRecord({
+      type: optionalText(o, 'type') ?? 'order',
+      title: optionalText(o, 'title') ?? 'Activity update',
+      body: optionalText(o, 'body') ?? '',
+      state: optionalText(o, 'state') ?? 'updated',
+      terminal: boolOr(o, 'terminal', false),
+      occurredAt: occurred ? parseIsoDateTime(occurred) : null,
+      deepLink: optionalText(o, 'deep_link'),
+    });
+  },
+};
