@@ -8,6 +8,7 @@ import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { eventsModule } from './events';
+import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
@@ -40,6 +41,6 @@ export const modules: BackendModule[] = [
   placesModule,
   userProfileModule,
   activityModule,
-  patientsModule,
   riderModule,
+  facilitiesModule,
 ];
