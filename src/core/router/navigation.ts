@@ -103,14 +103,22 @@ export function redirectedLocation(store: Pick<Store, 'get'>, location: string):
 // A move asked of the navigator shows in its state only after the next render. Until then the
 // gate judges where the app is going, not the page it is leaving: a page that signs out and
 // goes to "/" must not be sent on by the gate judging the workspace page it left.
-let pendingMove: { readonly from: string | null; readonly to: string } | null = null;
+let pendingMove: { readonly from: string | null; readonly to: string; readonly at: number } | null = null;
+
+// A workspace shell closing under a sign-out remounts its page stack, so the navigator may show
+// a location on the way that is neither end of the move: only the target, or time, ends it.
+const PENDING_MOVE_LIMIT_MS = 1000;
 
 /**
  * The location the app is moving to, or `shown` when no move is under way. A move is over once
- * the navigator shows another location than the one it started from.
+ * the navigator shows its target, or shows another location a while after it began.
  */
-export function settledOrPendingLocation(shown: string | null): string | null {
-  if (pendingMove !== null && shown !== pendingMove.from) pendingMove = null;
+export function settledOrPendingLocation(shown: string | null, now: number = Date.now()): string | null {
+  if (
+    pendingMove !== null &&
+    (shown === pendingMove.to || (shown !== pendingMove.from && now - pendingMove.at > PENDING_MOVE_LIMIT_MS))
+  )
+    pendingMove = null;
   return pendingMove?.to ?? shown;
 }
 
@@ -123,7 +131,7 @@ export function clearPendingMove(): void {
 export function goTo(navigationRef: NavigationRef, location: string): void {
   const root = navigationRef.isReady() ? (navigationRef.getRootState() as unknown as StateLike) : undefined;
   const from = currentLocation(navigationRef);
-  pendingMove = from === null || from === location ? null : { from, to: location };
+  pendingMove = from === null || from === location ? null : { from, to: location, at: Date.now() };
   const plan = planGo(root, location);
   switch (plan.kind) {
     case 'branch':
