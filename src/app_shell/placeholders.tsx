@@ -60,8 +60,6 @@ export function vaccineFromExtra(_extra: unknown): null {
 // Buyer shell.
 export const HomePage = placeholder('HomePage');
 export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
-export const PharmacyStorePage = placeholder<{ pharmacyId: string }>('PharmacyStorePage');
-export const FacilitiesPage = placeholder('FacilitiesPage');
 export const CarePage = placeholder('CarePage');
 export const ClinicianDirectoryPage = placeholder<{ profession: string }>('ClinicianDirectoryPage');
 export const ClinicianBookingPage = placeholder<{ clinicianId: string }>('ClinicianBookingPage');
