@@ -81,10 +81,6 @@ function applyDetails(p: StoredPatient, b: Record<string, unknown>): void {
   if ('gender' in b) p.gender = text(b.gender) || null;
 }
 
-/**
- * The people a buyer orders and books for, with their self-reported allergy answers. A repeated
- * idempotency key of the same buyer gives back the patient it first created.
- */
 /** What other families read of a buyer's patients. */
 export const Patients = {
   find(userId: string, publicId: string): { public_id: string; name: string } | undefined {
@@ -92,6 +88,10 @@ export const Patients = {
   },
 };
 
+/**
+ * The people a buyer orders and books for, with their self-reported allergy answers. A repeated
+ * idempotency key of the same buyer gives back the patient it first created.
+ */
 export const patientsModule: BackendModule = {
   name: 'patients',
   after: ['accounts'],

@@ -210,8 +210,12 @@ describe('order replies', () => {
     expect(!r.ok && failureEquals(r.failure, Failure.server(409, 'Prices changed.', 'quote_changed'))).toBe(true);
   });
 
-  test('cancel and rate ignore whatever body comes back', async () => {
-    answering('not json at all');
+  test.each<[string, unknown]>([
+    ['no body', ''],
+    ['an unrelated object', { data: 'x', unexpected: [1, 2] }],
+    ['a bare list', [1, 2, 3]],
+  ])('cancel and rate ignore whatever JSON comes back (%s)', async (_label, reply) => {
+    answering(reply);
     const repo = repository();
     expect((await repo.cancelOrder('ord_1')).ok).toBe(true);
     expect((await repo.rateOrder('ord_1', 5)).ok).toBe(true);

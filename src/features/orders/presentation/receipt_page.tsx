@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, useAnimatedValue, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useAppNavigation } from '@/core/router/navigation';
@@ -158,13 +158,14 @@ function TotalRow({ label, cents, bold = false }: { label: string; cents: number
 
 /** The check mark: grows in on an elastic curve, held within 0 and 1.2. */
 function SuccessMark({ tone }: { tone: string }): React.JSX.Element {
-  const progress = useAnimatedValue(0);
+  // react-native-web has no useAnimatedValue.
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const run = Animated.timing(progress, {
       toValue: 1,
       duration: 600,
       easing: Easing.elastic(1),
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: true,
     });
     run.start();
     return () => run.stop();
