@@ -50,6 +50,7 @@ export async function buildApp(): Promise<FastifyInstance> {
   const resetAll = () => modules.forEach((m) => m.reset());
   resetAll();
   installTestHooks(app, resetAll);
+  for (const m of modules) m.hooks?.(app);
   await app.register(
     async (api) => {
       for (const m of modules) m.routes(api);

@@ -43,6 +43,11 @@ export interface BackendModule {
   reset(): void;
   /** Registers its handlers (under "/api"). */
   routes(app: FastifyInstance): void;
+  /**
+   * Test hooks of its own, at the root beside POST /__reset ("/__…", left out of the request
+   * log): what another party does in a journey, such as a pharmacist's reply.
+   */
+  hooks?(app: FastifyInstance): void;
 }
 
 /** Fails start-up on a repeated name or on a module listed before one it reads. */

@@ -7,6 +7,7 @@ import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
+import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -43,4 +44,5 @@ export const modules: BackendModule[] = [
   activityModule,
   riderModule,
   facilitiesModule,
+  consultationsModule,
 ];
