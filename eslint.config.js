@@ -8,7 +8,7 @@ const logCall = "CallExpression[callee.object.name='console']";
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-android/*', 'android/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['src/**/*.generated.ts', 'dist/*', 'dist-e2e/*', 'dist-android/*', 'android/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     rules: {

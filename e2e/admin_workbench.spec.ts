@@ -103,3 +103,12 @@ test('a failed load offers Retry; a restricted reply shows the restricted panel'
   await page.getByText('Deliveries without a rider').click();
   await expect(page.getByText('This destination is restricted')).toBeVisible();
 });
+
+test('the avatar menu signs the admin out to the start page', async ({ page }) => {
+  await openWorkbench(page);
+  await page.getByRole('button', { name: 'Account menu' }).click();
+  await page.getByRole('menuitem', { name: 'Sign out' }).click();
+  await expect.poll(() => new URL(page.url()).pathname).not.toMatch(/^\/admin/);
+  expect(await backend.requests({ method: 'POST', path: '/api/auth/sign-out' })).toHaveLength(1);
+  expect(await page.evaluate(() => localStorage.getItem('lv_access_token'))).toBeNull();
+});

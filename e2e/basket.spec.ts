@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, plantToken, test } from './support';
+import { backend, expect, plantToken, test, type A11y } from './support';
 
 // Seeded stock lines, each the only one of its medicine, so search offers it directly.
 const COSMOS = { inventoryId: 5062, search: 'Cosmos', pharmacy: 'Kenyatta Avenue Pharmacy' };
@@ -31,10 +31,11 @@ async function basketLines(): Promise<{ id: number; quantity: number }[]> {
 }
 
 /** Searches and adds the one offer shown, confirming its safety sheet. */
-async function addFromSearch(page: Page, search: string): Promise<void> {
+async function addFromSearch(page: Page, search: string, a11y?: A11y): Promise<void> {
   await page.goto(`/search?q=${encodeURIComponent(search)}`);
   await page.getByRole('button', { name: 'Add to basket', exact: true }).click();
   await expect(page.getByText('Check before adding')).toBeVisible();
+  await a11y?.check();
   await page.getByRole('button', { name: 'I have read the safety information' }).click();
 }
 
@@ -44,13 +45,14 @@ const guestLines = (page: Page) =>
     return raw === null ? null : (JSON.parse(raw) as { inventory_id: string; quantity: number }[]);
   });
 
-test('a guest fills a one-pharmacy basket and is sent to sign-in at checkout', async ({ page }) => {
-  await addFromSearch(page, COSMOS.search);
+test('a guest fills a one-pharmacy basket and is sent to sign-in at checkout', async ({ page, a11y }) => {
+  await addFromSearch(page, COSMOS.search, a11y);
   await expect(page.getByText('View basket · 1 item')).toBeVisible();
 
   // Another pharmacy's medicine asks before it replaces the basket.
   await addFromSearch(page, ASPIRIN.search);
   await expect(page.getByText('Start a new Basket?')).toBeVisible();
+  await a11y.check();
   await expect(
     page.getByText(`Your Basket contains items from ${COSMOS.pharmacy}.`, { exact: false }),
   ).toBeVisible();
@@ -64,6 +66,7 @@ test('a guest fills a one-pharmacy basket and is sent to sign-in at checkout', a
   await expect(page).toHaveURL(/\/cart$/);
   const basket = page.getByTestId('cart-page');
   await expect(basket.getByText(ASPIRIN.name)).toBeVisible();
+  await a11y.check();
   await basket.getByRole('button', { name: 'One more' }).click();
   await expect(basket.getByLabel('Quantity 2')).toBeVisible();
   // The line price and the subtotal both follow.

@@ -4,6 +4,7 @@ const searches = () => backend.requests({ method: 'GET', path: '/api/drugs/searc
 
 test('the Medicines tab lists the categories, and a tile opens its medicines with their count', async ({
   page,
+  a11y,
 }) => {
   await page.goto('/medicines');
   await expect(page.getByRole('heading', { name: 'Medicines' })).toBeVisible();
@@ -14,6 +15,7 @@ test('the Medicines tab lists the categories, and a tile opens its medicines wit
   await expect(page).toHaveURL(/\/categories\/3$/);
   await expect(page.getByText('6 medicines')).toBeVisible();
   await expect(page.getByText('Amoxil 500 mg')).toBeVisible();
+  await a11y.check();
   const asked = await backend.requests({ method: 'GET', path: '/api/categories/3/drugs' });
   expect(asked).toHaveLength(1);
   expect(asked[0].query).toMatchObject({
@@ -27,6 +29,7 @@ test('the Medicines tab lists the categories, and a tile opens its medicines wit
 
 test('search: one request after typing, further pages, sorting, and the recent search it leaves', async ({
   page,
+  a11y,
 }) => {
   await page.goto('/search');
   const field = page.getByPlaceholder('Search medicines or conditions');
@@ -40,13 +43,16 @@ test('search: one request after typing, further pages, sorting, and the recent s
 
   // The list draws its rows in batches after the count shows, moving the footer down as it
   // goes: a tap on a moving button is dropped, so wait for the last row first.
-  await expect(page.getByRole('button').filter({ hasText: 'KES' })).toHaveCount(40);
+  await expect(page.getByRole('button', { name: /KES/ })).toHaveCount(40);
   await page.getByRole('button', { name: 'Load more medicines' }).click();
   await expect(page.getByText('49 medicines')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Load more medicines' })).toHaveCount(0);
   expect((await searches()).map((r) => r.query.page)).toEqual(['1', '2']);
 
+  await a11y.check();
   await page.getByRole('button', { name: 'Sort: Nearest' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Lowest price' })).toBeVisible();
+  await a11y.check();
   await page.getByRole('menuitem', { name: 'Lowest price' }).click();
   await expect(page.getByRole('button', { name: 'Sort: Lowest price' })).toBeVisible();
   await expect(page.getByText('40 medicines')).toBeVisible();
@@ -59,6 +65,7 @@ test('search: one request after typing, further pages, sorting, and the recent s
   await expect(page.getByText('Search by medicine name, strength, or generic name.')).toBeVisible();
   await expect(page.getByText('Recent searches')).toBeVisible();
   await expect(page.getByRole('button', { name: 'para', exact: true })).toBeVisible();
+  await a11y.check();
   await page.getByRole('button', { name: 'Clear', exact: true }).click();
   await expect(page.getByText('Recent searches')).toHaveCount(0);
   expect(await searches()).toHaveLength(3);

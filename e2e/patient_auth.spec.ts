@@ -17,11 +17,13 @@ async function signIn(page: Page, phone: string, password: string): Promise<void
 
 test('a new buyer registers, reads the terms, confirms by SMS after a resend and lands home for good', async ({
   page,
+  a11y,
 }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
   await page.getByRole('button', { name: 'Create an account' }).click();
   await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+  await a11y.check();
 
   await field(page, 'Phone number').fill('0712000999');
   await expect(field(page, 'Phone number')).toHaveValue('712 000 999');
@@ -36,6 +38,7 @@ test('a new buyer registers, reads the terms, confirms by SMS after a resend and
   await page.getByText('Terms', { exact: true }).click();
   await expect(page.getByText('Terms & Conditions')).toBeVisible();
   await expect(page.getByText('Prices are set by each pharmacy and shown before you pay.')).toBeVisible();
+  await a11y.check();
   await expect(page.getByRole('button', { name: 'I agree' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Terms & Conditions')).toHaveCount(0);
@@ -46,10 +49,12 @@ test('a new buyer registers, reads the terms, confirms by SMS after a resend and
   await expect(page.getByText('Agree to the Terms and Privacy Policy.')).toBeVisible();
   await terms.click();
   await expect(terms).toBeChecked();
+  await a11y.check();
   await page.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByRole('heading', { name: 'Enter the 6-digit code' })).toBeVisible();
   await expect(page.getByText('Sent by SMS to +254 712 000 999.')).toBeVisible();
+  await a11y.check();
   await expect(page).toHaveURL(/\/auth\/patient\/verify\?challenge=ch_/);
 
   await page.getByRole('button', { name: 'Resend code' }).click();
@@ -94,6 +99,7 @@ test('a wrong password is worded and keeps what was typed', async ({ page, conso
 test('an account that needs a login code gets the code box and signs in with it', async ({
   page,
   consoleErrors,
+  a11y,
 }) => {
   // The first sign-in answers 403 "a code is required".
   consoleErrors.expect(/status of 403 .*\/api\/auth\/login\)/);
@@ -101,6 +107,7 @@ test('an account that needs a login code gets the code box and signs in with it'
   await signIn(page, '788 000 777', 'amina pass 2026');
   await expect(page.getByText('For your security, enter the code we sent by SMS.')).toBeVisible();
   await expect(page.getByText('Enter the code we sent you by SMS.')).toBeVisible();
+  await a11y.check();
   await field(page, 'Six-digit code').fill(DEMO_CODE);
   await expect(page).toHaveURL(/\/home$/);
 
@@ -116,13 +123,14 @@ test('a rider-only account lands in the rider workspace', async ({ page }) => {
   await expect(page).toHaveURL(/\/rider$/);
 });
 
-test('a forgotten password is reset with an SMS code, then signs in', async ({ page }) => {
+test('a forgotten password is reset with an SMS code, then signs in', async ({ page, a11y }) => {
   await page.goto('/auth/patient/sign-in?returnTo=%2Fcheckout');
   await page.getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page.getByRole('heading', { name: 'Reset your password' })).toBeVisible();
   await field(page, 'Phone number').fill('0712345678');
   await page.getByRole('button', { name: 'Send code' }).click();
   await expect(page.getByText('If this number has an account, we sent a code by SMS.')).toBeVisible();
+  await a11y.check();
   await field(page, 'Six-digit code').fill(DEMO_CODE);
   await field(page, 'New password').fill('river stone kite');
   await page.getByRole('button', { name: 'Set new password' }).click();

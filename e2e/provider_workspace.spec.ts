@@ -14,7 +14,7 @@ test('a member with two locations chooses one; every later request names it', as
   await page.getByText('Thika Road · manager').click();
   await expect(page.getByTestId('placeholder-SellerOrdersPage')).toBeVisible();
   for (const tab of ['Home', 'Orders', 'Stock', 'Money', 'Store']) {
-    await expect(page.getByRole('button', { name: tab, exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
   }
   await a11y.check();
 
@@ -22,9 +22,9 @@ test('a member with two locations chooses one; every later request names it', as
   expect(posts.map((r) => r.body)).toEqual([{ location_public_id: 'loc_tiba_thika' }]);
 
   // The next requests, whatever they are for, carry the chosen location.
-  await page.getByRole('button', { name: 'Money', exact: true }).click();
+  await page.getByRole('tab', { name: 'Money', exact: true }).click();
   await expect(page.getByTestId('placeholder-SellerFinancialPage')).toBeVisible();
-  await page.getByRole('button', { name: 'Store', exact: true }).click();
+  await page.getByRole('tab', { name: 'Store', exact: true }).click();
   await expect(page.getByTestId('placeholder-SellerStorePage')).toBeVisible();
   await expect
     .poll(async () => {
@@ -60,9 +60,9 @@ for (const [who, token, tabs, label] of [
     await expect(page.getByText(label, { exact: true })).toBeVisible();
     const bar = page.getByTestId('workspace-bottom-bar');
     await expect
-      .poll(() => bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
+      .poll(() => bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
       .toEqual([...tabs]);
-    await bar.getByRole('button', { name: 'Services', exact: true }).click();
+    await bar.getByRole('tab', { name: 'Services', exact: true }).click();
     await expect(page.getByTestId('placeholder-ProviderCareServicesRoutePage')).toBeVisible();
     await a11y.check();
   });

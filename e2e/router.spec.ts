@@ -19,7 +19,7 @@ async function watchDrawnPages(page: import('@playwright/test').Page): Promise<(
 test.describe('signed out', () => {
   for (const [wanted, pageName, lands, landing] of [
     ['/checkout', 'CheckoutPage', '/auth/patient/sign-in?returnTo=%2Fcheckout', 'Welcome back'],
-    ['/seller/orders', 'SellerOrdersPage', '/auth/provider/sign-in', 'ProviderSignInPage'],
+    ['/seller/orders', 'SellerOrdersPage', '/auth/provider/sign-in', 'Provider sign in'],
     ['/admin', 'AdminWorkbenchPage', '/auth/patient/sign-in', 'Welcome back'],
   ] as const) {
     test(`${wanted} lands on ${lands}, without drawing the page first`, async ({ page }) => {
@@ -44,7 +44,7 @@ test.describe('signed out', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: 'Back to home' }).click();
     await expect.poll(() => origin(page.url())).toBe('/home');
-    await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   });
 });
 
@@ -71,7 +71,7 @@ test('a stored seller session opening the start page lands in the seller workspa
   await plantToken(page, 'tok_seed_seller');
   await page.goto('/');
   await expect.poll(() => origin(page.url())).toBe('/seller');
-  await expect(page.getByRole('button', { name: 'Orders' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Orders' })).toBeVisible();
 });
 
 test('switching tabs keeps each tab where it was', async ({ page }) => {
@@ -80,22 +80,22 @@ test('switching tabs keeps each tab where it was', async ({ page }) => {
   await expect(home).toBeVisible();
   const opened = await home.getByText(/^Opened #\d+$/).textContent();
 
-  await page.getByRole('button', { name: 'Medicines' }).click();
+  await page.getByRole('tab', { name: 'Medicines' }).click();
   await expect.poll(() => origin(page.url())).toBe('/medicines');
   await expect(page.getByRole('heading', { name: 'Medicines' })).toBeVisible();
   await page.getByRole('button', { name: 'Antibiotics' }).click();
   await expect.poll(() => origin(page.url())).toBe('/categories/3');
 
-  await page.getByRole('button', { name: 'Home', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await expect.poll(() => origin(page.url())).toBe('/home');
   // The same drawing of the Home page, not a new one.
   await expect(home.getByText(opened!, { exact: true })).toBeVisible();
 
   // The Medicines tab is still on the category it was left on.
-  await page.getByRole('button', { name: 'Medicines', exact: true }).click();
+  await page.getByRole('tab', { name: 'Medicines', exact: true }).click();
   await expect.poll(() => origin(page.url())).toBe('/categories/3');
   // Tapping the current tab takes it back to its first page.
-  await page.getByRole('button', { name: 'Medicines', exact: true }).click();
+  await page.getByRole('tab', { name: 'Medicines', exact: true }).click();
   await expect.poll(() => origin(page.url())).toBe('/medicines');
 });
 
@@ -106,13 +106,14 @@ test('the rider workspace shows a rail from 600 px and a bottom bar below', asyn
   await expect.poll(() => origin(page.url())).toBe('/rider');
   await expect(page.getByTestId('workspace-rail')).toBeVisible();
   await expect(page.getByTestId('workspace-bottom-bar')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Jobs' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Jobs', selected: true })).toBeVisible();
 
   await page.setViewportSize({ width: 599, height: 800 });
   await expect(page.getByTestId('workspace-bottom-bar')).toBeVisible();
   await expect(page.getByTestId('workspace-rail')).toHaveCount(0);
 
-  await page.getByRole('button', { name: 'Money' }).click();
+  await page.getByRole('tab', { name: 'Money' }).click();
+  await expect(page.getByRole('tab', { name: 'Money', selected: true })).toBeVisible();
   await expect.poll(() => origin(page.url())).toBe('/rider/earnings');
   await expect(page.getByRole('heading', { name: 'Money' })).toBeVisible();
 });

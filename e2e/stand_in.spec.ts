@@ -257,8 +257,8 @@ test.describe('checks every browser test gets', () => {
     await a11y.check();
   });
 
-  test('a known fault does not hide a new element with the same fault', async ({ page, a11y }) => {
-    // The buyer tab bar's own fault is on the known list; a second bad tab list is not.
+  test('a tab list of the page passes; one whose children are not tabs fails', async ({ page, a11y }) => {
+    // Beside the buyer tab bar, the only tab list that breaks the rule is named.
     await page.goto('/medicines');
     await page.evaluate(() => {
       const list = document.createElement('div');

@@ -21,52 +21,6 @@ import { apiPortOf } from './ports';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
-interface KnownViolation {
-  rule: string;
-  /** The pages it shows on (any when absent). */
-  paths?: RegExp;
-  /** The elements at fault, by their HTML (any on those pages when absent). */
-  element?: RegExp;
-  why: string;
-}
-
-/**
- * Violations the landed pages still have. The accessibility pass fixes them at their source
- * and empties this list; nothing else belongs here (a test's own exception is `a11y.allow`).
- */
-const KNOWN_VIOLATIONS: KnownViolation[] = [
-  // An offer card is pressable and holds its own add / choose button.
-  {
-    rule: 'nested-interactive',
-    paths: /^\/(categories\/[^/]+|search)$/,
-    why: 'fixed by the accessibility pass',
-  },
-  // The tab bars of the buyer and workspace shells declare a tab list whose children are not tabs.
-  {
-    rule: 'aria-required-children',
-    element: /data-testid="(buyer-bottom-bar|workspace-bottom-bar|workspace-rail)"/,
-    why: 'fixed by the accessibility pass',
-  },
-  // The consent checkboxes of registration: no checked state, a control in a control, an unnamed tick image.
-  {
-    rule: 'aria-required-attr',
-    paths: /^\/auth\/patient\/register$/,
-    why: 'fixed by the accessibility pass',
-  },
-  {
-    rule: 'nested-interactive',
-    paths: /^\/auth\/patient\/register$/,
-    why: 'fixed by the accessibility pass',
-  },
-  { rule: 'role-img-alt', paths: /^\/auth\/patient\/register$/, why: 'fixed by the accessibility pass' },
-];
-
-function isKnown(rule: string, path: string, html: string): boolean {
-  return KNOWN_VIOLATIONS.some(
-    (k) => k.rule === rule && (!k.paths || k.paths.test(path)) && (!k.element || k.element.test(html)),
-  );
-}
-
 /** This worker's stand-in. Playwright names the worker's slot in TEST_PARALLEL_INDEX. */
 function origin(): string {
   return `http://127.0.0.1:${apiPortOf(Number(process.env.TEST_PARALLEL_INDEX ?? 0))}`;
@@ -123,6 +77,22 @@ export const backend = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(s),
+    });
+  },
+  /** Approves a clinician's application of one profession, as a reviewer would. */
+  async approveClinicianApplication(user: string, profession: 'doctor' | 'nurse'): Promise<void> {
+    await hook('/__clinician-application/approve', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ user, profession }),
+    });
+  },
+  /** Sets fields of a stored appointment (null removes one), as the backend's own processes would. */
+  async patchAppointment(publicId: string, fields: Record<string, unknown>): Promise<void> {
+    await hook(`/__appointments/${encodeURIComponent(publicId)}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(fields),
     });
   },
 };
@@ -239,11 +209,9 @@ class Harness {
     const state = `${url} ${changes}`;
     if (changes >= 0 && state === this.lastPassed) return;
     const results = await new AxeBuilder({ page: this.page }).withTags(WCAG_TAGS).setLegacyMode().analyze();
-    // Judged element by element, so a known fault does not hide a new one of the same rule.
-    const failing = results.violations
-      .filter((v) => FAILING_IMPACTS.has(v.impact ?? '') && !this.allowed.has(v.id))
-      .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isKnown(v.id, path, n.html)) }))
-      .filter((v) => v.nodes.length > 0);
+    const failing = results.violations.filter(
+      (v) => FAILING_IMPACTS.has(v.impact ?? '') && !this.allowed.has(v.id),
+    );
     if (failing.length > 0) throw new Error(describeViolations(path, failing));
     this.lastPassed = state;
   }

@@ -1,4 +1,4 @@
-import { NamePage } from '@/app_shell/placeholders';
+import { NamePage } from '@/features/auth/presentation/name_page';
 import { nameRouteArgs } from '@/core/router/route_extras';
 import { routePage } from '@/core/router/route_page';
 

@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { installAppointmentHooks } from './appointment_hooks';
+import { installClinicianApplicationHooks } from './clinician_application_hooks';
 import { errorBody, HttpError, parseMultipart } from './http';
 import { checkResetOrder } from './module';
 import { modules } from './modules/index';
@@ -51,6 +53,8 @@ export async function buildApp(): Promise<FastifyInstance> {
   resetAll();
   installTestHooks(app, resetAll);
   for (const m of modules) m.hooks?.(app);
+  installAppointmentHooks(app);
+  installClinicianApplicationHooks(app);
   await app.register(
     async (api) => {
       for (const m of modules) m.routes(api);

@@ -31,7 +31,8 @@
  *   deeper down, and `requireUser(req)` throws the 401. Both reach the client in one form.
  * - `bodyOf(req)` is the JSON body ({} for none); `formOf(req)` the multipart fields and files.
  * - Scripted answers, delays and lost replies for the browser checks are test_hooks.ts's: a
- *   module does nothing for them.
+ *   module does nothing for them. A module's own hooks ("/__orders/:id" moving an order on as
+ *   the pharmacy would) go in its `hooks(app)`.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -44,8 +45,8 @@ export interface BackendModule {
   /** Registers its handlers (under "/api"). */
   routes(app: FastifyInstance): void;
   /**
-   * Test hooks of its own, at the root beside POST /__reset ("/__…", left out of the request
-   * log): what another party does in a journey, such as a pharmacist's reply.
+   * Registers its loopback hooks for the browser checks, beside test_hooks.ts's ("/__…", outside
+   * "/api", never in the request log): a test moves the family's state as another party would.
    */
   hooks?(app: FastifyInstance): void;
 }

@@ -131,7 +131,7 @@ afterEach(() => {
   mounted = null;
 });
 
-const tab = (label: string) => screen.getByRole('button', { name: label });
+const tab = (label: string) => screen.getByRole('tab', { name: label });
 const isSelected = (label: string) => tab(label).props.accessibilityState?.selected === true;
 
 describe('the gate', () => {

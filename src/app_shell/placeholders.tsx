@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LoginIntent } from '@/core/router/login_intent';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 
 // The pages that no feature has built yet. A route file imports its page from its feature, or
@@ -50,8 +49,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
   return Placeholder;
 }
 
-type ReturnPath = { returnPath: string | null };
-
 /**
  * The vaccine a booking route was handed, when the extra is one. No extra is one until the
  * vaccine entity exists: the page then loads the vaccine by id.
@@ -59,13 +56,6 @@ type ReturnPath = { returnPath: string | null };
 export function vaccineFromExtra(_extra: unknown): null {
   return null;
 }
-
-// Start and sign-in.
-export const ProviderSignInPage = placeholder('ProviderSignInPage');
-export const ProviderRegistrationPage = placeholder('ProviderRegistrationPage');
-export const ProviderAccessPage = placeholder('ProviderAccessPage');
-export const OtpPage = placeholder<{ phone: string; intent: LoginIntent } & ReturnPath>('OtpPage');
-export const NamePage = placeholder<{ phone: string; role: string } & ReturnPath>('NamePage');
 
 // Buyer shell.
 export const HomePage = placeholder('HomePage');
@@ -80,7 +70,6 @@ export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine:
 export const ReceiptPage = placeholder<{ orderId: string }>('ReceiptPage');
 export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
-export const BuyerAppointmentDetailPage = placeholder<{ appointmentId: string }>('BuyerAppointmentDetailPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
@@ -94,9 +83,6 @@ export const CareMpesaWaitingPage = placeholder<{ bookingId: string }>('CareMpes
 export const VaccineMpesaWaitingPage = placeholder<{ bookingId: string }>('VaccineMpesaWaitingPage');
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
-
-// Admin.
-export const AdminClinicianReviewPage = placeholder('AdminClinicianReviewPage');
 
 // Doctor.
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
@@ -112,20 +98,12 @@ export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
 export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 
 // Nurse.
-export const NurseEnrollmentPage = placeholder('NurseEnrollmentPage');
 export const NurseServicesPage = placeholder('NurseServicesPage');
 export const NurseHomePage = placeholder('NurseHomePage');
 export const NurseCalendarPage = placeholder('NurseCalendarPage');
 export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
-// Rider.
-export const RiderDeliveriesPage = placeholder('RiderDeliveriesPage');
-export const RiderDeliveryListPage = placeholder('RiderDeliveryListPage');
-export const RiderDeliveryDetailPage = placeholder<{ deliveryId: string }>('RiderDeliveryDetailPage');
-
 // Seller and provider workspace.
-export const ProviderStaffPage = placeholder('ProviderStaffPage');
-export const ProviderInvitationsPage = placeholder('ProviderInvitationsPage');
 export const SellerOnboardingPage = placeholder('SellerOnboardingPage');
 export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');

@@ -17,3 +17,13 @@ afterEach(() => {
   hideSnack();
 });
 afterAll(() => server.close());
+
+// react-native-webview's native half does not exist under Jest: its view draws as a plain view.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = React.forwardRef(function WebView(props: object, _ref) {
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

@@ -1,4 +1,4 @@
-import { AdminClinicianReviewPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { AdminClinicianReviewPage } from '@/features/admin/presentation/admin_clinician_review_page';
 
 export default routePage(() => <AdminClinicianReviewPage />);

@@ -1,4 +1,4 @@
-import { NurseEnrollmentPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { NurseEnrollmentPage } from '@/features/care/presentation/nurse_enrollment_page';
 
 export default routePage(() => <NurseEnrollmentPage />);

@@ -1,4 +1,4 @@
-import { ProviderRegistrationPage } from '@/app_shell/placeholders';
+import { ProviderRegistrationPage } from '@/features/auth/presentation/provider_auth_pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderRegistrationPage />);

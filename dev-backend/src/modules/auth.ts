@@ -113,9 +113,11 @@ export const authModule: BackendModule = {
       const { phone, code } = bodyOf(req);
       if (!isKenyanMobile(phone)) return invalidPhone(reply);
       const until = otpRequests.get(phone);
-      if (until === undefined || until < Date.now() || code !== DEMO_CODE) {
-        return sendError(reply, 422, 'code_invalid', 'That code is wrong or has expired.');
+      // No live code request for the number: nothing to verify against.
+      if (until === undefined || until < Date.now()) {
+        return sendError(reply, 404, 'otp_not_found', 'No code was requested for this number, or it has expired.');
       }
+      if (code !== DEMO_CODE) return sendError(reply, 401, 'otp_invalid', 'That code is wrong.');
       const user = Users.byPhone(phone) ?? Users.create({ phone_e164: phone });
       if (user.suspended) return sendError(reply, 403, 'account_suspended', 'This account is suspended.');
       otpRequests.delete(phone);

@@ -8,6 +8,8 @@ import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { consultationsModule } from './consultations';
+import { clinicianReviewModule } from './clinician_review';
+import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -19,6 +21,7 @@ import { pushModule } from './push';
 import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
+import { telemedicineModule } from './telemedicine';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -37,6 +40,12 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   adminModule,
+  clinicianReviewModule,
+  userProfileModule,
+  activityModule,
+  adminModule,
+  patientsModule,
+  riderModule,
   patientsModule,
   addressesModule,
   placesModule,
@@ -45,4 +54,6 @@ export const modules: BackendModule[] = [
   riderModule,
   facilitiesModule,
   consultationsModule,
+  telemedicineModule,
+  clinicianApplicationModule,
 ];

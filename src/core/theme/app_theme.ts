@@ -102,6 +102,15 @@ export const AppTheme = {
         surfaceVariant: AppColors.inputFill,
         outline: AppColors.outline,
         outlineVariant: AppColors.outline,
+        // Raised surfaces (menus, sheets) stay white: the default tints them lilac.
+        elevation: {
+          level0: 'transparent',
+          level1: AppColors.white,
+          level2: AppColors.white,
+          level3: AppColors.white,
+          level4: AppColors.white,
+          level5: AppColors.white,
+        },
       },
     };
   },

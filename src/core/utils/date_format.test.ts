@@ -11,6 +11,7 @@ describe('formatDate', () => {
     ['d MMM, h:mm a', '31 Dec, 11:45 PM'],
     ['EEE d MMM yyyy · h:mm a', 'Thu 31 Dec 2026 · 11:45 PM'],
     ['EEEE, MMMM d', 'Thursday, December 31'],
+    ['EEEE, d MMMM y', 'Thursday, 31 December 2026'],
     ['HH:mm', '23:45'],
     ["h 'o''clock'", "11 o'clock"],
     ["''yy", "'26"],

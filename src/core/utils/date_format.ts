@@ -7,7 +7,7 @@
  *   formatDate(d, "yyyy-MM-dd'T'HH:mm:ss.SSS")  // a local date-time without a zone
  *   formatDate(wallClock, 'h:mm a', { utc: true }) // a wall clock held in UTC fields
  *
- * Letters: yyyy yy, MMMM MMM MM M, dd d, EEEE EEE, HH H, hh h, mm m, ss s, SSS, a.
+ * Letters: yyyy yy y, MMMM MMM MM M, dd d, EEEE EEE, HH H, hh h, mm m, ss s, SSS, a.
  * Text in single quotes is copied ('' is one quote); any other character is copied as is.
  */
 
@@ -71,6 +71,8 @@ function field(letters: string, f: Fields): string {
       return pad(f.year, 4);
     case 'yy':
       return pad(f.year % 100, 2);
+    case 'y':
+      return String(f.year);
     case 'MMMM':
       return MONTHS[f.month];
     case 'MMM':

@@ -28,9 +28,12 @@ describe('avatarInitials', () => {
 
 describe('AppAvatar', () => {
   test('a name of only spaces and no photo shows the person icon', async () => {
-    await renderThemed(<AppAvatar name="   " size={48} />);
-    expect(screen.getByTestId('avatar-person-icon')).toBeTruthy();
-    expect(screen.queryByTestId('avatar-photo')).toBeNull();
+    await renderThemed(<AppAvatar name="   " size={48} testID="avatar" />);
+    // Nameless, it is decoration: hidden from the reader, no unnamed image.
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.queryByTestId('avatar')).toBeNull();
+    expect(screen.getByTestId('avatar-person-icon', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('avatar-photo', { includeHiddenElements: true })).toBeNull();
   });
 
   test('asks for the photo at twice its size, and shows the initials when it fails', async () => {

@@ -33,6 +33,7 @@ export function AppAvatar({ name, photoUrl, size, testID }: AppAvatarProps): Rea
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPhoto = url !== '' && failedUrl !== url;
   const initials = avatarInitials(name);
+  const label = name?.trim() ?? '';
   const circle = { width: size, height: size, borderRadius: size / 2 };
   const decode = Math.round(2 * size);
 
@@ -40,8 +41,10 @@ export function AppAvatar({ name, photoUrl, size, testID }: AppAvatarProps): Rea
     <View
       testID={testID}
       style={[styles.circle, circle]}
-      accessibilityRole="image"
-      accessibilityLabel={name?.trim() || undefined}
+      // A person without a name is only decoration to a reader.
+      accessibilityRole={label ? 'image' : undefined}
+      accessibilityLabel={label || undefined}
+      aria-hidden={!label}
     >
       {initials ? (
         <Text style={[styles.initials, { fontSize: 0.36 * size }]}>{initials}</Text>
@@ -62,6 +65,7 @@ export function AppAvatar({ name, photoUrl, size, testID }: AppAvatarProps): Rea
           cachePolicy="disk"
           allowDownscaling
           onError={() => setFailedUrl(url)}
+          alt=""
         />
       ) : null}
     </View>

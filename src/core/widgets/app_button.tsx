@@ -58,7 +58,8 @@ export function AppButton({
       testID={testID ? `${testID}-box` : undefined}
       style={[
         styles.box,
-        { width, height, backgroundColor: look.fill },
+        // At least this high: a label grown with the system font size makes it taller, never cut.
+        { width, minHeight: height, backgroundColor: look.fill },
         look.border ? { borderWidth: 1, borderColor: look.border } : null,
       ]}
     >
@@ -72,6 +73,7 @@ export function AppButton({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled, busy: loading }}
+        aria-busy={loading}
         style={styles.touch}
       >
         <View style={styles.content}>
@@ -95,7 +97,7 @@ export function AppButton({
 
 const styles = StyleSheet.create({
   box: { borderRadius: 999, overflow: 'hidden' },
-  touch: { flex: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  touch: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 8 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: 8 },
   label: {

@@ -14,7 +14,7 @@ export interface AppCardProps {
   /** Inner spacing; 16 on every side unless given. */
   padding?: Insets;
   margin?: Insets;
-  /** Makes the whole card tappable. */
+  /** Makes the whole card tappable; a card that also holds a button is a `TappableCard`. */
   onTap?: () => void;
   color?: string;
   radius?: number;
@@ -75,6 +75,68 @@ export function AppCard({
   );
 }
 
+
+// ---------------------------------------------------------------------------------------------
+// A tappable card that holds controls of its own
+
+export interface TappableCardProps {
+  onTap: () => void;
+  /** The card's one name for a reader: everything its display parts show, in reading order. */
+  accessibilityLabel: string;
+  /** Lay the content out with `CardDisplay` (what only shows) and `CardLayout` (boxes that also hold a control). */
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  rippleColor?: string;
+  testID?: string;
+}
+
+/**
+ * A card that a tap anywhere opens and that holds its own buttons (an add button). A control
+ * may not sit inside another, so the card's press area lies under the content rather than
+ * around it: a reader meets the card as one button, then each inner control, and a tap on
+ * the display parts passes through them to the card.
+ */
+export function TappableCard({
+  onTap,
+  accessibilityLabel,
+  children,
+  style,
+  rippleColor = 'rgba(10,27,67,0.08)',
+  testID,
+}: TappableCardProps): React.JSX.Element {
+  return (
+    <View style={style}>
+      <TouchableRipple
+        testID={testID}
+        onPress={onTap}
+        rippleColor={rippleColor}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={StyleSheet.absoluteFill}
+      >
+        <View />
+      </TouchableRipple>
+      <View style={styles.passThroughBox}>{children}</View>
+    </View>
+  );
+}
+
+/** What a tappable card only shows: taps reach the card, the reader hears it in the card's name. */
+export function CardDisplay({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }): React.JSX.Element {
+  return (
+    <View style={[style, styles.passThrough]} aria-hidden>
+      {children}
+    </View>
+  );
+}
+
+/** A box of a tappable card that holds a control beside display parts; taps between them reach the card. */
+export function CardLayout({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }): React.JSX.Element {
+  return <View style={[style, styles.passThroughBox]}>{children}</View>;
+}
+
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderColor: AppColors.outline, overflow: 'hidden' },
+  passThrough: { pointerEvents: 'none' },
+  passThroughBox: { pointerEvents: 'box-none' },
 });

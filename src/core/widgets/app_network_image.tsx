@@ -42,14 +42,17 @@ export function AppNetworkImage({
   const address = url?.trim() ?? '';
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const showPicture = address !== '' && failedUrl !== address;
+  const labelled = accessibilityLabel !== undefined && accessibilityLabel.trim() !== '';
 
   return (
+    // Labelled, the box is the picture for a reader; unlabelled, it is decoration and hidden.
     <View
       testID={testID}
       style={styles.box}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
+      accessible={labelled}
+      accessibilityRole={labelled ? 'image' : undefined}
+      accessibilityLabel={labelled ? accessibilityLabel : undefined}
+      aria-hidden={!labelled}
     >
       {showPicture ? (
         <Image
@@ -61,6 +64,8 @@ export function AppNetworkImage({
           allowDownscaling
           transition={250}
           onError={() => setFailedUrl(address)}
+          // The box carries the name; the picture itself is never read twice.
+          alt=""
         />
       ) : (
         <View style={styles.fallback} testID="network-image-fallback">

@@ -96,4 +96,15 @@ describe('AppTextField', () => {
     fireEvent(screen.getByTestId('field'), 'submitEditing');
     expect(onSubmitted).toHaveBeenCalledWith('ibuprofen');
   });
+
+  test('a read-only field shows its value and takes no typing', async () => {
+    await renderThemed(<Holder label="Issuing authority" testID="field" initial="NCK" readOnly />);
+    expect(screen.getByTestId('field').props.value).toBe('NCK');
+    expect(screen.getByTestId('field').props.editable).toBe(false);
+  });
+});
+
+test('hands the autofill kind and the action key to the platform field', async () => {
+  await renderThemed(<Holder label="Password" testID="field" autoComplete="password" returnKeyType="done" />);
+  expect(screen.getByTestId('field').props).toMatchObject({ autoComplete: 'password', returnKeyType: 'done' });
 });

@@ -25,6 +25,12 @@ export interface AppTextFieldProps {
   /** Hard limit on the number of characters; no counter is shown. */
   maxLength?: number;
   capitalization?: TextInputProps['autoCapitalize'];
+  /** The platform's autofill kind ("tel", "password", "email", …). */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The keyboard's action key ("next", "done"). */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** Shown but not editable (a value the app fills in for the user). */
+  readOnly?: boolean;
   testID?: string;
 }
 
@@ -43,6 +49,9 @@ export function AppTextField({
   autofocus = false,
   maxLength,
   capitalization = 'none',
+  autoComplete,
+  returnKeyType,
+  readOnly = false,
   testID,
 }: AppTextFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
@@ -80,9 +89,11 @@ export function AppTextField({
           autoCorrect={!obscure}
           autoCapitalize={capitalization}
           autoFocus={autofocus}
+          autoComplete={autoComplete}
+          returnKeyType={returnKeyType}
           maxLength={maxLength}
           multiline={false}
-          editable
+          editable={!readOnly}
           accessibilityLabel={label}
           accessibilityHint={hasError ? errorText : undefined}
         />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { MedicationSafety } from '@/core/domain/medication_safety';
@@ -47,8 +47,8 @@ function colorOf(text: string): unknown {
 
 describe('DrugOfferCard layouts', () => {
   const layoutOf = () => {
-    if (screen.queryByText('Choose pharmacy')) return 'grouped';
-    if (screen.queryByText('0.8 km')) return 'row';
+    if (screen.queryByText('Choose pharmacy', hidden)) return 'grouped';
+    if (screen.queryByText('0.8 km', hidden)) return 'row';
     return 'tile';
   };
 
@@ -69,11 +69,11 @@ describe('DrugOfferCard layouts', () => {
     [0, '0 pharmacies · delivery quoted at checkout'],
   ])('grouped, count %i, reads %p', async (count, line) => {
     await show(<DrugOfferCard {...offer({ pharmacyCount: count, priceCents: 12_000 })} />);
-    expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.getByText('From KES 120.00')).toBeTruthy();
+    expect(screen.getByText(line, hidden)).toBeTruthy();
+    expect(screen.getByText('From KES 120.00', hidden)).toBeTruthy();
     // No stock, distance, safety or add button in the grouped layout.
-    expect(screen.queryByText('In stock')).toBeNull();
-    expect(screen.queryByText('Add to basket')).toBeNull();
+    expect(screen.queryByText('In stock', hidden)).toBeNull();
+    expect(screen.queryByText('Add to basket', hidden)).toBeNull();
   });
 
   test.each<[string, string, string, string]>([
@@ -82,20 +82,20 @@ describe('DrugOfferCard layouts', () => {
     ['both', 'Paracetamol', '24 tablets', 'Paracetamol · 24 tablets'],
   ])('grouped grey line with %s', async (_name, genericName, packSize, line) => {
     await show(<DrugOfferCard {...offer({ pharmacyCount: 2, genericName, packSize })} />);
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(line, hidden)).toBeTruthy();
   });
 
   test('the choose button of a grouped offer opens the drug like the card', async () => {
     const onTap = jest.fn();
     await show(<DrugOfferCard {...offer({ pharmacyCount: 2, onTap })} />);
-    fireEvent.press(screen.getByText('Choose pharmacy'));
+    fireEvent.press(screen.getByText('Choose pharmacy', hidden));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   test.each([[false], [true]])('out of stock (tile %p): the badge shows and no add button', async (tile) => {
     await show(<DrugOfferCard {...offer({ inStock: false, tile })} />);
-    expect(screen.getByText('Out of stock')).toBeTruthy();
-    expect(screen.queryByText('Add to basket')).toBeNull();
+    expect(screen.getByText('Out of stock', hidden)).toBeTruthy();
+    expect(screen.queryByText('Add to basket', hidden)).toBeNull();
   });
 
   test('the row shows price, distance, prescription and safety badges in order; the add button starts the flow', async () => {
@@ -111,15 +111,15 @@ describe('DrugOfferCard layouts', () => {
         {...offer({ requiresPrescription: true, safety, onAddToBasket, onTap, distanceKm: 12 })}
       />,
     );
-    expect(screen.getByText('Panadol 500 mg')).toBeTruthy();
-    expect(screen.getByText('Uhai · 24 tablets')).toBeTruthy();
-    expect(screen.getByText('KES 250.50')).toBeTruthy();
-    expect(screen.getByText('12.0 km')).toBeTruthy();
+    expect(screen.getByText('Panadol 500 mg', hidden)).toBeTruthy();
+    expect(screen.getByText('Uhai · 24 tablets', hidden)).toBeTruthy();
+    expect(screen.getByText('KES 250.50', hidden)).toBeTruthy();
+    expect(screen.getByText('12.0 km', hidden)).toBeTruthy();
     const badges = screen
-      .getAllByText(/^(In stock|Prescription|Pregnancy warning|Allergy warning)$/)
+      .getAllByText(/^(In stock|Prescription|Pregnancy warning|Allergy warning)$/, hidden)
       .map((t) => t.props.children);
     expect(badges).toEqual(['In stock', 'Prescription', 'Pregnancy warning', 'Allergy warning']);
-    fireEvent.press(screen.getByText('Add to basket'));
+    fireEvent.press(screen.getByText('Add to basket', hidden));
     expect(onAddToBasket).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
   });
@@ -128,9 +128,42 @@ describe('DrugOfferCard layouts', () => {
     await show(
       <DrugOfferCard {...offer({ tile: true, requiresPrescription: true, tileBadge: 'Featured' })} />,
     );
-    expect(screen.queryByText('0.8 km')).toBeNull();
-    expect(screen.getByText('Prescription required')).toBeTruthy();
-    expect(screen.getByText('Featured')).toBeTruthy();
+    expect(screen.queryByText('0.8 km', hidden)).toBeNull();
+    expect(screen.getByText('Prescription required', hidden)).toBeTruthy();
+    expect(screen.getByText('Featured', hidden)).toBeTruthy();
+  });
+});
+
+describe('DrugOfferCard for a reader', () => {
+  test.each<[string, Partial<DrugOfferCardProps>, string, string]>([
+    [
+      'row',
+      { requiresPrescription: true, coldChain: true },
+      'Panadol 500 mg, Uhai, 24 tablets, In stock, 0.8 km away, Prescription, Keep refrigerated, KES 250.50',
+      'Add to basket',
+    ],
+    ['tile', { tile: true, tileBadge: 'Featured' }, 'Featured, Panadol, 500 mg, 24 tablets, Uhai, KES 250.50, In stock', 'Add to basket'],
+    [
+      'grouped',
+      { pharmacyCount: 3 },
+      'Panadol 500 mg, Paracetamol, 24 tablets, From KES 250.50, 3 pharmacies · delivery quoted at checkout',
+      'Choose pharmacy',
+    ],
+  ])('%s: one card button named by what it shows, and its own button beside it, not inside', async (_layout, over, name, inner) => {
+    const onTap = jest.fn();
+    const onAddToBasket = jest.fn();
+    await show(<DrugOfferCard {...offer({ ...over, onTap, onAddToBasket })} testID="offer" />);
+    const card = screen.getByRole('button', { name });
+    expect(card.props.testID).toBe('offer');
+    expect(within(card).queryByRole('button', { name: inner })).toBeNull();
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    // What the card shows is said by its name, not read again part by part.
+    expect(screen.queryByText('Uhai', { exact: false })).toBeNull();
+    fireEvent.press(card);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: inner }));
+    expect(onAddToBasket).toHaveBeenCalledTimes(inner === 'Add to basket' ? 1 : 0);
+    expect(onTap).toHaveBeenCalledTimes(inner === 'Add to basket' ? 1 : 2);
   });
 });
 
@@ -175,8 +208,8 @@ describe('expiry', () => {
 
   test('without cold chain or expiry there is no handling line', async () => {
     await show(<DrugOfferCard {...offer()} />);
-    expect(screen.queryByText('Keep refrigerated')).toBeNull();
-    expect(screen.queryByText(/^Exp /)).toBeNull();
+    expect(screen.queryByText('Keep refrigerated', hidden)).toBeNull();
+    expect(screen.queryByText(/^Exp /, hidden)).toBeNull();
   });
 });
 
@@ -190,7 +223,7 @@ describe('PharmacyCard', () => {
     ['neither', 'Not yet rated', null, {}],
   ])('%s: full %p, compact %p', async (_name, full, compact, over) => {
     await show(<PharmacyCard {...base} {...over} />);
-    expect(screen.getByText(full)).toBeTruthy();
+    expect(screen.getByText(full, hidden)).toBeTruthy();
     screen.unmount();
     await show(<PharmacyCard {...base} {...over} compact />);
     expect(screen.queryByText(/★/, hidden)?.props.children ?? null).toBe(compact);
@@ -216,8 +249,8 @@ describe('PharmacyCard', () => {
 
   test('full card: distance with one decimal and the verified line', async () => {
     await show(<PharmacyCard {...base} distanceKm={2} licenseVerified />);
-    expect(screen.getByText('Distance 2.0 km')).toBeTruthy();
-    expect(screen.getByText('Verified pharmacy')).toBeTruthy();
+    expect(screen.getByText('Distance 2.0 km', hidden)).toBeTruthy();
+    expect(screen.getByText('Verified pharmacy', hidden)).toBeTruthy();
   });
 
   test.each<[Partial<PharmacyCardProps>, string]>([

@@ -7,6 +7,7 @@ import type { MedicationSafety } from '@/core/domain/medication_safety';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
 
+import { CardDisplay, CardLayout, TappableCard } from './app_card';
 import { AppNetworkImage } from './app_network_image';
 import { BadgeStyle, StatusBadge } from './status_badge';
 
@@ -64,6 +65,65 @@ function hasRating(rating: number | null | undefined, ratingCount: number): rati
 
 // ---------------------------------------------------------------------------------------------
 // Offer card
+
+function safetyWords(safety: MedicationSafety): string[] {
+  const words: string[] = [];
+  if (safety.hasPregnancyWarning) words.push('Pregnancy warning');
+  if (safety.allergyWarnings.length > 0) words.push('Allergy warning');
+  return words;
+}
+
+function handlingWords(p: DrugOfferCardProps): string[] {
+  const words: string[] = [];
+  if (p.coldChain) words.push('Keep refrigerated');
+  if (p.expiryDate) words.push(expiryText(p.expiryDate));
+  return words;
+}
+
+const joinFacts = (parts: readonly (string | null | false | undefined)[]) =>
+  parts.filter((w): w is string => typeof w === 'string' && w.trim() !== '').join(', ');
+
+/** What a reader hears for an offer card: what it shows, in reading order, as one name. */
+export function offerCardLabel(p: DrugOfferCardProps): string {
+  const title = `${p.drugName} ${p.strength}`.trim();
+  const price = Currency.format(p.priceCents);
+  const stock = p.inStock ? 'In stock' : 'Out of stock';
+  if (p.pharmacyCount !== null && p.pharmacyCount !== undefined) {
+    return joinFacts([
+      title,
+      p.genericName,
+      p.packSize,
+      p.requiresPrescription && 'Prescription required',
+      `From ${price}`,
+      `${pharmacyCountText(p.pharmacyCount)} · delivery quoted at checkout`,
+    ]);
+  }
+  if (p.tile) {
+    return joinFacts([
+      p.tileBadge,
+      p.drugName,
+      p.strength,
+      p.packSize,
+      p.pharmacyName,
+      price,
+      stock,
+      p.requiresPrescription && 'Prescription required',
+      ...safetyWords(p.safety),
+      ...handlingWords(p),
+    ]);
+  }
+  return joinFacts([
+    title,
+    p.pharmacyName,
+    p.packSize,
+    stock,
+    `${distanceText(p.distanceKm)} away`,
+    p.requiresPrescription && 'Prescription',
+    ...safetyWords(p.safety),
+    ...handlingWords(p),
+    price,
+  ]);
+}
 
 export interface DrugOfferCardProps {
   drugName: string;
@@ -199,7 +259,7 @@ function LogoSquare({
   );
 }
 
-/** A row of the offer list: the logo beside the details, the bottom line under both. */
+/** A row of the offer list: the logo beside the details, the bottom line (with its button) under both. */
 function OfferRowFrame({
   p,
   logo,
@@ -212,21 +272,19 @@ function OfferRowFrame({
   children: ReactNode;
 }) {
   return (
-    <TouchableRipple
+    <TappableCard
       testID={p.testID}
-      onPress={p.onTap}
+      onTap={p.onTap}
+      accessibilityLabel={offerCardLabel(p)}
       rippleColor={SPLASH}
-      accessibilityRole="button"
       style={styles.offerRow}
     >
-      <View>
-        <View style={styles.offerRowTop}>
-          {logo}
-          <View style={styles.flex}>{children}</View>
-        </View>
-        <View style={styles.spreadRow}>{bottom}</View>
-      </View>
-    </TouchableRipple>
+      <CardDisplay style={styles.offerRowTop}>
+        {logo}
+        <View style={styles.flex}>{children}</View>
+      </CardDisplay>
+      <CardLayout style={styles.spreadRow}>{bottom}</CardLayout>
+    </TappableCard>
   );
 }
 
@@ -237,7 +295,9 @@ function OfferRow(p: DrugOfferCardProps) {
       logo={<LogoSquare size={44} url={p.pharmacyLogoUrl} placeholder={<StoreWord />} />}
       bottom={
         <>
-          <Text style={styles.price}>{Currency.format(p.priceCents)}</Text>
+          <CardDisplay>
+            <Text style={styles.price}>{Currency.format(p.priceCents)}</Text>
+          </CardDisplay>
           {p.inStock ? <AddToBasketButton onPress={p.onAddToBasket} /> : null}
         </>
       }
@@ -258,48 +318,56 @@ function OfferRow(p: DrugOfferCardProps) {
 function OfferTile(p: DrugOfferCardProps) {
   const badges = safetyBadges(p.safety);
   return (
-    <View style={styles.tileFrame}>
-      <TouchableRipple testID={p.testID} onPress={p.onTap} rippleColor={SPLASH} accessibilityRole="button">
-        <View>
-          <View style={styles.tilePicture}>
-            <AppNetworkImage
-              url={p.imageUrl}
-              fit="cover"
-              iconColor={TEAL}
-              fallback={<Text style={styles.placeholderWord}>Image unavailable</Text>}
-              cacheWidth={416}
-              cacheHeight={308}
-            />
-            {p.tileBadge ? (
-              <View style={styles.tileBadge}>
-                <StatusBadge label={p.tileBadge} style={BadgeStyle.info} />
-              </View>
-            ) : null}
+    <TappableCard
+      testID={p.testID}
+      onTap={p.onTap}
+      accessibilityLabel={offerCardLabel(p)}
+      rippleColor={SPLASH}
+      style={styles.tileFrame}
+    >
+      <CardDisplay style={styles.tilePicture}>
+        <AppNetworkImage
+          url={p.imageUrl}
+          fit="cover"
+          iconColor={TEAL}
+          fallback={<Text style={styles.placeholderWord}>Image unavailable</Text>}
+          cacheWidth={416}
+          cacheHeight={308}
+        />
+        {p.tileBadge ? (
+          <View style={styles.tileBadge}>
+            <StatusBadge label={p.tileBadge} style={BadgeStyle.info} />
           </View>
-          <View style={styles.tileBody}>
-            <Text style={styles.tileName} numberOfLines={2} ellipsizeMode="tail">
-              {p.drugName}
-            </Text>
-            <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
-              {`${p.strength} · ${p.packSize}`}
-            </Text>
-            <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
-              {p.pharmacyName}
-            </Text>
-            <View style={styles.spreadRow}>
-              <Text style={styles.price}>{Currency.format(p.priceCents)}</Text>
-              <StockBadge inStock={p.inStock} />
-              {p.inStock ? <AddToBasketButton onPress={p.onAddToBasket} /> : null}
-            </View>
-            {p.requiresPrescription ? (
-              <StatusBadge label="Prescription required" style={BadgeStyle.warning} />
-            ) : null}
-            {badges.length > 0 ? <View style={styles.wrapRow}>{badges}</View> : null}
-            <HandlingLine coldChain={p.coldChain ?? false} expiryDate={p.expiryDate} />
-          </View>
-        </View>
-      </TouchableRipple>
-    </View>
+        ) : null}
+      </CardDisplay>
+      <CardLayout style={styles.tileBody}>
+        <CardDisplay style={styles.tileText}>
+          <Text style={styles.tileName} numberOfLines={2} ellipsizeMode="tail">
+            {p.drugName}
+          </Text>
+          <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
+            {`${p.strength} · ${p.packSize}`}
+          </Text>
+          <Text style={styles.grey} numberOfLines={1} ellipsizeMode="tail">
+            {p.pharmacyName}
+          </Text>
+        </CardDisplay>
+        <CardLayout style={styles.spreadRow}>
+          <CardDisplay>
+            <Text style={styles.price}>{Currency.format(p.priceCents)}</Text>
+          </CardDisplay>
+          <CardDisplay>
+            <StockBadge inStock={p.inStock} />
+          </CardDisplay>
+          {p.inStock ? <AddToBasketButton onPress={p.onAddToBasket} /> : null}
+        </CardLayout>
+        <CardDisplay style={styles.tileText}>
+          {p.requiresPrescription ? <StatusBadge label="Prescription required" style={BadgeStyle.warning} /> : null}
+          {badges.length > 0 ? <View style={styles.wrapRow}>{badges}</View> : null}
+          <HandlingLine coldChain={p.coldChain ?? false} expiryDate={p.expiryDate} />
+        </CardDisplay>
+      </CardLayout>
+    </TappableCard>
   );
 }
 
@@ -317,12 +385,12 @@ function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
       }
       bottom={
         <>
-          <View>
+          <CardDisplay style={styles.shrink}>
             <Text style={styles.groupedPrice}>{`From ${Currency.format(p.priceCents)}`}</Text>
             <Text
               style={styles.grey}
             >{`${pharmacyCountText(p.pharmacyCount)} · delivery quoted at checkout`}</Text>
-          </View>
+          </CardDisplay>
           <Button
             mode="outlined"
             textColor={NAVY}
@@ -461,7 +529,7 @@ function CompactPharmacy(props: PharmacyCardProps) {
       accessibilityLabel={compactPharmacyLabel(props)}
       style={styles.compactRow}
     >
-      <View style={styles.compactContent} importantForAccessibility="no-hide-descendants">
+      <View style={styles.compactContent} aria-hidden>
         <LogoSquare
           size={80}
           height={64}
@@ -476,8 +544,8 @@ function CompactPharmacy(props: PharmacyCardProps) {
             </Text>
             {licenseVerified ? (
               <Tooltip title="Verified pharmacy">
-                {/* A tap on the icon is still a tap on the card. */}
-                <Pressable onPress={onTap} accessibilityLabel="Verified pharmacy">
+                {/* A tap on the icon is still a tap on the card; the card's name says "Verified pharmacy". */}
+                <Pressable onPress={onTap} accessible={false} focusable={false}>
                   <MaterialCommunityIcons
                     name="check-decagram"
                     size={18}
@@ -555,6 +623,7 @@ const styles = StyleSheet.create({
   tilePicture: { width: '100%', aspectRatio: 1.35, backgroundColor: PALE_SURFACE },
   tileBadge: { position: 'absolute', top: 8, left: 8 },
   tileBody: { padding: 12, gap: 4 },
+  tileText: { gap: 4 },
   tileName: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: NAVY },
 
   groupedTitle: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },

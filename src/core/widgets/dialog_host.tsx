@@ -246,8 +246,7 @@ export function DialogHost(): React.JSX.Element {
             key={entry.id}
             style={StyleSheet.absoluteFill}
             pointerEvents="box-none"
-            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-            accessibilityElementsHidden={covered}
+            aria-hidden={covered}
           >
             <HostEntry entry={entry} keyboard={keyboard} />
           </View>

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 
+import { AppIconButton } from './app_icon_button';
 import { TEXT_FIELD_HINT_COLOR, textFieldStyles } from './text_field_styles';
 
 const NAVY = AppColors.ink;
@@ -110,17 +110,15 @@ export function ChipMultiSelectField({
               ]}
             >
               <Text style={[styles.termChipLabel, { color }]}>{term}</Text>
-              <Tooltip title={`Remove ${term}`}>
-                <Pressable
-                  onPress={() => remove(term)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Remove ${term}`}
-                  hitSlop={12}
-                  style={styles.termChipClose}
-                >
-                  <MaterialCommunityIcons name="close" size={18} color={color} />
-                </Pressable>
-              </Tooltip>
+              <AppIconButton
+                icon="close"
+                size={18}
+                color={color}
+                label={`Remove ${term}`}
+                tooltip={`Remove ${term}`}
+                onPress={() => remove(term)}
+                style={styles.termChipClose}
+              />
             </View>
           ))}
         </View>
@@ -139,13 +137,12 @@ export function ChipMultiSelectField({
           multiline={false}
           accessibilityLabel={label}
         />
-        <IconButton
+        <AppIconButton
           icon="plus"
-          iconColor={NAVY}
+          color={NAVY}
           size={22}
           onPress={() => add(text)}
-          accessibilityLabel="Add"
-          accessibilityHint={`Adds the typed text to ${label}`}
+          label="Add"
           testID={testID ? `${testID}-add` : undefined}
         />
       </View>
@@ -297,7 +294,7 @@ function DosageChip({
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', gap: 8 },
   label: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: NAVY },
-  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12 },
   termChip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -308,7 +305,8 @@ const styles = StyleSheet.create({
     minHeight: 36,
   },
   termChipLabel: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 14, marginRight: 4 },
-  termChipClose: { padding: 4 },
+  // The 48 dp target reaches past the 36 dp chip without making it taller.
+  termChipClose: { marginVertical: -6, marginLeft: -8 },
   multiline: { textAlignVertical: 'top' },
   suggestionBox: { borderWidth: 1, borderColor: HAIRLINE, borderRadius: 12, overflow: 'hidden' },
   suggestionLine: { paddingHorizontal: 14, paddingVertical: 12 },

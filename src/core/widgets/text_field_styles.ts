@@ -19,6 +19,9 @@ export const textFieldStyles = StyleSheet.create({
   /** The typed text. */
   input: {
     flex: 1,
+    // A browser input is about twenty characters wide unless told it may shrink: without this
+    // it overflows a narrow box and pushes the whole form sideways.
+    minWidth: 0,
     paddingHorizontal: AppComponentDefaults.textField.paddingHorizontal,
     paddingVertical: AppComponentDefaults.textField.paddingVertical,
     fontFamily: AppFonts.inter400,

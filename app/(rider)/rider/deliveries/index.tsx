@@ -1,4 +1,4 @@
-import { RiderDeliveryListPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { RiderDeliveryListPage } from '@/features/rider/presentation/rider_delivery_list_page';
 
 export default routePage(() => <RiderDeliveryListPage />);

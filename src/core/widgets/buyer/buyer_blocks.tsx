@@ -12,6 +12,7 @@ import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 
+import { choiceButtonA11y } from '../accessibility';
 import type { IconName } from '../app_button';
 
 const NAVY = AppColors.ink;
@@ -297,9 +298,7 @@ export function BuyerFilterChips<T>({
             <TouchableRipple
               onPress={() => onSelected(value)}
               rippleColor={SPLASH}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected: isSelected }}
+              {...choiceButtonA11y(label, isSelected)}
               style={styles.filterChipTouch}
             >
               <Text style={[styles.filterChipLabel, { color: isSelected ? AppColors.white : NAVY }]}>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { choiceButtonA11y } from '@/core/widgets/accessibility';
 
 /** Calendar views, in declaration order (month first). */
 export const CalendarViewMode = { month: 'month', week: 'week', day: 'day' } as const;
@@ -27,9 +28,7 @@ export function CalendarViewSwitcher({ mode, onChanged }: CalendarViewSwitcherPr
           <Pressable
             key={s.mode}
             onPress={() => onChanged(s.mode)}
-            accessibilityRole="button"
-            accessibilityLabel={`${s.label} calendar view`}
-            accessibilityState={{ selected }}
+            {...choiceButtonA11y(`${s.label} calendar view`, selected)}
             style={[styles.segment, selected ? styles.selected : null]}
           >
             <Text style={[styles.label, { color: selected ? AppColors.white : AppColors.ink }]}>

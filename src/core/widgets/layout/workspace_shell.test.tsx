@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import React from 'react';
 import { Dimensions, Text } from 'react-native';
@@ -93,13 +93,30 @@ describe('the workspace frame', () => {
     setWidth(390);
     const r = renderRider('/rider/deliveries/d-8');
     await settle();
-    expect(screen.getByRole('button', { name: 'Jobs' }).props.accessibilityState).toMatchObject({ selected: true });
-    fireEvent.press(screen.getByRole('button', { name: 'Money' }));
+    expect(screen.getByRole('tab', { name: 'Jobs', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Money' }));
     await settle();
     expect(r.getPathname()).toBe('/rider/earnings');
     expect(screen.getByText('money page')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Money' }).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Money', selected: true })).toBeTruthy();
     // Replaced, not stacked: there is no page to go back to.
     expect(r.getRouterState()?.routes[0].state?.routes).toHaveLength(1);
+  });
+
+  test.each([
+    ['bottom bar', 390, 'workspace-bottom-bar'],
+    ['rail', 600, 'workspace-rail'],
+  ])('the %s is a tab list of tabs, only the current one selected', async (_name, width, testID) => {
+    setWidth(width);
+    renderRider('/rider/earnings');
+    await settle();
+    // A list is a container, not a reader stop of its own, so it is found by its id.
+    const list = screen.getByTestId(testID);
+    expect(list.props.accessibilityRole).toBe('tablist');
+    const names = (tabs: { props: { accessibilityLabel?: string } }[]) => tabs.map((t) => t.props.accessibilityLabel);
+    expect(names(within(list).getAllByRole('tab'))).toEqual(riderDestinations.map((d) => d.label));
+    expect(names(within(list).getAllByRole('tab', { selected: true }))).toEqual(['Money']);
+    // Nothing else in the list speaks for itself: the icons are decoration.
+    expect(within(list).queryAllByRole('button')).toHaveLength(0);
   });
 });

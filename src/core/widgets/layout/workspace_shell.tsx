@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { tabA11y } from '@/core/widgets/accessibility';
 import type { IconName } from '@/core/widgets/app_button';
 
 /** One tab of a workspace. */
@@ -122,12 +123,15 @@ export function BottomTabRow({
             key={item.label}
             style={styles.tab}
             onPress={() => onPress(i)}
-            accessibilityRole="button"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected: isSelected }}
+            {...tabA11y(item.label, isSelected)}
           >
             <View>
-              <MaterialCommunityIcons name={isSelected ? item.selectedIcon : item.icon} size={24} color={color} />
+              <MaterialCommunityIcons
+                name={isSelected ? item.selectedIcon : item.icon}
+                size={24}
+                color={color}
+                aria-hidden
+              />
               {item.dot ? <View style={styles.dot} testID={`${item.label}-badge`} /> : null}
             </View>
             <Text
@@ -167,12 +171,10 @@ function WorkspaceRail({ destinations, selected, onSelect }: TabsProps): React.J
             key={d.label}
             style={styles.railItem}
             onPress={() => onSelect(d)}
-            accessibilityRole="button"
-            accessibilityLabel={d.label}
-            accessibilityState={{ selected: isSelected }}
+            {...tabA11y(d.label, isSelected)}
           >
             <View style={[styles.railIcon, isSelected ? styles.railIconSelected : null]}>
-              <MaterialCommunityIcons name={isSelected ? d.selectedIcon : d.icon} size={24} color={color} />
+              <MaterialCommunityIcons name={isSelected ? d.selectedIcon : d.icon} size={24} color={color} aria-hidden />
               {d.badge ? (
                 <View style={styles.railBadge}>
                   <Text style={styles.railBadgeText}>!</Text>

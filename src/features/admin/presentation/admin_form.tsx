@@ -16,10 +16,14 @@ export interface AdminTextFieldProps {
   hint?: string;
   maxLength?: number;
   keyboardType?: TextInputProps['keyboardType'];
+  autoFocus?: boolean;
+  /** Shows dots in place of the text. */
+  obscure?: boolean;
+  helper?: string;
 }
 
 /** A labelled field of the workbench's dialogs. */
-export function AdminTextField({ label, value, onChange, lines = 1, hint, maxLength, keyboardType }: AdminTextFieldProps): React.JSX.Element {
+export function AdminTextField({ label, value, onChange, lines = 1, hint, maxLength, keyboardType, autoFocus, obscure, helper }: AdminTextFieldProps): React.JSX.Element {
   return (
     <View style={styles.field}>
       <Text style={styles.label} importantForAccessibility="no">
@@ -34,9 +38,15 @@ export function AdminTextField({ label, value, onChange, lines = 1, hint, maxLen
         placeholderTextColor={AdminTones.greyText}
         maxLength={maxLength}
         keyboardType={keyboardType}
+        autoFocus={autoFocus}
+        secureTextEntry={obscure}
+        autoCorrect={!obscure}
+        autoCapitalize="none"
         accessibilityLabel={label}
+        accessibilityHint={helper}
         style={[styles.input, { minHeight: lines > 1 ? 24 * lines + 20 : 44 }]}
       />
+      {helper ? <Text style={styles.helper}>{helper}</Text> : null}
     </View>
   );
 }
@@ -117,6 +127,7 @@ export function AdminSwitchRow({ label, value, onChange }: { label: string; valu
 const styles = StyleSheet.create({
   field: { gap: 4 },
   label: { fontFamily: AppFonts.inter500, fontSize: 13, color: AdminTones.darkText },
+  helper: { fontFamily: AppFonts.inter400, fontSize: 12, color: AdminTones.greyText },
   input: {
     paddingHorizontal: 10,
     paddingVertical: 10,

@@ -1,10 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton, Menu, TouchableRipple } from 'react-native-paper';
+import { Menu, TouchableRipple } from 'react-native-paper';
 
 import type { User } from '@/core/domain/user';
 import { AppFonts } from '@/core/theme/app_theme';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { AppMenu } from '@/core/widgets/app_menu';
 
 import { AdminTones } from './admin_palette';
 
@@ -35,7 +37,7 @@ export function Topbar({ compact, searchText, onSearch, onClear, user, onMenu, o
   return (
     <View style={styles.bar} testID="admin-topbar">
       {compact ? (
-        <IconButton icon="menu" iconColor={AdminTones.navy} onPress={onMenu} accessibilityLabel="Open navigation" size={24} />
+        <AppIconButton icon="menu" color={AdminTones.navy} onPress={() => onMenu?.()} label="Open navigation" />
       ) : null}
       <View style={[styles.search, { width: compact ? 190 : 400 }]}>
         <MaterialIcons name="search" size={18} color={AdminTones.greyText} importantForAccessibility="no" />
@@ -51,7 +53,7 @@ export function Topbar({ compact, searchText, onSearch, onClear, user, onMenu, o
           autoCapitalize="none"
         />
         {searchText.length > 0 ? (
-          <IconButton icon="close" size={16} iconColor={AdminTones.greyText} onPress={onClear} accessibilityLabel="Clear search" style={styles.clear} />
+          <AppIconButton icon="close" size={16} color={AdminTones.greyText} onPress={onClear} label="Clear search" style={styles.clear} />
         ) : null}
       </View>
       <View style={styles.flex} />
@@ -60,9 +62,10 @@ export function Topbar({ compact, searchText, onSearch, onClear, user, onMenu, o
         <Text style={styles.statusText}>Service status</Text>
       </View>
       <Text style={styles.role}>{roleLabel(user)}</Text>
-      <Menu
+      <AppMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
+        label="Account menu"
         anchor={
           <TouchableRipple
             onPress={() => setMenuOpen(true)}
@@ -84,7 +87,7 @@ export function Topbar({ compact, searchText, onSearch, onClear, user, onMenu, o
             onSignOut();
           }}
         />
-      </Menu>
+      </AppMenu>
     </View>
   );
 }
@@ -102,7 +105,7 @@ const styles = StyleSheet.create({
     borderBottomColor: AdminTones.line,
   },
   search: {
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 10,
@@ -112,8 +115,9 @@ const styles = StyleSheet.create({
     backgroundColor: AdminTones.fieldGround,
     flexShrink: 1,
   },
-  input: { flex: 1, minWidth: 0, height: 42, marginLeft: 6, fontFamily: AppFonts.inter400, fontSize: 14, color: AdminTones.darkText },
-  clear: { margin: 0 },
+  input: { flex: 1, minWidth: 0, minHeight: 42, marginLeft: 6, fontFamily: AppFonts.inter400, fontSize: 14, color: AdminTones.darkText },
+  // The 48 dp target reaches past the 44 high field without making it taller.
+  clear: { marginVertical: -2 },
   flex: { flexGrow: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AdminTones.amber },

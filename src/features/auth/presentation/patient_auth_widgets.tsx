@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from 'expo-router';
 import React, { useCallback, useMemo, useRef, useState } from 'react';
 import {
@@ -12,13 +11,15 @@ import {
   type KeyboardTypeOptions,
   type TextInputProps,
 } from 'react-native';
-import { Checkbox, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { goBackOrToTabRoot } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { KenyanPhoneFormatter, type FormattedFieldValue } from '@/core/utils/phone';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { MosaicLogo } from '@/core/widgets/mosaic_logo';
 import { TEXT_FIELD_HINT_COLOR, textFieldStyles } from '@/core/widgets/text_field_styles';
 
@@ -128,15 +129,12 @@ function autoCompleteOf(hints: readonly AutofillHint[]): TextInputProps['autoCom
 function BackButton(): React.JSX.Element {
   const navigation = useNavigation();
   return (
-    <Pressable
+    <AppIconButton
+      icon="arrow-left"
+      label="Back"
       onPress={() => goBackOrToTabRoot(navigation as unknown as Parameters<typeof goBackOrToTabRoot>[0])}
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      hitSlop={8}
       style={styles.back}
-    >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={AppColors.ink} />
-    </Pressable>
+    />
   );
 }
 
@@ -431,27 +429,7 @@ export interface AuthCheckboxProps {
 }
 
 export function AuthCheckbox({ value, onChanged, label, testID }: AuthCheckboxProps): React.JSX.Element {
-  return (
-    <Pressable
-      onPress={() => onChanged(!value)}
-      role="checkbox"
-      aria-checked={value}
-      style={styles.checkRow}
-      testID={testID}
-    >
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox.Android
-          status={value ? 'checked' : 'unchecked'}
-          onPress={() => onChanged(!value)}
-          color={AppColors.ink}
-          uncheckedColor={AppColors.muted}
-        />
-      </View>
-      <View style={styles.checkLabel}>
-        {typeof label === 'string' ? <Text style={styles.checkText}>{label}</Text> : label}
-      </View>
-    </Pressable>
-  );
+  return <AppCheckbox value={value} onChanged={onChanged} label={label} labelStyle={styles.checkText} testID={testID} />;
 }
 
 /** Text in the checkbox label style; nest `AuthLink`s in it. */
@@ -518,7 +496,7 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8, marginBottom: 28 },
   brandName: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: AppColors.ink },
   backRow: { alignItems: 'flex-start', marginBottom: 16 },
-  back: { padding: 8, marginLeft: -8 },
+  back: { marginLeft: -12 },
   title: {
     fontFamily: AppFonts.manrope700,
     fontWeight: '700',
@@ -570,7 +548,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { outlineStyle: 'none' } : null),
   } as object,
   suffix: { paddingRight: 6 },
-  showButton: { paddingHorizontal: 10, paddingVertical: 8, borderRadius: 8 },
+  showButton: { paddingHorizontal: 10, minHeight: 48, justifyContent: 'center', borderRadius: 8 },
   showText: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.link },
   ruleLine: {
     marginTop: 6,
@@ -602,8 +580,6 @@ const styles = StyleSheet.create({
     opacity: 0,
     color: 'transparent',
   },
-  checkRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  checkLabel: { flex: 1, paddingTop: 8 },
   checkText: {
     fontFamily: AppFonts.inter400,
     fontWeight: '400',
@@ -617,7 +593,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null),
   } as object,
-  textButton: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 8 },
+  textButton: { paddingHorizontal: 8, minHeight: 48, justifyContent: 'center', borderRadius: 8 },
   textButtonLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.link },
   footerLink: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   footerPrompt: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 13, color: AppColors.muted },

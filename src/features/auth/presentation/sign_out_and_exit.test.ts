@@ -7,6 +7,7 @@ import { StorageKeys } from '@/core/storage/token_storage';
 import { currentSnack, hideSnack } from '@/core/widgets/snack_host';
 import { UserModel } from '@/features/auth/data/user_model';
 import { riderLocationServiceProvider } from '@/features/rider/presentation/rider_location_service';
+import { FakeRiderLocationService } from '@/features/rider/presentation/rider_test_support';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 
@@ -34,7 +35,7 @@ function signedIn(failDeleteOf?: string) {
     UserModel.fromJson({ public_id: 'usr_1', phone_e164: '+254712345678' }).toEntity(),
   );
   const stops: string[] = [];
-  store.set(riderLocationServiceProvider, { stop: async () => void stops.push('stop') });
+  store.set(riderLocationServiceProvider, new FakeRiderLocationService({ stop: async () => void stops.push('stop') }));
   const navigate = jest.fn();
   return { store, storage, stops, navigate };
 }
@@ -54,12 +55,12 @@ describe('signOutAndExit', () => {
     let release!: () => void;
     const stopping = new Promise<void>((r) => (release = r));
     let stopCalled = false;
-    store.set(riderLocationServiceProvider, {
+    store.set(riderLocationServiceProvider, new FakeRiderLocationService({
       stop: () => {
         stopCalled = true;
         return stopping;
       },
-    });
+    }));
 
     const done = signOutAndExit({ store, navigate });
     await waitUntil(() => stopCalled);
@@ -126,7 +127,7 @@ describe('signOutAndExit', () => {
   test('a failing location stop still ends signed out', async () => {
     server.use(http.post(api('/auth/sign-out'), () => HttpResponse.json({})));
     const { store, navigate } = signedIn();
-    store.set(riderLocationServiceProvider, { stop: async () => Promise.reject(new Error('gps')) });
+    store.set(riderLocationServiceProvider, new FakeRiderLocationService({ stop: async () => Promise.reject(new Error('gps')) }));
     expect(await signOutAndExit({ store, navigate })).toBe(true);
     expect(store.get(authNotifierProvider)).toBe(false);
     expect(navigate).toHaveBeenCalledWith('/');

@@ -1,4 +1,15 @@
+import { useAtomValue, useSetAtom } from 'jotai';
 import type React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { failureMessage } from '@/core/error/failure_message';
+import { useAppNavigation } from '@/core/router/navigation';
+import { AppColors, AppTypography } from '@/core/theme/app_theme';
+import { AppLoading } from '@/core/widgets/app_loading';
+
+import { ClinicianApplicationPanel } from './clinician_application_panel';
+import { canPractise, clinicianApplicationStatusProvider } from './clinician_application_providers';
 
 export interface ClinicianWorkspaceGateProps {
   profession: 'doctor' | 'nurse';
@@ -7,9 +18,57 @@ export interface ClinicianWorkspaceGateProps {
 }
 
 /**
- * Shows the page only while the clinician may practise that profession. Seam until the
- * clinician workspace lands: shows the page.
+ * Shows the page only once the clinician may practise that profession; until then the
+ * application in its place. A failed status read never opens the workspace.
  */
-export function ClinicianWorkspaceGate({ children }: ClinicianWorkspaceGateProps): React.JSX.Element {
-  return <>{children}</>;
+export function ClinicianWorkspaceGate({ profession, children }: ClinicianWorkspaceGateProps): React.JSX.Element {
+  const provider = clinicianApplicationStatusProvider(profession);
+  const status = useAtomValue(provider);
+  const refresh = useSetAtom(provider);
+  const navigation = useAppNavigation();
+
+  // Also while "Try again" runs: the error stays until the new answer.
+  if (status.hasError) {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.message}>{failureMessage(status.error)}</Text>
+        <Button mode="text" textColor={AppColors.link} onPress={() => void refresh()} contentStyle={styles.tall}>
+          Try again
+        </Button>
+      </View>
+    );
+  }
+  if (!status.hasValue || status.value === undefined) return <AppLoading />;
+  const application = status.value;
+  if (canPractise(application)) return <>{children}</>;
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="application-workspace">
+      <Text style={styles.heading} accessibilityRole="header">
+        Application workspace
+      </Text>
+      <Text style={styles.body}>
+        Track verification and finish your setup here. Patient details and clinical tools unlock after approval.
+      </Text>
+      <ClinicianApplicationPanel profession={profession} initialApplication={application} reloadCounter={0} />
+      <Button
+        mode="outlined"
+        icon="pencil"
+        onPress={() => navigation.open(profession === 'doctor' ? '/doctor/onboarding' : '/nurse-apply')}
+        style={styles.continue}
+        contentStyle={styles.tall}
+      >
+        Continue setup
+      </Button>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  message: { ...AppTypography.bodyMedium, color: AppColors.ink, textAlign: 'center' },
+  tall: { minHeight: 48 },
+  list: { padding: 16, gap: 12 },
+  heading: { ...AppTypography.titleLarge, color: AppColors.ink },
+  body: { ...AppTypography.bodySmall, color: AppColors.muted },
+  continue: { alignSelf: 'stretch' },
+});

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -13,6 +13,7 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
 import { AppButton } from '@/core/widgets/app_button';
 import { AsyncBody } from '@/core/widgets/async_body';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
@@ -158,25 +159,16 @@ function Stepper({ quantity, label, onDecrement, onIncrement }: StepperProps): R
   const removes = quantity <= 1;
   return (
     <View style={styles.stepper}>
-      <IconButton
+      <AppIconButton
         icon={removes ? 'delete-outline' : 'minus'}
         size={18}
-        style={styles.stepButton}
-        iconColor={AppColors.ink}
-        accessibilityLabel={removes ? `Remove ${label}` : 'One fewer'}
+        label={removes ? `Remove ${label}` : 'One fewer'}
         onPress={onDecrement}
       />
       <Text style={styles.quantity} accessibilityLabel={`Quantity ${quantity}`}>
         {quantity}
       </Text>
-      <IconButton
-        icon="plus"
-        size={18}
-        style={styles.stepButton}
-        iconColor={AppColors.ink}
-        accessibilityLabel="One more"
-        onPress={onIncrement}
-      />
+      <AppIconButton icon="plus" size={18} label="One more" onPress={onIncrement} />
     </View>
   );
 }
@@ -185,7 +177,7 @@ function RxNotice(): React.JSX.Element {
   const navigation = useAppNavigation();
   return (
     <View style={styles.rx}>
-      <MaterialCommunityIcons name="alert-outline" size={20} color={AMBER} />
+      <MaterialCommunityIcons name="alert-outline" size={20} color={AMBER} aria-hidden />
       <Text style={styles.rxText}>{"Some items need a prescription. You'll add it at checkout."}</Text>
       <Button mode="text" compact textColor={AMBER} onPress={() => navigation.open('/prescriptions/upload')}>
         Upload it now
@@ -257,7 +249,6 @@ const styles = StyleSheet.create({
     borderColor: AppColors.outline,
     borderRadius: 999,
   },
-  stepButton: { margin: 0, width: 32, height: 32 },
   quantity: {
     minWidth: 20,
     textAlign: 'center',

@@ -3,7 +3,7 @@ import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, IconButton, Menu, TouchableRipple } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -12,8 +12,10 @@ import type { PagedList } from '@/core/providers/paged_list_provider';
 import { goBackOrToTabRoot, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
+import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { DrugOfferCard } from '@/core/widgets/cards';
 import { addToCartFlow } from '@/features/cart/presentation/add_to_cart_flow';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
@@ -210,9 +212,9 @@ interface SearchHeaderProps {
 function SearchHeader({ value, autofocus, showClear, onBack, onChanged, onSubmitted, onClear }: SearchHeaderProps) {
   return (
     <View style={styles.header}>
-      <IconButton icon="arrow-left" iconColor={AppColors.ink} onPress={onBack} accessibilityLabel="Back" />
+      <AppIconButton icon="arrow-left" onPress={onBack} label="Back" />
       <View style={styles.field}>
-        <MaterialCommunityIcons name="magnify" size={20} color={AppColors.muted} />
+        <MaterialCommunityIcons name="magnify" size={20} color={AppColors.muted} aria-hidden />
         <TextInput
           style={styles.input}
           value={value}
@@ -227,7 +229,7 @@ function SearchHeader({ value, autofocus, showClear, onBack, onChanged, onSubmit
           onSubmitEditing={(e) => onSubmitted(e.nativeEvent.text)}
         />
         {showClear ? (
-          <IconButton icon="close" size={18} iconColor={AppColors.muted} onPress={onClear} accessibilityLabel="Clear search" style={styles.clear} />
+          <AppIconButton icon="close" size={18} color={AppColors.muted} onPress={onClear} label="Clear search" />
         ) : null}
       </View>
     </View>
@@ -235,33 +237,7 @@ function SearchHeader({ value, autofocus, showClear, onBack, onChanged, onSubmit
 }
 
 function SortMenu({ sort, onChange }: { sort: SearchSort; onChange: (s: SearchSort) => void }) {
-  const [open, setOpen] = useState(false);
-  const label = SORT_CHOICES.find(([v]) => v === sort)?.[1] ?? '';
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <TouchableRipple onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Sort: ${label}`} style={styles.sortAnchor}>
-          <View style={styles.sortAnchorInner}>
-            <Text style={styles.sortLabel}>{label}</Text>
-            <MaterialCommunityIcons name="menu-down" size={20} color={AppColors.ink} />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {SORT_CHOICES.map(([value, title]) => (
-        <Menu.Item
-          key={value}
-          title={title}
-          onPress={() => {
-            setOpen(false);
-            onChange(value);
-          }}
-        />
-      ))}
-    </Menu>
-  );
+  return <ChoiceMenu choices={SORT_CHOICES} value={sort} onChange={onChange} label="Sort" />;
 }
 
 function SearchHint({ recent, onUse, onClear }: { recent: readonly string[]; onUse: (t: string) => void; onClear: () => void }) {
@@ -334,7 +310,7 @@ function Footer({ offers, onLoadMore }: { offers: PagedList<DrugOffer>; onLoadMo
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  header: { height: 68, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white, paddingRight: 12 },
+  header: { minHeight: 68, flexDirection: 'row', alignItems: 'center', backgroundColor: AppColors.white, paddingLeft: 4, paddingRight: 12, gap: 4 },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -344,15 +320,11 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     minHeight: 46,
   },
-  input: { flex: 1, fontFamily: AppFonts.inter400, fontSize: 16, color: AppColors.ink, paddingHorizontal: 8, paddingVertical: 10 },
-  clear: { margin: 0, marginRight: 4 },
+  input: { flex: 1, minWidth: 0, fontFamily: AppFonts.inter400, fontSize: 16, color: AppColors.ink, paddingHorizontal: 8, paddingVertical: 10 },
   body: { flex: 1 },
   list: { backgroundColor: AppColors.white },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 8 },
   count: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
-  sortAnchor: { borderRadius: 8, paddingVertical: 6, paddingHorizontal: 8 },
-  sortAnchorInner: { flexDirection: 'row', alignItems: 'center' },
-  sortLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
   nearLine: { fontFamily: AppFonts.inter400, fontSize: 13, color: AppColors.muted, paddingHorizontal: 16, paddingBottom: 8 },
   hintBox: { padding: 20 },
   hint: { fontFamily: AppFonts.inter400, fontSize: 15, color: AppColors.muted },

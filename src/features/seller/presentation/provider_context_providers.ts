@@ -5,12 +5,14 @@ import { unwrap } from 'jotai/utils';
 import { useEffect, useMemo } from 'react';
 
 import { setDefaultHeader } from '@/core/network/dio_client';
-import { AsyncValue } from '@/core/providers/async_provider';
+import { asyncProvider, AsyncValue } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { providerContextRevisionProvider } from '@/core/providers/provider_context_revision_provider';
+import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
+import type { JsonObject } from '@/core/utils/json_read';
 import { ProviderRemoteDataSource } from '@/features/seller/data/provider_remote_data_source';
 import { ProviderContexts, type ProviderContext } from '@/features/seller/domain/provider_context';
 
@@ -212,3 +214,14 @@ export const providerPermissionProvider = atomFamily((permission: string) =>
     return selected !== null && selected.allows(permission);
   }),
 );
+
+/**
+ * The signed-in user's pending provider invitations (their objects as sent). Loaded when first
+ * watched, dropped when nothing watches it; empty without a request when signed out.
+ */
+export const providerInvitationsProvider = asyncProvider((get, signal) => {
+  const account = get(sessionUserKeyProvider);
+  const remote = get(providerRemoteProvider);
+  if (account === null) return [] as JsonObject[];
+  return remote.invitations({ signal });
+});

@@ -6,6 +6,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { ProviderContext } from '@/features/seller/domain/provider_context';
@@ -56,9 +57,7 @@ function LocationSwitcher({
           <TouchableRipple
             key={c.membershipPublicId + c.locationPublicId}
             onPress={() => onPick(c)}
-            accessibilityRole="button"
-            accessibilityLabel={`${c.organisationName}, ${c.locationName}`}
-            accessibilityState={{ selected }}
+            {...choiceButtonA11y(`${c.organisationName}, ${c.locationName}`, selected)}
             style={[styles.row, selected ? styles.rowSelected : null]}
           >
             <View style={styles.rowContent}>
@@ -67,7 +66,7 @@ function LocationSwitcher({
                 <Text style={styles.rowSubtitle}>{c.locationName}</Text>
               </View>
               {selected ? (
-                <MaterialCommunityIcons name="check-circle" size={22} color={AppColors.secondary} testID="selected-location" />
+                <MaterialCommunityIcons name="check-circle" size={22} color={AppColors.secondary} testID="selected-location" aria-hidden />
               ) : null}
             </View>
           </TouchableRipple>

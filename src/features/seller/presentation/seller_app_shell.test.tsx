@@ -58,7 +58,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTime(1));
 };
 
-const tabLabels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean);
+const tabLabels = () => screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel).filter(Boolean);
 
 const pharmacy = (extra: Partial<ContextSpec> = {}): ContextSpec => ({ location: 'loc_a', locationName: 'CBD', ...extra });
 

@@ -1,0 +1,23 @@
+import { Platform } from 'react-native';
+
+// What a reader needs of the app's controls, set once here so every widget says it the same way.
+// The web build ignores `accessibilityState`, so states go in their aria form, which React Native
+// hands to TalkBack as well.
+
+/** One tab of a tab list: its name and whether it is the current one. */
+export function tabA11y(label: string, selected: boolean) {
+  return { accessibilityRole: 'tab', accessibilityLabel: label, 'aria-selected': selected } as const;
+}
+
+/**
+ * A button that shows whether it is the chosen one (a filter chip, a view switch): TalkBack
+ * says "selected"; the web has no selected buttons, so there it is a pressed toggle.
+ */
+export function choiceButtonA11y(label: string, selected: boolean) {
+  return {
+    accessibilityRole: 'button',
+    accessibilityLabel: label,
+    accessibilityState: { selected },
+    ...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null),
+  } as const;
+}

@@ -1,0 +1,94 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Children, isValidElement, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+
+import { MIN_TOUCH_TARGET } from './app_icon_button';
+
+/** The words of a label built from text parts (links included), for a reader's name. */
+export function plainText(node: ReactNode): string {
+  let out = '';
+  Children.forEach(node, (child) => {
+    if (typeof child === 'string' || typeof child === 'number') out += String(child);
+    else if (isValidElement<{ children?: ReactNode }>(child)) out += plainText(child.props.children);
+  });
+  return out;
+}
+
+export interface AppCheckboxProps {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  /**
+   * Text: box and label are one control. A node (a sentence holding links): the label sits
+   * beside the box, so its links stay controls of their own, never inside the checkbox.
+   */
+  label: ReactNode;
+  /** The reader's name; the label's words unless given. */
+  accessibilityLabel?: string;
+  labelStyle?: TextStyle;
+  testID?: string;
+}
+
+/** A tickable label: a tap on the box or the label's words flips it. */
+export function AppCheckbox({
+  value,
+  onChanged,
+  label,
+  accessibilityLabel,
+  labelStyle,
+  testID,
+}: AppCheckboxProps): React.JSX.Element {
+  const toggle = () => onChanged(!value);
+  const name = accessibilityLabel ?? plainText(label);
+  const box = (
+    <View style={styles.box} aria-hidden>
+      <MaterialCommunityIcons
+        name={value ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={value ? AppColors.ink : AppColors.muted}
+      />
+    </View>
+  );
+  const checkbox = {
+    onPress: toggle,
+    accessibilityRole: 'checkbox',
+    accessibilityLabel: name,
+    // The aria form reaches both TalkBack and the browser; accessibilityState alone not the web.
+    'aria-checked': value,
+    testID,
+  } as const;
+
+  if (typeof label === 'string') {
+    return (
+      <Pressable {...checkbox} style={styles.row}>
+        {box}
+        <Text style={[styles.text, labelStyle]}>{label}</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      <Pressable {...checkbox}>{box}</Pressable>
+      {/* The words flip the box too; a link inside them handles its own tap. */}
+      <Text style={[styles.text, labelStyle]} onPress={toggle} suppressHighlighting>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  box: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  text: {
+    flex: 1,
+    paddingTop: 14,
+    paddingBottom: 8,
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 14,
+    lineHeight: 20,
+    color: AppColors.ink,
+  },
+});

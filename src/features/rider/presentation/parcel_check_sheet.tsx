@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { showAppSheet } from '@/core/widgets/dialog_host';
+import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
+
+import { sealedParcels } from './rider_view';
+import { RiderTextButton } from './rider_widgets';
+
+function ParcelCheckSheet({
+  count,
+  onCallPharmacy,
+  close,
+}: {
+  count: number;
+  onCallPharmacy: () => void;
+  close: (ok: boolean) => void;
+}): React.JSX.Element {
+  const [ticked, setTicked] = useState(false);
+  const sealed = sealedParcels(count);
+  return (
+    <View style={styles.sheet} testID="parcel-check-sheet">
+      <View style={styles.handle} />
+      <Text style={styles.title} accessibilityRole="header">
+        Check the parcels
+      </Text>
+      <Text style={styles.body}>{`The pharmacy sealed ${sealed} for this order.`}</Text>
+      <Pressable
+        onPress={() => setTicked((t) => !t)}
+        role="checkbox"
+        aria-checked={ticked}
+        aria-label={`I have ${sealed}`}
+        style={styles.check}
+      >
+        <MaterialCommunityIcons
+          name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={AppColors.ink}
+          importantForAccessibility="no"
+        />
+        <Text style={styles.body}>{`I have ${sealed}`}</Text>
+      </Pressable>
+      <BuyerPrimaryButton label="Confirm pickup" onPressed={ticked ? () => close(true) : undefined} />
+      <View style={styles.call}>
+        <RiderTextButton label="Different number? Call the pharmacy" onPress={onCallPharmacy} />
+      </View>
+    </View>
+  );
+}
+
+/** True only when the rider ticked the count and confirmed it. */
+export function checkParcels(count: number, onCallPharmacy: () => void): Promise<boolean> {
+  return showAppSheet<boolean>(
+    (close) => <ParcelCheckSheet count={count} onCallPharmacy={onCallPharmacy} close={close} />,
+    false,
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { gap: 12 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
+  title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, color: AppColors.ink },
+  body: {
+    flexShrink: 1,
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.ink,
+  },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+  call: { alignItems: 'center' },
+});
