@@ -7,9 +7,9 @@ import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
-import { consultationsModule } from './consultations';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
+import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -31,7 +31,6 @@ export const modules: BackendModule[] = [
   accountsModule,
   authModule,
   buyerAccountModule,
-  sellerSetupModule,
   legalModule,
   catalogModule,
   eventsModule,
@@ -39,6 +38,7 @@ export const modules: BackendModule[] = [
   probeModule,
   cartModule,
   providerContextsModule,
+  sellerSetupModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
@@ -47,8 +47,8 @@ export const modules: BackendModule[] = [
   riderModule,
   addressesModule,
   placesModule,
-  facilitiesModule,
-  consultationsModule,
   telemedicineModule,
   clinicianApplicationModule,
+  facilitiesModule,
+  consultationsModule,
 ];
