@@ -52,6 +52,14 @@ test('a new question starts a thread for the patient and category', async ({ pag
   });
   expect(Object.keys(post.body as object)).toEqual(['category', 'reason', 'message', 'patient_id']);
   expect(id).toMatch(/^cns_/);
+
+  // The thread took the request page's place: back returns to the list, the new thread first.
+  await page.getByTestId('consult-thread-page').getByRole('button', { name: 'Back' }).click();
+  const card = page.getByTestId(`consultation-${id}`);
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Waiting for a pharmacist')).toBeVisible();
+  await expect(card.getByText('My ears ring since I started the tablets.')).toBeVisible();
+  await a11y.check();
 });
 
 test('a sent message and the pharmacist’s reply by polling', async ({ page }) => {

@@ -1,12 +1,13 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import React from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { FAB, TouchableRipple } from 'react-native-paper';
+import { FAB } from 'react-native-paper';
 
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppCard } from '@/core/widgets/app_card';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { BadgeStyle, StatusBadge } from '@/core/widgets/status_badge';
@@ -87,26 +88,24 @@ function ConsultCard({ consultation, onOpen }: { consultation: Consultation; onO
   const badge = CONSULTATION_BADGES[consultation.status];
   const name = consultation.practitioner ? consultation.practitioner.fullName : 'Pharmacist';
   return (
-    <View style={styles.card}>
-      <TouchableRipple onPress={onOpen} accessibilityRole="button" style={styles.cardTouch} testID={`consultation-${consultation.publicId}`}>
-        <View style={styles.cardBody}>
-          <View style={styles.cardTop}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
-            <StatusBadge label={badge.label} style={badge.style} />
-          </View>
-          <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
-            {consultationPreview(consultation)}
+    <AppCard onTap={onOpen} padding={14} radius={14} testID={`consultation-${consultation.publicId}`}>
+      <View style={styles.cardBody}>
+        <View style={styles.cardTop}>
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
           </Text>
-          {consultation.unreadCount > 0 ? (
-            <View style={styles.pill}>
-              <Text style={styles.pillText}>{`${consultation.unreadCount} new`}</Text>
-            </View>
-          ) : null}
+          <StatusBadge label={badge.label} style={badge.style} />
         </View>
-      </TouchableRipple>
-    </View>
+        <Text style={styles.preview} numberOfLines={2} ellipsizeMode="tail">
+          {consultationPreview(consultation)}
+        </Text>
+        {consultation.unreadCount > 0 ? (
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{`${consultation.unreadCount} new`}</Text>
+          </View>
+        ) : null}
+      </View>
+    </AppCard>
   );
 }
 
@@ -117,8 +116,6 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   emptyTitle: { ...AppTypography.titleMedium, color: AppColors.ink, textAlign: 'center' },
   emptyText: { ...AppTypography.bodySmall, color: AppColors.muted, textAlign: 'center', marginBottom: 8 },
-  card: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 14, backgroundColor: AppColors.white, overflow: 'hidden' },
-  cardTouch: { padding: 14 },
   cardBody: { gap: 6 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { ...AppTypography.titleSmall, color: AppColors.ink, flex: 1 },

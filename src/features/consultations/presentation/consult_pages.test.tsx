@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { Failure, Result } from '@/core/error/failure';
 import { appLifecycleSourceProvider } from '@/core/lifecycle/app_lifecycle_poller';
@@ -87,8 +87,10 @@ function lifecycle() {
   };
 }
 
-async function openThreadPage(initial = thread({ messages: [{ id: 1, body: 'hello', is_mine: true }] })) {
-  const t = consultationsTestStore();
+async function openThreadPage(
+  initial = thread({ messages: [{ id: 1, body: 'hello', is_mine: true }] }),
+  t = consultationsTestStore(),
+) {
   const life = lifecycle();
   t.store.set(appLifecycleSourceProvider, life.source);
   t.store.set(authHydratedProvider, true);
@@ -100,7 +102,7 @@ async function openThreadPage(initial = thread({ messages: [{ id: 1, body: 'hell
     { initialUrl: '/consultations/cns_1', wrapper: appProviders(t.store) },
   );
   await act(async () => {
-    t.repo.answer('get', Result.ok(initial));
+    if (t.repo.named('get').length > 0) t.repo.answer('get', Result.ok(initial));
     await flush();
   });
   return { ...t, life };
@@ -166,5 +168,60 @@ describe('the thread page', () => {
     act(() => life.emit('resume'));
     await act(flush);
     expect(repo.named('messages')).toEqual([]);
+  });
+});
+
+describe('what an open thread shows', () => {
+  test.each<[string, Record<string, unknown>, boolean, string]>([
+    ['requested', {}, true, 'Pharmacist'],
+    ['assigned', { practitioner: { full_name: 'Pharm. Grace' } }, false, 'Pharm. Grace'],
+    ['active', { practitioner: { full_name: 'Pharm. Grace' } }, false, 'Pharm. Grace'],
+  ])('%s %j: banner %s, title %j, composer and close action', async (status, fields, banner, title) => {
+    await openThreadPage(thread({ status, ...fields }));
+    expect(screen.queryByText('Waiting for a pharmacist to pick up your consultation…') !== null).toBe(banner);
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+    expect(screen.getByText('No messages yet')).toBeTruthy();
+    expect(screen.getByLabelText('Message')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close consultation' })).toBeTruthy();
+  });
+
+  test('a composer of spaces sends nothing', async () => {
+    const { repo } = await openThreadPage();
+    fireEvent.changeText(screen.getByLabelText('Message'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(repo.named('send')).toEqual([]);
+  });
+});
+
+describe('scrolling to the newest message', () => {
+  const frames = () =>
+    act(async () => {
+      jest.advanceTimersByTime(50);
+      await flush();
+    });
+
+  test('a thread loaded on opening goes to its end; one shown from memory starts at the top until it changes', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const t = consultationsTestStore();
+    await openThreadPage(undefined, t);
+    await frames();
+    expect(toEnd).toHaveBeenCalledTimes(1);
+
+    // The same store again: the thread is in memory and no load is asked for.
+    screen.unmount();
+    toEnd.mockClear();
+    await openThreadPage(undefined, t);
+    await frames();
+    expect(t.repo.named('get')).toHaveLength(1);
+    expect(toEnd).not.toHaveBeenCalled();
+
+    await tick();
+    await act(async () => {
+      t.repo.answer('messages', Result.ok([msg(2, 'new from the pharmacist')]));
+      await flush();
+    });
+    await frames();
+    expect(toEnd).toHaveBeenCalledTimes(1);
+    toEnd.mockRestore();
   });
 });

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
   note: { ...AppTypography.bodySmall, color: AppColors.muted },
   heading: { ...AppTypography.titleSmall, color: AppColors.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, minHeight: 40, justifyContent: 'center' },
+  chip: { borderRadius: 999, paddingHorizontal: 14, minHeight: 48, justifyContent: 'center' },
   chipOn: { backgroundColor: AppColors.ink },
   chipOff: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
   chipText: { ...AppTypography.labelMedium },

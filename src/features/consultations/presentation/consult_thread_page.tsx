@@ -1,12 +1,12 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
+import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { ErrorView } from '@/core/widgets/error_view';
@@ -125,16 +125,13 @@ export function ConsultThreadPage({ consultationId }: { consultationId: string }
                 onSubmitEditing={() => void send()}
               />
             </View>
-            <Button
-              mode="outlined"
-              onPress={() => void send()}
-              disabled={sending}
-              textColor={AppColors.ink}
-              style={styles.send}
-              contentStyle={styles.sendContent}
-            >
-              {sending ? 'Sending' : 'Send'}
-            </Button>
+            <AppButton
+              label={sending ? 'Sending' : 'Send'}
+              variant={AppButtonVariant.secondary}
+              onPressed={sending ? undefined : () => void send()}
+              width="auto"
+              height={48}
+            />
           </View>
         ) : (
           <View style={styles.closed}>
@@ -186,8 +183,6 @@ const styles = StyleSheet.create({
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, padding: 12, backgroundColor: AppColors.white },
   inputBox: { flex: 1 },
   input: { maxHeight: 120 },
-  send: { minHeight: 48, justifyContent: 'center', borderColor: AppColors.outline },
-  sendContent: { minHeight: 48 },
   closed: { padding: 16, backgroundColor: AppColors.white, alignItems: 'center' },
   closedText: { ...AppTypography.bodyMedium, color: AppColors.muted },
 });

@@ -1,5 +1,7 @@
 import { Failure, Result } from '@/core/error/failure';
 
+import type { Consultation } from '../domain/consultation';
+
 import {
   consultationsProvider,
   ConsultationsNotifier,
@@ -109,6 +111,35 @@ describe('the list', () => {
     repo.answer('create', Result.ok(thread({ public_id: 'cns_9' })));
     await started;
     expect(store.get(consultationsProvider).value?.map((c) => c.publicId)).toEqual(['cns_9']);
+  });
+
+  test.each<[string, Result<readonly Consultation[]>, string[]]>([
+    ['lands', Result.ok([thread({ public_id: 'a' })]), ['cns_9', 'a']],
+    ['fails', Result.fail(Failure.network()), ['cns_9']],
+  ])('start while the list is still loading: the thread goes first once the list %s', async (_how, list, ids) => {
+    const { store, repo } = consultationsTestStore();
+    store.sub(consultationsProvider, () => undefined);
+    const started = new ConsultationsNotifier(store).start('general', 'Hi', 'pat_1', null);
+    repo.answer('create', Result.ok(thread({ public_id: 'cns_9' })));
+    await started;
+    // The list was asked for before the thread existed.
+    repo.answer('list', list);
+    await flush();
+    expect(store.get(consultationsProvider).value?.map((c) => c.publicId)).toEqual(ids);
+  });
+
+  test('a thread started under one account never lands in the next one\'s list', async () => {
+    const { store, repo } = consultationsTestStore();
+    store.sub(consultationsProvider, () => undefined);
+    repo.answer('list', Result.ok([thread({ public_id: 'a' })]));
+    await flush();
+    const started = new ConsultationsNotifier(store).start('general', 'Hi', 'pat_1', null);
+    signInAs(store, 'usr_b');
+    repo.answer('create', Result.ok(thread({ public_id: 'cns_9' })));
+    await started;
+    repo.answer('list', Result.ok([thread({ public_id: 'b' })]));
+    await flush();
+    expect(store.get(consultationsProvider).value?.map((c) => c.publicId)).toEqual(['b']);
   });
 
   test('a new thread goes first, ahead of the server order', async () => {

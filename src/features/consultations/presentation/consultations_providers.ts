@@ -68,10 +68,21 @@ export class ConsultationsNotifier {
   /** Starts a thread; it goes first in the list until the list is loaded again. */
   async start(category: string, message: string, patientId: string, reason: string | null): Promise<Consultation> {
     const apply = applier(this.store, consultationsProvider);
+    const account = this.store.get(signedInIdProvider);
     const created = unwrapResult(
       await this.store.get(consultationRepositoryProvider).create(category, message, patientId, reason),
     );
-    if (!apply.update((list) => [created, ...list])) apply.put([created]);
+    const first = (list: readonly Consultation[]) => [created, ...list.filter((c) => c.publicId !== created.publicId)];
+    if (!apply.update(first) && !apply.put([created])) {
+      // A load was on its way: it may have been asked before the thread existed, so the thread
+      // goes first once it lands (or alone, when it fails), for the same account only.
+      const pending = this.store.get(consultationsProvider.future);
+      const settle = (list: readonly Consultation[]) => {
+        if (this.store.get(signedInIdProvider) !== account || this.store.get(consultationsProvider.future) !== pending) return;
+        this.store.set(consultationsProvider.setData, first(list));
+      };
+      pending.then(settle, () => settle([]));
+    }
     return created;
   }
 }
