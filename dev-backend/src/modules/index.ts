@@ -9,6 +9,7 @@ import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
+import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -51,4 +52,5 @@ export const modules: BackendModule[] = [
   ordersModule,
   clinicianApplicationModule,
   facilitiesModule,
+  consultationsModule,
 ];
