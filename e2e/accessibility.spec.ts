@@ -33,6 +33,8 @@ const VISITS: Visit[] = [
   { path: '/categories/3', ready: text('6 medicines') },
   { path: '/search?q=para', ready: text('40 medicines') },
   { path: '/cart', ready: text('Your basket is empty') },
+  { path: '/care', token: BUYER_TOKEN, ready: text('Your upcoming') },
+  { path: '/care/services', ready: text('2 verified options') },
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },

@@ -5,6 +5,7 @@ import { addressesModule } from './addresses';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
+import { careModule } from './care';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
@@ -41,12 +42,11 @@ export const modules: BackendModule[] = [
   clinicianReviewModule,
   userProfileModule,
   activityModule,
-  adminModule,
   patientsModule,
   riderModule,
-  patientsModule,
   addressesModule,
   placesModule,
   telemedicineModule,
   clinicianApplicationModule,
+  careModule,
 ];
