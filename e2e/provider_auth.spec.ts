@@ -79,7 +79,7 @@ test('one membership on another location opens after one selection; later reques
   const log = await backend.requests();
   const posts = log.filter((r) => r.method === 'POST' && r.path === '/api/v1/provider-context');
   expect(posts.map((r) => r.body)).toEqual([{ location_public_id: 'loc_uhuru_westlands' }]);
-  await page.getByRole('button', { name: 'Orders', exact: true }).click();
+  await page.getByRole('tab', { name: 'Orders', exact: true }).click();
   await expect(page.getByTestId('placeholder-SellerOrdersPage')).toBeVisible();
   const all = await backend.requests();
   const later = all.slice(all.findIndex((r) => r.method === 'POST' && r.path === '/api/v1/provider-context') + 1);

@@ -13,12 +13,16 @@ const PUBLIC_ID = 'LV-DLV-1001';
 const locationsPath = `/api/v1/rider/deliveries/${ID}/locations`;
 
 async function uploads(): Promise<{ leg: unknown; latitude: unknown }[]> {
-  return (await backend.requests({ method: 'POST', path: locationsPath })).map((r) => r.body as { leg: unknown; latitude: unknown });
+  return (await backend.requests({ method: 'POST', path: locationsPath })).map(
+    (r) => r.body as { leg: unknown; latitude: unknown },
+  );
 }
 
 /** Moves the device by `n` steps north of the start. */
 async function moveTo(page: Page, n: number): Promise<void> {
-  await page.context().setGeolocation({ latitude: NAIROBI.latitude + n * STEP, longitude: NAIROBI.longitude });
+  await page
+    .context()
+    .setGeolocation({ latitude: NAIROBI.latitude + n * STEP, longitude: NAIROBI.longitude });
 }
 
 async function setDelivery(fields: Record<string, unknown>): Promise<void> {
@@ -30,7 +34,11 @@ async function setDelivery(fields: Record<string, unknown>): Promise<void> {
   expect(r.ok).toBe(true);
 }
 
-test('a rider takes a delivery from pickup through the M-Pesa prompt and the code to the door', async ({ page, a11y, consoleErrors }) => {
+test('a rider takes a delivery from pickup through the M-Pesa prompt and the code to the door', async ({
+  page,
+  a11y,
+  consoleErrors,
+}) => {
   // The wrong code is refused by the backend, which the browser logs.
   consoleErrors.expect(/status of 422/);
   await page.clock.install();
@@ -38,7 +46,9 @@ test('a rider takes a delivery from pickup through the M-Pesa prompt and the cod
   await page.goto('/rider/deliveries');
   const card = page.getByTestId('rider-delivery-card');
   await expect(card.getByText('Go to Uhuru Chemists')).toBeVisible();
-  await expect(card.getByText('The customer pays KES 1,250.00 by M-Pesa. Never take cash or pay for them.')).toBeVisible();
+  await expect(
+    card.getByText('The customer pays KES 1,250.00 by M-Pesa. Never take cash or pay for them.'),
+  ).toBeVisible();
 
   // Pickup: the status is saved and the position shared for the pickup leg.
   await card.getByRole('button', { name: 'Start pickup' }).click();
@@ -64,7 +74,10 @@ test('a rider takes a delivery from pickup through the M-Pesa prompt and the cod
   await sheet.getByRole('checkbox', { name: 'I have 2 sealed parcels' }).click();
   await sheet.getByRole('button', { name: 'Confirm pickup' }).click();
   await expect(page.getByText('Collected. Deliver to Wanjiku Kamau.')).toBeVisible();
-  const collected = await backend.requests({ method: 'POST', path: `/api/v1/rider/deliveries/${ID}/pickup-confirmation` });
+  const collected = await backend.requests({
+    method: 'POST',
+    path: `/api/v1/rider/deliveries/${ID}/pickup-confirmation`,
+  });
   expect(collected.map((r) => r.body)).toEqual([{ parcel_count: 2 }]);
   const sent = (await uploads()).length;
   await moveTo(page, 2);
@@ -75,9 +88,13 @@ test('a rider takes a delivery from pickup through the M-Pesa prompt and the cod
   await card.getByRole('button', { name: 'Send M-Pesa prompt and complete' }).click();
   await page.getByTestId('app-dialog-surface').getByRole('button', { name: 'Send M-Pesa prompt' }).click();
   const waiting = (s: number) =>
-    page.getByText(`The customer should enter their M-Pesa PIN now. We will check the order until payment lands (${s}s).`);
+    page.getByText(
+      `The customer should enter their M-Pesa PIN now. We will check the order until payment lands (${s}s).`,
+    );
   await expect(waiting(90)).toBeVisible();
-  expect(await backend.requests({ method: 'POST', path: `/api/rider/deliveries/${PUBLIC_ID}/request-payment` })).toHaveLength(1);
+  expect(
+    await backend.requests({ method: 'POST', path: `/api/rider/deliveries/${PUBLIC_ID}/request-payment` }),
+  ).toHaveLength(1);
   await page.clock.runFor(3000);
   await expect(waiting(87)).toBeVisible();
   await a11y.check();
@@ -94,7 +111,10 @@ test('a rider takes a delivery from pickup through the M-Pesa prompt and the cod
   await page.getByLabel('Delivery code').fill('1234');
   await page.getByRole('button', { name: 'Confirm delivered' }).click();
   await expect(page.getByText('Delivered — nice work!')).toBeVisible();
-  const complete = await backend.requests({ method: 'POST', path: `/api/v1/rider/deliveries/${ID}/complete` });
+  const complete = await backend.requests({
+    method: 'POST',
+    path: `/api/v1/rider/deliveries/${ID}/complete`,
+  });
   expect(complete.map((r) => r.body)).toEqual([{ delivery_code: '0000' }, { delivery_code: '1234' }]);
 
   // Sharing has stopped: moving on sends nothing.

@@ -35,23 +35,37 @@ test('Account: accepting the invitation adds the pharmacy ridden for', async ({ 
 
   await invitation.getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByText('Invitation accepted')).toBeVisible();
-  const accepted = await backend.requests({ method: 'POST', path: '/api/v1/rider/invitations/rm_invite_goodlife/accept' });
+  const accepted = await backend.requests({
+    method: 'POST',
+    path: '/api/v1/rider/invitations/rm_invite_goodlife/accept',
+  });
   expect(accepted).toHaveLength(1);
   await expect(account.getByTestId('rider-invitation')).toHaveCount(0);
   const goodlife = account.getByTestId('rider-membership').filter({ hasText: 'Goodlife Pharmacy' });
   await expect(goodlife.getByText('Active')).toBeVisible();
-  await expect(account.getByTestId('rider-membership').filter({ hasText: 'Kenyatta Avenue Pharmacy' }).getByText('suspended')).toBeVisible();
+  await expect(
+    account
+      .getByTestId('rider-membership')
+      .filter({ hasText: 'Kenyatta Avenue Pharmacy' })
+      .getByText('suspended'),
+  ).toBeVisible();
 });
 
 test('Account: a refused acceptance keeps the invitation and says why', async ({ page, consoleErrors }) => {
   consoleErrors.expect(/status of 500/);
-  await backend.script({ method: 'POST', path: '/api/v1/rider/invitations/rm_invite_goodlife/accept', status: 500 });
+  await backend.script({
+    method: 'POST',
+    path: '/api/v1/rider/invitations/rm_invite_goodlife/accept',
+    status: 500,
+  });
   await page.goto('/rider/account');
   const account = page.getByTestId('rider-account-page');
   await account.getByTestId('rider-invitation').getByRole('button', { name: 'Accept' }).click();
   await expect(page.getByText('Something went wrong on our end. Please try again shortly.')).toBeVisible();
   await expect(account.getByTestId('rider-invitation')).toBeVisible();
-  await expect(account.getByTestId('rider-membership').filter({ hasText: 'Goodlife Pharmacy' })).toHaveCount(0);
+  await expect(account.getByTestId('rider-membership').filter({ hasText: 'Goodlife Pharmacy' })).toHaveCount(
+    0,
+  );
 });
 
 test('Account: "Shop as a patient" opens the buyer home; "Sign out" ends the session', async ({ page }) => {
@@ -62,6 +76,8 @@ test('Account: "Shop as a patient" opens the buyer home; "Sign out" ends the ses
   await page.goto('/rider/account');
   await page.getByRole('button', { name: 'Sign out' }).click();
   await expect(page).toHaveURL(/:\d+\/$/);
-  await expect.poll(async () => (await backend.requests({ method: 'POST', path: '/api/auth/sign-out' })).length).toBe(1);
+  await expect
+    .poll(async () => (await backend.requests({ method: 'POST', path: '/api/auth/sign-out' })).length)
+    .toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('lv_access_token'))).toBeNull();
 });

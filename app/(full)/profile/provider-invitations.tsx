@@ -1,4 +1,4 @@
-import { ProviderInvitationsPage } from '@/app_shell/placeholders';
+import { ProviderInvitationsPage } from '@/features/seller/presentation/provider_invitations_page';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderInvitationsPage />);

@@ -1,4 +1,4 @@
-import { RiderDeliveriesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { RiderDeliveriesPage } from '@/features/rider/presentation/rider_deliveries_page';
 
 export default routePage(() => <RiderDeliveriesPage />);

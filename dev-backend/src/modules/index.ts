@@ -11,6 +11,7 @@ import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
+import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
@@ -30,7 +31,6 @@ export const modules: BackendModule[] = [
   accountsModule,
   authModule,
   buyerAccountModule,
-  sellerSetupModule,
   legalModule,
   catalogModule,
   eventsModule,
@@ -38,6 +38,7 @@ export const modules: BackendModule[] = [
   probeModule,
   cartModule,
   providerContextsModule,
+  sellerSetupModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
@@ -49,4 +50,5 @@ export const modules: BackendModule[] = [
   telemedicineModule,
   clinicianApplicationModule,
   careModule,
+  facilitiesModule,
 ];

@@ -1,7 +1,16 @@
 import type { FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/rider.json';
-import { type BackendModule, bodyOf, HttpError, queryOf, requireUser, seed, type SeedUser, Users } from '../module';
+import {
+  type BackendModule,
+  bodyOf,
+  HttpError,
+  queryOf,
+  requireUser,
+  seed,
+  type SeedUser,
+  Users,
+} from '../module';
 
 type Json = Record<string, unknown>;
 
@@ -28,7 +37,10 @@ function build(): Map<string, RiderState> {
     const user = Users.byId(userId);
     const deliveries = (raw.deliveries as Json[]).map(({ delivered_hours_ago, ...d }) => ({
       ...d,
-      delivered_at: typeof delivered_hours_ago === 'number' ? minutesAgo(delivered_hours_ago * 60, now) : (d.delivered_at ?? null),
+      delivered_at:
+        typeof delivered_hours_ago === 'number'
+          ? minutesAgo(delivered_hours_ago * 60, now)
+          : (d.delivered_at ?? null),
     }));
     const earnings = raw.earnings as { totals: Json; entries: Json[] };
     out.set(userId, {
@@ -91,10 +103,56 @@ function legOf(status: string): string | null {
 
 /** Refuses a step the delivery is not at, as the backend does. */
 function requireStatus(d: Json, allowed: readonly string[], what: string): void {
-  if (!allowed.includes(String(d.status))) throw HttpError.of(409, 'invalid_transition', `This delivery cannot ${what} now.`);
+  if (!allowed.includes(String(d.status)))
+    throw HttpError.of(409, 'invalid_transition', `This delivery cannot ${what} now.`);
 }
 
 const DELIVERY_CODE = '1234';
+
+/** An offer still open to this rider, or the refusal the backend sends. */
+function openOffer(rider: RiderState, id: string): Json {
+  const offer = rider.offers.find((o) => o.offer_id === id);
+  if (!offer) throw HttpError.of(404, 'not_found', 'This offer is no longer open.');
+  if (Date.parse(String(offer.expires_at)) <= Date.now())
+    throw HttpError.of(409, 'offer_expired', 'This offer has expired.');
+  return offer;
+}
+
+let offersMade = 0;
+
+/** A new offer of a delivery from one of the seeded pharmacies, as dispatch makes one. */
+function newOffer(expiresAt: string, withDeliveryId: boolean): Json {
+  offersMade += 1;
+  const n = 2000 + offersMade;
+  return {
+    offer_id: `off_${n}`,
+    expires_at: expiresAt,
+    delivery: {
+      public_id: `LV-DLV-${n}`,
+      ...(withDeliveryId ? { delivery_id: `dlv_${n}` } : {}),
+      status: 'offering',
+      order_reference: `LV-${11000 + offersMade}`,
+      parcel_count: 1,
+      items_count: 2,
+      amount_due_cents: 0,
+      is_paid: true,
+      rider_fee_cents: 18000 + offersMade * 1000,
+      distance_km: 2.4 + offersMade,
+      pickup: { pharmacy: 'Uhuru Chemists', phone: '+254700100200', latitude: -1.2833, longitude: 36.8219 },
+      dropoff: {
+        label: 'Office',
+        line1: 'Kenyatta Avenue',
+        city: 'Nairobi CBD',
+        latitude: -1.2864,
+        longitude: 36.8172,
+      },
+      customer: { name: 'Amina Hassan', phone: '+254788000777' },
+      ready_at: null,
+      delivered_at: null,
+      delivery_failure_reason: null,
+    },
+  };
+}
 
 /** The seeded rider's delivery by its public id, for the hooks (no session there). */
 function anyDeliveryByPublicId(publicId: string): Json | undefined {
@@ -111,13 +169,23 @@ export const riderModule: BackendModule = {
   after: ['accounts'],
   reset() {
     riders = build();
+    offersMade = 0;
   },
   routes(app) {
     app.get('/v1/rider/profile', async (req) => {
       const user = requireUser(req);
       const rider = riderOf(user);
-      if (!rider) return { data: { profile: { name: user.full_name ?? null, is_available: false }, memberships: [], invitations: [] } };
-      return { data: { profile: rider.profile, memberships: rider.memberships, invitations: rider.invitations } };
+      if (!rider)
+        return {
+          data: {
+            profile: { name: user.full_name ?? null, is_available: false },
+            memberships: [],
+            invitations: [],
+          },
+        };
+      return {
+        data: { profile: rider.profile, memberships: rider.memberships, invitations: rider.invitations },
+      };
     });
 
     app.post<Params>('/v1/rider/invitations/:id/accept', async (req) => {
@@ -130,9 +198,37 @@ export const riderModule: BackendModule = {
       return { data: membership };
     });
 
+    app.patch('/v1/rider/availability', async (req) => {
+      const rider = requireRider(req);
+      const value = bodyOf(req).is_available;
+      if (typeof value !== 'boolean')
+        throw HttpError.fields({ is_available: 'Say whether you are on duty.' });
+      rider.profile.is_available = value;
+      return { data: { is_available: value } };
+    });
+
+    app.post<Params>('/v1/rider/offers/:id/accept', async (req) => {
+      const rider = requireRider(req);
+      const offer = openOffer(rider, req.params.id);
+      rider.offers = rider.offers.filter((o) => o !== offer);
+      const delivery = offer.delivery as Json;
+      delivery.status = bodyOf(req).start_pickup === true ? 'heading_to_pickup' : 'assigned';
+      // The newest job comes first: it is the one the rider works next.
+      rider.deliveries.unshift(delivery);
+      return { data: delivery };
+    });
+
+    app.post<Params>('/v1/rider/offers/:id/decline', async (req) => {
+      const rider = requireRider(req);
+      const offer = openOffer(rider, req.params.id);
+      rider.offers = rider.offers.filter((o) => o !== offer);
+      return { data: { declined: true } };
+    });
+
     app.get('/v1/rider/jobs', async (req) => {
       const rider = riderOf(requireUser(req));
-      return { data: rider?.offers ?? [] };
+      const now = Date.now();
+      return { data: (rider?.offers ?? []).filter((o) => Date.parse(String(o.expires_at)) > now) };
     });
 
     app.get('/v1/rider/deliveries', async (req) => {
@@ -143,7 +239,9 @@ export const riderModule: BackendModule = {
       return { data: list, meta: { is_rider: true } };
     });
 
-    app.get<Params>('/v1/rider/deliveries/:id', async (req) => ({ data: deliveryById(requireRider(req), req.params.id) }));
+    app.get<Params>('/v1/rider/deliveries/:id', async (req) => ({
+      data: deliveryById(requireRider(req), req.params.id),
+    }));
 
     app.get<Params>('/rider/deliveries/:publicId', async (req) => ({
       data: deliveryByPublicId(requireRider(req), req.params.publicId),
@@ -152,7 +250,8 @@ export const riderModule: BackendModule = {
     app.patch<Params>('/v1/rider/deliveries/:id', async (req) => {
       const d = deliveryById(requireRider(req), req.params.id);
       const status = bodyOf(req).status;
-      if (status !== 'heading_to_pickup') throw HttpError.fields({ status: 'Only "heading_to_pickup" can be set here.' });
+      if (status !== 'heading_to_pickup')
+        throw HttpError.fields({ status: 'Only "heading_to_pickup" can be set here.' });
       requireStatus(d, ['assigned'], 'start a pickup');
       d.status = status;
       return { data: d };
@@ -166,7 +265,9 @@ export const riderModule: BackendModule = {
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
         throw HttpError.fields({ parcel_count: 'Give the number of parcels collected.' });
       if (typeof d.parcel_count === 'number' && count !== d.parcel_count)
-        throw HttpError.fields({ parcel_count: `The pharmacy sealed ${d.parcel_count} parcels for this order.` });
+        throw HttpError.fields({
+          parcel_count: `The pharmacy sealed ${d.parcel_count} parcels for this order.`,
+        });
       d.status = 'in_transit';
       return { data: d };
     });
@@ -184,7 +285,11 @@ export const riderModule: BackendModule = {
       if (Number(d.amount_due_cents ?? 0) > 0 && d.is_paid !== true)
         throw HttpError.of(409, 'payment_pending', 'The customer has not paid yet.');
       if (bodyOf(req).delivery_code !== DELIVERY_CODE)
-        throw HttpError.of(422, 'invalid_delivery_code', 'That code does not match. Ask the customer to read it again.');
+        throw HttpError.of(
+          422,
+          'invalid_delivery_code',
+          'That code does not match. Ask the customer to read it again.',
+        );
       d.status = 'delivered';
       d.delivered_at = new Date().toISOString();
       return { data: d };
@@ -194,7 +299,8 @@ export const riderModule: BackendModule = {
       const d = deliveryById(requireRider(req), req.params.id);
       requireStatus(d, AT_CUSTOMER, 'be reported');
       const b = bodyOf(req);
-      if (typeof b.reason !== 'string' || b.reason.trim() === '') throw HttpError.fields({ reason: 'Say what happened.' });
+      if (typeof b.reason !== 'string' || b.reason.trim() === '')
+        throw HttpError.fields({ reason: 'Say what happened.' });
       d.status = 'failed';
       d.delivery_failure_reason = b.reason;
       return { data: d };
@@ -210,11 +316,16 @@ export const riderModule: BackendModule = {
     app.post<Params>('/v1/rider/deliveries/:id/locations', async (req) => {
       const d = deliveryById(requireRider(req), req.params.id);
       const b = bodyOf(req);
-      if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number' || typeof b.captured_at !== 'string')
+      if (
+        typeof b.latitude !== 'number' ||
+        typeof b.longitude !== 'number' ||
+        typeof b.captured_at !== 'string'
+      )
         throw HttpError.fields({ latitude: 'A position needs latitude, longitude and captured_at.' });
       const leg = legOf(String(d.status));
       if (leg === null) throw HttpError.of(409, 'delivery_closed', 'This delivery is over.');
-      if (b.leg !== leg) throw HttpError.of(409, 'delivery_leg_changed', 'The delivery is on another leg now.');
+      if (b.leg !== leg)
+        throw HttpError.of(409, 'delivery_leg_changed', 'The delivery is on another leg now.');
       return { data: { accepted: true } };
     });
 
@@ -243,6 +354,20 @@ export const riderModule: BackendModule = {
         d[key] = b[key] === 'now' ? new Date().toISOString() : b[key];
       }
       return { ok: true, delivery: d };
+    });
+
+    // Dispatch offers the seeded rider a delivery: `expires_at` (ISO-8601) or `expires_in_seconds`
+    // (90 by default); `without_delivery_id` leaves the delivery without its id.
+    app.post('/__rider/offers', async (req, reply) => {
+      const rider = riders.get('usr_rider_otieno');
+      if (!rider) return reply.code(404).send({ ok: false, error: 'no seeded rider' });
+      const b = bodyOf(req);
+      const seconds = typeof b.expires_in_seconds === 'number' ? b.expires_in_seconds : 90;
+      const expiresAt =
+        typeof b.expires_at === 'string' ? b.expires_at : new Date(Date.now() + seconds * 1000).toISOString();
+      const offer = newOffer(expiresAt, b.without_delivery_id !== true);
+      rider.offers.push(offer);
+      return { ok: true, offer };
     });
   },
 };

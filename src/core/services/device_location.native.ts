@@ -70,10 +70,18 @@ class ExpoDeviceLocation implements DeviceLocation {
     onError?: (error: unknown) => void,
   ): Promise<PositionSubscription> {
     const accuracy = settings.highAccuracy ? Location.Accuracy.High : Location.Accuracy.Balanced;
-    const options = { accuracy, distanceInterval: settings.distanceFilterMetres, timeInterval: settings.intervalMs };
+    const options = {
+      accuracy,
+      distanceInterval: settings.distanceFilterMetres,
+      timeInterval: settings.intervalMs,
+    };
     const notification = settings.foregroundNotification;
     if (!notification) {
-      const sub = await Location.watchPositionAsync(options, (l) => onPosition(positionOf(l)), (e) => onError?.(e));
+      const sub = await Location.watchPositionAsync(
+        options,
+        (l) => onPosition(positionOf(l)),
+        (e) => onError?.(e),
+      );
       return { cancel: async () => sub.remove() };
     }
     // expo-location's foreground service takes a title and a text only: its channel, icon and
@@ -93,7 +101,8 @@ class ExpoDeviceLocation implements DeviceLocation {
         // A later stream owns the task now: ending this one must not end it.
         if (sink !== mine) return;
         sink = null;
-        if (await Location.hasStartedLocationUpdatesAsync(STREAM_TASK)) await Location.stopLocationUpdatesAsync(STREAM_TASK);
+        if (await Location.hasStartedLocationUpdatesAsync(STREAM_TASK))
+          await Location.stopLocationUpdatesAsync(STREAM_TASK);
       },
     };
   }

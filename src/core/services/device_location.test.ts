@@ -22,7 +22,10 @@ describe('device location', () => {
 
   test('100 m north of Nairobi CBD is about 100 m away', () => {
     const cbd = { latitude: -1.2921, longitude: 36.8219 };
-    expect(distanceMetres(cbd, { latitude: -1.2921 + 100 / 111_195, longitude: 36.8219 })).toBeCloseTo(100, 0);
+    expect(distanceMetres(cbd, { latitude: -1.2921 + 100 / 111_195, longitude: 36.8219 })).toBeCloseTo(
+      100,
+      0,
+    );
     expect(distanceMetres(cbd, cbd)).toBe(0);
   });
 

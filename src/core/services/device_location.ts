@@ -56,7 +56,10 @@ class BrowserDeviceLocation implements DeviceLocation {
     return new Promise((resolve, reject) => {
       const g = geolocation();
       if (!g) return reject(new Error('Location is not available'));
-      g.getCurrentPosition((p) => resolve(positionOf(p)), reject, { enableHighAccuracy: true, timeout: 15_000 });
+      g.getCurrentPosition((p) => resolve(positionOf(p)), reject, {
+        enableHighAccuracy: true,
+        timeout: 15_000,
+      });
     });
   }
 

@@ -1,4 +1,4 @@
-import { ProviderStaffPage } from '@/app_shell/placeholders';
+import { ProviderStaffPage } from '@/features/seller/presentation/provider_staff_page';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderStaffPage />);

@@ -3,7 +3,8 @@ import { localDate } from '@/core/utils/iso_date';
 
 import { RiderDeliveryModel, RiderJobOfferModel } from './rider_delivery_model';
 
-const read = (extra: Record<string, unknown>) => RiderDeliveryModel.fromJson({ public_id: 'DLV-1', ...extra });
+const read = (extra: Record<string, unknown>) =>
+  RiderDeliveryModel.fromJson({ public_id: 'DLV-1', ...extra });
 
 describe('RiderDeliveryModel', () => {
   test.each<[string, Record<string, unknown>, string]>([
@@ -13,7 +14,11 @@ describe('RiderDeliveryModel', () => {
     ['no status anywhere is unassigned', {}, 'unassigned'],
     ['other values stay', { status: 'heading_to_pickup' }, 'heading_to_pickup'],
     ['the nested status when the top one is absent', { delivery: { status: 'ready' } }, 'assigned'],
-    ['the top status wins over the nested one', { status: 'returning', delivery: { status: 'ready' } }, 'returning'],
+    [
+      'the top status wins over the nested one',
+      { status: 'returning', delivery: { status: 'ready' } },
+      'returning',
+    ],
   ])('status: %s', (_name, json, status) => {
     expect(read(json).status).toBe(status);
   });
@@ -61,7 +66,11 @@ describe('RiderDeliveryModel', () => {
 
   test.each<[string, Record<string, unknown>, string]>([
     ['label, empty line 1 and city', { label: 'Home', line1: '', city: 'Nairobi' }, 'Home, Nairobi'],
-    ['all three', { label: 'Office', line1: 'Waiyaki Way', city: 'Westlands' }, 'Office, Waiyaki Way, Westlands'],
+    [
+      'all three',
+      { label: 'Office', line1: 'Waiyaki Way', city: 'Westlands' },
+      'Office, Waiyaki Way, Westlands',
+    ],
     ['none', {}, ''],
   ])('dropoffText of %s', (_name, dropoff, text) => {
     expect(read({ dropoff }).dropoffText).toBe(text);

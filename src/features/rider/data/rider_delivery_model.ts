@@ -47,7 +47,9 @@ export const RiderDeliveryModel = {
     return new RiderDelivery({
       publicId: requiredId(o, 'public_id'),
       deliveryId: optionalId(o, 'delivery_id') ?? within('delivery', () => optionalId(nested, 'public_id')),
-      status: canonicalStatus(optionalText(o, 'status') ?? within('delivery', () => optionalText(nested, 'status'))),
+      status: canonicalStatus(
+        optionalText(o, 'status') ?? within('delivery', () => optionalText(nested, 'status')),
+      ),
       orderReference: optionalText(o, 'order_reference'),
       parcelCount: optionalWhole(o, 'parcel_count'),
       itemsCount: wholeOr(o, 'items_count', 0),

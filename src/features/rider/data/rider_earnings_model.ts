@@ -1,4 +1,11 @@
-import { asObject, objectOrEmpty, optionalListOf, optionalText, within, wholeOr } from '@/core/utils/json_read';
+import {
+  asObject,
+  objectOrEmpty,
+  optionalListOf,
+  optionalText,
+  within,
+  wholeOr,
+} from '@/core/utils/json_read';
 
 import { RiderEarnings, RiderPayEntry } from '../domain/rider_earnings';
 import { lenientDateTime } from './rider_delivery_model';

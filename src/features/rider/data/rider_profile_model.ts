@@ -1,4 +1,13 @@
-import { asObject, objectOrEmpty, optionalListOf, optionalText, boolOr, requiredId, requiredText, within } from '@/core/utils/json_read';
+import {
+  asObject,
+  objectOrEmpty,
+  optionalListOf,
+  optionalText,
+  boolOr,
+  requiredId,
+  requiredText,
+  within,
+} from '@/core/utils/json_read';
 
 import { RiderMembership, RiderProfile } from '../domain/rider_profile';
 

@@ -11,7 +11,9 @@ function DeliveryCodeDialog({ close }: { close: (code: string | null) => void })
     <>
       <Dialog.Title style={AppTypography.headlineSmall}>Customer&apos;s delivery code</Dialog.Title>
       <Dialog.Content>
-        <Text style={AppTypography.bodyMedium}>Ask the customer for their 4-digit code — it confirms the handover.</Text>
+        <Text style={AppTypography.bodyMedium}>
+          Ask the customer for their 4-digit code — it confirms the handover.
+        </Text>
         <TextInput
           value={code}
           onChangeText={setCode}

@@ -62,7 +62,14 @@ const styles = StyleSheet.create({
   sheet: { gap: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, color: AppColors.ink },
-  body: { flexShrink: 1, fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 15, lineHeight: 22, color: AppColors.ink },
+  body: {
+    flexShrink: 1,
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.ink,
+  },
   check: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   call: { alignItems: 'center' },
 });

@@ -13,19 +13,43 @@ import { createTestStore } from '@/test/test_store';
 import { RiderAccountPage } from './rider_account_page';
 
 const profile = (over: Record<string, unknown> = {}) => ({
-  profile: { name: 'Brian Otieno', vehicle_type: 'Motorbike', vehicle_plate: 'KMDD 123A', is_available: false },
+  profile: {
+    name: 'Brian Otieno',
+    vehicle_type: 'Motorbike',
+    vehicle_plate: 'KMDD 123A',
+    is_available: false,
+  },
   memberships: [
-    { public_id: 'm-1', status: 'active', organisation: { name: 'Uhuru Chemists' }, location: { name: 'Uhuru Chemists' } },
-    { public_id: 'm-2', status: 'suspended', organisation: { name: 'Kenyatta Avenue Pharmacy' }, location: { name: 'CBD branch' } },
+    {
+      public_id: 'm-1',
+      status: 'active',
+      organisation: { name: 'Uhuru Chemists' },
+      location: { name: 'Uhuru Chemists' },
+    },
+    {
+      public_id: 'm-2',
+      status: 'suspended',
+      organisation: { name: 'Kenyatta Avenue Pharmacy' },
+      location: { name: 'CBD branch' },
+    },
   ],
-  invitations: [{ public_id: 'inv/9', status: 'invited', organisation: { name: 'Goodlife' }, location: { name: 'Westlands' } }],
+  invitations: [
+    {
+      public_id: 'inv/9',
+      status: 'invited',
+      organisation: { name: 'Goodlife' },
+      location: { name: 'Westlands' },
+    },
+  ],
   ...over,
 });
 
 function open(profiles: JsonBodyType[]) {
   let served = 0;
   server.use(
-    http.get(api('/v1/rider/profile'), () => HttpResponse.json({ data: profiles[Math.min(served++, profiles.length - 1)] })),
+    http.get(api('/v1/rider/profile'), () =>
+      HttpResponse.json({ data: profiles[Math.min(served++, profiles.length - 1)] }),
+    ),
   );
   const { store } = createTestStore({ token: 'tok' });
   store.set(authHydratedProvider, true);
@@ -81,7 +105,10 @@ describe('RiderAccountPage', () => {
     );
     const after = profile({
       invitations: [],
-      memberships: [...profile().memberships, { public_id: 'inv/9', status: 'active', organisation: { name: 'Goodlife' } }],
+      memberships: [
+        ...profile().memberships,
+        { public_id: 'inv/9', status: 'active', organisation: { name: 'Goodlife' } },
+      ],
     });
     const { served } = open([profile(), after]);
     await waitFor(() => expect(screen.getByText('Goodlife')).toBeTruthy());
@@ -105,7 +132,9 @@ describe('RiderAccountPage', () => {
     // A tap on the row accepts as well.
     fireEvent.press(screen.getByTestId('rider-invitation'));
     await settle();
-    await waitFor(() => expect(currentSnack()).toMatchObject({ message: 'This invitation has expired.', isError: true }));
+    await waitFor(() =>
+      expect(currentSnack()).toMatchObject({ message: 'This invitation has expired.', isError: true }),
+    );
     expect(screen.getByText('Goodlife')).toBeTruthy();
     expect(served()).toBe(1);
   });

@@ -51,7 +51,14 @@ export function RiderAccountTab(): React.JSX.Element {
         value={profile}
         onRetry={reload}
         showErrorIcon={false}
-        loading={<ProgressBar indeterminate color={AppColors.link} style={styles.progress} accessibilityLabel="Loading" />}
+        loading={
+          <ProgressBar
+            indeterminate
+            color={AppColors.link}
+            style={styles.progress}
+            accessibilityLabel="Loading"
+          />
+        }
       >
         {(p) => <Profile profile={p} />}
       </AsyncBody>
@@ -72,7 +79,9 @@ export function RiderAccountTab(): React.JSX.Element {
 function Profile({ profile }: { profile: RiderProfile }): React.JSX.Element {
   const store = useStore();
   const isMounted = useMounted();
-  const vehicle = [profile.vehicleType, profile.vehiclePlate].filter((p): p is string => p !== null).join(' · ');
+  const vehicle = [profile.vehicleType, profile.vehiclePlate]
+    .filter((p): p is string => p !== null)
+    .join(' · ');
 
   const accept = async (invitation: RiderMembership) => {
     try {
@@ -92,7 +101,12 @@ function Profile({ profile }: { profile: RiderProfile }): React.JSX.Element {
           {profile.invitations.map((inv) => (
             // The whole row accepts on a tap; for a screen reader the one control is "Accept"
             // (a button inside a button would hide it).
-            <Pressable key={inv.publicId} accessible={false} onPress={() => void accept(inv)} testID="rider-invitation">
+            <Pressable
+              key={inv.publicId}
+              accessible={false}
+              onPress={() => void accept(inv)}
+              testID="rider-invitation"
+            >
               <BuyerListRow
                 title={inv.organisationName ?? 'Pharmacy invitation'}
                 subtitle={inv.locationName ?? undefined}
@@ -105,7 +119,9 @@ function Profile({ profile }: { profile: RiderProfile }): React.JSX.Element {
       ) : null}
       <RiderHeading title="You ride for" />
       {profile.memberships.length === 0 ? (
-        <Text style={[riderStyles.muted, styles.inset]}>No pharmacy yet. Ask the pharmacy to add this phone number.</Text>
+        <Text style={[riderStyles.muted, styles.inset]}>
+          No pharmacy yet. Ask the pharmacy to add this phone number.
+        </Text>
       ) : (
         profile.memberships.map((m) => <MembershipRow key={m.publicId} membership={m} />)
       )}
@@ -115,7 +131,8 @@ function Profile({ profile }: { profile: RiderProfile }): React.JSX.Element {
 
 function MembershipRow({ membership: m }: { membership: RiderMembership }): React.JSX.Element {
   const title = m.organisationName ?? 'Pharmacy';
-  const subtitle = m.locationName !== null && m.locationName !== m.organisationName ? m.locationName : undefined;
+  const subtitle =
+    m.locationName !== null && m.locationName !== m.organisationName ? m.locationName : undefined;
   const active = m.status === 'active';
   return (
     <BuyerListRow
@@ -123,7 +140,12 @@ function MembershipRow({ membership: m }: { membership: RiderMembership }): Reac
       title={title}
       subtitle={subtitle}
       leading={<RowBadge icon="storefront-outline" />}
-      trailing={<SellerStatusChip label={active ? 'Active' : m.status} tone={active ? ChipTone.live : ChipTone.calm} />}
+      trailing={
+        <SellerStatusChip
+          label={active ? 'Active' : m.status}
+          tone={active ? ChipTone.live : ChipTone.calm}
+        />
+      }
     />
   );
 }

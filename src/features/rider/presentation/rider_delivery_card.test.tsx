@@ -10,13 +10,19 @@ import { riderTestStore, testDelivery } from './rider_test_support';
 
 function refused(status: number, message: string): AxiosError {
   const config = { headers: new AxiosHeaders() };
-  return new AxiosError('refused', AxiosError.ERR_BAD_REQUEST, config, {}, {
-    status,
-    statusText: '',
-    headers: {},
+  return new AxiosError(
+    'refused',
+    AxiosError.ERR_BAD_REQUEST,
     config,
-    data: { message, errors: [{ code: 'x', message }] },
-  });
+    {},
+    {
+      status,
+      statusText: '',
+      headers: {},
+      config,
+      data: { message, errors: [{ code: 'x', message }] },
+    },
+  );
 }
 
 /** The card on a page that watches the three providers a step refreshes. */
@@ -61,21 +67,28 @@ describe('RiderDeliveryCard steps', () => {
   test.each<[string, () => Promise<boolean>]>([
     ['refused', async () => false],
     ['failing', async () => Promise.reject(new Error('no gps'))],
-  ])('start pickup with location %s: saved without sharing, and the rider is told', async (_name, prepare) => {
-    const fakes = open({ status: 'assigned' });
-    fakes.location.prepareForVisibleTaskStart = prepare;
-    await press('Start pickup');
-    expect(fakes.ds.of('startPickup')).toEqual([['dlv_1']]);
-    expect(fakes.location.calls.filter((c) => c.op === 'start')).toEqual([]);
-    expect(currentSnack()).toMatchObject({ message: 'Live location is unavailable; you can continue with status updates.' });
-    expect(currentSnack()?.isSuccess).toBeFalsy();
-  });
+  ])(
+    'start pickup with location %s: saved without sharing, and the rider is told',
+    async (_name, prepare) => {
+      const fakes = open({ status: 'assigned' });
+      fakes.location.prepareForVisibleTaskStart = prepare;
+      await press('Start pickup');
+      expect(fakes.ds.of('startPickup')).toEqual([['dlv_1']]);
+      expect(fakes.location.calls.filter((c) => c.op === 'start')).toEqual([]);
+      expect(currentSnack()).toMatchObject({
+        message: 'Live location is unavailable; you can continue with status updates.',
+      });
+      expect(currentSnack()?.isSuccess).toBeFalsy();
+    },
+  );
 
   test('a failing location step keeps the saved status and says so', async () => {
     const { location } = open({ status: 'assigned' });
     location.start = async () => Promise.reject(new Error('gps'));
     await press('Start pickup');
-    expect(currentSnack()?.message).toBe('Pickup started. Location sharing could not be updated; status is saved.');
+    expect(currentSnack()?.message).toBe(
+      'Pickup started. Location sharing could not be updated; status is saved.',
+    );
   });
 
   test('a refused step refreshes the active list and the delivery (not the past list), says why, and moves no sharing', async () => {
@@ -87,7 +100,9 @@ describe('RiderDeliveryCard steps', () => {
     expect(loads()).toEqual({ active: before.active + 1, past: before.past, byId: before.byId + 1 });
     expect(currentSnack()).toMatchObject({ message: 'This delivery cannot be returned now.', isError: true });
     expect(location.calls).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Take it back to the pharmacy' }).props.accessibilityState.disabled).toBe(false);
+    expect(
+      screen.getByRole('button', { name: 'Take it back to the pharmacy' }).props.accessibilityState.disabled,
+    ).toBe(false);
   });
 
   test('a delivery without its delivery id cannot be moved; nothing is sent', async () => {
@@ -117,7 +132,11 @@ describe('RiderDeliveryCard steps', () => {
   });
 
   test('collect with a count: the sheet checks the parcels (singular), then the leg moves to the customer', async () => {
-    const { ds, location } = open({ status: 'arrived_pickup', ready_at: '2025-03-04T10:00:00Z', parcel_count: 1 });
+    const { ds, location } = open({
+      status: 'arrived_pickup',
+      ready_at: '2025-03-04T10:00:00Z',
+      parcel_count: 1,
+    });
     expect(screen.getByText('1 sealed parcel')).toBeTruthy();
     await press('Confirm pickup · 1 parcel');
     const sheet = within(screen.getByTestId('parcel-check-sheet'));
@@ -214,7 +233,9 @@ describe('RiderDeliveryCard payment road', () => {
     expect(currentSnack()?.message).toBe('Payment is still unconfirmed. Check status before another prompt.');
 
     await press('Check payment');
-    expect(currentSnack()?.message).toBe('Payment is not confirmed. You can send another prompt after checking with the customer.');
+    expect(currentSnack()?.message).toBe(
+      'Payment is not confirmed. You can send another prompt after checking with the customer.',
+    );
     expect(screen.getByRole('button', { name: 'Send M-Pesa prompt and complete' })).toBeTruthy();
     expect(fakes.ds.of('requestPayment')).toHaveLength(1);
   });
@@ -225,7 +246,10 @@ describe('RiderDeliveryCard payment road', () => {
     fakes.ds.fail.requestPayment = refused(502, 'Bad gateway');
     await promptSent(fakes);
     fakes.ds.reads = [testDelivery({ ...due, is_paid: true })];
-    expect(currentSnack()).toMatchObject({ message: 'Something went wrong on our end. Please try again shortly.', isError: true });
+    expect(currentSnack()).toMatchObject({
+      message: 'Something went wrong on our end. Please try again shortly.',
+      isError: true,
+    });
     expect(screen.queryByText('Waiting for payment…')).toBeNull();
 
     await press('Check payment');
@@ -241,7 +265,9 @@ describe('RiderDeliveryCard payment road', () => {
     const fakes = open(due);
     fakes.ds.reads = [new Error('offline')];
     await press('Send M-Pesa prompt and complete');
-    expect(currentSnack()?.message).toBe('Could not confirm the current payment status. Check it before sending another prompt.');
+    expect(currentSnack()?.message).toBe(
+      'Could not confirm the current payment status. Check it before sending another prompt.',
+    );
     expect(screen.queryByText('Prompt customer to pay?')).toBeNull();
     expect(screen.getByRole('button', { name: 'Check payment' })).toBeTruthy();
   });
@@ -260,11 +286,17 @@ describe('RiderDeliveryCard payment road', () => {
 
 describe('RiderDeliveryCard forms', () => {
   test('a failed delivery: the last attempt, the return button, the customer on the call button, the pharmacy on "Having a problem?"', async () => {
-    const { launcher } = open({ status: 'delivery_failed', delivery_failure_reason: 'Gate locked', amount_due_cents: 5000 });
+    const { launcher } = open({
+      status: 'delivery_failed',
+      delivery_failure_reason: 'Gate locked',
+      amount_due_cents: 5000,
+    });
     expect(screen.getByText('Not delivered')).toBeTruthy();
     expect(screen.getByText('Last attempt')).toBeTruthy();
     expect(screen.getByText('Gate locked')).toBeTruthy();
-    expect(screen.getByText('The customer pays KES 50.00 by M-Pesa. Never take cash or pay for them.')).toBeTruthy();
+    expect(
+      screen.getByText('The customer pays KES 50.00 by M-Pesa. Never take cash or pay for them.'),
+    ).toBeTruthy();
     await press('Call customer');
     await press('Having a problem?');
     await press('Directions');
@@ -299,7 +331,11 @@ describe('RiderDeliveryCard forms', () => {
   });
 
   test.each<[string, Record<string, unknown>, string]>([
-    ['no pin', { status: 'in_transit', dropoff: {} }, 'The confirmed map pin is unavailable. Call the pharmacy for help.'],
+    [
+      'no pin',
+      { status: 'in_transit', dropoff: {} },
+      'The confirmed map pin is unavailable. Call the pharmacy for help.',
+    ],
     ['maps that would not open', { status: 'assigned' }, 'Could not open maps'],
   ])('directions with %s', async (_name, json, message) => {
     const fakes = open(json);
@@ -309,7 +345,10 @@ describe('RiderDeliveryCard forms', () => {
   });
 
   test('the compact form: reference, delivered time, items and fee, the chip, and no actions', async () => {
-    open({ status: 'delivered', delivered_at: '2025-03-04T09:30:00Z', items_count: 1, amount_due_cents: 9000 }, 'past');
+    open(
+      { status: 'delivered', delivered_at: '2025-03-04T09:30:00Z', items_count: 1, amount_due_cents: 9000 },
+      'past',
+    );
     await waitFor(() => expect(screen.getByText('LV-100')).toBeTruthy());
     // 09:30 UTC is 15:00 in Kolkata, Jest's zone.
     expect(screen.getByText('4 Mar, 3:00 PM · 1 item · KES 250.00')).toBeTruthy();

@@ -39,7 +39,8 @@ import {
 } from './rider_view';
 import { RiderNotice, RiderTextButton, riderStyles } from './rider_widgets';
 
-export const INCOMPLETE_RECORD = 'This delivery record is incomplete. Ask the pharmacy to refresh the assignment.';
+export const INCOMPLETE_RECORD =
+  'This delivery record is incomplete. Ask the pharmacy to refresh the assignment.';
 const INCOMPLETE_HANDOVER =
   'This delivery record is incomplete. Ask the pharmacy to refresh the assignment before handover.';
 const LOCATION_NOT_SAVED = '. Location sharing could not be updated; status is saved.';
@@ -56,14 +57,24 @@ export interface RiderDeliveryCardProps {
 
 /** One delivery, and the one place where the rider moves it on. */
 export function RiderDeliveryCard({ delivery, scope, onTap }: RiderDeliveryCardProps): React.JSX.Element {
-  return scope === 'past' ? <CompactCard delivery={delivery} onTap={onTap} /> : <FullCard delivery={delivery} onTap={onTap} />;
+  return scope === 'past' ? (
+    <CompactCard delivery={delivery} onTap={onTap} />
+  ) : (
+    <FullCard delivery={delivery} onTap={onTap} />
+  );
 }
 
 function joined(parts: readonly (string | null | false)[]): string {
   return parts.filter((p): p is string => typeof p === 'string' && p !== '').join(' · ');
 }
 
-function CompactCard({ delivery: d, onTap }: { delivery: RiderDelivery; onTap?: () => void }): React.JSX.Element {
+function CompactCard({
+  delivery: d,
+  onTap,
+}: {
+  delivery: RiderDelivery;
+  onTap?: () => void;
+}): React.JSX.Element {
   const chip = riderChip(d);
   const line = joined([
     d.deliveredAt ? formatDate(d.deliveredAt, 'd MMM, h:mm a') : null,
@@ -142,7 +153,9 @@ function useDeliveryActions(d: RiderDelivery) {
           locationFailed = true;
         }
       }
-      whileShown(() => showSnack(successText + (locationFailed ? LOCATION_NOT_SAVED : ''), { isSuccess: true }));
+      whileShown(() =>
+        showSnack(successText + (locationFailed ? LOCATION_NOT_SAVED : ''), { isSuccess: true }),
+      );
       return true;
     } finally {
       whileShown(() => setBusy(false));
@@ -163,7 +176,8 @@ function useDeliveryActions(d: RiderDelivery) {
       'Pickup started',
       ready ? (id) => location().start(id, 'pickup') : undefined,
     );
-    if (saved && !ready) whileShown(() => showSnack('Live location is unavailable; you can continue with status updates.'));
+    if (saved && !ready)
+      whileShown(() => showSnack('Live location is unavailable; you can continue with status updates.'));
   };
 
   const confirmCollection = async () => {
@@ -185,7 +199,11 @@ function useDeliveryActions(d: RiderDelivery) {
     const code = await askDeliveryCode();
     // The backend judges the code; an empty one is never sent.
     if (!code || !isMounted()) return;
-    await run((id) => ds().deliver(id, code), 'Delivered — nice work!', (id) => location().stop({ deliveryId: id }));
+    await run(
+      (id) => ds().deliver(id, code),
+      'Delivered — nice work!',
+      (id) => location().stop({ deliveryId: id }),
+    );
   };
 
   const loadPaymentStatus = () =>
@@ -275,8 +293,10 @@ function useDeliveryActions(d: RiderDelivery) {
   const fail = async () => {
     const reason = await askFailureReason();
     if (reason === null || !isMounted()) return;
-    await run((id) => ds().reportFailure(id, reason), 'Recorded — the pharmacy has been told', (id) =>
-      location().stop({ deliveryId: id }),
+    await run(
+      (id) => ds().reportFailure(id, reason),
+      'Recorded — the pharmacy has been told',
+      (id) => location().stop({ deliveryId: id }),
     );
   };
 
@@ -321,7 +341,13 @@ function useDeliveryActions(d: RiderDelivery) {
   };
 }
 
-function FullCard({ delivery: d, onTap }: { delivery: RiderDelivery; onTap?: () => void }): React.JSX.Element {
+function FullCard({
+  delivery: d,
+  onTap,
+}: {
+  delivery: RiderDelivery;
+  onTap?: () => void;
+}): React.JSX.Element {
   const actions = useDeliveryActions(d);
   const step = riderNextStep(d);
   const chip = riderChip(d);
@@ -341,7 +367,11 @@ function FullCard({ delivery: d, onTap }: { delivery: RiderDelivery; onTap?: () 
         <View style={styles.grow}>
           <Text style={styles.headline}>{riderHeadline(d)}</Text>
           <Text style={riderStyles.muted}>
-            {joined([d.orderReference ?? d.publicId, itemsText(d.itemsCount), d.riderFeeCents > 0 && Currency.format(d.riderFeeCents)])}
+            {joined([
+              d.orderReference ?? d.publicId,
+              itemsText(d.itemsCount),
+              d.riderFeeCents > 0 && Currency.format(d.riderFeeCents),
+            ])}
           </Text>
         </View>
         <SellerStatusChip label={chip.label} tone={chip.tone} />
@@ -390,7 +420,11 @@ function FullCard({ delivery: d, onTap }: { delivery: RiderDelivery; onTap?: () 
       {finished ? null : (
         <View style={styles.bottom}>
           {d.atCustomer ? (
-            <RiderTextButton label="Tell them I'm here" disabled={busy} onPress={() => void actions.notifyImHere()} />
+            <RiderTextButton
+              label="Tell them I'm here"
+              disabled={busy}
+              onPress={() => void actions.notifyImHere()}
+            />
           ) : (
             <View />
           )}
@@ -416,13 +450,22 @@ function PrimaryArea({
   actions: ReturnType<typeof useDeliveryActions>;
 }): React.JSX.Element | null {
   const button = (label: string, onPress: () => unknown) => (
-    <BuyerPrimaryButton label={label} loading={actions.busy} onPressed={() => void onPress()} testID="rider-primary" />
+    <BuyerPrimaryButton
+      label={label}
+      loading={actions.busy}
+      onPressed={() => void onPress()}
+      testID="rider-primary"
+    />
   );
   switch (step) {
     case RiderStep.startPickup:
       return button('Start pickup', actions.startPickup);
     case RiderStep.waitForPharmacy:
-      return <Text style={[riderStyles.muted, styles.centred]}>The pharmacy is packing. Collect when it is sealed.</Text>;
+      return (
+        <Text style={[riderStyles.muted, styles.centred]}>
+          The pharmacy is packing. Collect when it is sealed.
+        </Text>
+      );
     case RiderStep.collect:
       return button(collectLabel(d), actions.confirmCollection);
     case RiderStep.handover:
@@ -473,11 +516,29 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, minHeight: 48 },
   grow: { flex: 1 },
   title: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: AppColors.ink },
-  headline: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 18, lineHeight: 24, color: AppColors.ink },
+  headline: {
+    fontFamily: AppFonts.manrope700,
+    fontWeight: '700',
+    fontSize: 18,
+    lineHeight: 24,
+    color: AppColors.ink,
+  },
   lines: { gap: 6 },
   line: { flexDirection: 'row', gap: 12 },
-  lineLabel: { width: 92, fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 14, color: AppColors.muted },
-  lineValue: { flex: 1, fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 14, color: AppColors.ink },
+  lineLabel: {
+    width: 92,
+    fontFamily: AppFonts.inter500,
+    fontWeight: '500',
+    fontSize: 14,
+    color: AppColors.muted,
+  },
+  lineValue: {
+    flex: 1,
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 14,
+    color: AppColors.ink,
+  },
   buttons: { flexDirection: 'row', gap: 12 },
   centred: { textAlign: 'center' },
   bottom: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -62,7 +62,11 @@ export function RiderDeliveriesList({ scope }: { scope: string }): React.JSX.Ele
         }
         if (list.deliveries.length === 0) {
           return scope === 'active' ? (
-            <EmptyView icon="inbox-outline" title="No deliveries right now" message="New jobs from your pharmacy will appear here." />
+            <EmptyView
+              icon="inbox-outline"
+              title="No deliveries right now"
+              message="New jobs from your pharmacy will appear here."
+            />
           ) : (
             <EmptyView icon="inbox-outline" title="No past deliveries yet" />
           );

@@ -11,7 +11,9 @@ import { RiderDeliveryDetailPage } from './rider_delivery_detail_page';
 import { RiderDeliveryListPage } from './rider_delivery_list_page';
 import { riderTestStore, testDelivery } from './rider_test_support';
 
-const DetailRoute = routePage(['deliveryId'], ({ ids }) => <RiderDeliveryDetailPage deliveryId={ids.deliveryId} />);
+const DetailRoute = routePage(['deliveryId'], ({ ids }) => (
+  <RiderDeliveryDetailPage deliveryId={ids.deliveryId} />
+));
 const detailRoute = () => <DetailRoute />;
 
 function open(url: string, lists: Partial<Record<string, RiderDeliveries>>) {
@@ -30,15 +32,26 @@ function open(url: string, lists: Partial<Record<string, RiderDeliveries>>) {
   return fakes;
 }
 
-const list = (deliveries: ReturnType<typeof testDelivery>[], isRider = true) => new RiderDeliveries({ isRider, deliveries });
+const list = (deliveries: ReturnType<typeof testDelivery>[], isRider = true) =>
+  new RiderDeliveries({ isRider, deliveries });
 
 describe('RiderDeliveryListPage', () => {
   test('starts on "Now"; "Done" shows the compact rows, whose tap opens the delivery', async () => {
     const fakes = open('/rider/deliveries', {
       active: list([testDelivery({ status: 'assigned' })]),
       past: list([
-        testDelivery({ public_id: 'P-1', delivery_id: 'dlv_9', order_reference: 'LV-9', status: 'delivered' }),
-        testDelivery({ public_id: 'P-2', delivery_id: undefined, order_reference: 'LV-8', status: 'returned' }),
+        testDelivery({
+          public_id: 'P-1',
+          delivery_id: 'dlv_9',
+          order_reference: 'LV-9',
+          status: 'delivered',
+        }),
+        testDelivery({
+          public_id: 'P-2',
+          delivery_id: undefined,
+          order_reference: 'LV-8',
+          status: 'returned',
+        }),
       ]),
     });
     await waitFor(() => expect(screen.getByText('Go to Uhuru Chemists')).toBeTruthy());
@@ -50,7 +63,9 @@ describe('RiderDeliveryListPage', () => {
     // Without a delivery id a row opens nothing.
     expect(screen.getAllByRole('button', { name: /LV-/ })).toHaveLength(1);
 
-    fakes.ds.reads = [testDelivery({ public_id: 'P-1', delivery_id: 'dlv_9', order_reference: 'LV-9', status: 'delivered' })];
+    fakes.ds.reads = [
+      testDelivery({ public_id: 'P-1', delivery_id: 'dlv_9', order_reference: 'LV-9', status: 'delivered' }),
+    ];
     fireEvent.press(screen.getByText('LV-9'));
     await waitFor(() => expect(screen.getByText('Delivery')).toBeTruthy());
     expect(fakes.ds.of('getDeliveryById')).toEqual([['dlv_9']]);
@@ -82,7 +97,9 @@ describe('RiderDeliveryListPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await waitFor(() => expect(screen.getByText('No rider profile found')).toBeTruthy());
     expect(
-      screen.getByText('Ask your pharmacy to invite your rider account, then accept the invitation in Account.'),
+      screen.getByText(
+        'Ask your pharmacy to invite your rider account, then accept the invitation in Account.',
+      ),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open rider account' }));
     await waitFor(() => expect(screen.getByText('rider account')).toBeTruthy());

@@ -34,8 +34,18 @@ const at = (d: Date) => d.toISOString();
 
 describe('RiderEarningsPage', () => {
   test.each<[string, Record<string, number>, string, string]>([
-    ['canonical 0 falls back to pending', { canonical_pending_cents: 0, pending_cents: 500 }, 'KES 5.00', 'KES 0.00'],
-    ['canonical wins when set', { canonical_pending_cents: 700, pending_cents: 500, paid_cents: 100, settled_cents: 900 }, 'KES 7.00', 'KES 1.00'],
+    [
+      'canonical 0 falls back to pending',
+      { canonical_pending_cents: 0, pending_cents: 500 },
+      'KES 5.00',
+      'KES 0.00',
+    ],
+    [
+      'canonical wins when set',
+      { canonical_pending_cents: 700, pending_cents: 500, paid_cents: 100, settled_cents: 900 },
+      'KES 7.00',
+      'KES 1.00',
+    ],
     ['both 0 shows 0', { settled_cents: 1200 }, 'KES 0.00', 'KES 12.00'],
   ])('paid tonight and paid to date: %s', async (_name, totals, tonight, paid) => {
     open({ totals, entries: [] });
@@ -69,8 +79,17 @@ describe('RiderEarningsPage', () => {
     open({
       totals: { pending_cents: 250 },
       entries: [
-        { amount_cents: 250, status: 'pending', order: { public_id: 'ORD-1', delivered_at: at(localDate(2025, 3, 5, 10, 5)) } },
-        { amount_cents: 300, status: 'settled', method: 'cash', order: { public_id: 'ORD-2', delivered_at: at(localDate(2025, 3, 3, 9)) } },
+        {
+          amount_cents: 250,
+          status: 'pending',
+          order: { public_id: 'ORD-1', delivered_at: at(localDate(2025, 3, 5, 10, 5)) },
+        },
+        {
+          amount_cents: 300,
+          status: 'settled',
+          method: 'cash',
+          order: { public_id: 'ORD-2', delivered_at: at(localDate(2025, 3, 3, 9)) },
+        },
         // Sunday: last week.
         { amount_cents: 100, status: 'settled', order: { delivered_at: at(localDate(2025, 3, 2, 22)) } },
         { amount_cents: 80, order: { public_id: 'ORD-4' } },
@@ -107,7 +126,9 @@ describe('RiderEarningsPage', () => {
     server.use(
       http.get(api('/rider/earnings'), () => {
         calls += 1;
-        return calls === 1 ? HttpResponse.json({}, { status: 403 }) : HttpResponse.json({ data: { entries: [] } });
+        return calls === 1
+          ? HttpResponse.json({}, { status: 403 })
+          : HttpResponse.json({ data: { entries: [] } });
       }),
     );
     const { store } = createTestStore({ token: 'tok' });

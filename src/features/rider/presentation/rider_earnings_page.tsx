@@ -9,7 +9,13 @@ import { BuyerListRow } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { ChipTone, SellerStatusChip } from '@/features/seller/presentation/seller_status_chip';
 
-import { payBetween, startOfDay, startOfWeek, type RiderEarnings, type RiderPayEntry } from '../domain/rider_earnings';
+import {
+  payBetween,
+  startOfDay,
+  startOfWeek,
+  type RiderEarnings,
+  type RiderPayEntry,
+} from '../domain/rider_earnings';
 import { riderEarningsProvider } from './rider_providers';
 import { RiderHeading, RiderNotice, riderStyles } from './rider_widgets';
 
@@ -65,7 +71,9 @@ function Money({ earnings: e, now }: { earnings: RiderEarnings; now: Date }): Re
         <Text style={styles.big} testID="rider-tonight">
           {Currency.format(tonight)}
         </Text>
-        <Text style={riderStyles.muted}>{`${today.count} ${plural(today.count, 'delivery', 'deliveries')} today`}</Text>
+        <Text
+          style={riderStyles.muted}
+        >{`${today.count} ${plural(today.count, 'delivery', 'deliveries')} today`}</Text>
       </View>
       <Line
         label="This week"
@@ -111,7 +119,10 @@ function TripRow({ entry }: { entry: RiderPayEntry }): React.JSX.Element {
       trailing={
         <View style={styles.tripTrailing}>
           <Text style={styles.tripAmount}>{Currency.format(entry.amountCents)}</Text>
-          <SellerStatusChip label={settled ? 'Paid' : 'Tonight'} tone={settled ? ChipTone.calm : ChipTone.live} />
+          <SellerStatusChip
+            label={settled ? 'Paid' : 'Tonight'}
+            tone={settled ? ChipTone.calm : ChipTone.live}
+          />
         </View>
       }
     />
@@ -123,7 +134,13 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   hero: { paddingHorizontal: 20, paddingVertical: 12, gap: 4 },
   caption: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.muted },
-  big: { fontFamily: AppFonts.manrope800, fontWeight: '800', fontSize: 34, lineHeight: 42, color: AppColors.ink },
+  big: {
+    fontFamily: AppFonts.manrope800,
+    fontWeight: '800',
+    fontSize: 34,
+    lineHeight: 42,
+    color: AppColors.ink,
+  },
   line: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -135,7 +152,13 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.outline,
   },
   lineLabel: { flexShrink: 1 },
-  lineValue: { fontFamily: AppFonts.inter700, fontWeight: '700', fontSize: 15, lineHeight: 22, color: AppColors.ink },
+  lineValue: {
+    fontFamily: AppFonts.inter700,
+    fontWeight: '700',
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.ink,
+  },
   inset: { paddingHorizontal: 20 },
   tripTrailing: { alignItems: 'flex-end', gap: 4 },
   tripAmount: { fontFamily: AppFonts.inter700, fontWeight: '700', fontSize: 15, color: AppColors.ink },

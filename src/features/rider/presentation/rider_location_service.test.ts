@@ -18,13 +18,19 @@ const flush = async () => {
 function refusal(status: number | null, data: unknown = {}): AxiosError {
   const config = { headers: new AxiosHeaders() };
   if (status === null) return new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED, config);
-  return new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, {
-    status,
-    statusText: '',
-    headers: {},
+  return new AxiosError(
+    `Request failed with status code ${status}`,
+    AxiosError.ERR_BAD_RESPONSE,
     config,
-    data,
-  });
+    {},
+    {
+      status,
+      statusText: '',
+      headers: {},
+      config,
+      data,
+    },
+  );
 }
 
 /** A data source whose uploads the test answers one by one. */
@@ -78,7 +84,10 @@ describe('RiderLocationService', () => {
       highAccuracy: true,
       distanceFilterMetres: 25,
       intervalMs: 20_000,
-      foregroundNotification: { title: 'Lumora Vexa delivery', text: 'Sharing location for your active delivery.' },
+      foregroundNotification: {
+        title: 'Lumora Vexa delivery',
+        text: 'Sharing location for your active delivery.',
+      },
     });
     expect(s.sharing).toEqual({ deliveryId: 'd-1', leg: 'pickup' });
 
@@ -124,7 +133,13 @@ describe('RiderLocationService', () => {
   test('each fix is sent for the leg of the moment; fixes during an upload are dropped, not queued', async () => {
     const { s, device, uploads } = service();
     await s.start('d-1', 'pickup');
-    device.emit({ latitude: -1.3, timestamp: Date.UTC(2025, 2, 4, 10), accuracyMetres: 12.5, headingDegrees: null, speedMetresPerSecond: 5 });
+    device.emit({
+      latitude: -1.3,
+      timestamp: Date.UTC(2025, 2, 4, 10),
+      accuracyMetres: 12.5,
+      headingDegrees: null,
+      speedMetresPerSecond: 5,
+    });
     device.emit({ latitude: -1.31 });
     await s.setLeg('customer');
     await uploads.answer();
@@ -144,7 +159,11 @@ describe('RiderLocationService', () => {
   });
 
   test.each<[string, boolean, AxiosError]>([
-    ['409 "delivery_leg_changed"', true, refusal(409, { errors: [{ code: 'delivery_leg_changed', message: 'x' }] })],
+    [
+      '409 "delivery_leg_changed"',
+      true,
+      refusal(409, { errors: [{ code: 'delivery_leg_changed', message: 'x' }] }),
+    ],
     ['409 with another code', false, refusal(409, { errors: [{ code: 'delivery_closed', message: 'x' }] })],
     ['409 without errors', false, refusal(409, { message: 'Conflict' })],
     ['401', false, refusal(401)],
@@ -185,10 +204,24 @@ describe('RiderLocationService', () => {
     store.set(deviceLocationProvider, device);
     const s = store.get(riderLocationServiceProvider);
     await s.start('d-1', 'customer');
-    device.emit({ latitude: -1.28, longitude: 36.82, timestamp: Date.UTC(2025, 2, 4, 10), accuracyMetres: 12.5, speedMetresPerSecond: 5, headingDegrees: null });
+    device.emit({
+      latitude: -1.28,
+      longitude: 36.82,
+      timestamp: Date.UTC(2025, 2, 4, 10),
+      accuracyMetres: 12.5,
+      speedMetresPerSecond: 5,
+      headingDegrees: null,
+    });
     await new Promise((r) => setTimeout(r, 50));
     expect(bodies).toEqual([
-      { latitude: -1.28, longitude: 36.82, captured_at: '2025-03-04T10:00:00.000Z', leg: 'customer', accuracy_metres: 13, speed_kph: 18 },
+      {
+        latitude: -1.28,
+        longitude: 36.82,
+        captured_at: '2025-03-04T10:00:00.000Z',
+        leg: 'customer',
+        accuracy_metres: 13,
+        speed_kph: 18,
+      },
     ]);
   });
 

@@ -24,7 +24,10 @@ export const riderStreamSettings: PositionStreamSettings = {
   highAccuracy: true,
   distanceFilterMetres: 25,
   intervalMs: 20_000,
-  foregroundNotification: { title: 'Lumora Vexa delivery', text: 'Sharing location for your active delivery.' },
+  foregroundNotification: {
+    title: 'Lumora Vexa delivery',
+    text: 'Sharing location for your active delivery.',
+  },
 };
 
 /** Refusals after which the backend will take no more positions for that delivery. */
@@ -71,7 +74,9 @@ export class DeviceRiderLocationService implements RiderLocationService {
 
   /** The delivery and leg being shared, or null while idle. */
   get sharing(): { deliveryId: string; leg: RiderLeg } | null {
-    return this.activeDeliveryId !== null && this.leg !== null ? { deliveryId: this.activeDeliveryId, leg: this.leg } : null;
+    return this.activeDeliveryId !== null && this.leg !== null
+      ? { deliveryId: this.activeDeliveryId, leg: this.leg }
+      : null;
   }
 
   /**

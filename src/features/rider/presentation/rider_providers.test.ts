@@ -17,7 +17,9 @@ describe('rider providers and the signed-in account', () => {
     server.use(
       http.get(api('/v1/rider/profile'), ({ request }) => {
         calls += 1;
-        return HttpResponse.json({ data: { profile: { name: `rider ${request.headers.get('Authorization')} ${calls}` } } });
+        return HttpResponse.json({
+          data: { profile: { name: `rider ${request.headers.get('Authorization')} ${calls}` } },
+        });
       }),
     );
     const { store } = createTestStore({ token: 'tok' });

@@ -10,7 +10,9 @@ import { RiderEarnings } from '../domain/rider_earnings';
 import { RiderProfile } from '../domain/rider_profile';
 
 /** The rider endpoints over the shared client (a new client gives a new data source). */
-export const riderDatasourceProvider = dependencyProvider((get) => new RiderRemoteDataSource(get(dioProvider)));
+export const riderDatasourceProvider = dependencyProvider(
+  (get) => new RiderRemoteDataSource(get(dioProvider)),
+);
 
 // Every provider below reads the signed-in account first: another account loads afresh, and
 // signed out nothing is asked of the server.

@@ -26,7 +26,9 @@ export class FakeRiderLocationService implements RiderLocationService {
 
   async prepareForVisibleTaskStart(): Promise<boolean> {
     this.calls.push({ op: 'prepare' });
-    return this.overrides.prepareForVisibleTaskStart ? this.overrides.prepareForVisibleTaskStart() : this.prepared;
+    return this.overrides.prepareForVisibleTaskStart
+      ? this.overrides.prepareForVisibleTaskStart()
+      : this.prepared;
   }
 
   async start(deliveryId: string, leg: string): Promise<void> {
@@ -134,7 +136,13 @@ export function testDelivery(json: Record<string, unknown> = {}): RiderDelivery 
     items_count: 2,
     rider_fee_cents: 25000,
     pickup: { pharmacy: 'Uhuru Chemists', phone: '+254700100200', latitude: -1.2833, longitude: 36.8219 },
-    dropoff: { label: 'Home', line1: 'Waiyaki Way', city: 'Westlands', latitude: -1.2676, longitude: 36.8108 },
+    dropoff: {
+      label: 'Home',
+      line1: 'Waiyaki Way',
+      city: 'Westlands',
+      latitude: -1.2676,
+      longitude: 36.8108,
+    },
     customer: { name: 'Wanjiku Kamau', phone: '+254712345678' },
     ...json,
   });
@@ -148,7 +156,10 @@ export function riderTestStore(): {
   launcher: InMemoryUrlLauncher;
 } {
   const { store } = createTestStore({ token: 'tok' });
-  store.set(currentUserProvider, testUser({ publicId: 'usr_rider', isRider: true, workspaceRoles: ['rider'] }));
+  store.set(
+    currentUserProvider,
+    testUser({ publicId: 'usr_rider', isRider: true, workspaceRoles: ['rider'] }),
+  );
   const ds = new FakeRiderDataSource();
   const location = new FakeRiderLocationService();
   const launcher = new InMemoryUrlLauncher();

@@ -18,13 +18,55 @@ const READY = '2025-03-04T10:00:00Z';
 describe('the rider view over statuses', () => {
   test.each<[string, Record<string, unknown>, RiderStep, string, string, ChipTone]>([
     ['"ready" on the wire', { status: 'ready' }, 'startPickup', 'Go to Uhuru Chemists', 'To pickup', 'calm'],
-    ['heading, not sealed', { status: 'heading_to_pickup' }, 'waitForPharmacy', 'Uhuru Chemists is packing', 'To pickup', 'calm'],
-    ['at the pharmacy, sealed', { status: 'arrived_pickup', ready_at: READY }, 'collect', 'Collect at Uhuru Chemists', 'To pickup', 'calm'],
-    ['"on_the_way" on the wire', { status: 'on_the_way' }, 'handover', 'Deliver to Wanjiku Kamau', 'On the way', 'live'],
+    [
+      'heading, not sealed',
+      { status: 'heading_to_pickup' },
+      'waitForPharmacy',
+      'Uhuru Chemists is packing',
+      'To pickup',
+      'calm',
+    ],
+    [
+      'at the pharmacy, sealed',
+      { status: 'arrived_pickup', ready_at: READY },
+      'collect',
+      'Collect at Uhuru Chemists',
+      'To pickup',
+      'calm',
+    ],
+    [
+      '"on_the_way" on the wire',
+      { status: 'on_the_way' },
+      'handover',
+      'Deliver to Wanjiku Kamau',
+      'On the way',
+      'live',
+    ],
     ['at the door', { status: 'arrived_customer' }, 'handover', 'At Wanjiku Kamau', 'On the way', 'live'],
-    ['awaiting payment', { status: 'awaiting_payment' }, 'handover', 'At Wanjiku Kamau', 'Awaiting payment', 'warn'],
-    ['"delivery_failed" on the wire', { status: 'delivery_failed' }, 'startReturn', 'Delivery not completed', 'Not delivered', 'warn'],
-    ['returning', { status: 'returning' }, 'returning', 'Take it back to Uhuru Chemists', 'Returning', 'warn'],
+    [
+      'awaiting payment',
+      { status: 'awaiting_payment' },
+      'handover',
+      'At Wanjiku Kamau',
+      'Awaiting payment',
+      'warn',
+    ],
+    [
+      '"delivery_failed" on the wire',
+      { status: 'delivery_failed' },
+      'startReturn',
+      'Delivery not completed',
+      'Not delivered',
+      'warn',
+    ],
+    [
+      'returning',
+      { status: 'returning' },
+      'returning',
+      'Take it back to Uhuru Chemists',
+      'Returning',
+      'warn',
+    ],
     ['returned', { status: 'returned' }, 'none', 'Returned to Uhuru Chemists', 'Returned', 'calm'],
     ['delivered', { status: 'delivered' }, 'none', 'Delivered', 'Delivered', 'calm'],
     ['cancelled', { status: 'cancelled' }, 'none', 'Delivery', 'cancelled', 'calm'],
@@ -39,7 +81,9 @@ describe('the rider view over statuses', () => {
 
   test('names fall back when the delivery has none', () => {
     expect(riderHeadline(testDelivery({ status: 'assigned', pickup: {} }))).toBe('Go to the pharmacy');
-    expect(riderHeadline(testDelivery({ status: 'in_transit', customer: {} }))).toBe('Deliver to the customer');
+    expect(riderHeadline(testDelivery({ status: 'in_transit', customer: {} }))).toBe(
+      'Deliver to the customer',
+    );
   });
 
   test.each<[boolean, number, boolean, string]>([
@@ -50,7 +94,9 @@ describe('the rider view over statuses', () => {
     [true, 125000, false, 'Complete delivery'],
     [true, 125000, true, 'Complete delivery'],
   ])('handover: paid %s, due %d, prompt pending %s reads "%s"', (isPaid, due, pending, label) => {
-    expect(handoverLabel(testDelivery({ status: 'in_transit', is_paid: isPaid, amount_due_cents: due }), pending)).toBe(label);
+    expect(
+      handoverLabel(testDelivery({ status: 'in_transit', is_paid: isPaid, amount_due_cents: due }), pending),
+    ).toBe(label);
   });
 
   test.each<[number | undefined, string]>([
@@ -62,14 +108,24 @@ describe('the rider view over statuses', () => {
   });
 
   test('offer line: the distance with one decimal when known, then the fee even when zero', () => {
-    expect(offerLine(testDelivery({ distance_km: 4.25, rider_fee_cents: 25000 }))).toBe('4.3 km · KES 250.00');
+    expect(offerLine(testDelivery({ distance_km: 4.25, rider_fee_cents: 25000 }))).toBe(
+      '4.3 km · KES 250.00',
+    );
     expect(offerLine(testDelivery({ distance_km: undefined, rider_fee_cents: 0 }))).toBe('KES 0.00');
   });
 
   test.each<[string, Record<string, unknown>, { latitude: number; longitude: number } | null]>([
-    ['to the pharmacy before pickup', { status: 'heading_to_pickup' }, { latitude: -1.2833, longitude: 36.8219 }],
+    [
+      'to the pharmacy before pickup',
+      { status: 'heading_to_pickup' },
+      { latitude: -1.2833, longitude: 36.8219 },
+    ],
     ['back to the pharmacy', { status: 'returning' }, { latitude: -1.2833, longitude: 36.8219 }],
-    ['to the customer after a failed attempt', { status: 'failed' }, { latitude: -1.2676, longitude: 36.8108 }],
+    [
+      'to the customer after a failed attempt',
+      { status: 'failed' },
+      { latitude: -1.2676, longitude: 36.8108 },
+    ],
     ['none without the pin', { status: 'in_transit', dropoff: { latitude: -1.2676 } }, null],
   ])('directions go %s', (_name, json, target) => {
     expect(directionsTarget(testDelivery(json))).toEqual(target);

@@ -31,7 +31,11 @@ export function RiderTextButton({
       onPress={onPress}
       disabled={off}
       textColor={color}
-      icon={icon ? ({ size }) => <MaterialCommunityIcons name={icon} size={size} color={off ? DISABLED : color} /> : undefined}
+      icon={
+        icon
+          ? ({ size }) => <MaterialCommunityIcons name={icon} size={size} color={off ? DISABLED : color} />
+          : undefined
+      }
       contentStyle={styles.target}
       labelStyle={styles.label}
       accessibilityLabel={label}
@@ -63,8 +67,20 @@ export function RiderNotice({ text, testID }: { text: string; testID?: string })
 }
 
 export const riderStyles = StyleSheet.create({
-  muted: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 14, lineHeight: 20, color: AppColors.muted },
-  body: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 15, lineHeight: 22, color: AppColors.ink },
+  muted: {
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 14,
+    lineHeight: 20,
+    color: AppColors.muted,
+  },
+  body: {
+    fontFamily: AppFonts.inter400,
+    fontWeight: '400',
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.ink,
+  },
 });
 
 const styles = StyleSheet.create({
@@ -80,6 +96,18 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 8,
   },
-  notice: { marginHorizontal: 20, marginVertical: 8, padding: 12, borderRadius: 12, backgroundColor: '#FDF1D6' },
-  noticeText: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 14, lineHeight: 20, color: '#5C3B00' },
+  notice: {
+    marginHorizontal: 20,
+    marginVertical: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FDF1D6',
+  },
+  noticeText: {
+    fontFamily: AppFonts.inter500,
+    fontWeight: '500',
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#5C3B00',
+  },
 });

@@ -21,7 +21,13 @@ export const chipToneColors: Record<ChipTone, { background: string; text: string
 };
 
 /** The stadium-shaped pill of a tone around any child (a chip whose text changes by itself). */
-export function SellerChipBox({ tone, children }: { tone: ChipTone; children: ReactNode }): React.JSX.Element {
+export function SellerChipBox({
+  tone,
+  children,
+}: {
+  tone: ChipTone;
+  children: ReactNode;
+}): React.JSX.Element {
   return <View style={[styles.box, { backgroundColor: chipToneColors[tone].background }]}>{children}</View>;
 }
 
