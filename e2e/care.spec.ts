@@ -59,7 +59,7 @@ test('the care services list: options, lowest prices, and each row opens its boo
   await a11y.check();
 
   const rows = page.getByTestId('care-service-row');
-  await expect(rows).toHaveCount(3);
+  await expect(rows).toHaveCount(4);
   await expect(rows.nth(0)).toContainText('Wound dressing');
   await expect(rows.nth(0)).toContainText('1 verified option');
   await expect(rows.nth(0)).toContainText('from KES 1,500.00');
@@ -74,7 +74,7 @@ test('the care services list: options, lowest prices, and each row opens its boo
     await rows.nth(i).click();
     await expect.poll(() => origin(page.url())).toBe(`/care/services/${id}/book`);
     await page.goBack();
-    await expect(rows).toHaveCount(3);
+    await expect(rows).toHaveCount(4);
   }
 
   await page.getByRole('button', { name: 'My bookings' }).click();
@@ -88,6 +88,6 @@ test('a failed services list offers Try again, which brings the list', async ({ 
   await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   await expect(page.getByTestId('care-service-row')).toHaveCount(0);
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByTestId('care-service-row')).toHaveCount(3);
+  await expect(page.getByTestId('care-service-row')).toHaveCount(4);
   expect(await backend.requests({ method: 'GET', path: '/api/v1/care-services' })).toHaveLength(5);
 });
