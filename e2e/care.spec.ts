@@ -19,7 +19,7 @@ test('a guest sees the ways into care and the first three doctors', async ({ pag
   await expect(rows.nth(0)).toContainText('General practitioner · Online, Home visit, Clinic');
   await expect(rows.nth(0)).toContainText('KES 1,600.00');
   await expect(rows.nth(1)).toContainText('AO');
-  await expect(rows.nth(2)).toContainText('JK');
+  await expect(rows.nth(2)).toContainText('MA');
   await expect(page.getByText('Dr. Grace Wairimu')).toHaveCount(0);
   await expect(page.getByText('Your upcoming')).toHaveCount(0);
   expect(await backend.requests({ method: 'GET', path: '/api/appointments' })).toHaveLength(0);

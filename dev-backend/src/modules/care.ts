@@ -46,6 +46,22 @@ const REASON_CODES = new Set(['service_not_received', 'care_quality', 'billing',
 const DAY_MS = 24 * 60 * 60_000;
 const HOME_TRAVEL_CENTS = 30000;
 
+const NAIROBI_CENTRE = { lat: -1.2864, lng: 36.8172 };
+const TRAVEL_ZONES = [
+  { label: 'Zone A', maxKm: 8, cents: 30000 },
+  { label: 'Zone B', maxKm: 20, cents: 60000 },
+  { label: 'Zone C', maxKm: Infinity, cents: 100000 },
+];
+const HOME_VISIT_CREDIT_CENTS = 5000;
+
+function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(a));
+}
+
 function clinicianWire(c: Clinician): Record<string, unknown> {
   return Object.fromEntries(Object.entries(c).filter(([k]) => !PRIVATE_CLINICIAN_KEYS.has(k)));
 }
@@ -178,6 +194,64 @@ export const careModule: BackendModule = {
       const c = CareCatalogue.clinician((req.params as { id: string }).id);
       if (!c) return sendError(reply, 404, 'not_found', 'Clinician not found.');
       return { data: clinicianWire(c) };
+    });
+
+    // Free starts of one offering: 09:00, 11:00 and 14:00 Nairobi time on the coming weekdays.
+    app.get('/v1/clinicians/:id/availability', async (req, reply) => {
+      const c = CareCatalogue.clinician((req.params as { id: string }).id);
+      if (!c) return sendError(reply, 404, 'not_found', 'Clinician not found.');
+      const q = queryOf(req);
+      const offering = c.offerings.find((o) => o.public_id === q.offering_public_id);
+      if (!offering) return sendFieldErrors(reply, { offering_public_id: 'Choose one of this clinician\'s offerings.' });
+      const days = Math.min(Math.max(Number(q.days) || 14, 1), 31);
+      const slots: { start: string; duration_minutes: number }[] = [];
+      const today = new Date();
+      for (let d = 1; d <= days; d++) {
+        const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + d));
+        if (day.getUTCDay() === 0 || day.getUTCDay() === 6) continue;
+        for (const hour of [9, 11, 14]) {
+          // Nairobi is UTC+3 all year.
+          const start = new Date(day.getTime() + (hour - 3) * 3600_000);
+          slots.push({ start: start.toISOString().replace('.000Z', 'Z'), duration_minutes: offering.duration_minutes });
+        }
+      }
+      return { data: { time_zone: 'Africa/Nairobi', slots } };
+    });
+
+    // The price of a home or clinic visit with a clinician. A home visit is priced by the
+    // travel zone of the saved address; the server's total carries a visit credit, so it is
+    // not the sum of the parts shown beside it.
+    app.post('/v1/care-booking-quotes', async (req, reply) => {
+      const user = requireUser(req);
+      const b = bodyOf(req);
+      const found = clinicianOffering(b.professional_offering_public_id);
+      if (!found || found.offering.mode === 'online')
+        return sendFieldErrors(reply, { professional_offering_public_id: 'Choose a home or clinic visit.' });
+      if (typeof b.patient_public_id !== 'string' || !Patients.activeOf(user.public_id, b.patient_public_id))
+        return sendFieldErrors(reply, { patient_public_id: 'Choose a patient.' });
+      const { offering } = found;
+      let travel = 0;
+      let zone: { label: string; distance_km: number } | null = null;
+      if (offering.mode === 'home') {
+        const address = typeof b.address_id === 'number' ? Addresses.of(user.public_id, b.address_id) : undefined;
+        if (!address) return sendFieldErrors(reply, { address_id: 'Choose a saved address.' });
+        if (address.latitude === null || address.longitude === null)
+          return sendFieldErrors(reply, { address_id: 'Confirm the entrance pin of this address.' });
+        const km = distanceKm(address.latitude, address.longitude, NAIROBI_CENTRE.lat, NAIROBI_CENTRE.lng);
+        const band = TRAVEL_ZONES.find((z) => km <= z.maxKm) ?? TRAVEL_ZONES[TRAVEL_ZONES.length - 1];
+        travel = band.cents;
+        zone = { label: band.label, distance_km: Math.round(km * 10) / 10 };
+      }
+      const sum = offering.fee_cents + offering.platform_fee_cents + travel;
+      return {
+        data: {
+          base_fee_cents: offering.fee_cents,
+          platform_fee_cents: offering.platform_fee_cents,
+          travel_fee_cents: travel,
+          total_cents: offering.mode === 'home' ? sum - HOME_VISIT_CREDIT_CENTS : sum,
+          travel_zone: zone,
+        },
+      };
     });
 
     app.get('/v1/care-bookings', async (req) => {
