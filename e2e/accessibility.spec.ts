@@ -40,6 +40,8 @@ const VISITS: Visit[] = [
   { path: '/cart', ready: text('Your basket is empty') },
   { path: '/care', token: BUYER_TOKEN, ready: text('Your upcoming') },
   { path: '/care/services', ready: text('2 verified options') },
+  { path: '/care/clinicians/doctor', token: BUYER_TOKEN, ready: text('5 verified doctors') },
+  { path: '/care/clinicians/doctor/cl_ann/book', token: BUYER_TOKEN, ready: text('Guardian review completed') },
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
