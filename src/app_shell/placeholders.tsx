@@ -63,7 +63,6 @@ export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const VaccinesPage = placeholder('VaccinesPage');
 export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
-export const ReceiptPage = placeholder<{ orderId: string }>('ReceiptPage');
 export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
 export const ConsultListPage = placeholder('ConsultListPage');
 export const ConsultRequestPage = placeholder<{ prefilledMessage: string | null }>('ConsultRequestPage');

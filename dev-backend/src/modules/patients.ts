@@ -83,6 +83,9 @@ function applyDetails(p: StoredPatient, b: Record<string, unknown>): void {
 
 /** What other families read of a buyer's patients. */
 export const Patients = {
+  find(userId: string, publicId: string): { public_id: string; name: string } | undefined {
+    return mine(userId).find((p) => p.public_id === publicId);
+  },
   /** The active patient of that buyer, or undefined. */
   activeOf(userId: string, publicId: string): { public_id: string; name: string } | undefined {
     return mine(userId).find((p) => p.public_id === publicId && p.status === 'active');
