@@ -5,6 +5,7 @@ import { addressesModule } from './addresses';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
+import { careModule } from './care';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
@@ -51,6 +52,7 @@ export const modules: BackendModule[] = [
   telemedicineModule,
   ordersModule,
   clinicianApplicationModule,
+  careModule,
   facilitiesModule,
   consultationsModule,
 ];
