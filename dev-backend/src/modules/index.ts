@@ -18,6 +18,7 @@ import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
+import { sellerOrdersModule } from './seller_orders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 import { telemedicineModule } from './telemedicine';
@@ -38,6 +39,7 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   sellerSetupModule,
+  sellerOrdersModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
