@@ -93,12 +93,15 @@ export function SellerOrdersPage({ step }: { step: string | null }): React.JSX.E
         ListHeaderComponent={
           <>
             <BuyerPageHeader title="Orders" subtitle={shown === SellerStep.done ? 'Newest first' : 'Oldest first'} />
-            <BuyerFilterChips
-              testID="seller-order-steps"
-              options={SELLER_STEPS.map((s) => [s, stepChipLabel(s, counts)] as const)}
-              selected={shown}
-              onSelected={setShown}
-            />
+            <View style={styles.chips}>
+              <BuyerFilterChips
+                testID="seller-order-steps"
+                wrap
+                options={SELLER_STEPS.map((s) => [s, stepChipLabel(s, counts)] as const)}
+                selected={shown}
+                onSelected={setShown}
+              />
+            </View>
           </>
         }
         ListEmptyComponent={
@@ -141,6 +144,7 @@ export const SellerOrderRow = memo(function SellerOrderRow({ order }: { order: S
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { paddingBottom: 32 },
+  chips: { paddingHorizontal: 20, paddingBottom: 8 },
   empty: {
     ...AppTypography.bodySmall,
     color: AppColors.muted,
