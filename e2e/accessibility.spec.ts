@@ -52,6 +52,7 @@ const VISITS: Visit[] = [
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
+  { path: '/seller/orders', token: 'tok_seed_seller', ready: text('Oldest first') },
   { path: '/seller/pharmacy', token: 'tok_seed_seller', ready: text('Uhuru Chemists · Nairobi') },
   { path: '/seller/pharmacy/delivery', token: 'tok_seed_seller', ready: heading('Who delivers your orders?') },
   { path: '/seller/pharmacy/details', token: 'tok_seed_seller', ready: text('National ID (owner)') },

@@ -86,7 +86,7 @@ function tree(store: Store) {
     '(full)/checkout/mpesa': routePage(() => <BuyerTopBar title="Paying" fallbackLocation="/orders/5" />),
     '(seller)/_layout': SellerShellLayout,
     '(seller)/seller/index': page('SellerHome'),
-    '(seller)/seller/orders/index': page('SellerOrders'),
+    '(seller)/seller/orders/index': routePage(({ query }) => <Probe name="SellerOrders" params={{ step: query.get('step') }} />),
   };
 }
 
@@ -159,6 +159,19 @@ describe('the gate', () => {
     expect(isSelected('Activity')).toBe(true);
   });
 
+  test('a deep link keeps its query through the wait for the session', async () => {
+    const store = session('restoring');
+    const r = await open('/seller/orders?step=out', store);
+    expect(drawings.SellerOrders).toBeUndefined();
+    await act(async () => {
+      store.set(currentUserProvider, testUser({ role: 'seller' }));
+      store.set(authHydratedProvider, true);
+    });
+    await settle();
+    expect(r.getPathnameWithParams()).toBe('/seller/orders?step=out');
+    expect(screen.getByText('SellerOrders #1 {"step":"out"}')).toBeTruthy();
+  });
+
   test('signing out in the seller workspace goes to provider sign-in; on a guest page nothing moves', async () => {
     const store = session('seller');
     const r = await open('/seller/orders', store);
@@ -222,6 +235,19 @@ describe('the gate', () => {
     expect(r.getPathname()).toBe('/');
     expect(drawings.ProviderSignIn).toBeUndefined();
   });
+
+  test.each<['open' | 'go']>([['open'], ['go']])(
+    'a link to another step of the order board shown (%s) reaches that board as new params',
+    async (how) => {
+      const r = await open('/seller/orders?step=packing', session('seller'));
+      expect(screen.getByText('SellerOrders #1 {"step":"packing"}')).toBeTruthy();
+      act(() => nav![how]('/seller/orders?step=ready'));
+      await settle();
+      expect(r.getPathnameWithParams()).toBe('/seller/orders?step=ready');
+      expect(screen.getByText('SellerOrders #1 {"step":"ready"}')).toBeTruthy();
+      expect(drawings.SellerOrders).toBe(1);
+    },
+  );
 
   test('a stored seller session at the start page lands in the seller workspace', async () => {
     const r = await open('/', session('seller'));

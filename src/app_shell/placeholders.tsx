@@ -100,7 +100,6 @@ export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
 export const ProviderHomePage = placeholder('ProviderHomePage');
-export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');
 export const SellerInventoryPage = placeholder('SellerInventoryPage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');

@@ -100,11 +100,23 @@ export function RiderShellLayout(): React.JSX.Element {
   );
 }
 
+/**
+ * The seller shell's pages. The order board is one page whatever its step: a link to another
+ * step while it is shown hands it new params instead of stacking a second board.
+ */
+function SellerPageStack(): React.JSX.Element {
+  return (
+    <Stack screenOptions={stackOptions}>
+      <Stack.Screen name="seller/orders/index" dangerouslySingular />
+    </Stack>
+  );
+}
+
 export function SellerShellLayout(): React.JSX.Element {
   return (
-    <WorkspaceGate area="/seller" closed={<PageStack />}>
+    <WorkspaceGate area="/seller" closed={<SellerPageStack />}>
       <SellerAppShell>
-        <PageStack />
+        <SellerPageStack />
       </SellerAppShell>
     </WorkspaceGate>
   );

@@ -21,6 +21,7 @@ import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
+import { sellerOrdersModule } from './seller_orders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 import { telemedicineModule } from './telemedicine';
@@ -41,6 +42,7 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   sellerSetupModule,
+  sellerOrdersModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,

@@ -268,6 +268,11 @@ describe('redirectFor', () => {
       { ...restoring, location: '/seller/orders' },
       '/?returnTo=%2Fseller%2Forders',
     ],
+    [
+      'restoring in a workspace page with a query: the query waits too',
+      { ...restoring, location: '/seller/orders', query: 'step=out' },
+      '/?returnTo=%2Fseller%2Forders%3Fstep%3Dout',
+    ],
     ['restoring at a page off both lists', { ...restoring, location: '/profile' }, '/'],
     ['restoring at /admin', { ...restoring, location: '/admin' }, '/'],
     ['restoring at /seller/', { ...restoring, location: '/seller/' }, '/'],
