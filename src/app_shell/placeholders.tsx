@@ -68,7 +68,6 @@ export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPa
 export const VaccinesPage = placeholder('VaccinesPage');
 export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
 export const ReceiptPage = placeholder<{ orderId: string }>('ReceiptPage');
-export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
 export const ConsultListPage = placeholder('ConsultListPage');
 export const ConsultRequestPage = placeholder<{ prefilledMessage: string | null }>('ConsultRequestPage');
 export const ConsultThreadPage = placeholder<{ consultationId: string }>('ConsultThreadPage');
