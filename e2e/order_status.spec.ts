@@ -11,7 +11,7 @@ test('a preparing order whose rider has accepted: packing, the rider to call, no
   await page.goto('/orders/ord_wanjiku_preparing');
   await expect(page.getByRole('heading', { name: 'Pharmacy is packing' })).toBeVisible();
   await expect(page.getByText('Pharmacy packing your order')).toBeVisible();
-  await expect(page.getByText('Otieno Ouma')).toBeVisible();
+  await expect(page.getByText('Otieno Ouma', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Call rider' })).toBeVisible();
   await expect(page.getByText('4821')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel order' })).toHaveCount(0);
@@ -54,7 +54,7 @@ test('a delivered order is rated with 4 stars, then reordered into the basket', 
   await page.getByRole('button', { name: 'Reorder' }).click();
   await expect(page.getByText('Added what we could — Augmentin is no longer available.')).toBeVisible();
   expect(await backend.requests({ method: 'POST', path: '/api/orders/ord_wanjiku_to_rate/reorder' })).toHaveLength(1);
-  await page.getByRole('button', { name: 'View Basket' }).click();
+  await page.getByRole('button', { name: 'View Basket', exact: true }).click();
   await expect(page).toHaveURL(/\/cart$/);
   await expect(page.getByText('Panadol', { exact: false }).first()).toBeVisible();
   await a11y.check();
