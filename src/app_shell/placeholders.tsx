@@ -63,7 +63,6 @@ export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const VaccinesPage = placeholder('VaccinesPage');
 export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
-export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');

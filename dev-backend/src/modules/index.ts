@@ -14,6 +14,7 @@ import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
+import { orderCommandsModule } from './order_commands';
 import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
@@ -53,6 +54,7 @@ export const modules: BackendModule[] = [
   placesModule,
   telemedicineModule,
   ordersModule,
+  orderCommandsModule,
   clinicianApplicationModule,
   careModule,
   facilitiesModule,
