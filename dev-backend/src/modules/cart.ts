@@ -78,6 +78,16 @@ function basketWire(basket: Basket): { data: Record<string, unknown> } {
   };
 }
 
+/** What other families read of a buyer's basket: each line's stock and quantity. */
+export const Baskets = {
+  lines(userId: string): { stock: Stock; drug: Drug; quantity: number }[] {
+    return basketOf(userId).lines.map((l) => {
+      const stock = stockOf(l.inventoryId) as Stock;
+      return { stock, drug: Catalog.drug(stock.drug_id) as Drug, quantity: l.quantity };
+    });
+  },
+};
+
 function wholeQuantity(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null;
 }

@@ -12,6 +12,7 @@ import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
+import { orderQuotesModule } from './order_quotes';
 import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
@@ -49,6 +50,7 @@ export const modules: BackendModule[] = [
   placesModule,
   telemedicineModule,
   ordersModule,
+  orderQuotesModule,
   clinicianApplicationModule,
   facilitiesModule,
 ];
