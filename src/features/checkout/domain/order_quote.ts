@@ -25,8 +25,8 @@ export interface OrderQuoteFields {
   readonly distanceKm: number | null;
 }
 
-// Money may come as a real number; the app keeps whole cents.
-const cents = (o: JsonObject, key: string): number => Math.trunc(requiredNumber(o, key));
+// Money may come as a real number; the app keeps whole cents (never a "-0").
+const cents = (o: JsonObject, key: string): number => Math.trunc(requiredNumber(o, key)) || 0;
 
 function eligibleMethodsOf(o: JsonObject): Set<string> {
   const list = asList(o.payment_methods, 'payment_methods');

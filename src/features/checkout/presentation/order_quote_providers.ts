@@ -14,18 +14,21 @@ import { selectedAddressProvider } from '@/features/profile/presentation/address
 // loading flags of a refresh are not a new basket.
 const quotedCartProvider = atom((get) => get(cartProvider).value ?? null);
 
+// The address's id alone: a fresh copy of the same address (a list fetched again) is not a change.
+const quotedAddressIdProvider = atom((get) => get(selectedAddressProvider)?.id ?? null);
+
 /**
  * The server's price of the basket for the selected address; none (and no request) without an
  * address or with an empty basket. Forgotten when the checkout goes: each visit quotes afresh.
  * A transport error is raised as its `Failure`; a reply that does not read as it is.
  */
 export const orderQuoteProvider = asyncProvider<OrderQuote | null>(async (get, signal) => {
-  const address = get(selectedAddressProvider);
+  const addressId = get(quotedAddressIdProvider);
   const cart = get(quotedCartProvider);
-  if (address === null || cart === null || cart.isEmpty) return null;
+  if (addressId === null || cart === null || cart.isEmpty) return null;
   const dio = get(dioProvider);
   try {
-    const { data } = await dio.post('/v1/order-quotes', orderQuoteRequest(address.id), { signal });
+    const { data } = await dio.post('/v1/order-quotes', orderQuoteRequest(addressId), { signal });
     return OrderQuote.fromJson(asObject(dataOf(data), 'data'));
   } catch (e) {
     throw isTransportError(e) ? mapDioException(e) : e;
