@@ -59,6 +59,7 @@ const VISITS: Visit[] = [
   { path: '/seller/onboarding', token: BUYER_TOKEN, ready: heading('Become a Provider') },
   { path: '/admin', token: 'tok_seed_admin', ready: text('The work that needs you.') },
   { path: '/orders/ord_wanjiku_delivered/receipt', token: BUYER_TOKEN, ready: heading('Payment successful') },
+  { path: '/checkout', token: 'tok_checkout_buyer', ready: text('Total to pay') },
   ...(['/account', '/activity', '/profile/patients'] as const).map((path) => ({ path, token: 'tok_patients_many', ready: anyHeading })),
   { path: '/profile/addresses', token: BUYER_TOKEN, ready: anyHeading },
   { path: '/orders/ord_wanjiku_preparing', token: BUYER_TOKEN, ready: heading('Pharmacy is packing') },

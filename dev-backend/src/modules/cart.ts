@@ -93,6 +93,12 @@ export const Baskets = {
     if (same) same.quantity += quantity;
     else basket.lines.push({ id: nextLineId++, inventoryId: stock.id, quantity, profileId: null });
   },
+  lines(userId: string): { stock: Stock; drug: Drug; quantity: number }[] {
+    return basketOf(userId).lines.map((l) => {
+      const stock = stockOf(l.inventoryId) as Stock;
+      return { stock, drug: Catalog.drug(stock.drug_id) as Drug, quantity: l.quantity };
+    });
+  },
 };
 
 function wholeQuantity(v: unknown): number | null {

@@ -15,6 +15,7 @@ import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
 import { orderCommandsModule } from './order_commands';
+import { orderQuotesModule } from './order_quotes';
 import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
@@ -55,6 +56,7 @@ export const modules: BackendModule[] = [
   telemedicineModule,
   ordersModule,
   orderCommandsModule,
+  orderQuotesModule,
   clinicianApplicationModule,
   careModule,
   facilitiesModule,
