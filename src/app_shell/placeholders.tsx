@@ -115,7 +115,6 @@ export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage'
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
 export const SellerRidersPage = placeholder('SellerRidersPage');
 export const SellerAddRiderPage = placeholder('SellerAddRiderPage');
-export const PrescriptionReviewPage = placeholder('PrescriptionReviewPage');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

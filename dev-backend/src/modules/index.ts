@@ -15,6 +15,7 @@ import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
+import { prescriptionReviewsModule } from './prescription_reviews';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
@@ -51,4 +52,5 @@ export const modules: BackendModule[] = [
   clinicianApplicationModule,
   facilitiesModule,
   consultationsModule,
+  prescriptionReviewsModule,
 ];
