@@ -67,7 +67,6 @@ export const CareServicesPage = placeholder('CareServicesPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const VaccinesPage = placeholder('VaccinesPage');
 export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
-export const ReceiptPage = placeholder<{ orderId: string }>('ReceiptPage');
 export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');

@@ -13,6 +13,7 @@ import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
+import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { prescriptionReviewsModule } from './prescription_reviews';
@@ -49,6 +50,7 @@ export const modules: BackendModule[] = [
   addressesModule,
   placesModule,
   telemedicineModule,
+  ordersModule,
   clinicianApplicationModule,
   facilitiesModule,
   consultationsModule,
