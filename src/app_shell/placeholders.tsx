@@ -72,8 +72,6 @@ export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
-export const PrescriptionsPage = placeholder('PrescriptionsPage');
-export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
 
 // Buyer pages above the shell.
 export const CheckoutPage = placeholder('CheckoutPage');
