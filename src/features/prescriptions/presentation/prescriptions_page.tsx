@@ -96,6 +96,9 @@ export function PrescriptionsPage(): React.JSX.Element {
               data={list}
               keyExtractor={(p) => p.publicId}
               contentContainerStyle={styles.list}
+              // The cards hold no controls: the list itself takes focus, so a keyboard can scroll it.
+              focusable
+              accessibilityLabel="Your prescriptions"
               refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
               renderItem={({ item }) => <PrescriptionCard prescription={item} />}
             />
