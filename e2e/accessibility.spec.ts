@@ -69,6 +69,9 @@ const VISITS: Visit[] = [
   { path: '/rider/earnings', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/seller/account', token: 'tok_seed_seller', ready: anyHeading },
   { path: '/doctor/account', token: 'tok_seed_doctor', ready: anyHeading },
+  { path: '/profile/prescriptions', token: BUYER_TOKEN, ready: text('Prescription #rx_wanjiku_pending') },
+  { path: '/prescriptions/upload', token: BUYER_TOKEN, ready: text('Tap to select image') },
+  { path: '/seller/prescription-reviews', token: 'tok_seed_seller', ready: text('Wanjiku Kamau') },
   { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
   { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
   {

@@ -67,8 +67,6 @@ export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
-export const PrescriptionsPage = placeholder('PrescriptionsPage');
-export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
 
 // Buyer pages above the shell.
 export const MpesaWaitingPage = placeholder<{ orderId: string }>('MpesaWaitingPage');
@@ -107,7 +105,6 @@ export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage'
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
 export const SellerRidersPage = placeholder('SellerRidersPage');
 export const SellerAddRiderPage = placeholder('SellerAddRiderPage');
-export const PrescriptionReviewPage = placeholder('PrescriptionReviewPage');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

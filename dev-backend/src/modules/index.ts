@@ -19,6 +19,7 @@ import { orderQuotesModule } from './order_quotes';
 import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
+import { prescriptionReviewsModule } from './prescription_reviews';
 import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
@@ -61,4 +62,5 @@ export const modules: BackendModule[] = [
   careModule,
   facilitiesModule,
   consultationsModule,
+  prescriptionReviewsModule,
 ];
