@@ -19,6 +19,7 @@ import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
+import { sellerInventoryModule } from './seller_inventory';
 import { sellerOrdersModule } from './seller_orders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
@@ -41,6 +42,7 @@ export const modules: BackendModule[] = [
   providerContextsModule,
   sellerSetupModule,
   sellerOrdersModule,
+  sellerInventoryModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
