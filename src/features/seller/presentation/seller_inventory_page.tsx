@@ -517,7 +517,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   chips: { paddingHorizontal: 20, paddingTop: 12 },
-  links: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8 },
   tile: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.outline, paddingHorizontal: 20, paddingVertical: 12 },
   tileRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tileMain: { flex: 1, minWidth: 0, flexDirection: 'row', gap: 12, alignItems: 'center', minHeight: 48 },
