@@ -96,7 +96,6 @@ export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
 export const ProviderHomePage = placeholder('ProviderHomePage');
-export const SellerInventoryPage = placeholder('SellerInventoryPage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');

@@ -24,6 +24,7 @@ import { probeModule } from './probe';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
+import { sellerInventoryModule } from './seller_inventory';
 import { sellerOrdersModule } from './seller_orders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
@@ -46,6 +47,7 @@ export const modules: BackendModule[] = [
   providerContextsModule,
   sellerSetupModule,
   sellerOrdersModule,
+  sellerInventoryModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
