@@ -101,7 +101,7 @@ describe('ClinicianBookingPage', () => {
     expect(within(price).queryByText(/^Travel/)).toBeNull();
     await waitFor(() => expect(screen.getByText(/Wanjiku Kamau/)).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Choose a date and time' }));
-    expect(await screen.findByTestId('later-steps-seam')).toBeTruthy();
+    expect(await screen.findByTestId('time-step')).toBeTruthy();
     expect(seen.quotes).toEqual([]);
   });
 
@@ -159,7 +159,7 @@ describe('ClinicianBookingPage', () => {
     expect(await screen.findByText('Confirm the emergency-care information before continuing.')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: 'I understand this is not emergency care' }));
     fireEvent.press(screen.getByRole('button', { name: 'Choose a date and time' }));
-    expect(await screen.findByTestId('later-steps-seam')).toBeTruthy();
+    expect(await screen.findByTestId('time-step')).toBeTruthy();
 
     store.set(patientChoiceProvider, 'pat_child');
     expect(await screen.findByTestId('details-step')).toBeTruthy();
