@@ -26,6 +26,8 @@ const with_ = (fields: Partial<ClinicianBookingState>): ClinicianBookingState =>
 const clinician = (doctorProfile: string | null) =>
   ClinicianProfileModel.fromJson({ public_id: 'cl_mwangi', name: 'Dr. Peter Mwangi', doctor_profile_public_id: doctorProfile });
 
+type Change = Omit<Partial<SubmissionInput>, 'state'> & { state?: Partial<ClinicianBookingState> };
+
 describe('the checks of Book and pay', () => {
   const strict = offering('home', {
     prescription_required: true,
@@ -39,7 +41,7 @@ describe('the checks of Book and pay', () => {
     guardianReviewAcknowledged: true,
     screeningAnswers: { fever: false },
   });
-  const input = (fields: Partial<SubmissionInput> & { state?: Partial<ClinicianBookingState> } = {}): SubmissionInput => ({
+  const input = (fields: Change = {}): SubmissionInput => ({
     clinician: clinician('doc_mwangi'),
     offering: strict,
     patientId: 'pat_1',
@@ -50,7 +52,7 @@ describe('the checks of Book and pay', () => {
   });
 
   // Each row breaks one more rule than the row below: only the first broken one speaks.
-  test.each<[string, Partial<SubmissionInput> & { state?: Partial<ClinicianBookingState> }, string | null]>([
+  test.each<[string, Change, string | null]>([
     ['no patient', { patientId: null, quote: null, state: { addressId: null } }, 'Select a patient and an available time'],
     ['no time', { slot: null, quote: null, state: { addressId: null } }, 'Select a patient and an available time'],
     ['no address', { quote: null, state: { addressId: null } }, 'Select the patient’s visit address'],
