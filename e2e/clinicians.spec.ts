@@ -76,10 +76,10 @@ test('a home visit is priced for a pinned address, and the details are checked b
   await expect(page.getByText('Confirm the emergency-care information before continuing.')).toBeVisible();
   await page.getByRole('checkbox', { name: 'I understand this is not emergency care' }).click();
   await page.getByRole('button', { name: 'Choose a date and time' }).click();
-  await expect(page.getByTestId('later-steps-seam')).toBeVisible();
+  await expect(page.getByTestId('time-step')).toBeVisible();
 
   // Another patient: what was chosen for the first goes.
-  await page.getByRole('button', { name: 'Back to details' }).click();
+  await page.getByRole('button', { name: 'Back to Details' }).click();
   await expect(page.getByTestId('chosen-address')).toBeVisible();
   await page.getByTestId('patient-field').click();
   await page.getByRole('button', { name: /^Amani Kamau/ }).click();
