@@ -5,6 +5,7 @@ import { addressesModule } from './addresses';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
+import { careModule } from './care';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
@@ -12,6 +13,7 @@ import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
+import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { probeModule } from './probe';
@@ -47,6 +49,8 @@ export const modules: BackendModule[] = [
   addressesModule,
   placesModule,
   telemedicineModule,
+  ordersModule,
   clinicianApplicationModule,
+  careModule,
   facilitiesModule,
 ];
