@@ -44,7 +44,8 @@ test('the clinic assigns a verified professional to a paid visit', async ({ page
   await expect(card(page, 'Peter Kamau').getByText('Dr. Peter Mwangi')).toBeVisible();
 });
 
-test('staff who are not the professional get no visit steps; a refused confirm says why', async ({ page }) => {
+test('staff who are not the professional get no visit steps; a refused confirm says why', async ({ page, consoleErrors }) => {
+  consoleErrors.expect(/status of 403/);
   await plantToken(page, CLINIC);
   await backend.script({
     method: 'POST',

@@ -17,6 +17,7 @@ import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { probeModule } from './probe';
+import { providerCareModule } from './provider_care';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
@@ -52,5 +53,6 @@ export const modules: BackendModule[] = [
   ordersModule,
   clinicianApplicationModule,
   careModule,
+  providerCareModule,
   facilitiesModule,
 ];

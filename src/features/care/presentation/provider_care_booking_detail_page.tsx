@@ -52,6 +52,8 @@ export function ProviderCareBookingDetailPage({ bookingId }: { bookingId: string
             <ScrollView
               contentContainerStyle={styles.content}
               alwaysBounceVertical
+              focusable
+              accessibilityLabel="Visit details"
               refreshControl={<RefreshControl refreshing={false} onRefresh={() => void invalidate(store, provider)} />}
             >
               <VisitDetails booking={b} />

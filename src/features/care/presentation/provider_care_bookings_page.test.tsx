@@ -1,4 +1,5 @@
-import { Stack } from 'expo-router';
+import { Stack, usePathname } from 'expo-router';
+import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
@@ -37,27 +38,38 @@ function serveBookings(answer: (q: Asked) => unknown | Promise<unknown>): Asked[
 }
 
 const clinic: ContextSpec = { location: 'loc_karen', facilityType: 'clinic', role: 'manager' };
-const nurse: ContextSpec = { location: 'loc_karen', facilityType: 'clinic', role: 'nurse' };
+const nurse: ContextSpec = { location: 'loc_karen', role: 'nurse' };
 
-function open(spec: ContextSpec, page: React.ComponentType, viewer = 'usr_nurse') {
+function open(spec: ContextSpec, page: () => React.JSX.Element, viewer = 'usr_nurse') {
   serveContexts([spec], spec.location);
   const { store } = createTestStore({ token: 'tok' });
   store.set(authHydratedProvider, true);
-  store.set(currentUserProvider, testUser({ publicId: viewer, hasProviderMembership: true }));
+  store.set(currentUserProvider, testUser({ publicId: viewer, hasProviderMembership: true, workspaceRoles: ['nurse'] }));
   renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'seller/care': page,
-      'nurse/visits/[bookingId]': () => null,
+      'nurse/visits/[bookingId]': Where,
     },
     { initialUrl: '/seller/care', wrapper: appProviders(store) },
   );
   return store;
 }
 
+function Where(): React.JSX.Element {
+  return <Text>{`at ${usePathname()}`}</Text>;
+}
+
 const SellerCare = () => <ProviderCareBookingsPage detailPathBuilder={null} />;
 
 const rows = () => screen.queryAllByText(/^Patient (u|h)\d+$/).map((t) => t.props.children as string);
+
+/** Lets the page take up the first page it shows (a step after the frame). */
+async function adopted() {
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+}
 
 function pull() {
   const list = screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
@@ -71,6 +83,7 @@ test('a clinic sees "Bookings"; "Load more visits" sends the cursor and appends;
   open(clinic, SellerCare);
   await waitFor(() => expect(rows()).toEqual(['Patient u1', 'Patient u2']));
   expect(screen.getByText('Bookings')).toBeTruthy();
+  await adopted();
   fireEvent.press(screen.getByText('Load more visits'));
   await waitFor(() => expect(rows()).toEqual(['Patient u1', 'Patient u2', 'Patient u3']));
   fireEvent.press(screen.getByText('Load more visits'));
@@ -84,6 +97,7 @@ test('a clinic sees "Bookings"; "Load more visits" sends the cursor and appends;
   await waitFor(() => expect(asked).toHaveLength(4));
   expect(asked[3].cursor).toBeNull();
   // Loading more again asks the server again, never an old answer.
+  await adopted();
   fireEvent.press(await screen.findByText('Load more visits'));
   await waitFor(() => expect(asked).toHaveLength(5));
   expect(asked[4].cursor).toBe('c2');
@@ -102,6 +116,7 @@ test('a search waits 300 ms; a switch of scope drops the old query\'s "Load more
   });
   open(clinic, SellerCare);
   await waitFor(() => expect(rows()).toEqual(['Patient u1']));
+  await adopted();
   fireEvent.press(screen.getByText('Load more visits'));
   await waitFor(() => expect(asked.some((q) => q.cursor === 'c2')).toBe(true));
 
@@ -118,7 +133,7 @@ test('a search waits 300 ms; a switch of scope drops the old query\'s "Load more
   await act(async () => releaseOld());
   await waitFor(() => expect(rows()).toEqual(['Patient h1']));
   expect(screen.queryByText('Patient u9')).toBeNull();
-  expect(screen.getByRole('tab', { name: 'History' }).props['aria-selected']).toBe(true);
+  expect(screen.getByRole('tab', { name: 'History' })).toBeSelected();
 });
 
 test('a revision bump shows the loading view and reads the first page again', async () => {
@@ -140,13 +155,13 @@ test('on the bookings tab a nurse opens her own visits at /nurse/visits/<id>; ot
     meta: { has_more: false },
   }));
   open(nurse, SellerCare);
-  await waitFor(() => expect(screen.getByText('Mine')).toBeTruthy());
+  expect(await screen.findByRole('button', { name: /Patient Mine/ })).toBeTruthy();
   expect(screen.getByText('Care visits')).toBeTruthy();
   expect(screen.getAllByTestId('provider-care-card')).toHaveLength(2);
   expect(screen.getAllByRole('button', { name: /Patient Mine/ })).toHaveLength(1);
   expect(screen.queryByRole('button', { name: /Patient Other/ })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: /Patient Mine/ }));
-  await waitFor(() => expect(screen).toHavePathname('/nurse/visits/cb_mine'));
+  expect(await screen.findByText('at /nurse/visits/cb_mine')).toBeTruthy();
 });
 
 test('a clinic context makes no row tappable, even one assigned to the viewer', async () => {
@@ -175,8 +190,13 @@ test('a failed next page offers to try again and keeps the rows', async () => {
   );
   open(clinic, SellerCare);
   await waitFor(() => expect(rows()).toEqual(['Patient u1']));
+  await adopted();
   fireEvent.press(screen.getByText('Load more visits'));
-  fireEvent.press(await screen.findByText('Could not load more. Try again.'));
+  const retry = await screen.findByText('Could not load more. Try again.');
+  expect(rows()).toEqual(['Patient u1']);
+  // The failed page was let go (in a microtask, which the fake clock holds until it runs).
+  act(() => jest.runAllTicks());
+  fireEvent.press(retry);
   await waitFor(() => expect(rows()).toEqual(['Patient u1', 'Patient u2']));
 });
 

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -70,7 +70,6 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
   const [search, setSearch] = useState('');
   const [field, setField] = useState('');
   const searchRef = useRef(search);
-  searchRef.current = search;
   const [paged, setPaged] = useState<Paged>(NO_PAGES);
   const [loadingMore, setLoadingMore] = useState(false);
   const [loadMoreError, setLoadMoreError] = useState<unknown>(null);
@@ -93,13 +92,27 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
     [],
   );
 
-  // The first page shown for a new key starts its paging (after the commit that shows it).
+  const keyRef = useRef(key);
+  const pagedKeyRef = useRef<string | null>(null);
+  useEffect(() => {
+    searchRef.current = search;
+    keyRef.current = key;
+    pagedKeyRef.current = paged.key;
+  }, [search, key, paged.key]);
+
+  // The first page shown for a new key starts its paging, once the frame that shows it is
+  // done: by then the key may have moved on, and the page is dropped.
   const firstPage = first.hasValue ? first.value : undefined;
   useEffect(() => {
     if (firstPage === undefined || paged.key === key) return;
-    setPaged({ key, extra: [], nextCursor: firstPage.nextCursor, hasMore: firstPage.hasMore });
-    setLoadMoreError(null);
-  }, [firstPage, key, paged.key]);
+    const step = setTimeout(() => {
+      if (!isMounted() || keyRef.current !== key || pagedKeyRef.current === key) return;
+      pagedKeyRef.current = key;
+      setPaged({ key, extra: [], nextCursor: firstPage.nextCursor, hasMore: firstPage.hasMore });
+      setLoadMoreError(null);
+    }, 0);
+    return () => clearTimeout(step);
+  }, [firstPage, key, paged.key, isMounted]);
 
   const detailPath = detailPathBuilder ?? (context?.isNurse ? Routes.nurseVisitDetailPath : null);
   const viewer = user?.publicId ?? null;
@@ -176,20 +189,16 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
           ).map(([value, label]) => {
             const selected = scope === value;
             return (
-              <Button
+              <Pressable
                 key={value}
                 {...tabA11y(label, selected)}
-                mode={selected ? 'contained' : 'outlined'}
-                buttonColor={selected ? AppColors.ink : undefined}
-                textColor={selected ? AppColors.white : AppColors.ink}
                 onPress={() => {
                   if (value !== scope) resetQuery({ scope: value });
                 }}
-                style={styles.segment}
-                contentStyle={styles.tall}
+                style={[styles.segment, selected ? styles.segmentOn : null]}
               >
-                {label}
-              </Button>
+                <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{label}</Text>
+              </Pressable>
             );
           })}
         </View>
@@ -216,6 +225,8 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
           empty={
             <ScrollView
               contentContainerStyle={styles.grow}
+              focusable
+              accessibilityLabel="Care visits"
               refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
             >
               <EmptyView title={empty.title} message={empty.message} icon="shield-plus-outline" />
@@ -236,6 +247,8 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
                 keyExtractor={(b, i) => `${b.publicId}:${i}`}
                 contentContainerStyle={styles.list}
                 alwaysBounceVertical
+                focusable
+                accessibilityLabel="Care visits"
                 refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
                 renderItem={({ item }) => {
                   const tappable = detailPath !== null && isAssignedProfessional(item, viewer);
@@ -298,7 +311,19 @@ const styles = StyleSheet.create({
   title: { ...AppTypography.headlineLarge, color: AppColors.ink, paddingHorizontal: 20, paddingTop: 16 },
   controls: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
   segments: { flexDirection: 'row', gap: 8 },
-  segment: { flex: 1, borderRadius: 999 },
+  segment: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  segmentOn: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
+  segmentText: { ...AppTypography.labelLarge, color: AppColors.ink },
+  segmentTextOn: { color: AppColors.white },
   tall: { minHeight: 48 },
   body: { flex: 1 },
   grow: { flexGrow: 1 },

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { InMemoryUrlLauncher, urlLauncherProvider } from '@/core/services/url_launcher';
+import { dismissAllDialogs } from '@/core/widgets/dialog_host';
 import { currentSnack } from '@/core/widgets/snack_host';
 import { Failure } from '@/core/error/failure';
 import { testUser } from '@/test/fixtures';
@@ -28,10 +29,10 @@ function fakeRemote(): Remote {
   } as unknown as Remote;
 }
 
-function show(booking: CareBooking, { viewer = 'usr_nurse', compact = false } = {}) {
+function show(booking: CareBooking, { viewer = 'usr_nurse', compact = false, canOpen = true } = {}) {
   const store = createStore();
   const remote = fakeRemote();
-  const launcher = new InMemoryUrlLauncher();
+  const launcher = new InMemoryUrlLauncher(() => canOpen);
   store.set(currentUserProvider, testUser({ publicId: viewer }));
   store.set(careRemoteProvider, remote as unknown as CareRemoteDataSource);
   store.set(urlLauncherProvider, launcher);
@@ -122,7 +123,6 @@ describe('assigning', () => {
     fireEvent.press(screen.getByText('Assign professional'));
     await screen.findByText('Assign a verified professional');
     if (chosen === null) {
-      const { dismissAllDialogs } = await import('@/core/widgets/dialog_host');
       act(() => dismissAllDialogs());
       await waitFor(() => expect(screen.getByText('Assign professional')).toBeTruthy());
       expect(currentSnack()).toBeNull();
@@ -158,8 +158,7 @@ describe('travelling and completing', () => {
   });
 
   it('a launcher that cannot open maps says so', async () => {
-    const { store } = show(accepted({ status: 'en_route' }));
-    store.set(urlLauncherProvider, new InMemoryUrlLauncher(() => false));
+    show(accepted({ status: 'en_route' }), { canOpen: false });
     fireEvent.press(screen.getByText('Open directions'));
     await waitFor(() => expect(currentSnack()).toMatchObject({ message: 'Could not open maps', isError: true }));
   });

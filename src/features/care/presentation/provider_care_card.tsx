@@ -99,8 +99,11 @@ export function ProviderCareCard({ booking, onTap, compact = false }: ProviderCa
   const professional = booking.assignment?.professionalName ?? null;
   const location = isAssignedProfessional(booking, viewer) ? booking.visitLocation : null;
 
+  // Inside a tappable card its parts are read as the card's name; elsewhere as they are.
+  const Display = onTap ? CardDisplay : View;
+  const Box = onTap ? CardLayout : View;
   const display = (
-    <CardDisplay style={styles.display}>
+    <Display style={styles.display}>
       <View style={styles.heading}>
         <Text style={styles.service}>{service}</Text>
         <SellerStatusChip label={booking.statusLabel} tone={ChipTone.calm} />
@@ -125,11 +128,11 @@ export function ProviderCareCard({ booking, onTap, compact = false }: ProviderCa
           <Text style={styles.value}>{professional}</Text>
         </View>
       ) : null}
-    </CardDisplay>
+    </Display>
   );
   const locationBox =
     location !== null ? (
-      <CardLayout style={styles.locationBox}>
+      <Box style={styles.locationBox}>
         <Text style={styles.locationTitle}>{location.isPrecise ? 'Visit location' : 'Visit area'}</Text>
         <Text style={styles.lineText}>{location.displayText}</Text>
         {location.isPrecise ? (
@@ -144,13 +147,13 @@ export function ProviderCareCard({ booking, onTap, compact = false }: ProviderCa
             Open directions
           </Button>
         ) : null}
-      </CardLayout>
+      </Box>
     ) : null;
   const body = (
     <>
       {display}
       {locationBox}
-      {button !== null ? <CardLayout>{button}</CardLayout> : null}
+      {button !== null ? <Box>{button}</Box> : null}
     </>
   );
 
@@ -159,9 +162,11 @@ export function ProviderCareCard({ booking, onTap, compact = false }: ProviderCa
       .filter(Boolean)
       .join(', ');
     return (
-      <TappableCard onTap={onTap} accessibilityLabel={label} style={styles.card} testID="provider-care-card">
-        <View style={styles.inner}>{body}</View>
-      </TappableCard>
+      <View testID="provider-care-card">
+        <TappableCard onTap={onTap} accessibilityLabel={label} style={styles.card}>
+          <CardLayout style={styles.inner}>{body}</CardLayout>
+        </TappableCard>
+      </View>
     );
   }
   return (
