@@ -58,6 +58,8 @@ const VISITS: Visit[] = [
   { path: '/rider/earnings', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/seller/account', token: 'tok_seed_seller', ready: anyHeading },
   { path: '/doctor/account', token: 'tok_seed_doctor', ready: anyHeading },
+  { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
+  { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
 ];
 
 /** Two lines of different prices in the seeded buyer's server basket. */
