@@ -82,6 +82,8 @@ const VISITS: Visit[] = [
     seed: () => startConsultation('Can I take ibuprofen with my blood-pressure tablets?'),
     ready: text('Waiting for a pharmacist to pick up your consultation…'),
   },
+  { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
+  { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
 ];
 
 /** A thread of the seeded buyer, the stand-in's first ("cns_1"). */

@@ -81,10 +81,6 @@ export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
 export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
 export const DoctorConsultationsPage = placeholder('DoctorConsultationsPage');
 export const DoctorAppointmentDetailPage = placeholder<{ appointmentId: string }>('DoctorAppointmentDetailPage');
-export const ProviderCareBookingsPage = placeholder<{ detailPathBuilder: ((bookingId: string) => string) | null }>(
-  'ProviderCareBookingsPage',
-);
-export const ProviderCareBookingDetailPage = placeholder<{ bookingId: string }>('ProviderCareBookingDetailPage');
 export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
 export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 

@@ -21,6 +21,7 @@ import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { prescriptionReviewsModule } from './prescription_reviews';
 import { probeModule } from './probe';
+import { providerCareModule } from './provider_care';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
@@ -62,6 +63,7 @@ export const modules: BackendModule[] = [
   orderQuotesModule,
   clinicianApplicationModule,
   careModule,
+  providerCareModule,
   facilitiesModule,
   consultationsModule,
   prescriptionReviewsModule,
