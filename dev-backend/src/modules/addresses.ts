@@ -27,13 +27,6 @@ function mine(userId: string): StoredAddress[] {
   return list;
 }
 
-/** What other families read of a buyer's saved addresses. */
-export const Addresses = {
-  find(userId: string, id: string): StoredAddress | undefined {
-    return mine(userId).find((a) => String(a.id) === id);
-  },
-};
-
 const optionalText = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const optionalNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -41,6 +34,10 @@ const optionalNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite
 export const Addresses = {
   of(userId: string, id: number): Readonly<StoredAddress> | undefined {
     return mine(userId).find((a) => a.id === id);
+  },
+  /** By the id as a path or body carries it, in text. */
+  find(userId: string, id: string): StoredAddress | undefined {
+    return mine(userId).find((a) => String(a.id) === id);
   },
 };
 

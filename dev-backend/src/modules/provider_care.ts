@@ -44,7 +44,7 @@ function booking(fields: Record<string, unknown>): StoredCareBooking {
     clinician: null,
     notes: null,
     ...fields,
-  } as StoredCareBooking;
+  } as unknown as StoredCareBooking;
 }
 
 /** The seeded bookings, and enough more of the clinic's for three pages of each list. */
