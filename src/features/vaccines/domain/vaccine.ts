@@ -1,0 +1,13 @@
+import { withFields } from '@/core/utils/with_fields';
+
+export interface VaccineFields {
+  readonly publicId: string;
+  readonly name: string;
+  readonly ageGroup: string | null;
+  readonly doses: number;
+  /** Cents of KES; 0 for a free vaccine. */
+  readonly priceCents: number;
+}
+
+/** One entry of the vaccine catalogue. */
+export class Vaccine extends withFields<VaccineFields>() {}
