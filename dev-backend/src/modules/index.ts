@@ -21,6 +21,7 @@ import { riderModule } from './rider';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 import { telemedicineModule } from './telemedicine';
+import { vaccinesModule } from './vaccines';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -49,4 +50,5 @@ export const modules: BackendModule[] = [
   telemedicineModule,
   clinicianApplicationModule,
   facilitiesModule,
+  vaccinesModule,
 ];
