@@ -11,3 +11,8 @@ export interface VaccineFields {
 
 /** One entry of the vaccine catalogue. */
 export class Vaccine extends withFields<VaccineFields>() {}
+
+/** The vaccine a route was handed, when its extra is one. */
+export function vaccineFromExtra(extra: unknown): Vaccine | null {
+  return extra instanceof Vaccine ? extra : null;
+}
