@@ -53,6 +53,10 @@ const VISITS: Visit[] = [
   { path: '/rider/earnings', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/seller/account', token: 'tok_seed_seller', ready: anyHeading },
   { path: '/doctor/account', token: 'tok_seed_doctor', ready: anyHeading },
+  { path: '/vaccines', token: BUYER_TOKEN, ready: text('Yellow fever') },
+  { path: '/vaccines/vac_yf/book', token: BUYER_TOKEN, ready: heading('Book a nurse') },
+  { path: '/vaccines/bookings', token: BUYER_TOKEN, ready: text('Influenza') },
+  { path: '/vaccines/bookings/vb_seed_open/pay', token: BUYER_TOKEN, ready: heading('Check your phone') },
 ];
 
 /** Two lines of different prices in the seeded buyer's server basket. */
