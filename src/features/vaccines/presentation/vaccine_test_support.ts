@@ -59,3 +59,15 @@ export class FakeVaccineSource implements Pick<VaccineRemoteDataSource, keyof Va
     return answer(this.cancelled);
   }
 }
+
+/** The app's foreground and background, moved by the test. */
+export class FakeLifecycle {
+  private listeners = new Set<(e: 'resume' | 'pause') => void>();
+  subscribe(listener: (e: 'resume' | 'pause') => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(e: 'resume' | 'pause'): void {
+    for (const l of [...this.listeners]) l(e);
+  }
+}
