@@ -46,6 +46,7 @@ const VISITS: Visit[] = [
   { path: '/seller/pharmacy/details', token: 'tok_seed_seller', ready: text('National ID (owner)') },
   { path: '/seller/onboarding', token: BUYER_TOKEN, ready: heading('Become a Provider') },
   { path: '/admin', token: 'tok_seed_admin', ready: text('The work that needs you.') },
+  { path: '/orders/ord_wanjiku_delivered/receipt', token: BUYER_TOKEN, ready: heading('Payment successful') },
   ...(['/account', '/activity', '/profile/patients'] as const).map((path) => ({ path, token: 'tok_patients_many', ready: anyHeading })),
   { path: '/profile/addresses', token: BUYER_TOKEN, ready: anyHeading },
   { path: '/rider/deliveries', token: 'tok_seed_rider', ready: anyHeading },

@@ -57,7 +57,6 @@ export const ClinicianDirectoryPage = placeholder<{ profession: string }>('Clini
 export const ClinicianBookingPage = placeholder<{ clinicianId: string }>('ClinicianBookingPage');
 export const CareServicesPage = placeholder('CareServicesPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
-export const ReceiptPage = placeholder<{ orderId: string }>('ReceiptPage');
 export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
 export const ConsultListPage = placeholder('ConsultListPage');
 export const ConsultRequestPage = placeholder<{ prefilledMessage: string | null }>('ConsultRequestPage');

@@ -12,6 +12,7 @@ import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
+import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { probeModule } from './probe';
@@ -48,6 +49,7 @@ export const modules: BackendModule[] = [
   addressesModule,
   placesModule,
   telemedicineModule,
+  ordersModule,
   clinicianApplicationModule,
   facilitiesModule,
   vaccinesModule,
