@@ -124,3 +124,34 @@ test('three failed reads in a row end the wait as failed', async ({ page, consol
   await expect(page).toHaveURL(/\/vaccines\/bookings$/);
   await expect(page.getByRole('heading', { name: 'My vaccine bookings' })).toBeVisible();
 });
+
+test.describe('the Activity badge', () => {
+  test('a buyer with active orders and an open booking sees it; both lists are read', async ({ page }) => {
+    await plantToken(page, BUYER_TOKEN);
+    await page.goto('/home');
+    await expect(page.getByTestId('Activity-badge')).toBeVisible();
+    expect(await backend.requests({ method: 'GET', path: '/api/orders' })).not.toHaveLength(0);
+    expect(await backend.requests({ method: 'GET', path: '/api/vaccine-bookings' })).not.toHaveLength(0);
+  });
+
+  test('cancelling the one open booking of a buyer with no active order clears it', async ({ page }) => {
+    await plantToken(page, 'tok_seed_hassan');
+    await page.goto('/vaccines/bookings');
+    const card = page.getByTestId('vaccine-booking-vb_seed_hassan');
+    await expect(card.getByText(/^Zara Hassan · Wed 20 Jan · \d+:30 AM · Upper Hill Medical Centre$/)).toBeVisible();
+    await expect(page.getByTestId('Activity-badge')).toBeVisible();
+    await card.getByRole('button', { name: /^Cancel booking/ }).click();
+    await page.getByTestId('app-dialog').getByRole('button', { name: 'Cancel booking' }).click();
+    await expect(card.getByText('Cancelled')).toBeVisible();
+    await expect(page.getByTestId('Activity-badge')).toHaveCount(0);
+  });
+
+  test('signed out: no badge, and neither list is asked for', async ({ page }) => {
+    await page.goto('/home');
+    await expect(page.getByRole('tab', { name: 'Activity' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Care' }).click();
+    await expect(page.getByTestId('Activity-badge')).toHaveCount(0);
+    expect(await backend.requests({ path: '/api/orders' })).toEqual([]);
+    expect(await backend.requests({ path: '/api/vaccine-bookings' })).toEqual([]);
+  });
+});
