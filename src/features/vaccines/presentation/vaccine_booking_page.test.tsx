@@ -26,14 +26,16 @@ function BookRoute() {
   return <VaccineBookingRoutePage vaccineId={vaccineId} vaccine={handed} />;
 }
 
+function WaitProbe() {
+  const { bookingId } = useLocalSearchParams<{ bookingId: string }>();
+  return <Text>{`payment wait ${bookingId}`}</Text>;
+}
+
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   'vaccines/[vaccineId]/book': BookRoute,
   'vaccines/bookings/index': () => <Text>bookings list</Text>,
-  'vaccines/bookings/[bookingId]/pay': () => {
-    const { bookingId } = useLocalSearchParams<{ bookingId: string }>();
-    return <Text>{`payment wait ${bookingId}`}</Text>;
-  },
+  'vaccines/bookings/[bookingId]/pay': WaitProbe,
 };
 
 const address = { id: 3, label: 'Home', line1: 'Waiyaki Way', city: 'Nairobi', latitude: -1.26, longitude: 36.8 };

@@ -29,7 +29,9 @@ export function VaccineMpesaWaitingPage({ bookingId }: { bookingId: string }): R
   const counts = useRef({ elapsed: 0, errorsInARow: 0 });
   // The poll keeps the first callback it was given: it reads these through the ref.
   const latest = useRef({ navigation, bookingId });
-  latest.current = { navigation, bookingId };
+  useEffect(() => {
+    latest.current = { navigation, bookingId };
+  });
 
   useEffect(() => {
     poller.beginLifecyclePolling(PAYMENT_POLL_MS, async () => {
