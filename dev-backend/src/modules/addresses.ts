@@ -29,11 +29,10 @@ function mine(userId: string): StoredAddress[] {
 const optionalText = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const optionalNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-/** What other families read of the addresses: one saved address of a buyer. */
+/** What other families read of a buyer's addresses. */
 export const Addresses = {
-  of(userId: string, id: number): { id: number; label: string; line1: string; city: string } | null {
-    const a = (addresses.get(userId) ?? []).find((x) => x.id === id);
-    return a ? { id: a.id, label: a.label, line1: a.line1, city: a.city } : null;
+  of(userId: string, id: number): Readonly<StoredAddress> | undefined {
+    return mine(userId).find((a) => a.id === id);
   },
 };
 
