@@ -73,6 +73,10 @@ const VISITS: Visit[] = [
   { path: '/profile/prescriptions', token: BUYER_TOKEN, ready: text('Prescription #rx_wanjiku_pending') },
   { path: '/prescriptions/upload', token: BUYER_TOKEN, ready: text('Tap to select image') },
   { path: '/seller/prescription-reviews', token: 'tok_seed_seller', ready: text('Wanjiku Kamau') },
+  { path: '/vaccines', token: BUYER_TOKEN, ready: text('Yellow fever') },
+  { path: '/vaccines/vac_yf/book', token: BUYER_TOKEN, ready: heading('Book a nurse') },
+  { path: '/vaccines/bookings', token: BUYER_TOKEN, ready: text('Influenza') },
+  { path: '/vaccines/bookings/vb_seed_open/pay', token: BUYER_TOKEN, ready: heading('Check your phone') },
   { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
   { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
   {

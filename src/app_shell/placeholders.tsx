@@ -49,29 +49,17 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
   return Placeholder;
 }
 
-/**
- * The vaccine a booking route was handed, when the extra is one. No extra is one until the
- * vaccine entity exists: the page then loads the vaccine by id.
- */
-export function vaccineFromExtra(_extra: unknown): null {
-  return null;
-}
-
 // Buyer shell.
 export const HomePage = placeholder('HomePage');
 export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
-export const VaccinesPage = placeholder('VaccinesPage');
-export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
-export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
 
 // Buyer pages above the shell.
 export const MpesaWaitingPage = placeholder<{ orderId: string }>('MpesaWaitingPage');
 export const CareMpesaWaitingPage = placeholder<{ bookingId: string }>('CareMpesaWaitingPage');
-export const VaccineMpesaWaitingPage = placeholder<{ bookingId: string }>('VaccineMpesaWaitingPage');
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 

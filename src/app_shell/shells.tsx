@@ -12,7 +12,7 @@ import { BuyerTabShell, type BuyerNavigationShell } from '@/core/widgets/buyer/b
 import { WorkspaceShell, type WorkspaceDestination } from '@/core/widgets/layout/workspace_shell';
 import { ClinicianWorkspaceGate } from '@/features/care/presentation/clinician_workspace_gate';
 import { basketBarCartProvider, cartItemCountProvider } from '@/features/cart/presentation/cart_providers';
-import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
+import { notificationCountProvider } from '@/features/notifications/presentation/notification_providers';
 import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell';
 
 // The layouts of the shells; the app/ layout files only export these.

@@ -30,6 +30,7 @@ import { sellerOrdersModule } from './seller_orders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 import { telemedicineModule } from './telemedicine';
+import { vaccinesModule } from './vaccines';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -65,6 +66,7 @@ export const modules: BackendModule[] = [
   careModule,
   providerCareModule,
   facilitiesModule,
+  vaccinesModule,
   consultationsModule,
   prescriptionReviewsModule,
 ];
