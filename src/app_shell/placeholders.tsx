@@ -58,8 +58,6 @@ export function vaccineFromExtra(_extra: unknown): null {
 }
 
 // Buyer shell.
-export const HomePage = placeholder('HomePage');
-export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const VaccinesPage = placeholder('VaccinesPage');
 export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
