@@ -64,6 +64,8 @@ const VISITS: Visit[] = [
   ...(['/account', '/activity', '/profile/patients'] as const).map((path) => ({ path, token: 'tok_patients_many', ready: anyHeading })),
   { path: '/profile/addresses', token: BUYER_TOKEN, ready: anyHeading },
   { path: '/orders/ord_wanjiku_preparing', token: BUYER_TOKEN, ready: heading('Pharmacy is packing') },
+  { path: '/drugs/drg_prednisolone_5', token: BUYER_TOKEN, ready: text('Wanjiku Kamau (You)') },
+  { path: '/home', token: BUYER_TOKEN, ready: text('Featured near you') },
   { path: '/orders/ord_wanjiku_rider_choice', token: BUYER_TOKEN, ready: text("We haven't found a rider yet") },
   { path: '/rider/deliveries', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/rider/account', token: 'tok_seed_rider', ready: anyHeading },

@@ -50,8 +50,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
 }
 
 // Buyer shell.
-export const HomePage = placeholder('HomePage');
-export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');

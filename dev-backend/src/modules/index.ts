@@ -11,6 +11,7 @@ import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
 import { consultationsModule } from './consultations';
+import { drugPageSeedModule } from './drug_page_seed';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -42,6 +43,7 @@ export const modules: BackendModule[] = [
   buyerAccountModule,
   legalModule,
   catalogModule,
+  drugPageSeedModule,
   eventsModule,
   pushModule,
   probeModule,
