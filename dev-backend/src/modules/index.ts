@@ -10,6 +10,7 @@ import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
+import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -55,4 +56,5 @@ export const modules: BackendModule[] = [
   careModule,
   providerCareModule,
   facilitiesModule,
+  consultationsModule,
 ];
