@@ -90,12 +90,8 @@ export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('Iss
 
 // Nurse.
 export const NurseServicesPage = placeholder('NurseServicesPage');
-export const NurseHomePage = placeholder('NurseHomePage');
-export const NurseCalendarPage = placeholder('NurseCalendarPage');
-export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
-export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');
 export const SellerInventoryPage = placeholder('SellerInventoryPage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');

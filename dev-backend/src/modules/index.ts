@@ -18,6 +18,7 @@ import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { probeModule } from './probe';
+import { professionalModule } from './professional';
 import { providerCareModule } from './provider_care';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
@@ -55,6 +56,7 @@ export const modules: BackendModule[] = [
   clinicianApplicationModule,
   careModule,
   providerCareModule,
+  professionalModule,
   facilitiesModule,
   consultationsModule,
 ];
