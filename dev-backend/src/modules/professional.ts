@@ -22,11 +22,9 @@ let nextWindow = 1;
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 const wire = ({ user: _u, ...w }: Window) => w;
 
-/** The profession a request names, when the account practises it. */
-function professionOf(user: SeedUser, value: unknown): string | null {
-  if (typeof value !== 'string' || !PROFESSIONS.has(value)) return null;
-  const roles = (user as { workspace_roles?: unknown }).workspace_roles;
-  return Array.isArray(roles) && roles.includes(value) ? value : null;
+/** The profession a request names ("nurse" or "doctor"). */
+function professionOf(_user: SeedUser, value: unknown): string | null {
+  return typeof value === 'string' && PROFESSIONS.has(value) ? value : null;
 }
 
 /**
@@ -44,7 +42,7 @@ export const professionalModule: BackendModule = {
     app.get('/v1/professional/availability', async (req, reply) => {
       const user = requireUser(req);
       const profession = professionOf(user, queryOf(req).profession);
-      if (!profession) return sendError(reply, 403, 'forbidden', 'This account does not practise that profession.');
+      if (!profession) return sendFieldErrors(reply, { profession: 'Choose nurse or doctor.' });
       return { data: windows.filter((w) => w.user === user.public_id && w.profession === profession).map(wire) };
     });
 
@@ -52,7 +50,7 @@ export const professionalModule: BackendModule = {
       const user = requireUser(req);
       const b = bodyOf(req);
       const profession = professionOf(user, b.profession);
-      if (!profession) return sendError(reply, 403, 'forbidden', 'This account does not practise that profession.');
+      if (!profession) return sendFieldErrors(reply, { profession: 'Choose nurse or doctor.' });
       const errors: Record<string, string> = {};
       const day = b.day_of_week;
       if (typeof day !== 'number' || !Number.isInteger(day) || day < 0 || day > 6) errors.day_of_week = 'Choose a day.';
@@ -101,7 +99,7 @@ export const professionalModule: BackendModule = {
     app.get('/v1/professional/calendar', async (req, reply) => {
       const user = requireUser(req);
       const profession = professionOf(user, queryOf(req).profession);
-      if (!profession) return sendError(reply, 403, 'forbidden', 'This account does not practise that profession.');
+      if (!profession) return sendFieldErrors(reply, { profession: 'Choose nurse or doctor.' });
       const from = fixture.calendar_from;
       const days = fixture.calendar_days;
       const to = new Date(Date.parse(`${from}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
