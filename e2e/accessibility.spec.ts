@@ -67,6 +67,9 @@ const VISITS: Visit[] = [
   { path: '/doctor/account', token: 'tok_seed_doctor', ready: anyHeading },
   { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
   { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
+  { path: '/seller', token: 'tok_provider_clinic', ready: heading('Today at the clinic') },
+  { path: '/nurse', token: 'tok_seed_nurse', ready: text('YOUR NEXT VISIT') },
+  { path: '/nurse/calendar', token: 'tok_seed_nurse', ready: text('1 Jul – 14 Jul') },
   { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
   { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
   {
