@@ -72,12 +72,8 @@ export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('Iss
 
 // Nurse.
 export const NurseServicesPage = placeholder('NurseServicesPage');
-export const NurseHomePage = placeholder('NurseHomePage');
-export const NurseCalendarPage = placeholder('NurseCalendarPage');
-export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
-export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');

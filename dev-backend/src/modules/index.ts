@@ -22,6 +22,7 @@ import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { prescriptionReviewsModule } from './prescription_reviews';
 import { probeModule } from './probe';
+import { professionalModule } from './professional';
 import { providerCareModule } from './provider_care';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
@@ -67,6 +68,7 @@ export const modules: BackendModule[] = [
   clinicianApplicationModule,
   careModule,
   providerCareModule,
+  professionalModule,
   facilitiesModule,
   vaccinesModule,
   consultationsModule,
