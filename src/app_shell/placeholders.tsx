@@ -79,7 +79,6 @@ export const PrescriptionsPage = placeholder('PrescriptionsPage');
 export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
 
 // Buyer pages above the shell.
-export const MpesaWaitingPage = placeholder<{ orderId: string }>('MpesaWaitingPage');
 export const CareMpesaWaitingPage = placeholder<{ bookingId: string }>('CareMpesaWaitingPage');
 export const VaccineMpesaWaitingPage = placeholder<{ bookingId: string }>('VaccineMpesaWaitingPage');
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');

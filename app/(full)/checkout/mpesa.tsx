@@ -1,5 +1,10 @@
-import { MpesaWaitingPage } from '@/app_shell/placeholders';
+import { isValidPathId, routePage } from '@/core/router/route_page';
 import { mpesaOrderId } from '@/core/router/route_extras';
-import { routePage } from '@/core/router/route_page';
+import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
+import { MpesaWaitingPage } from '@/features/checkout/presentation/mpesa_waiting_page';
 
-export default routePage(({ query, extra }) => <MpesaWaitingPage orderId={mpesaOrderId(query, extra)} />);
+// An empty id would ask for "/orders/", the whole list: like an empty path id, it is not found.
+export default routePage(({ query, extra }) => {
+  const orderId = mpesaOrderId(query, extra);
+  return isValidPathId(orderId) ? <MpesaWaitingPage orderId={orderId} /> : <NotFoundPage />;
+});

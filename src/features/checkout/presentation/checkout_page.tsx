@@ -22,7 +22,7 @@ import { showPrescriptionPickerSheet } from '@/features/prescriptions/presentati
 import type { Address } from '@/features/profile/domain/address';
 import { addressesProvider, selectedAddressProvider } from '@/features/profile/presentation/addresses_providers';
 
-import { placeOrder, type CheckoutPlacement } from './checkout_placement_seam';
+import { placeOrder, type CheckoutPlacement } from './checkout_placement';
 import { CheckoutMethod, isCheckoutBusy, useCheckoutState, type CheckoutState } from './checkout_state';
 import {
   CheckoutRow,
