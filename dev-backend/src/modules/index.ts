@@ -5,10 +5,12 @@ import { addressesModule } from './addresses';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
+import { careModule } from './care';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
+import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -52,5 +54,7 @@ export const modules: BackendModule[] = [
   ordersModule,
   orderQuotesModule,
   clinicianApplicationModule,
+  careModule,
   facilitiesModule,
+  consultationsModule,
 ];
