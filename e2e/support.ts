@@ -87,6 +87,14 @@ export const backend = {
       body: JSON.stringify({ user, profession }),
     });
   },
+  /** Sets an order's payment state ("paid", "expired", …), standing in for the buyer's M-Pesa PIN. */
+  async setOrderPayment(publicId: string, state: string): Promise<void> {
+    await hook(`/__orders/${encodeURIComponent(publicId)}/payment`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ state }),
+    });
+  },
   /** Sets fields of a stored appointment (null removes one), as the backend's own processes would. */
   async patchAppointment(publicId: string, fields: Record<string, unknown>): Promise<void> {
     await hook(`/__appointments/${encodeURIComponent(publicId)}`, {
