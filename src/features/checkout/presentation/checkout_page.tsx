@@ -82,7 +82,14 @@ function usePlacement(checkout: Checkout): CheckoutPlacement {
   const store = useStore();
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  return { store, navigation, mounted, state: checkout.latest, dispatch: checkout.dispatch };
+  return {
+    store,
+    navigation,
+    mounted,
+    state: checkout.latest,
+    dispatch: checkout.dispatch,
+    quote: () => store.get(orderQuoteProvider).value ?? null,
+  };
 }
 
 function CheckoutPayBar({ checkout }: { checkout: Checkout }): React.JSX.Element {

@@ -13,6 +13,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { showAppDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 import { cartProvider } from '@/features/cart/presentation/cart_providers';
+import type { OrderQuote } from '@/features/checkout/domain/order_quote';
 import { showTermsSheet } from '@/features/legal/presentation/legal_sheets';
 import type { Order } from '@/features/orders/domain/order';
 import { newIdempotencyKey, ordersNotifier } from '@/features/orders/presentation/orders_providers';
@@ -31,6 +32,8 @@ export interface CheckoutPlacement {
   readonly mounted: () => boolean;
   /** The page state as it is now. */
   readonly state: () => CheckoutState;
+  /** The quote the page shows now, if any. */
+  readonly quote: () => OrderQuote | null;
   readonly dispatch: (action: CheckoutAction) => void;
 }
 
@@ -130,7 +133,7 @@ export async function placeOrder(p: CheckoutPlacement): Promise<void> {
     if (!ready) return;
   }
 
-  const quote = p.store.get(orderQuoteProvider).value ?? null;
+  const quote = p.quote();
   if (quote === null || !quote.eligibleMethods.has(p.state().selectedMethod)) return fail(PlacementTexts.noQuote);
   const patient = p.store.get(selectedPatientProvider);
   if (patient === null) return fail(PlacementTexts.noPatient);
