@@ -32,13 +32,14 @@ async function payFromCheckout(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Confirm and continue' }).click();
 }
 
-test('paying places the order once with its key, waits for the PIN, and goes to the order once paid', async ({ page }) => {
+test('paying places the order once with its key, waits for the PIN, and goes to the order once paid', async ({ page, a11y }) => {
   await addToBasket(PANADOL_WESTLANDS, 2);
   await payFromCheckout(page);
 
   await expect.poll(() => origin(page.url())).toMatch(/^\/checkout\/mpesa\?orderId=ord_new_1$/);
   await expect(page.getByRole('heading', { name: 'Check your phone' })).toBeVisible();
   await expect(page.getByTestId('mpesa-remaining')).toHaveText('Checking for up to 180s');
+  await a11y.check();
   const [post] = await backend.requests({ method: 'POST', path: '/api/orders' });
   const body = post.body as Record<string, string>;
   expect(Object.keys(body)).toEqual([
@@ -104,3 +105,4 @@ test('an expired payment needs attention; cancelling asks first, then cancels an
   await expect.poll(() => origin(page.url())).toBe('/medicines');
   expect(await backend.requests({ method: 'POST', path: '/api/orders/ord_new_1/cancel' })).toHaveLength(1);
 });
+

@@ -6,10 +6,12 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
 import { useAppNavigation } from '@/core/router/navigation';
+import { isValidPathId } from '@/core/router/route_page';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
 import { AppButton } from '@/core/widgets/app_button';
+import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { Order } from '@/features/orders/domain/order';
@@ -52,8 +54,15 @@ const FRESH: WaitState = {
 
 const failedOrCancelled = (o: Order) => o.paymentFailed || o.status === OrderStatus.cancelled;
 
-/** Waits while the buyer enters the M-Pesa PIN, and offers the next step when it stops. */
+/**
+ * Waits while the buyer enters the M-Pesa PIN, and offers the next step when it stops. An empty
+ * id is not found: it would ask for "/orders/", the whole list.
+ */
 export function MpesaWaitingPage({ orderId }: { orderId: string }): React.JSX.Element {
+  return isValidPathId(orderId) ? <MpesaWait orderId={orderId} /> : <NotFoundPage />;
+}
+
+function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
   const store = useStore();
   const navigation = useAppNavigation();
   const poller = useLifecyclePoller();
