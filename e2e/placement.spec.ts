@@ -78,6 +78,17 @@ test('a placement whose reply is lost is found under its key: one order, the buy
   expect(await page.evaluate((k) => localStorage.getItem(k), RECOVERY_ENTRY)).toBeNull();
 });
 
+test('a placement answered 503 after the order was made is found under its key too', async ({ page, consoleErrors }) => {
+  consoleErrors.expect(/status of 503/);
+  await addToBasket(PANADOL_WESTLANDS, 1);
+  await backend.script({ method: 'POST', path: '/api/orders', afterHandler: true, status: 503, body: { message: 'Gateway failed' } });
+  await payFromCheckout(page);
+
+  await expect.poll(() => origin(page.url()), { timeout: 15_000 }).toBe('/orders/ord_new_1');
+  expect((await myOrders()).filter((o) => o.public_id.startsWith('ord_new_'))).toHaveLength(1);
+  expect(await page.evaluate((k) => localStorage.getItem(k), RECOVERY_ENTRY)).toBeNull();
+});
+
 test('a prescription basket without a prescription is refused; the dialog leads to the upload', async ({ page, consoleErrors }) => {
   consoleErrors.expect(/status of 422/);
   await addToBasket(CIPRO_WESTLANDS, 1);

@@ -47,6 +47,8 @@ export interface Script {
   delayMs?: number;
   /** Run the real handler, then drop the reply: the server acted, the app never hears of it. */
   loseReply?: boolean;
+  /** Run the real handler, then answer `status`/`body` instead: the server acted, the app hears a failure. */
+  afterHandler?: boolean;
 }
 
 async function hook(path: string, init?: RequestInit): Promise<unknown> {
