@@ -56,7 +56,6 @@ export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 
 // Buyer pages above the shell.
-export const MpesaWaitingPage = placeholder<{ orderId: string }>('MpesaWaitingPage');
 export const CareMpesaWaitingPage = placeholder<{ bookingId: string }>('CareMpesaWaitingPage');
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
