@@ -11,6 +11,13 @@ const FONT_SCALE = 1.3;
 interface Visit {
   path: string;
   token?: string;
+  /**
+   * Opened the way an in-app link does (through the open probe): a stored session's deep link
+   * to this path is not resumed.
+   */
+  inApp?: boolean;
+  /** Stand-in data the page needs, made before it opens. */
+  seed?: () => Promise<void>;
   /** Waits until the page shows what it is about. */
   ready: (page: Page) => Promise<void>;
 }
@@ -38,6 +45,10 @@ const VISITS: Visit[] = [
   { path: '/categories/3', ready: text('6 medicines') },
   { path: '/search?q=para', ready: text('40 medicines') },
   { path: '/cart', ready: text('Your basket is empty') },
+  { path: '/care', token: BUYER_TOKEN, ready: text('Your upcoming') },
+  { path: '/care/services', ready: text('2 verified options') },
+  { path: '/care/clinicians/doctor', token: BUYER_TOKEN, ready: text('5 verified doctors') },
+  { path: '/care/clinicians/doctor/cl_ann/book', token: BUYER_TOKEN, ready: text('Guardian review completed') },
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
@@ -56,7 +67,26 @@ const VISITS: Visit[] = [
   { path: '/rider/earnings', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/seller/account', token: 'tok_seed_seller', ready: anyHeading },
   { path: '/doctor/account', token: 'tok_seed_doctor', ready: anyHeading },
+  { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
+  { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
+  {
+    path: '/consultations/cns_1',
+    token: BUYER_TOKEN,
+    inApp: true,
+    seed: () => startConsultation('Can I take ibuprofen with my blood-pressure tablets?'),
+    ready: text('Waiting for a pharmacist to pick up your consultation…'),
+  },
 ];
+
+/** A thread of the seeded buyer, the stand-in's first ("cns_1"). */
+async function startConsultation(message: string): Promise<void> {
+  const r = await fetch(`${backend.api}/consultations`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${BUYER_TOKEN}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ category: 'general', reason: 'General advice', message, patient_id: 'pat_wanjiku_self' }),
+  });
+  expect(r.status).toBe(201);
+}
 
 /** Two lines of different prices in the seeded buyer's server basket. */
 async function fillServerBasket(): Promise<void> {
@@ -76,7 +106,15 @@ async function fillServerBasket(): Promise<void> {
 async function open(page: Page, visit: Visit): Promise<void> {
   if (visit.token) await plantToken(page, visit.token);
   if (visit.token === BUYER_TOKEN) await fillServerBasket();
-  await page.goto(visit.path);
+  await visit.seed?.();
+  if (visit.inApp) {
+    await page.goto(`/__probe/open?to=${encodeURIComponent(visit.path)}`);
+    // The session is restored before the link is followed.
+    await expect.poll(async () => (await backend.requests({ path: '/api/user' })).length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: `Open ${visit.path}` }).click();
+  } else {
+    await page.goto(visit.path);
+  }
   await visit.ready(page);
 }
 

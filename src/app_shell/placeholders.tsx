@@ -60,17 +60,10 @@ export function vaccineFromExtra(_extra: unknown): null {
 // Buyer shell.
 export const HomePage = placeholder('HomePage');
 export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
-export const CarePage = placeholder('CarePage');
-export const ClinicianDirectoryPage = placeholder<{ profession: string }>('ClinicianDirectoryPage');
-export const ClinicianBookingPage = placeholder<{ clinicianId: string }>('ClinicianBookingPage');
-export const CareServicesPage = placeholder('CareServicesPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const VaccinesPage = placeholder('VaccinesPage');
 export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
 export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
-export const ConsultListPage = placeholder('ConsultListPage');
-export const ConsultRequestPage = placeholder<{ prefilledMessage: string | null }>('ConsultRequestPage');
-export const ConsultThreadPage = placeholder<{ consultationId: string }>('ConsultThreadPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');

@@ -29,6 +29,13 @@ function mine(userId: string): StoredAddress[] {
 const optionalText = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const optionalNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** What other families read of a buyer's addresses. */
+export const Addresses = {
+  of(userId: string, id: number): Readonly<StoredAddress> | undefined {
+    return mine(userId).find((a) => a.id === id);
+  },
+};
+
 /** Saved delivery addresses, per signed-in buyer; one default at a time on the server's side. */
 export const addressesModule: BackendModule = {
   name: 'addresses',

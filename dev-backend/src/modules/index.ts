@@ -5,10 +5,12 @@ import { addressesModule } from './addresses';
 import { adminModule } from './admin';
 import { authModule } from './auth';
 import { buyerAccountModule } from './buyer_account';
+import { careModule } from './care';
 import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
+import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -54,5 +56,7 @@ export const modules: BackendModule[] = [
   telemedicineModule,
   ordersModule,
   clinicianApplicationModule,
+  careModule,
   facilitiesModule,
+  consultationsModule,
 ];

@@ -86,6 +86,10 @@ export const Patients = {
   find(userId: string, publicId: string): { public_id: string; name: string } | undefined {
     return mine(userId).find((p) => p.public_id === publicId);
   },
+  /** The active patient of that buyer, or undefined. */
+  activeOf(userId: string, publicId: string): { public_id: string; name: string } | undefined {
+    return mine(userId).find((p) => p.public_id === publicId && p.status === 'active');
+  },
 };
 
 /**
