@@ -102,7 +102,6 @@ export const NurseVisitsPage = placeholder('NurseVisitsPage');
 export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
-export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');
 export const SellerAddInventoryPage = placeholder('SellerAddInventoryPage');
 export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
