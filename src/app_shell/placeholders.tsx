@@ -75,7 +75,6 @@ export const NurseServicesPage = placeholder('NurseServicesPage');
 // Seller and provider workspace.
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
-export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');
 export const SellerAddInventoryPage = placeholder('SellerAddInventoryPage');
 export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
