@@ -231,19 +231,6 @@ export const ordersModule: BackendModule = {
       return order ? orderReply(order) : { data: null };
     });
 
-    app.post('/orders/:id/pay', async (req, reply) => {
-      const user = requireUser(req);
-      const order = Orders.find(user.public_id, idOf(req));
-      if (!order) return sendError(reply, 404, 'not_found', 'That order was not found.');
-      if (typeof req.headers['idempotency-key'] !== 'string') {
-        return sendError(reply, 422, 'idempotency_key_required', 'Send an Idempotency-Key.');
-      }
-      if (order.payment_status === 'paid') return sendError(reply, 409, 'already_paid', 'This order is already paid.');
-      setPaymentState(order, 'awaiting_customer');
-      order.reply_payment = { stk_sent: true, message: 'A new M-Pesa request was sent to your phone.' };
-      return orderReply(order);
-    });
-
     app.post('/orders/:id/payments/verify', async (req, reply) => {
       const user = requireUser(req);
       const order = Orders.find(user.public_id, idOf(req));
@@ -251,16 +238,6 @@ export const ordersModule: BackendModule = {
       return { data: wire(order) };
     });
 
-    app.post('/orders/:id/cancel', async (req, reply) => {
-      const user = requireUser(req);
-      const order = Orders.find(user.public_id, idOf(req));
-      if (!order) return sendError(reply, 404, 'not_found', 'That order was not found.');
-      if (order.payment_status === 'paid') return sendError(reply, 409, 'cannot_cancel', 'A paid order cannot be cancelled here.');
-      order.status = 'cancelled';
-      order.cancelled_at = new Date().toISOString();
-      setPaymentState(order, 'cancelled');
-      return { data: wire(order) };
-    });
 
     app.get('/v1/orders/:id/tracking', async (req, reply) => {
       const user = requireUser(req);
