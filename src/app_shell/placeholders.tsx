@@ -79,8 +79,6 @@ export const NurseCalendarPage = placeholder('NurseCalendarPage');
 export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
-export const ProviderHomePage = placeholder('ProviderHomePage');
-export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');
 export const SellerAddInventoryPage = placeholder('SellerAddInventoryPage');

@@ -1,4 +1,4 @@
-import { ProviderHomePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { SellerHomePage } from '@/features/seller/presentation/seller_home_page';
 
-export default routePage(() => <ProviderHomePage />);
+export default routePage(() => <SellerHomePage />);
