@@ -50,8 +50,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
 }
 
 // Buyer shell.
-export const HomePage = placeholder('HomePage');
-export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
@@ -74,9 +72,6 @@ export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('Iss
 
 // Nurse.
 export const NurseServicesPage = placeholder('NurseServicesPage');
-export const NurseHomePage = placeholder('NurseHomePage');
-export const NurseCalendarPage = placeholder('NurseCalendarPage');
-export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerHomePage } from '@/features/seller/presentation/seller_home_page';
+import { ProviderHomePage } from '@/features/care/presentation/provider_home_page';
 
-export default routePage(() => <SellerHomePage />);
+export default routePage(() => <ProviderHomePage />);
