@@ -73,7 +73,6 @@ export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('Iss
 export const NurseServicesPage = placeholder('NurseServicesPage');
 
 // Seller and provider workspace.
-export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerAddInventoryPage = placeholder('SellerAddInventoryPage');
 export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');

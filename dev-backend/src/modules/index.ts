@@ -28,6 +28,7 @@ import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
 import { sellerInventoryModule } from './seller_inventory';
+import { sellerMoneyModule } from './seller_money';
 import { sellerOrdersModule } from './seller_orders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
@@ -53,6 +54,7 @@ export const modules: BackendModule[] = [
   sellerSetupModule,
   sellerOrdersModule,
   sellerInventoryModule,
+  sellerMoneyModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
