@@ -72,9 +72,9 @@ export const sellerMoneyModule: BackendModule = {
       const to = bound(q, 'to');
       const shift = shiftMs(Date.now());
       const rows = (state.transactions as Row[])
-        .map((t) => ({ ...t, placed_at: new Date(Date.parse(String(t.placed_at)) + shift).toISOString() }))
+        .map((t): Row => ({ ...t, placed_at: new Date(Date.parse(String(t.placed_at)) + shift).toISOString() }))
         .filter((t) => {
-          const at = Date.parse(t.placed_at);
+          const at = Date.parse(String(t.placed_at));
           return (from === null || at >= from) && (to === null || at <= to);
         })
         .filter((t) => typeof q.status !== 'string' || t.status === q.status);
