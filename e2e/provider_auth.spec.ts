@@ -80,7 +80,7 @@ test('one membership on another location opens after one selection; later reques
   const posts = log.filter((r) => r.method === 'POST' && r.path === '/api/v1/provider-context');
   expect(posts.map((r) => r.body)).toEqual([{ location_public_id: 'loc_uhuru_westlands' }]);
   await page.getByRole('tab', { name: 'Orders', exact: true }).click();
-  await expect(page.getByTestId('placeholder-SellerOrdersPage')).toBeVisible();
+  await expect(page.getByTestId('seller-orders-page')).toBeVisible();
   const all = await backend.requests();
   const later = all.slice(all.findIndex((r) => r.method === 'POST' && r.path === '/api/v1/provider-context') + 1);
   expect(later.length).toBeGreaterThan(0);

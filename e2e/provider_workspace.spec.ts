@@ -12,7 +12,7 @@ test('a member with two locations chooses one; every later request names it', as
   expect(await backend.requests({ method: 'POST', path: '/api/v1/provider-context' })).toHaveLength(0);
 
   await page.getByText('Thika Road · manager').click();
-  await expect(page.getByTestId('placeholder-SellerOrdersPage')).toBeVisible();
+  await expect(page.getByTestId('seller-orders-page')).toBeVisible();
   for (const tab of ['Home', 'Orders', 'Stock', 'Money', 'Store']) {
     await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
   }

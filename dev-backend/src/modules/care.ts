@@ -38,7 +38,8 @@ let nextBooking = 1;
 
 // Kept on the stand-in's side.
 const PRIVATE_CLINICIAN_KEYS = new Set(['user_id']);
-const PRIVATE_BOOKING_KEYS = new Set(['owner']);
+// `provider_location`: the provider location that serves the booking.
+const PRIVATE_BOOKING_KEYS = new Set(['owner', 'provider_location']);
 
 const BUYER_CANCELLABLE = new Set(['requested', 'awaiting_provider']);
 const PAYABLE = new Set(['provider_confirmed', 'awaiting_payment']);
@@ -137,6 +138,18 @@ export const CareCatalogue = {
 };
 
 export const CareBookings = {
+  /** Every booking, of every buyer and provider. */
+  all(): readonly StoredCareBooking[] {
+    return bookings;
+  },
+  /** A booking made elsewhere (the provider side's seeded visits). */
+  add(b: StoredCareBooking): void {
+    bookings.push(b);
+  },
+  /** A booking as the server sends it. */
+  wire(b: StoredCareBooking): Record<string, unknown> {
+    return bookingWire(b);
+  },
   byId(publicId: string): StoredCareBooking | undefined {
     return bookings.find((b) => b.public_id === publicId);
   },

@@ -10,19 +10,27 @@ import { cartModule } from './cart';
 import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
+import { consultationsModule } from './consultations';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
+import { orderCommandsModule } from './order_commands';
+import { orderQuotesModule } from './order_quotes';
 import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
+import { prescriptionReviewsModule } from './prescription_reviews';
 import { probeModule } from './probe';
+import { providerCareModule } from './provider_care';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
+import { sellerInventoryModule } from './seller_inventory';
+import { sellerOrdersModule } from './seller_orders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 import { telemedicineModule } from './telemedicine';
+import { vaccinesModule } from './vaccines';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -40,6 +48,8 @@ export const modules: BackendModule[] = [
   cartModule,
   providerContextsModule,
   sellerSetupModule,
+  sellerOrdersModule,
+  sellerInventoryModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
@@ -50,7 +60,13 @@ export const modules: BackendModule[] = [
   placesModule,
   telemedicineModule,
   ordersModule,
+  orderCommandsModule,
+  orderQuotesModule,
   clinicianApplicationModule,
   careModule,
+  providerCareModule,
   facilitiesModule,
+  vaccinesModule,
+  consultationsModule,
+  prescriptionReviewsModule,
 ];

@@ -56,6 +56,14 @@ export const Orders = {
   find(userId: string, publicId: string): StoredOrder | undefined {
     return orders.find((o) => o.owner === userId && o.public_id === publicId);
   },
+  /** Seeds one more order (another family's fixture), after this family's reset. */
+  add(order: StoredOrder): void {
+    orders.push(order);
+  },
+  /** The order as the backend sends it, without the stand-in's own keys. */
+  wire(order: StoredOrder): Json {
+    return wire(order);
+  },
 };
 
 const idOf = (req: { params: unknown }): string => (req.params as { id: string }).id;

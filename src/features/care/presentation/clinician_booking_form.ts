@@ -4,7 +4,7 @@ import type { Address } from '@/features/profile/domain/address';
 import type { CareRequirements } from '../domain/care_service';
 import type { ClinicianOffering, ClinicianProfile, ClinicianSlot } from '../domain/clinician_profile';
 import type { ClinicianQuoteKey } from './direct_clinician_providers';
-import type { Prescription } from './prescription_picker_seam';
+import type { Prescription } from '@/features/prescriptions/domain/prescription';
 
 /**
  * The state of the clinician booking form and what follows from it on every draw. Pure, so

@@ -48,7 +48,7 @@ import { clinicianProvider, clinicianQuoteProvider, clinicianSlotsProvider } fro
 import { ClinicianReviewStep } from './clinician_review_step';
 import { ClinicianTimeStep } from './clinician_time_step';
 import { choosePinnedAddress } from './pinned_address_sheet';
-import { showPrescriptionPickerSheet } from './prescription_picker_seam';
+import { showPrescriptionPickerSheet } from '@/features/prescriptions/presentation/prescription_picker_sheet';
 
 // Stands in for a provider that is not to be watched now (no quote asked, no addresses needed).
 const NOTHING: Atom<null> = atom(null);
@@ -245,7 +245,7 @@ function DetailsStep({
 
   const pickPrescription = async () => {
     const picked = await showPrescriptionPickerSheet();
-    if (picked !== null && mounted.current) set({ prescription: picked });
+    if (picked !== undefined && mounted.current) set({ prescription: picked });
   };
 
   return (

@@ -1,3 +1,4 @@
+import type { Prescription } from '@/features/prescriptions/domain/prescription';
 import { waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
@@ -10,21 +11,41 @@ import { createTestStore } from '@/test/test_store';
 import { AppointmentModel } from '@/features/telemedicine/data/appointment_model';
 import type { TelemedicineRepository } from '@/features/telemedicine/domain/telemedicine_repository';
 import { telemedicineRepositoryProvider } from '@/features/telemedicine/presentation/telemedicine_providers';
-import { patientsProvider, selectedPatientProvider } from '@/features/patients/presentation/patients_providers';
+import {
+  patientsProvider,
+  selectedPatientProvider,
+} from '@/features/patients/presentation/patients_providers';
 import { patientJson } from '@/features/patients/presentation/patients_test_support';
 
-import { ClinicianOfferingModel, ClinicianProfileModel, ClinicianSlotModel, CareVisitQuoteModel } from '../data/clinician_model';
+import {
+  ClinicianOfferingModel,
+  ClinicianProfileModel,
+  ClinicianSlotModel,
+  CareVisitQuoteModel,
+} from '../data/clinician_model';
 import { initialBookingState, type ClinicianBookingState } from './clinician_booking_form';
-import { careBookingBody, submissionError, submitClinicianBooking, type SubmissionInput } from './clinician_booking_submit';
+import {
+  careBookingBody,
+  submissionError,
+  submitClinicianBooking,
+  type SubmissionInput,
+} from './clinician_booking_submit';
 
-const slot = ClinicianSlotModel.fromJson({ start: '2024-06-03T06:30:00Z', duration_minutes: 45 }, 'Africa/Nairobi');
+const slot = ClinicianSlotModel.fromJson(
+  { start: '2024-06-03T06:30:00Z', duration_minutes: 45 },
+  'Africa/Nairobi',
+);
 const quote = CareVisitQuoteModel.fromJson({ total_cents: 345000 });
 const offering = (mode: string, requirements: Record<string, unknown> = {}) =>
   ClinicianOfferingModel.fromJson({ public_id: `clo_${mode}`, mode, fee_cents: 150000, requirements });
 const base = initialBookingState('direct-care-1717200000000000', new Date(Date.UTC(2024, 5, 1)));
 const with_ = (fields: Partial<ClinicianBookingState>): ClinicianBookingState => ({ ...base, ...fields });
 const clinician = (doctorProfile: string | null) =>
-  ClinicianProfileModel.fromJson({ public_id: 'cl_mwangi', name: 'Dr. Peter Mwangi', doctor_profile_public_id: doctorProfile });
+  ClinicianProfileModel.fromJson({
+    public_id: 'cl_mwangi',
+    name: 'Dr. Peter Mwangi',
+    doctor_profile_public_id: doctorProfile,
+  });
 
 type Change = Omit<Partial<SubmissionInput>, 'state'> & { state?: Partial<ClinicianBookingState> };
 
@@ -37,7 +58,7 @@ describe('the checks of Book and pay', () => {
   const ready = with_({
     addressId: '12',
     emergencyExclusionAcknowledged: true,
-    prescription: { publicId: 'rx_1' },
+    prescription: { publicId: 'rx_1' } as Prescription,
     guardianReviewAcknowledged: true,
     screeningAnswers: { fever: false },
   });
@@ -53,13 +74,37 @@ describe('the checks of Book and pay', () => {
 
   // Each row breaks one more rule than the row below: only the first broken one speaks.
   test.each<[string, Change, string | null]>([
-    ['no patient', { patientId: null, quote: null, state: { addressId: null } }, 'Select a patient and an available time'],
-    ['no time', { slot: null, quote: null, state: { addressId: null } }, 'Select a patient and an available time'],
+    [
+      'no patient',
+      { patientId: null, quote: null, state: { addressId: null } },
+      'Select a patient and an available time',
+    ],
+    [
+      'no time',
+      { slot: null, quote: null, state: { addressId: null } },
+      'Select a patient and an available time',
+    ],
     ['no address', { quote: null, state: { addressId: null } }, 'Select the patient’s visit address'],
-    ['no price yet', { quote: null, state: { emergencyExclusionAcknowledged: false } }, 'Wait for the final price before booking'],
-    ['emergency notice', { state: { emergencyExclusionAcknowledged: false, prescription: null } }, 'Confirm the emergency-care notice'],
-    ['prescription', { state: { prescription: null, guardianReviewAcknowledged: false } }, 'Select the required prescription'],
-    ['guardian', { state: { guardianReviewAcknowledged: false, screeningAnswers: {} } }, 'Confirm guardian review'],
+    [
+      'no price yet',
+      { quote: null, state: { emergencyExclusionAcknowledged: false } },
+      'Wait for the final price before booking',
+    ],
+    [
+      'emergency notice',
+      { state: { emergencyExclusionAcknowledged: false, prescription: null } },
+      'Confirm the emergency-care notice',
+    ],
+    [
+      'prescription',
+      { state: { prescription: null, guardianReviewAcknowledged: false } },
+      'Select the required prescription',
+    ],
+    [
+      'guardian',
+      { state: { guardianReviewAcknowledged: false, screeningAnswers: {} } },
+      'Confirm guardian review',
+    ],
     ['questions', { state: { screeningAnswers: {} } }, 'Complete the required care questions'],
     ['all done', {}, null],
   ])('%s', (_name, fields, message) => {
@@ -67,7 +112,9 @@ describe('the checks of Book and pay', () => {
   });
 
   test('an online consultation needs no price, address or emergency notice', () => {
-    expect(submissionError({ ...input(), offering: offering('online'), quote: null, state: base })).toBeNull();
+    expect(
+      submissionError({ ...input(), offering: offering('online'), quote: null, state: base }),
+    ).toBeNull();
   });
 });
 
@@ -77,7 +124,7 @@ describe('the care booking body', () => {
       addressId: '12',
       emergencyExclusionAcknowledged: true,
       screeningAnswers: { fever: false, '': true },
-      prescription: { publicId: 'rx_7' },
+      prescription: { publicId: 'rx_7' } as Prescription,
       notes: '  Knee pain  ',
     });
     const body = careBookingBody(offering('home'), state, 'pat_1', slot);
@@ -129,13 +176,24 @@ describe('the care booking body', () => {
 
 describe('submitting', () => {
   function setUp(book?: jest.Mock) {
-    server.use(http.get(api('/v1/patients'), () => HttpResponse.json({ data: [patientJson({ public_id: 'pat_1', is_self: true, relationship: 'self' })] })));
+    server.use(
+      http.get(api('/v1/patients'), () =>
+        HttpResponse.json({
+          data: [patientJson({ public_id: 'pat_1', is_self: true, relationship: 'self' })],
+        }),
+      ),
+    );
     const { store } = createTestStore({ token: 'tok' });
     store.set(currentUserProvider, testUser({ publicId: 'usr_buyer' }));
     if (book) store.set(telemedicineRepositoryProvider, { book } as unknown as TelemedicineRepository);
     const went: string[] = [];
     const actions: unknown[] = [];
-    const deps = { store, go: (p: string) => went.push(p), dispatch: (a: unknown) => actions.push(a), isMounted: () => true };
+    const deps = {
+      store,
+      go: (p: string) => went.push(p),
+      dispatch: (a: unknown) => actions.push(a),
+      isMounted: () => true,
+    };
     return { store, went, actions, deps };
   }
 
@@ -146,14 +204,25 @@ describe('submitting', () => {
   }
 
   const appointment = (extra: Record<string, unknown>) =>
-    AppointmentModel.fromJson({ public_id: 'apt_9', scheduled_at: '2024-06-03T06:30:00Z', status: 'booked', ...extra }).toEntity();
+    AppointmentModel.fromJson({
+      public_id: 'apt_9',
+      scheduled_at: '2024-06-03T06:30:00Z',
+      status: 'booked',
+      ...extra,
+    }).toEntity();
 
   test('online with an empty doctor profile id: the snack, and nothing is sent', async () => {
     const book = jest.fn();
     const { store, went, actions, deps } = setUp(book);
     const stop = await withPatient(store);
-    await submitClinicianBooking({ clinician: clinician(''), offering: offering('online'), state: base, slot, quote: null }, deps);
-    expect(currentSnack()).toMatchObject({ message: 'This doctor cannot take online bookings yet.', isError: true });
+    await submitClinicianBooking(
+      { clinician: clinician(''), offering: offering('online'), state: base, slot, quote: null },
+      deps,
+    );
+    expect(currentSnack()).toMatchObject({
+      message: 'This doctor cannot take online bookings yet.',
+      isError: true,
+    });
     expect(book).not.toHaveBeenCalled();
     expect(went).toEqual([]);
     expect(actions).toEqual([
@@ -172,7 +241,10 @@ describe('submitting', () => {
     const { store, went, deps } = setUp(book);
     const stop = await withPatient(store);
     const state = with_({ modality: 'video', notes: ' Cough ' });
-    await submitClinicianBooking({ clinician: clinician('doc_mwangi'), offering: offering('online'), state, slot, quote: null }, deps);
+    await submitClinicianBooking(
+      { clinician: clinician('doc_mwangi'), offering: offering('online'), state, slot, quote: null },
+      deps,
+    );
     expect(book).toHaveBeenCalledWith({
       doctorPublicId: 'doc_mwangi',
       professionalOfferingPublicId: 'clo_online',
@@ -189,7 +261,10 @@ describe('submitting', () => {
     const book = jest.fn().mockResolvedValue(Result.fail(Failure.server(409, 'That time was just taken.')));
     const { store, went, deps } = setUp(book);
     const stop = await withPatient(store);
-    await submitClinicianBooking({ clinician: clinician('doc_mwangi'), offering: offering('online'), state: base, slot, quote: null }, deps);
+    await submitClinicianBooking(
+      { clinician: clinician('doc_mwangi'), offering: offering('online'), state: base, slot, quote: null },
+      deps,
+    );
     expect(currentSnack()?.message).toBe('That time was just taken.');
     expect(went).toEqual([]);
     stop();
@@ -203,7 +278,9 @@ describe('submitting', () => {
         keys.push(request.headers.get('idempotency-key'));
         reply += 1;
         if (reply <= 2) return HttpResponse.json({ message: 'Busy' }, { status: 409 });
-        return HttpResponse.json({ data: { booking: { public_id: 'cb_7' }, payment: { stk_sent: reply === 4 } } });
+        return HttpResponse.json({
+          data: { booking: { public_id: 'cb_7' }, payment: { stk_sent: reply === 4 } },
+        });
       }),
     );
     const { store, went, deps } = setUp();
@@ -218,7 +295,11 @@ describe('submitting', () => {
   });
 
   test('a page closed meanwhile hears nothing', async () => {
-    server.use(http.post(api('/v1/care-bookings'), () => HttpResponse.json({ data: { booking: { public_id: 'cb_7' } } })));
+    server.use(
+      http.post(api('/v1/care-bookings'), () =>
+        HttpResponse.json({ data: { booking: { public_id: 'cb_7' } } }),
+      ),
+    );
     const { store, went, actions, deps } = setUp();
     const stop = await withPatient(store);
     let open = true;
