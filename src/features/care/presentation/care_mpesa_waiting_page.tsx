@@ -25,6 +25,7 @@ export function CareMpesaWaitingPage({ bookingId }: { bookingId: string }): Reac
   const navigation = useAppNavigation();
   const [notConfirmed, setNotConfirmed] = useState(false);
   const elapsed = useRef(0);
+  const readBefore = useRef(false);
   // The poller keeps the first callback: it reads these through the ref.
   const latest = useRef({ navigation, bookingId });
   useEffect(() => {
@@ -43,7 +44,9 @@ export function CareMpesaWaitingPage({ bookingId }: { bookingId: string }): Reac
       const { bookingId: id } = latest.current;
       const provider = careBookingProvider(id);
       try {
-        void store.set(provider);
+        // The first read is a fresh one already; after that each poll asks the server again.
+        if (readBefore.current) void store.set(provider);
+        readBefore.current = true;
         const booking = await store.get(provider.future);
         if (!isMounted()) return;
         const payment = booking.payment;
