@@ -68,6 +68,8 @@ const VISITS: Visit[] = [
   ...(['/account', '/activity', '/profile/patients'] as const).map((path) => ({ path, token: 'tok_patients_many', ready: anyHeading })),
   { path: '/profile/addresses', token: BUYER_TOKEN, ready: anyHeading },
   { path: '/orders/ord_wanjiku_preparing', token: BUYER_TOKEN, ready: heading('Pharmacy is packing') },
+  { path: '/drugs/drg_prednisolone_5', token: BUYER_TOKEN, ready: text('Wanjiku Kamau (You)') },
+  { path: '/home', token: BUYER_TOKEN, ready: text('Featured near you') },
   { path: '/orders/ord_wanjiku_rider_choice', token: BUYER_TOKEN, ready: text("We haven't found a rider yet") },
   { path: '/rider/deliveries', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/rider/account', token: 'tok_seed_rider', ready: anyHeading },
@@ -81,6 +83,11 @@ const VISITS: Visit[] = [
   { path: '/vaccines/vac_yf/book', token: BUYER_TOKEN, ready: heading('Book a nurse') },
   { path: '/vaccines/bookings', token: BUYER_TOKEN, ready: text('Influenza') },
   { path: '/vaccines/bookings/vb_seed_open/pay', token: BUYER_TOKEN, ready: heading('Check your phone') },
+  { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
+  { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
+  { path: '/seller', token: 'tok_provider_clinic', ready: heading('Today at the clinic') },
+  { path: '/nurse', token: 'tok_seed_nurse', ready: text('YOUR NEXT VISIT') },
+  { path: '/nurse/calendar', token: 'tok_seed_nurse', ready: text('1 Jul – 14 Jul') },
   { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
   { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
   {
@@ -90,8 +97,6 @@ const VISITS: Visit[] = [
     seed: () => startConsultation('Can I take ibuprofen with my blood-pressure tablets?'),
     ready: text('Waiting for a pharmacist to pick up your consultation…'),
   },
-  { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
-  { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
 ];
 
 /** A thread of the seeded buyer, the stand-in's first ("cns_1"). */

@@ -47,7 +47,7 @@ test('a member without "view-financials" is turned back from the money page', as
   await expect(page.getByTestId('placeholder-SellerFinancialPage')).toHaveCount(0);
   await page.getByRole('button', { name: 'Go to seller home' }).click();
   await expect.poll(() => origin(page.url())).toBe('/seller');
-  await expect(page.getByTestId('placeholder-ProviderHomePage')).toBeVisible();
+  await expect(page.getByTestId('placeholder-SellerHomePage')).toBeVisible();
 });
 
 for (const [who, token, tabs, label] of [

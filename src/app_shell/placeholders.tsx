@@ -50,8 +50,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
 }
 
 // Buyer shell.
-export const HomePage = placeholder('HomePage');
-export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 
 // Buyer pages above the shell.
@@ -70,12 +68,8 @@ export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('Iss
 
 // Nurse.
 export const NurseServicesPage = placeholder('NurseServicesPage');
-export const NurseHomePage = placeholder('NurseHomePage');
-export const NurseCalendarPage = placeholder('NurseCalendarPage');
-export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
-export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');

@@ -11,6 +11,7 @@ import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
 import { consultationsModule } from './consultations';
+import { drugPageSeedModule } from './drug_page_seed';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
@@ -21,6 +22,7 @@ import { patientsModule } from './patients';
 import { placesModule } from './places';
 import { prescriptionReviewsModule } from './prescription_reviews';
 import { probeModule } from './probe';
+import { professionalModule } from './professional';
 import { providerCareModule } from './provider_care';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
@@ -42,6 +44,7 @@ export const modules: BackendModule[] = [
   buyerAccountModule,
   legalModule,
   catalogModule,
+  drugPageSeedModule,
   eventsModule,
   pushModule,
   probeModule,
@@ -65,6 +68,7 @@ export const modules: BackendModule[] = [
   clinicianApplicationModule,
   careModule,
   providerCareModule,
+  professionalModule,
   facilitiesModule,
   vaccinesModule,
   consultationsModule,
