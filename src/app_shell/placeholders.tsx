@@ -50,13 +50,9 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
 }
 
 // Buyer shell.
-export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
-export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
-export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 
 // Buyer pages above the shell.
-export const CareMpesaWaitingPage = placeholder<{ bookingId: string }>('CareMpesaWaitingPage');
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
