@@ -83,7 +83,6 @@ export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');
-export const SellerAddInventoryPage = placeholder('SellerAddInventoryPage');
 export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
 export const SellerRidersPage = placeholder('SellerRidersPage');
