@@ -149,6 +149,10 @@ export const Catalog = {
   drug(id: number): Drug | undefined {
     return drugs.find((d) => d.id === id);
   },
+  /** Every catalogue medicine, in seed order. */
+  drugs(): readonly Drug[] {
+    return drugs;
+  },
   pharmacy(id: number): Pharmacy | undefined {
     return pharmacies.get(id);
   },
