@@ -15,17 +15,13 @@ const BUYER = { phone: '712345678', password: 'mango tree lamp', token: 'tok_see
 
 /** Puts lines into the seeded buyer's server basket, as another device of theirs would. */
 async function serverBasketHolds(inventoryId: number, quantity: number): Promise<void> {
-  const r = await fetch(`${backend.api}/cart/items`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${BUYER.token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ pharmacy_inventory_id: inventoryId, quantity }),
-  });
+  const r = await backend.as(BUYER.token, 'POST', '/cart/items', { pharmacy_inventory_id: inventoryId, quantity });
   expect(r.status).toBe(200);
 }
 
 /** The seeded buyer's server basket lines, as the server holds them. */
 async function basketLines(): Promise<{ id: number; quantity: number }[]> {
-  const r = await fetch(`${backend.api}/cart`, { headers: { Authorization: `Bearer ${BUYER.token}` } });
+  const r = await backend.as(BUYER.token, 'GET', '/cart');
   expect(r.status).toBe(200);
   return ((await r.json()) as { data: { items: { id: number; quantity: number }[] } }).data.items;
 }

@@ -13,11 +13,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function addAddress(body: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${backend.api}/addresses`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${BUYER}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const r = await backend.as(BUYER, 'POST', '/addresses', body);
   if (!r.ok) throw new Error(`addresses: ${r.status} ${await r.text()}`);
 }
 

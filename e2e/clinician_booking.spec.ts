@@ -12,11 +12,7 @@ test.beforeEach(async ({ page }) => {
 
 /** POSTs as the buyer; the created record (its `data`). */
 async function asBuyer(path: string, body: unknown): Promise<{ id?: number }> {
-  const r = await fetch(`${backend.api}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${BUYER}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const r = await backend.as(BUYER, 'POST', path, body);
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
   return ((await r.json()) as { data: { id?: number } }).data;
 }

@@ -6,11 +6,7 @@ const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 /** Calls the stand-in as the signed-in buyer, to set up what the journey starts from. */
 /** POSTs as the buyer; the created record (its `data`). */
 async function asBuyer(path: string, body: unknown): Promise<{ id?: number }> {
-  const r = await fetch(`${backend.api}${path}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${BUYER}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const r = await backend.as(BUYER, 'POST', path, body);
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
   return ((await r.json()) as { data: { id?: number } }).data;
 }

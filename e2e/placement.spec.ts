@@ -9,16 +9,12 @@ const CIPRO_WESTLANDS = 5167;
 const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
 async function addToBasket(inventoryId: number, quantity: number): Promise<void> {
-  const r = await fetch(`${backend.api}/cart/items`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${BUYER}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ pharmacy_inventory_id: inventoryId, quantity }),
-  });
+  const r = await backend.as(BUYER, 'POST', '/cart/items', { pharmacy_inventory_id: inventoryId, quantity });
   expect(r.ok).toBe(true);
 }
 
 async function myOrders(): Promise<{ public_id: string }[]> {
-  const r = await fetch(`${backend.api}/orders`, { headers: { Authorization: `Bearer ${BUYER}` } });
+  const r = await backend.as(BUYER, 'GET', '/orders');
   return ((await r.json()) as { data: { public_id: string }[] }).data;
 }
 

@@ -22,11 +22,7 @@ async function offerJob(fields: Record<string, unknown> = {}): Promise<Offer> {
 
 /** The rider accepts an offer on another device of theirs. */
 async function acceptElsewhere(offer: Offer): Promise<void> {
-  const r = await fetch(`${backend.api}/v1/rider/offers/${offer.offer_id}/accept`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${RIDER}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ start_pickup: true }),
-  });
+  const r = await backend.as(RIDER, 'POST', `/v1/rider/offers/${offer.offer_id}/accept`, { start_pickup: true });
   expect(r.ok).toBe(true);
 }
 

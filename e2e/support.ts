@@ -97,6 +97,16 @@ export const backend = {
       body: JSON.stringify({ state }),
     });
   },
+  /** A request to the stand-in's API as the account of `token`, with a JSON body when one is given. */
+  async as(token: string, method: string, path: string, body?: unknown): Promise<Response> {
+    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    return fetch(`${origin()}/api${path}`, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  },
   /** Sets fields of a stored appointment (null removes one), as the backend's own processes would. */
   async patchAppointment(publicId: string, fields: Record<string, unknown>): Promise<void> {
     await hook(`/__appointments/${encodeURIComponent(publicId)}`, {
