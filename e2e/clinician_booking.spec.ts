@@ -10,19 +10,21 @@ test.beforeEach(async ({ page }) => {
   await plantToken(page, BUYER);
 });
 
-async function asBuyer(path: string, body: unknown): Promise<void> {
+/** POSTs as the buyer; the created record (its `data`). */
+async function asBuyer(path: string, body: unknown): Promise<{ id?: number }> {
   const r = await fetch(`${backend.api}${path}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${BUYER}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  return ((await r.json()) as { data: { id?: number } }).data;
 }
 
 test('a home visit: a day from the row, another from the calendar, the review, then the M-Pesa wait', async ({ page, a11y }) => {
-  // Eleven addresses without a pin first, so the pinned one is number 12.
+  // Eleven addresses without a pin first, so the pinned one is far down the list.
   for (let i = 1; i <= 11; i++) await asBuyer('/addresses', { label: `Old ${i}`, line1: `Street ${i}`, city: 'Nairobi' });
-  await asBuyer('/addresses', { label: 'Home', line1: 'Kenyatta Avenue 12', city: 'Nairobi', latitude: -1.2921, longitude: 36.8219 });
+  const home = await asBuyer('/addresses', { label: 'Home', line1: 'Kenyatta Avenue 12', city: 'Nairobi', latitude: -1.2921, longitude: 36.8219 });
   await page.goto('/care/clinicians/doctor/cl_mwangi/book');
   await page.getByTestId('offering-select').click();
   await page.getByRole('radio', { name: 'Home visit · Home visit' }).click();
@@ -62,7 +64,7 @@ test('a home visit: a day from the row, another from the calendar, the review, t
   expect(sent.body).toMatchObject({
     professional_offering_public_id: 'clo_mwangi_home',
     location_type: 'home',
-    address_id: 12,
+    address_id: home.id,
     scheduled_at: '2024-06-05T07:00:00.000Z',
     requirement_answers: { screening_answers: {} },
   });

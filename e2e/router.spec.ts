@@ -76,9 +76,9 @@ test('a stored seller session opening the start page lands in the seller workspa
 
 test('switching tabs keeps each tab where it was', async ({ page }) => {
   await page.goto('/home');
-  const home = page.getByTestId('placeholder-HomePage');
+  const home = page.getByTestId('home-page');
   await expect(home).toBeVisible();
-  const opened = await home.getByText(/^Opened #\d+$/).textContent();
+  const drawn = await home.elementHandle();
 
   await page.getByRole('tab', { name: 'Medicines' }).click();
   await expect.poll(() => origin(page.url())).toBe('/medicines');
@@ -89,7 +89,8 @@ test('switching tabs keeps each tab where it was', async ({ page }) => {
   await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await expect.poll(() => origin(page.url())).toBe('/home');
   // The same drawing of the Home page, not a new one.
-  await expect(home.getByText(opened!, { exact: true })).toBeVisible();
+  await expect(home).toBeVisible();
+  expect(await drawn!.evaluate((node) => node.isConnected)).toBe(true);
 
   // The Medicines tab is still on the category it was left on.
   await page.getByRole('tab', { name: 'Medicines', exact: true }).click();

@@ -50,16 +50,9 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
 }
 
 // Buyer shell.
-export const HomePage = placeholder('HomePage');
-export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
-export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
-export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
-export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
 
 // Buyer pages above the shell.
-export const MpesaWaitingPage = placeholder<{ orderId: string }>('MpesaWaitingPage');
-export const CareMpesaWaitingPage = placeholder<{ bookingId: string }>('CareMpesaWaitingPage');
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
@@ -74,15 +67,9 @@ export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('Iss
 
 // Nurse.
 export const NurseServicesPage = placeholder('NurseServicesPage');
-export const NurseHomePage = placeholder('NurseHomePage');
-export const NurseCalendarPage = placeholder('NurseCalendarPage');
-export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
-export const ProviderHomePage = placeholder('ProviderHomePage');
-export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
-export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');
 export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
 export const SellerRidersPage = placeholder('SellerRidersPage');

@@ -35,8 +35,8 @@ export const Addresses = {
   of(userId: string, id: number): Readonly<StoredAddress> | undefined {
     return mine(userId).find((a) => a.id === id);
   },
-  /** By the id as a path or body carries it, in text. */
-  find(userId: string, id: string): StoredAddress | undefined {
+  /** By the id as a request names it (text). */
+  find(userId: string, id: string): Readonly<StoredAddress> | undefined {
     return mine(userId).find((a) => String(a.id) === id);
   },
 };
@@ -47,7 +47,8 @@ export const addressesModule: BackendModule = {
   after: ['accounts'],
   reset() {
     addresses = new Map(Object.entries(seed(checkout.addresses)) as [string, StoredAddress[]][]);
-    nextId = 1 + Math.max(0, ...[...addresses.values()].flat().map((a) => a.id));
+    // New ones count from 1 as before; the seeded ones sit at 901 and up, out of their way.
+    nextId = 1;
   },
   routes(app) {
     app.get('/addresses', async (req) => ({ data: mine(requireUser(req).public_id) }));

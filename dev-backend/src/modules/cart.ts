@@ -99,6 +99,10 @@ export const Baskets = {
       return { stock, drug: Catalog.drug(stock.drug_id) as Drug, quantity: l.quantity };
     });
   },
+  /** Empties a basket, as placing its order does. */
+  empty(userId: string): void {
+    basketOf(userId).lines = [];
+  },
 };
 
 function wholeQuantity(v: unknown): number | null {

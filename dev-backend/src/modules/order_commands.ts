@@ -6,9 +6,9 @@ import { Orders, type StoredOrder } from './orders';
 
 /**
  * What the buyer does to an order after placing it: pay again, cancel, rate, answer the rider
- * search, reorder. Its fixture adds two orders to the buyer's list (fixture times are minutes
+ * search, reorder. Its fixture adds three orders to the buyer's list (fixture times are minutes
  * before the reset): one whose rider search waits for the buyer's choice, one delivered and
- * not yet rated.
+ * not yet rated, and the newest, being packed, which the home page follows.
  */
 
 type Json = Record<string, unknown>;

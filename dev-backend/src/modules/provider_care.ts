@@ -50,9 +50,16 @@ function booking(fields: Record<string, unknown>): StoredCareBooking {
 /** The seeded bookings, and enough more of the clinic's for three pages of each list. */
 function seedBookings(): StoredCareBooking[] {
   const now = Date.now();
-  const named = seed(fixture.bookings).map(({ starts_in_hours: hours, ...rest }) =>
-    booking({ ...rest, scheduled_at: at(hours, now) }),
-  );
+  // A visit has hours from now, a time of today (UTC), or no time at all.
+  const named = seed(fixture.bookings).map((raw) => {
+    const { starts_in_hours: hours, today_at: clock, ...rest } = raw as Record<string, unknown> & {
+      starts_in_hours?: number;
+      today_at?: string;
+    };
+    const scheduled =
+      hours !== undefined ? at(hours, now) : clock !== undefined ? `${new Date(now).toISOString().slice(0, 10)}T${clock}:00.000Z` : null;
+    return booking({ ...rest, scheduled_at: scheduled });
+  });
   const g = fixture.generated;
   const made: StoredCareBooking[] = [];
   for (let i = 0; i < g.upcoming; i++) {
@@ -215,8 +222,8 @@ export const providerCareModule: BackendModule = {
       const user = requireUser(req);
       const q = queryOf(req);
       const mine = visible(req, user);
-      // Without a scope: every booking in one answer (the homes read it so).
-      if (q.scope === undefined) return { data: inScope(mine, 'upcoming').concat(inScope(mine, 'history')).map(CareBookings.wire) };
+      // Without a scope: every booking in one answer, in the server's order (the homes read it so).
+      if (q.scope === undefined) return { data: mine.map(CareBookings.wire) };
       const term = typeof q.search === 'string' ? q.search.trim().toLowerCase() : '';
       const found = inScope(mine, q.scope).filter(
         (b) => term === '' || String((b.patient as { name?: unknown } | null)?.name ?? '').toLowerCase().includes(term),

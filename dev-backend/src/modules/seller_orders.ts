@@ -1,6 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type BackendModule, HttpError, queryOf } from '../module';
+import fixture from '../../fixtures/seller_orders.json';
+import { type BackendModule, bodyOf, HttpError, queryOf, seed, sendError, sendFieldErrors } from '../module';
 import { type SellerLocationState, SellerLocations } from './seller_setup';
 
 type StoredOrder = SellerLocationState['orders'][number] & Record<string, unknown>;
@@ -36,15 +37,97 @@ export function orderOf(req: FastifyRequest, publicId: string): StoredOrder {
   return order;
 }
 
+const REASON_CODES = new Set([
+  'out_of_stock',
+  'prescription_problem',
+  'provider_closed',
+  'pricing_or_catalogue_error',
+  'service_area_problem',
+  'other',
+]);
+
+const now = (): string => new Date().toISOString();
+
+function fulfilmentOf(order: StoredOrder): Record<string, unknown> {
+  const f = (order.fulfilment ?? {}) as Record<string, unknown>;
+  order.fulfilment = f as StoredOrder['fulfilment'];
+  return f;
+}
+
+function awaitingDecision(order: StoredOrder): boolean {
+  const f = order.fulfilment as Record<string, unknown> | null;
+  return order.status === 'confirmed' && (f?.status ?? (order.accepted_at === null ? 'awaiting_acceptance' : 'accepted')) === 'awaiting_acceptance';
+}
+
+function installOrderCommands(app: FastifyInstance): void {
+  type Params = { Params: { id: string } };
+
+  app.post<Params>('/v1/provider/orders/:id/fulfilment/accept', async (req, reply) => {
+    const order = orderOf(req, req.params.id);
+    if (!awaitingDecision(order)) return sendError(reply, 409, 'order_not_awaiting_acceptance', 'This order is no longer waiting for you.');
+    order.accepted_at = now();
+    fulfilmentOf(order).status = 'accepted';
+    order.step = 'packing';
+    order.accept_by = null;
+    if (order.delivery_mode !== 'customer_pickup' && order.delivery_mode !== 'provider_delivery') {
+      order.delivery = { public_id: `dlv_${order.public_id}`, status: 'offering', return_disposition: null } as StoredOrder['delivery'];
+    }
+    return { data: { accepted: true } };
+  });
+
+  app.post<Params>('/v1/provider/orders/:id/fulfilment/reject', async (req, reply) => {
+    const order = orderOf(req, req.params.id);
+    const b = bodyOf(req);
+    const code = typeof b.reason_code === 'string' ? b.reason_code : '';
+    const reason = typeof b.reason === 'string' ? b.reason.trim() : '';
+    if (!REASON_CODES.has(code)) return sendFieldErrors(reply, { reason_code: 'Choose a reason.' });
+    if (code === 'other' && reason === '') return sendFieldErrors(reply, { reason: 'Tell the customer why.' });
+    if (reason.length > 500) return sendFieldErrors(reply, { reason: 'Keep it to 500 characters.' });
+    if (!awaitingDecision(order)) return sendError(reply, 409, 'order_not_awaiting_acceptance', 'This order is no longer waiting for you.');
+    order.status = 'cancelled';
+    order.step = 'done';
+    order.accept_by = null;
+    Object.assign(fulfilmentOf(order), { status: 'rejected', rejection_code: code, rejection_reason: reason || null });
+    return { data: { rejected: true } };
+  });
+
+  app.patch<Params>('/seller/orders/:id/status', async (req, reply) => {
+    const order = orderOf(req, req.params.id);
+    const b = bodyOf(req);
+    const f = fulfilmentOf(order);
+    if (b.status === 'preparing' && order.status === 'confirmed' && f.status === 'accepted') {
+      order.status = 'preparing';
+      order.preparing_at = now();
+      f.status = 'preparing';
+      return { data: servedOrder(order) };
+    }
+    if (b.status === 'ready' && order.status === 'preparing') {
+      const count = b.parcel_count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 99) {
+        return sendFieldErrors(reply, { parcel_count: 'Count the sealed parcels: 1 to 99.' });
+      }
+      order.status = 'ready';
+      order.ready_at = now();
+      order.step = 'ready';
+      Object.assign(f, { status: 'ready', parcel_count: count });
+      return { data: servedOrder(order) };
+    }
+    return sendError(reply, 422, 'invalid_transition', 'The order cannot move to that status now.');
+  });
+}
+
 /**
  * The pharmacy's orders, by the request's location: the board by step (oldest first, done
- * newest first) with every step's count, and one order.
+ * newest first) with every step's count, one order, accepting or refusing a new one and packing.
  */
 export const sellerOrdersModule: BackendModule = {
   name: 'seller_orders',
   after: ['seller_setup'],
   reset() {
-    // The orders live in the location state that seller_setup rebuilds.
+    // The orders live in the location state that seller_setup rebuilds; packing orders of each
+    // delivery mode join the seeded pharmacy's.
+    const state = SellerLocations.get(fixture.location);
+    if (state) (state.orders as unknown[]).push(...seed(fixture.orders));
   },
   routes(app) {
     app.get('/seller/orders', async (req) => {
@@ -66,5 +149,7 @@ export const sellerOrdersModule: BackendModule = {
     app.get<{ Params: { id: string } }>('/seller/orders/:id', async (req) => ({
       data: servedOrder(orderOf(req, req.params.id)),
     }));
+
+    installOrderCommands(app);
   },
 };

@@ -144,6 +144,7 @@ describe('safePatientReturnLocation', () => {
     ['/account', '/account'],
     ['/categories', '/categories'],
     ['/care/services', '/care/services'],
+    ['/care/bookings', '/care/bookings'],
     ['/facilities', '/facilities'],
     ['/vaccines', '/vaccines'],
     ['/profile/prescriptions', '/profile/prescriptions'],

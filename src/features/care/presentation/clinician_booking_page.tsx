@@ -327,9 +327,8 @@ function DetailsStep({
         <AppCheckbox
           label="Guardian review completed"
           value={state.guardianReviewAcknowledged}
-          onChanged={(v) => {
-            if (!busy) set({ guardianReviewAcknowledged: v });
-          }}
+          enabled={!busy}
+          onChanged={(v) => set({ guardianReviewAcknowledged: v })}
         />
       ) : null}
 
@@ -359,9 +358,8 @@ function DetailsStep({
           <AppCheckbox
             label="I understand this is not emergency care"
             value={state.emergencyExclusionAcknowledged}
-            onChanged={(v) => {
-              if (!busy) set({ emergencyExclusionAcknowledged: v });
-            }}
+            enabled={!busy}
+            onChanged={(v) => set({ emergencyExclusionAcknowledged: v })}
           />
         </View>
       ) : null}

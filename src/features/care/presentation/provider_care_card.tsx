@@ -14,7 +14,7 @@ import { AppCard, CardDisplay, CardLayout, TappableCard } from '@/core/widgets/a
 import { showSnack } from '@/core/widgets/snack_host';
 import { Currency } from '@/core/utils/currency';
 import { formatDate } from '@/core/utils/date_format';
-import { epochMicros } from '@/core/utils/epoch_micros';
+import { careCommandKey } from '../domain/care_command_key';
 import { ChipTone, SellerStatusChip } from '@/features/seller/presentation/seller_status_chip';
 
 import type { CareBooking } from '../domain/care_service';
@@ -33,7 +33,7 @@ import {
 
 /** The key of one assignment attempt: a new one every time. */
 export function careAssignKey(bookingPublicId: string): string {
-  return `care-assign-${bookingPublicId}-${epochMicros()}`;
+  return careCommandKey(`care-assign-${bookingPublicId}`);
 }
 
 /** Opens map directions to a booking's visit location, or says why it cannot. */

@@ -22,7 +22,7 @@ import { showPrescriptionPickerSheet } from '@/features/prescriptions/presentati
 import type { Address } from '@/features/profile/domain/address';
 import { addressesProvider, selectedAddressProvider } from '@/features/profile/presentation/addresses_providers';
 
-import { placeOrder, type CheckoutPlacement } from './checkout_placement_seam';
+import { placeOrder, type CheckoutPlacement } from './checkout_placement';
 import { CheckoutMethod, isCheckoutBusy, useCheckoutState, type CheckoutState } from './checkout_state';
 import {
   CheckoutRow,
@@ -82,7 +82,14 @@ function usePlacement(checkout: Checkout): CheckoutPlacement {
   const store = useStore();
   const navigation = useAppNavigation();
   const mounted = useMounted();
-  return { store, navigation, mounted, state: checkout.latest, dispatch: checkout.dispatch };
+  return {
+    store,
+    navigation,
+    mounted,
+    state: checkout.latest,
+    dispatch: checkout.dispatch,
+    quote: () => store.get(orderQuoteProvider).value ?? null,
+  };
 }
 
 function CheckoutPayBar({ checkout }: { checkout: Checkout }): React.JSX.Element {
