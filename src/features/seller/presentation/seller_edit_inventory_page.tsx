@@ -27,7 +27,7 @@ import {
 } from './medicine_information_section';
 import { providerPermissionProvider } from './provider_context_providers';
 import { useClosePage } from './seller_add_inventory_page';
-import { sellerInventoryItemProvider, sellerInventoryWorkspaceProvider, useSellerInventoryWorkspace } from './seller_providers';
+import { sellerCatalogProvider, sellerInventoryItemProvider, sellerInventoryWorkspaceProvider, useSellerInventoryWorkspace } from './seller_providers';
 import { digitsOnly, parseWhole } from './stock_form_numbers';
 
 const STOCK = '/seller/inventory';
@@ -132,6 +132,18 @@ function LoadedItem({ id }: { id: number }): React.JSX.Element {
   );
 }
 
+/**
+ * The catalogue entry of a stock line as held now: the listed copy, else the storefront list
+ * (a line beyond the loaded pages is only there). A second change must not create a second entry.
+ */
+function entryIdOf(store: ReturnType<typeof useStore>, stockId: number): number | null {
+  const held = store.get(sellerInventoryWorkspaceProvider);
+  const listed = held.hasValue ? (held.value?.items.find((i) => i.id === stockId) ?? null) : null;
+  if (listed?.catalogItemId != null) return listed.catalogItemId;
+  const catalog = store.get(sellerCatalogProvider);
+  return catalog.hasValue ? (catalog.value?.find((c) => c.inventoryId === stockId)?.id ?? null) : null;
+}
+
 type Section = 'stock' | 'medicine' | 'storefront';
 
 export function SellerEditInventoryPage({ item }: { item: InventoryItem }): React.JSX.Element {
@@ -224,9 +236,7 @@ export function SellerEditInventoryPage({ item }: { item: InventoryItem }): Reac
       await notifier.setFeatured(item.id, wanted, before.catalogItemId);
       if (!isMounted()) return;
       // The listed copy carries the entry a first featuring created; keep it so a second change finds it.
-      const held = store.get(sellerInventoryWorkspaceProvider);
-      const relisted = held.hasValue ? (held.value?.items.find((i) => i.id === item.id) ?? null) : null;
-      setUpdated(before.copyWith({ isFeatured: wanted, catalogItemId: relisted?.catalogItemId ?? before.catalogItemId }));
+      setUpdated(before.copyWith({ isFeatured: wanted, catalogItemId: entryIdOf(store, item.id) ?? before.catalogItemId }));
       showSnack(wanted ? 'Featured higher in your storefront' : 'Removed storefront highlight');
     } catch (e) {
       if (!isMounted()) return;
