@@ -55,6 +55,25 @@ function stockOf(req: FastifyRequest) {
   return { state, lines: state.inventory as unknown as StockLine[], permissions };
 }
 
+type CatalogEntry = Record<string, unknown> & { id: number; inventory_id: number; is_featured: boolean };
+
+function catalogOf(req: FastifyRequest) {
+  const { state, permissions } = SellerLocations.forRequest(req);
+  return {
+    entries: state.catalog as unknown as CatalogEntry[],
+    lines: state.inventory as unknown as StockLine[],
+    permissions,
+  };
+}
+
+function mayManage(req: FastifyRequest) {
+  const found = catalogOf(req);
+  if (!found.permissions.includes('manage-catalog')) {
+    throw HttpError.of(403, 'forbidden', 'You cannot change the storefront at this location.');
+  }
+  return found;
+}
+
 function mayUpdate(permissions: readonly string[]): void {
   if (!permissions.includes('update-inventory')) {
     throw HttpError.of(403, 'forbidden', 'You cannot change stock at this location.');
@@ -262,10 +281,98 @@ export const sellerInventoryModule: BackendModule = {
       if (typeof b.quantity !== 'number' || !Number.isSafeInteger(b.quantity) || b.quantity < 0) {
         return sendFieldErrors(reply, { quantity: 'Enter a whole number of packs, 0 or more.' });
       }
+      const errors: Record<string, string> = {};
+      if (b.price_cents !== undefined && !isPrice(b.price_cents)) errors.price_cents = 'Enter a price of at least KES 1.';
+      if (b.low_stock_threshold !== undefined && !(isCount(b.low_stock_threshold) && b.low_stock_threshold >= 1)) {
+        errors.low_stock_threshold = 'Enter an alert level of at least 1.';
+      }
+      if (b.expiry_date !== undefined && !isDate(b.expiry_date)) errors.expiry_date = 'Enter a valid expiry date.';
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
       line.quantity = b.quantity;
+      if (typeof b.price_cents === 'number') {
+        line.price_cents = b.price_cents;
+        line.patient_price_cents = b.price_cents;
+      }
+      if (typeof b.low_stock_threshold === 'number') line.low_stock_threshold = b.low_stock_threshold;
+      if (typeof b.expiry_date === 'string') line.expiry_date = b.expiry_date;
+      if (typeof b.cold_chain === 'boolean') line.cold_chain = b.cold_chain;
+      if (typeof b.storage_note === 'string') line.storage_note = b.storage_note.trim() === '' ? null : b.storage_note;
+      if (typeof b.selling_paused === 'boolean') line.selling_paused = b.selling_paused;
       rejudge(line);
       line.updated_at = new Date().toISOString();
       return { data: line };
+    });
+
+    app.get<{ Params: { id: string } }>('/seller/inventory/:id', async (req) => {
+      const line = stockOf(req).lines.find((l) => String(l.id) === req.params.id);
+      if (!line) throw HttpError.of(404, 'not_found', 'Stock line not found.');
+      return { data: line };
+    });
+
+    app.patch<{ Params: { id: string } }>('/seller/drugs/:id', async (req) => {
+      const { lines, permissions } = stockOf(req);
+      mayUpdate(permissions);
+      const own = lines.filter((l) => String(l.drug_id) === req.params.id);
+      if (own.length === 0) throw HttpError.of(404, 'not_found', 'Medicine not found.');
+      if (own.some((l) => l.created_by_me !== true)) {
+        throw HttpError.of(403, 'forbidden', 'Catalogue medicines cannot be edited here.');
+      }
+      const b = bodyOf(req);
+      for (const line of own) {
+        if (typeof b.name === 'string') line.drug_name = b.name;
+        for (const key of ['generic_name', 'strength', 'pack_size', 'description', 'dosage', 'pregnancy_warning']) {
+          if (typeof b[key] === 'string') line[key] = textOr(b[key], null);
+        }
+        for (const key of ['indications', 'contraindications', 'side_effects']) {
+          if (Array.isArray(b[key])) line[key] = texts(b[key]);
+        }
+        if (typeof b.requires_prescription === 'boolean') line.requires_prescription = b.requires_prescription;
+        line.updated_at = new Date().toISOString();
+      }
+      return { data: own[0] };
+    });
+
+    app.get('/seller/catalog', async (req) => ({ data: catalogOf(req).entries }));
+
+    app.post('/seller/catalog', async (req, reply) => {
+      const { entries, lines } = mayManage(req);
+      const b = bodyOf(req);
+      const line = lines.find((l) => l.id === b.inventory_id);
+      if (!line) return sendFieldErrors(reply, { inventory_id: 'Choose a medicine from your stock.' });
+      if (entries.some((e) => e.inventory_id === line.id)) {
+        throw HttpError.of(409, 'conflict', 'This medicine is already in your storefront.');
+      }
+      const entry: CatalogEntry = {
+        id: entries.reduce((max, e) => Math.max(max, e.id), 8000) + 1,
+        inventory_id: line.id,
+        drug_id: line.drug_id,
+        drug_name: line.drug_name,
+        generic_name: line.generic_name ?? null,
+        strength: line.strength ?? null,
+        pack_size: line.pack_size ?? null,
+        category: line.category ?? null,
+        price_cents: line.price_cents,
+        quantity: line.quantity,
+        in_stock: line.quantity > 0,
+        position: entries.length + 1,
+        is_featured: b.is_featured === true,
+        image_url: null,
+      };
+      entries.push(entry);
+      line.catalog_item_id = entry.id;
+      line.is_featured = entry.is_featured;
+      return reply.code(201).send({ data: entry });
+    });
+
+    app.patch<{ Params: { id: string } }>('/seller/catalog/:id', async (req) => {
+      const { entries, lines } = mayManage(req);
+      const entry = entries.find((e) => String(e.id) === req.params.id);
+      if (!entry) throw HttpError.of(404, 'not_found', 'Storefront entry not found.');
+      const b = bodyOf(req);
+      if (typeof b.is_featured === 'boolean') entry.is_featured = b.is_featured;
+      const line = lines.find((l) => l.id === entry.inventory_id);
+      if (line) line.is_featured = entry.is_featured;
+      return { data: entry };
     });
   },
 };
