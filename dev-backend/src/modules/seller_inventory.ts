@@ -162,10 +162,13 @@ function suggestedPriceCents(drugId: number): number {
 
 function importMatch(input: string, lines: readonly StockLine[]): Record<string, unknown> | null {
   const text = input.toLowerCase();
-  let best: { d: Drug; score: number } | null = null;
+  // A medicine's own name beats its generic name; among equals, one not yet stocked.
+  const rank = (d: Drug, score: number) =>
+    score * 4 + (text.includes(d.name.toLowerCase()) ? 2 : 0) + (lines.some((l) => l.drug_id === d.id) ? 0 : 1);
+  let best: { d: Drug; score: number; rank: number } | null = null;
   for (const d of Catalog.drugs()) {
     const score = importScore(text, d);
-    if (score > (best?.score ?? 0)) best = { d, score };
+    if (score > 0 && rank(d, score) > (best?.rank ?? 0)) best = { d, score, rank: rank(d, score) };
   }
   if (best === null) return null;
   const { d, score } = best;
