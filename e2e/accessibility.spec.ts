@@ -61,6 +61,7 @@ const VISITS: Visit[] = [
   { path: '/seller/inventory/add', token: 'tok_seed_seller', ready: text('Choose a medicine above to set its price and opening stock.') },
   { path: '/seller/inventory/7101/edit', token: 'tok_seed_seller', ready: text('Save stock and pricing') },
   { path: '/seller/orders/ord_s_rxwait002', token: 'tok_seed_seller', ready: text('Prescription to check') },
+  { path: '/seller/inventory/import', token: 'tok_seed_seller', ready: text('0 lines to review') },
   { path: '/seller/pharmacy', token: 'tok_seed_seller', ready: text('Uhuru Chemists · Nairobi') },
   { path: '/seller/pharmacy/delivery', token: 'tok_seed_seller', ready: heading('Who delivers your orders?') },
   { path: '/seller/pharmacy/details', token: 'tok_seed_seller', ready: text('National ID (owner)') },

@@ -70,7 +70,6 @@ export const NurseServicesPage = placeholder('NurseServicesPage');
 
 // Seller and provider workspace.
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
-export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');
 export const SellerRidersPage = placeholder('SellerRidersPage');
 export const SellerAddRiderPage = placeholder('SellerAddRiderPage');
 

@@ -163,6 +163,49 @@ function newLine(lines: readonly StockLine[], b: Record<string, unknown>, drug: 
   return line as unknown as StockLine;
 }
 
+/** How a supplier line reads against one catalogue medicine: 90 close, 70 partial, 0 none. */
+function importScore(line: string, d: Drug): number {
+  const named = line.includes(d.name.toLowerCase()) || (!!d.generic_name && line.includes(d.generic_name.toLowerCase()));
+  if (!named) return 0;
+  return d.strength && line.includes(d.strength.toLowerCase()) ? 90 : 70;
+}
+
+/** The going price across the catalogue's stock lines, 0 when nobody stocks it. */
+function suggestedPriceCents(drugId: number): number {
+  const prices = Catalog.pharmacies()
+    .flatMap((p) => Catalog.linesOf(p.id))
+    .filter((l) => l.drug_id === drugId)
+    .map((l) => l.price_cents);
+  return prices.length === 0 ? 0 : Math.min(...prices);
+}
+
+function importMatch(input: string, lines: readonly StockLine[]): Record<string, unknown> | null {
+  const text = input.toLowerCase();
+  // A medicine's own name beats its generic name; among equals, one not yet stocked.
+  const rank = (d: Drug, score: number) =>
+    score * 4 + (text.includes(d.name.toLowerCase()) ? 2 : 0) + (lines.some((l) => l.drug_id === d.id) ? 0 : 1);
+  let best: { d: Drug; score: number; rank: number } | null = null;
+  for (const d of Catalog.drugs()) {
+    const score = importScore(text, d);
+    if (score > 0 && rank(d, score) > (best?.rank ?? 0)) best = { d, score, rank: rank(d, score) };
+  }
+  if (best === null) return null;
+  const { d, score } = best;
+  const status = lines.some((l) => l.drug_id === d.id) ? 'exists' : !d.strength || !d.pack_size ? 'blocked' : 'ready';
+  return {
+    input_line: input,
+    drug_id: d.id,
+    drug_name: d.name,
+    generic_name: d.generic_name ?? null,
+    strength: d.strength ?? null,
+    pack_size: d.pack_size ?? null,
+    requires_prescription: d.requires_prescription === true,
+    confidence: score,
+    suggested_price_cents: suggestedPriceCents(d.id),
+    status,
+  };
+}
+
 /**
  * The pharmacy's stock by the request's location: the paged list with its counts (20 a page;
  * page 2 on starts one line early, as a list that shifted on the server would) and the quantity
@@ -219,6 +262,49 @@ export const sellerInventoryModule: BackendModule = {
           requires_prescription: d.requires_prescription,
         })),
       };
+    });
+
+    // A supplier list: each line matched to the catalogue; nothing is stocked here.
+    app.post('/seller/inventory/import/preview', async (req) => {
+      const { lines, permissions } = stockOf(req);
+      mayUpdate(permissions);
+      const b = bodyOf(req);
+      const sent = Array.isArray(b.lines) ? b.lines.filter((l): l is string => typeof l === 'string') : [];
+      const matched: Record<string, unknown>[] = [];
+      const unmatched: string[] = [];
+      for (const line of sent) {
+        const m = importMatch(line.trim(), lines);
+        if (m === null) unmatched.push(line.trim());
+        else matched.push(m);
+      }
+      return { data: { matched, unmatched } };
+    });
+
+    // The chosen matches, each stocked with its own price and packs; bad or known ones are skipped.
+    app.post('/seller/inventory/import', async (req) => {
+      const { lines, permissions } = stockOf(req);
+      mayUpdate(permissions);
+      const b = bodyOf(req);
+      const items = Array.isArray(b.items) ? (b.items as unknown[]) : [];
+      const matched: Record<string, unknown>[] = [];
+      let added = 0;
+      for (const raw of items) {
+        const item = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+        const drug = typeof item.drug_id === 'number' ? Catalog.drug(item.drug_id) : undefined;
+        const body = { ...item, cold_chain: false };
+        let status = 'added';
+        if (!drug || !drug.strength || !drug.pack_size) status = 'blocked';
+        else if (lines.some((l) => l.drug_id === drug.id)) status = 'exists';
+        else if (stockErrors(body)) status = 'invalid';
+        if (status === 'added' && drug) {
+          lines.unshift(
+            newLine(lines, body, { ...drug, category: Catalog.categoryName(drug.category_id), source: 'platform', created_by_me: false }),
+          );
+          added += 1;
+        }
+        matched.push({ drug_id: item.drug_id ?? null, status });
+      }
+      return { data: { added_count: added, matched, unmatched: [] } };
     });
 
     app.post('/seller/inventory', async (req, reply) => {
