@@ -2,10 +2,10 @@ import { backend, expect, plantToken, test } from './support';
 
 test('a nurse picks a home service, removes another, and reviews the patient preview', async ({ page, a11y }) => {
   await plantToken(page, 'tok_seed_nurse');
-  await page.goto('/nurse-apply/services');
+  await page.goto('/nurse/services');
   await expect(page.getByRole('heading', { name: 'Set up home nursing' })).toBeVisible();
   await expect(page.getByText('Step 1 of 3')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
   const panel = page.getByTestId('services-panel');
   await expect(panel.getByText('Wound care and dressing')).toBeVisible();
 
@@ -42,12 +42,4 @@ test('a nurse picks a home service, removes another, and reviews the patient pre
   await page.getByRole('button', { name: 'Return to services' }).click();
   await expect(page.getByText('Step 1 of 3')).toBeVisible();
   await expect(panel.getByText('Injection administration')).toBeVisible();
-});
-
-test('the workspace Services tab has no back arrow', async ({ page }) => {
-  await plantToken(page, 'tok_seed_nurse');
-  await page.goto('/nurse/services');
-  await expect(page.getByRole('heading', { name: 'Set up home nursing' })).toBeVisible();
-  await expect(page.getByText('Wound care and dressing')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 });

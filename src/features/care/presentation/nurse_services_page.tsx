@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router, usePathname } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -36,7 +36,7 @@ export function NurseServicesPage(): React.JSX.Element {
   };
 
   const content = [
-    <>
+    <Fragment key="services">
       <View style={styles.credentials}>
         <MaterialCommunityIcons name="shield-account-outline" size={24} color={AppColors.secondary} />
         <View style={styles.grow}>
@@ -47,12 +47,12 @@ export function NurseServicesPage(): React.JSX.Element {
         </View>
       </View>
       <ProfessionalServicesPanel profession="nurse" />
-    </>,
-    <ProfessionalOfferingsPanel profession="nurse" />,
-    <>
+    </Fragment>,
+    <ProfessionalOfferingsPanel key="prices" profession="nurse" />,
+    <Fragment key="hours">
       <ProfessionalAvailabilityPanel profession="nurse" showCalendar />
       <NurseSetupPreview />
-    </>,
+    </Fragment>,
   ];
 
   return (
