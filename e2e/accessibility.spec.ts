@@ -92,6 +92,7 @@ const VISITS: Visit[] = [
   { path: '/seller', token: 'tok_provider_clinic', ready: heading('Today at the clinic') },
   { path: '/nurse', token: 'tok_seed_nurse', ready: text('YOUR NEXT VISIT') },
   { path: '/nurse/calendar', token: 'tok_seed_nurse', ready: text('1 Jul – 14 Jul') },
+  { path: '/nurse/services', token: 'tok_seed_nurse', ready: text('Wound care and dressing') },
   { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
   { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
   {

@@ -66,7 +66,6 @@ export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
 export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 
 // Nurse.
-export const NurseServicesPage = placeholder('NurseServicesPage');
 
 // Seller and provider workspace.
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');

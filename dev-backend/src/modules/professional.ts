@@ -1,4 +1,5 @@
 import fixture from '../../fixtures/professional.json';
+import services from '../../fixtures/professional_services.json';
 import { type BackendModule, bodyOf, queryOf, requireUser, seed, sendError, sendFieldErrors, type SeedUser } from '../module';
 
 interface Window {
@@ -19,6 +20,20 @@ const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 let windows: Window[] = [];
 let nextWindow = 1;
 
+interface Selection {
+  public_id: string;
+  user: string;
+  service_public_id: string;
+  modes: string[];
+  is_active: boolean;
+  description: string | null;
+}
+
+let selections: Selection[] = [];
+let nextSelection = 1;
+let specialtyOf = new Map<string, { code: string; status: string }>();
+const ALL_MODES = new Set(['online', 'home', 'clinic']);
+
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
 const wire = ({ user: _u, ...w }: Window) => w;
 
@@ -37,6 +52,9 @@ export const professionalModule: BackendModule = {
   reset() {
     windows = seed(fixture.availability) as Window[];
     nextWindow = 1;
+    selections = seed(services.selections) as Selection[];
+    nextSelection = 1;
+    specialtyOf = new Map(services.doctor_specialties.map((d) => [d.user, { code: d.code, status: d.status }]));
   },
   routes(app) {
     app.get('/v1/professional/availability', async (req, reply) => {
@@ -115,6 +133,85 @@ export const professionalModule: BackendModule = {
           availability: windows.filter((w) => w.user === user.public_id && w.profession === profession && w.is_active).map(wire),
         },
       };
+    });
+    // The approved catalogue for a profession, each entry with this clinician's pick of it.
+    app.get('/v1/professional/service-catalogue', async (req, reply) => {
+      const user = requireUser(req);
+      const profession = professionOf(user, queryOf(req).profession);
+      if (!profession) return sendFieldErrors(reply, { profession: 'Choose nurse or doctor.' });
+      return {
+        data: services.catalogue
+          .filter((c) => c.allowed_professions.includes(profession))
+          .map((c) => {
+            const sel = selections.find((x) => x.user === user.public_id && x.service_public_id === c.public_id);
+            const selection = sel ? { public_id: sel.public_id, service_public_id: c.public_id, name: c.name, modes: sel.modes, is_active: sel.is_active, description: sel.description } : null;
+            return { ...c, selected: sel?.is_active ?? false, selection };
+          }),
+      };
+    });
+
+    app.post('/v1/professional/services', async (req, reply) => {
+      const user = requireUser(req);
+      const b = bodyOf(req);
+      const service = services.catalogue.find((c) => c.public_id === b.service_public_id);
+      if (!service) return sendFieldErrors(reply, { service_public_id: 'Choose a service from the catalogue.' });
+      const modes = Array.isArray(b.modes) ? b.modes : [];
+      if (modes.length === 0 || !modes.every((m) => typeof m === 'string' && ALL_MODES.has(m) && service.supported_modes.includes(m))) {
+        return sendFieldErrors(reply, { modes: 'Choose a visit type this service supports.' });
+      }
+      if (b.description !== null && (typeof b.description !== 'string' || b.description.length > 1000)) {
+        return sendFieldErrors(reply, { description: 'Keep the description under 1000 characters.' });
+      }
+      let sel = selections.find((x) => x.user === user.public_id && x.service_public_id === service.public_id);
+      if (!sel) {
+        sel = { public_id: `sel_new_${nextSelection++}`, user: user.public_id, service_public_id: service.public_id, modes: [], is_active: true, description: null };
+        selections.push(sel);
+      }
+      sel.modes = modes as string[];
+      sel.description = b.description as string | null;
+      sel.is_active = true;
+      const { user: _u, ...wireSel } = sel;
+      return reply.code(201).send({ data: wireSel });
+    });
+
+    app.patch('/v1/professional/services/:id/deactivate', async (req, reply) => {
+      const user = requireUser(req);
+      const sel = selections.find((x) => x.public_id === (req.params as { id: string }).id && x.user === user.public_id);
+      if (!sel) return sendError(reply, 404, 'not_found', 'Service selection not found.');
+      sel.is_active = false;
+      const { user: _u, ...wireSel } = sel;
+      return { data: wireSel };
+    });
+
+    app.get('/v1/professional/offerings', async (req) => {
+      const user = requireUser(req);
+      return { data: services.offerings.filter((o) => o.user === user.public_id).map(({ user: _u, ...o }) => o) };
+    });
+
+    app.get('/v1/professional/practice-locations', async (req) => {
+      const user = requireUser(req);
+      return { data: services.practice_locations.filter((l) => l.user === user.public_id).map(({ user: _u, ...l }) => l) };
+    });
+
+    app.get('/v1/professional/specialties', async (req) => {
+      requireUser(req);
+      return { data: services.specialties };
+    });
+
+    app.get('/v1/professional/specialty', async (req) => {
+      const user = requireUser(req);
+      const mine = specialtyOf.get(user.public_id);
+      const known = mine ? services.specialties.find((s) => s.code === mine.code) : undefined;
+      return { data: { specialty: known && mine ? { ...known, status: mine.status } : null } };
+    });
+
+    app.put('/v1/professional/specialty', async (req, reply) => {
+      const user = requireUser(req);
+      const code = bodyOf(req).specialty_code;
+      const known = services.specialties.find((s) => s.code === code);
+      if (!known) return sendFieldErrors(reply, { specialty_code: 'Choose an approved specialty.' });
+      specialtyOf.set(user.public_id, { code: known.code, status: 'pending' });
+      return { data: { specialty: { ...known, status: 'pending' } } };
     });
   },
 };
