@@ -4,13 +4,15 @@ const BUYER = 'tok_seed_buyer';
 const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
 /** Calls the stand-in as the signed-in buyer, to set up what the journey starts from. */
-async function asBuyer(path: string, body: unknown): Promise<void> {
+/** POSTs as the buyer; the created record (its `data`). */
+async function asBuyer(path: string, body: unknown): Promise<{ id?: number }> {
   const r = await fetch(`${backend.api}${path}`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${BUYER}`, 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`${path}: ${r.status} ${await r.text()}`);
+  return ((await r.json()) as { data: { id?: number } }).data;
 }
 
 test('the doctor directory narrows by text and visit type, and back keeps both', async ({ page, a11y }) => {
@@ -46,7 +48,7 @@ test('the doctor directory narrows by text and visit type, and back keeps both',
 });
 
 test('a home visit is priced for a pinned address, and the details are checked before the time', async ({ page, a11y }) => {
-  await asBuyer('/addresses', { label: 'Home', line1: 'Kenyatta Avenue 12', city: 'Nairobi', latitude: -1.2921, longitude: 36.8219 });
+  const home = await asBuyer('/addresses', { label: 'Home', line1: 'Kenyatta Avenue 12', city: 'Nairobi', latitude: -1.2921, longitude: 36.8219 });
   await asBuyer('/addresses', { label: 'Office', line1: 'Moi Avenue 3', city: 'Nairobi' });
   await asBuyer('/v1/patients', { name: 'Amani Kamau', relationship: 'child', authority_acknowledged: true, idempotency_key: 'e2e-amani' });
   await plantToken(page, BUYER);
@@ -67,7 +69,7 @@ test('a home visit is priced for a pinned address, and the details are checked b
   await expect(page.getByText('Travel · Zone A')).toBeVisible();
   const quotes = await backend.requests({ method: 'POST', path: '/api/v1/care-booking-quotes' });
   expect(quotes).toHaveLength(1);
-  expect(quotes[0].body).toEqual({ professional_offering_public_id: 'clo_mwangi_home', patient_public_id: 'pat_wanjiku_self', address_id: 1 });
+  expect(quotes[0].body).toEqual({ professional_offering_public_id: 'clo_mwangi_home', patient_public_id: 'pat_wanjiku_self', address_id: home.id });
   // 3,000 + 200 + 300 travel, less the visit credit: the server's total.
   await expect(page.getByTestId('price-summary')).toContainText('KES 3,450.00');
   await expect(page.getByTestId('price-summary')).toContainText('Total to pay');
@@ -76,10 +78,10 @@ test('a home visit is priced for a pinned address, and the details are checked b
   await expect(page.getByText('Confirm the emergency-care information before continuing.')).toBeVisible();
   await page.getByRole('checkbox', { name: 'I understand this is not emergency care' }).click();
   await page.getByRole('button', { name: 'Choose a date and time' }).click();
-  await expect(page.getByTestId('later-steps-seam')).toBeVisible();
+  await expect(page.getByTestId('time-step')).toBeVisible();
 
   // Another patient: what was chosen for the first goes.
-  await page.getByRole('button', { name: 'Back to details' }).click();
+  await page.getByRole('button', { name: 'Back to Details' }).click();
   await expect(page.getByTestId('chosen-address')).toBeVisible();
   await page.getByTestId('patient-field').click();
   await page.getByRole('button', { name: /^Amani Kamau/ }).click();

@@ -75,7 +75,7 @@ test('the server\'s refusals in the sign-in form and on the code page', async ({
 test('one membership on another location opens after one selection; later requests name it', async ({ page }) => {
   await signIn(page, '0711 300 107', 'provider pass 2026');
   await expect.poll(() => origin(page.url())).toBe('/seller');
-  await expect(page.getByTestId('placeholder-ProviderHomePage')).toBeVisible();
+  await expect(page.getByTestId('seller-home-page')).toBeVisible();
   const log = await backend.requests();
   const posts = log.filter((r) => r.method === 'POST' && r.path === '/api/v1/provider-context');
   expect(posts.map((r) => r.body)).toEqual([{ location_public_id: 'loc_uhuru_westlands' }]);

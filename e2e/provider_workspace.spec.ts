@@ -23,7 +23,7 @@ test('a member with two locations chooses one; every later request names it', as
 
   // The next requests, whatever they are for, carry the chosen location.
   await page.getByRole('tab', { name: 'Money', exact: true }).click();
-  await expect(page.getByTestId('placeholder-SellerFinancialPage')).toBeVisible();
+  await expect(page.getByTestId('seller-financial-page')).toBeVisible();
   await page.getByRole('tab', { name: 'Store', exact: true }).click();
   await expect(page.getByTestId('seller-store-page')).toBeVisible();
   await expect
@@ -44,10 +44,10 @@ test('a member without "view-financials" is turned back from the money page', as
   await expect(
     page.getByText('Your membership does not include this action. An organisation owner can help.'),
   ).toBeVisible();
-  await expect(page.getByTestId('placeholder-SellerFinancialPage')).toHaveCount(0);
+  await expect(page.getByTestId('seller-financial-page')).toHaveCount(0);
   await page.getByRole('button', { name: 'Go to seller home' }).click();
   await expect.poll(() => origin(page.url())).toBe('/seller');
-  await expect(page.getByTestId('placeholder-ProviderHomePage')).toBeVisible();
+  await expect(page.getByTestId('seller-home-page')).toBeVisible();
 });
 
 for (const [who, token, tabs, label] of [

@@ -19,7 +19,7 @@ test('a delivered order: paid by M-Pesa, its receipt number, lines and totals, a
 
   await page.getByRole('button', { name: 'Track order' }).click();
   await expect.poll(() => origin(page.url())).toBe('/orders/ord_wanjiku_delivered');
-  await expect(page.getByTestId('placeholder-OrderStatusPage')).toBeVisible();
+  await expect(page.getByTestId('order-status-page').getByRole('heading', { name: 'Delivered' })).toBeVisible();
   await a11y.check();
 });
 

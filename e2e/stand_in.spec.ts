@@ -19,6 +19,7 @@ test.describe('scripted answers', () => {
       { method: 'POST', path: '/api/cart/items', loseReply: true, status: 500 },
     ],
     ['zero times', { method: 'GET', path: '/api/cart', status: 500, times: 0 }],
+    ['an answer after the handler without a status', { method: 'POST', path: '/api/cart/items', afterHandler: true }],
   ] as const) {
     test(`a script with ${why} is refused and fails the test that sent it`, async () => {
       await expect(backend.script(script as unknown as Script)).rejects.toThrow(

@@ -47,6 +47,8 @@ export interface Script {
   delayMs?: number;
   /** Run the real handler, then drop the reply: the server acted, the app never hears of it. */
   loseReply?: boolean;
+  /** Run the real handler, then answer `status`/`body` instead: the server acted, the app hears a failure. */
+  afterHandler?: boolean;
 }
 
 async function hook(path: string, init?: RequestInit): Promise<unknown> {
@@ -85,6 +87,14 @@ export const backend = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ user, profession }),
+    });
+  },
+  /** Sets an order's payment state ("paid", "expired", …), standing in for the buyer's M-Pesa PIN. */
+  async setOrderPayment(publicId: string, state: string): Promise<void> {
+    await hook(`/__orders/${encodeURIComponent(publicId)}/payment`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ state }),
     });
   },
   /** Sets fields of a stored appointment (null removes one), as the backend's own processes would. */

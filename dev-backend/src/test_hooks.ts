@@ -14,7 +14,8 @@ export interface LoggedRequest {
 /**
  * "The next `times` calls of method+path …": answer `status`/`body` without running the handler,
  * or wait `delayMs` first, or run the real handler and then lose its reply (`loseReply`), as a
- * dropped connection does after the server has acted.
+ * dropped connection does after the server has acted, or run it and then answer `status`/`body`
+ * in its place (`afterHandler`), as a gateway failing after the server has acted.
  */
 export interface Script {
   method: string;
@@ -24,10 +25,11 @@ export interface Script {
   body?: unknown;
   delayMs?: number;
   loseReply?: boolean;
+  afterHandler?: boolean;
 }
 
 const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE']);
-const KEYS = new Set(['method', 'path', 'times', 'status', 'body', 'delayMs', 'loseReply']);
+const KEYS = new Set(['method', 'path', 'times', 'status', 'body', 'delayMs', 'loseReply', 'afterHandler']);
 
 const isWhole = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -49,6 +51,9 @@ export function readScript(raw: unknown): Script | string {
   if (b.loseReply !== undefined && typeof b.loseReply !== 'boolean') return 'loseReply must be true or false';
   if (b.body !== undefined && b.status === undefined) return 'a body needs a status';
   if (b.loseReply && b.status !== undefined) return 'loseReply runs the real handler: give it no status';
+  if (b.afterHandler !== undefined && typeof b.afterHandler !== 'boolean') return 'afterHandler must be true or false';
+  if (b.afterHandler && b.status === undefined) return 'afterHandler answers a status after the real handler: give it one';
+  if (b.afterHandler && b.loseReply) return 'afterHandler and loseReply cannot both apply';
   if (b.status === undefined && !b.loseReply && !b.delayMs)
     return 'the script does nothing: give it a status, a delayMs or loseReply';
   return {
@@ -59,12 +64,14 @@ export function readScript(raw: unknown): Script | string {
     body: b.body,
     delayMs: b.delayMs as number | undefined,
     loseReply: b.loseReply === true ? true : undefined,
+    afterHandler: b.afterHandler === true ? true : undefined,
   };
 }
 
 const log: LoggedRequest[] = [];
 let scripts: Script[] = [];
 const losing = new WeakSet<FastifyRequest>();
+const replacing = new WeakMap<FastifyRequest, { status: number; body: unknown }>();
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -113,10 +120,20 @@ export function installTestHooks(app: FastifyInstance, resetAll: () => void): vo
     if (s.times <= 0) scripts.splice(i, 1);
     if (s.delayMs) await new Promise((r) => setTimeout(r, s.delayMs));
     if (s.loseReply) losing.add(req);
+    if (s.afterHandler && s.status !== undefined) {
+      replacing.set(req, { status: s.status, body: s.body ?? {} });
+      return;
+    }
     if (s.status !== undefined) return reply.code(s.status).send(s.body ?? {});
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    const replaced = replacing.get(req);
+    if (replaced) {
+      replacing.delete(req);
+      reply.code(replaced.status).header('content-type', 'application/json; charset=utf-8');
+      return JSON.stringify(replaced.body);
+    }
     if (!losing.has(req)) return payload;
     // Headers go out (a browser silently resends a request whose connection closed before any),
     // then the body stops short of its length: the client never has a whole reply.

@@ -10,7 +10,11 @@ import { InMemoryAppStorage } from '@/core/storage/app_storage';
 import { appStorageProvider } from '@/core/storage/app_storage_provider';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
-import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
+import { orderRepositoryProvider } from '@/features/orders/presentation/orders_providers';
+import { FakeOrderRepository } from '@/features/orders/presentation/orders_test_support';
+import type { VaccineRemoteDataSource } from '@/features/vaccines/data/vaccine_remote_data_source';
+import { vaccineDataSourceProvider } from '@/features/vaccines/presentation/vaccine_providers';
+import { FakeVaccineSource, testBooking } from '@/features/vaccines/presentation/vaccine_test_support';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
@@ -106,6 +110,11 @@ function session(kind: 'signedOut' | 'restoring' | 'buyer' | 'seller'): Store {
   store.set(authHydratedProvider, kind !== 'restoring');
   if (kind === 'buyer') store.set(currentUserProvider, testUser());
   if (kind === 'seller') store.set(currentUserProvider, testUser({ role: 'seller' }));
+  // The buyer shell's Activity badge reads the orders and vaccine bookings.
+  store.set(orderRepositoryProvider, new FakeOrderRepository());
+  const vaccines = new FakeVaccineSource();
+  vaccines.bookings = [testBooking({ public_id: 'vb_1' }), testBooking({ public_id: 'vb_2' })];
+  store.set(vaccineDataSourceProvider, vaccines as unknown as VaccineRemoteDataSource);
   return store;
 }
 
@@ -390,7 +399,11 @@ describe('the buyer shell', () => {
     await open('/home', store);
     expect(screen.queryByTestId('basket-bar')).toBeNull();
     expect(screen.queryByTestId('Activity-badge')).toBeNull();
-    await act(async () => store.set(notificationCountProvider, 2));
+    await act(async () => {
+      store.set(currentUserProvider, testUser());
+      store.set(authNotifierProvider, true);
+    });
+    await settle();
     expect(screen.getByTestId('Activity-badge')).toBeTruthy();
   });
 });

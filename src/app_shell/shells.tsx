@@ -1,9 +1,9 @@
 import { Stack, usePathname } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue } from 'jotai';
-import React from 'react';
+import React, { useState } from 'react';
 
-import { BUYER_BRANCHES, BUYER_TABS, type BuyerTab } from '@/core/router/route_table';
+import { BUYER_BRANCHES, BUYER_TABS, type BuyerTab, matchRoute } from '@/core/router/route_table';
 import { WorkspaceGate } from '@/core/router/workspace_gate';
 import { doctorDestinations, nurseDestinations, riderDestinations } from '@/core/router/workspace_tabs';
 import { AppColors } from '@/core/theme/app_theme';
@@ -12,7 +12,7 @@ import { BuyerTabShell, type BuyerNavigationShell } from '@/core/widgets/buyer/b
 import { WorkspaceShell, type WorkspaceDestination } from '@/core/widgets/layout/workspace_shell';
 import { ClinicianWorkspaceGate } from '@/features/care/presentation/clinician_workspace_gate';
 import { basketBarCartProvider, cartItemCountProvider } from '@/features/cart/presentation/cart_providers';
-import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
+import { notificationCountProvider } from '@/features/notifications/presentation/notification_providers';
 import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell';
 
 // The layouts of the shells; the app/ layout files only export these.
@@ -105,8 +105,14 @@ export function RiderShellLayout(): React.JSX.Element {
  * step while it is shown hands it new params instead of stacking a second board.
  */
 function SellerPageStack(): React.JSX.Element {
+  // A location switch builds the stack afresh: it starts on the page shown, not on the board.
+  const path = usePathname();
+  const [initial] = useState(() => {
+    const file = matchRoute(path)?.entry.file;
+    return file?.startsWith('(seller)/') ? file.slice('(seller)/'.length) : undefined;
+  });
   return (
-    <Stack screenOptions={stackOptions}>
+    <Stack screenOptions={stackOptions} initialRouteName={initial}>
       <Stack.Screen name="seller/orders/index" dangerouslySingular />
     </Stack>
   );

@@ -1,4 +1,4 @@
-import { SellerFinancialPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { SellerFinancialPage } from '@/features/seller/presentation/seller_financial_page';
 
 export default routePage(() => <SellerFinancialPage />);

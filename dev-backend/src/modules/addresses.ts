@@ -1,4 +1,5 @@
-import { type BackendModule, bodyOf, requireUser, sendError, sendFieldErrors } from '../module';
+import checkout from '../../fixtures/checkout.json';
+import { type BackendModule, bodyOf, requireUser, sendError, sendFieldErrors, seed } from '../module';
 
 interface StoredAddress {
   id: number;
@@ -13,7 +14,7 @@ interface StoredAddress {
   is_default: boolean;
 }
 
-// Each buyer's saved addresses; the seeded accounts start with none.
+// Each buyer's saved addresses; the seeded accounts start with none but the checkout buyer.
 let addresses = new Map<string, StoredAddress[]>();
 let nextId = 1;
 
@@ -34,6 +35,10 @@ export const Addresses = {
   of(userId: string, id: number): Readonly<StoredAddress> | undefined {
     return mine(userId).find((a) => a.id === id);
   },
+  /** By the id as a request names it (text). */
+  find(userId: string, id: string): Readonly<StoredAddress> | undefined {
+    return mine(userId).find((a) => String(a.id) === id);
+  },
 };
 
 /** Saved delivery addresses, per signed-in buyer; one default at a time on the server's side. */
@@ -41,7 +46,8 @@ export const addressesModule: BackendModule = {
   name: 'addresses',
   after: ['accounts'],
   reset() {
-    addresses = new Map();
+    addresses = new Map(Object.entries(seed(checkout.addresses)) as [string, StoredAddress[]][]);
+    // New ones count from 1 as before; the seeded ones sit at 901 and up, out of their way.
     nextId = 1;
   },
   routes(app) {

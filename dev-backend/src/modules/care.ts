@@ -38,7 +38,8 @@ let nextBooking = 1;
 
 // Kept on the stand-in's side.
 const PRIVATE_CLINICIAN_KEYS = new Set(['user_id']);
-const PRIVATE_BOOKING_KEYS = new Set(['owner']);
+// `provider_location`: the provider location that serves the booking.
+const PRIVATE_BOOKING_KEYS = new Set(['owner', 'provider_location']);
 
 const BUYER_CANCELLABLE = new Set(['requested', 'awaiting_provider']);
 const PAYABLE = new Set(['provider_confirmed', 'awaiting_payment']);
@@ -53,6 +54,12 @@ const TRAVEL_ZONES = [
   { label: 'Zone C', maxKm: Infinity, cents: 100000 },
 ];
 const HOME_VISIT_CREDIT_CENTS = 5000;
+// Two starts on Monday 3 June 2024 (09:30 and 11:00 in Nairobi) and one on Wednesday 5 June.
+const FIXED_SLOTS = [
+  { start: '2024-06-03T06:30:00Z', duration_minutes: 45 },
+  { start: '2024-06-03T08:00:00Z', duration_minutes: 60 },
+  { start: '2024-06-05T07:00:00Z', duration_minutes: 60 },
+];
 
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
@@ -91,11 +98,14 @@ function keyOf(req: FastifyRequest): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
-/** A future instant written in ISO-8601 with its zone, or null. */
-function futureInstant(v: unknown): string | null {
+/**
+ * An instant written in ISO-8601 with its zone, or null. Whether it is still free is not
+ * checked: the slots are fixed, and the browser checks fix the page's clock to match them.
+ */
+function zonedInstant(v: unknown): string | null {
   if (typeof v !== 'string' || !/(Z|[+-]\d{2}:?\d{2})$/.test(v)) return null;
   const t = Date.parse(v);
-  return Number.isNaN(t) || t <= Date.now() ? null : new Date(t).toISOString();
+  return Number.isNaN(t) ? null : new Date(t).toISOString();
 }
 
 function requirementErrors(requirements: Record<string, unknown>, answers: Record<string, unknown>): Record<string, string> {
@@ -118,12 +128,28 @@ export const CareCatalogue = {
   service(publicId: string): Service | undefined {
     return services.find((s) => s.public_id === publicId);
   },
+  /** A clinician's offering with the clinician who gives it. */
+  clinicianOffering(publicId: unknown): { clinician: Clinician; offering: ClinicianOffering } | undefined {
+    return clinicianOffering(publicId);
+  },
   clinician(publicId: string): Clinician | undefined {
     return clinicians.find((c) => c.public_id === publicId);
   },
 };
 
 export const CareBookings = {
+  /** Every booking, of every buyer and provider. */
+  all(): readonly StoredCareBooking[] {
+    return bookings;
+  },
+  /** A booking made elsewhere (the provider side's seeded visits). */
+  add(b: StoredCareBooking): void {
+    bookings.push(b);
+  },
+  /** A booking as the server sends it. */
+  wire(b: StoredCareBooking): Record<string, unknown> {
+    return bookingWire(b);
+  },
   byId(publicId: string): StoredCareBooking | undefined {
     return bookings.find((b) => b.public_id === publicId);
   },
@@ -196,26 +222,14 @@ export const careModule: BackendModule = {
       return { data: clinicianWire(c) };
     });
 
-    // Free starts of one offering: 09:00, 11:00 and 14:00 Nairobi time on the coming weekdays.
+    // Free starts of an offering: fixed ones, so that a check can fix the page's clock to match.
     app.get('/v1/clinicians/:id/availability', async (req, reply) => {
       const c = CareCatalogue.clinician((req.params as { id: string }).id);
       if (!c) return sendError(reply, 404, 'not_found', 'Clinician not found.');
       const q = queryOf(req);
-      const offering = c.offerings.find((o) => o.public_id === q.offering_public_id);
-      if (!offering) return sendFieldErrors(reply, { offering_public_id: 'Choose one of this clinician\'s offerings.' });
-      const days = Math.min(Math.max(Number(q.days) || 14, 1), 31);
-      const slots: { start: string; duration_minutes: number }[] = [];
-      const today = new Date();
-      for (let d = 1; d <= days; d++) {
-        const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + d));
-        if (day.getUTCDay() === 0 || day.getUTCDay() === 6) continue;
-        for (const hour of [9, 11, 14]) {
-          // Nairobi is UTC+3 all year.
-          const start = new Date(day.getTime() + (hour - 3) * 3600_000);
-          slots.push({ start: start.toISOString().replace('.000Z', 'Z'), duration_minutes: offering.duration_minutes });
-        }
-      }
-      return { data: { time_zone: 'Africa/Nairobi', slots } };
+      if (!c.offerings.some((o) => o.public_id === q.offering_public_id))
+        return sendFieldErrors(reply, { offering_public_id: 'Choose one of this clinician\'s offerings.' });
+      return { data: { time_zone: 'Africa/Nairobi', slots: FIXED_SLOTS } };
     });
 
     // The price of a home or clinic visit with a clinician. A home visit is priced by the
@@ -296,8 +310,8 @@ export const careModule: BackendModule = {
         else if (address.latitude === null || address.longitude === null)
           errors.address_id = 'Confirm the entrance pin of this address.';
       } else if ('address_id' in b) errors.address_id = 'A clinic visit takes no address.';
-      const scheduledAt = futureInstant(b.scheduled_at);
-      if (!scheduledAt) errors.scheduled_at = 'Choose a future time.';
+      const scheduledAt = zonedInstant(b.scheduled_at);
+      if (!scheduledAt) errors.scheduled_at = 'Choose a time.';
       if (b.payment_method !== 'mpesa_now') errors.payment_method = 'Care visits are paid by M-Pesa.';
       const answers = (typeof b.requirement_answers === 'object' && b.requirement_answers) || {};
       const requirements = (fromService?.offering.requirements ?? direct!.offering.requirements) as Record<string, unknown>;
@@ -336,7 +350,7 @@ export const careModule: BackendModule = {
               longitude: address.longitude,
             }
           : null,
-        payment: direct ? { method: 'mpesa_now', state: 'awaiting_customer', amount_cents: total } : null,
+        payment: direct ? { method: 'mpesa_now', state: wantedType === 'home' ? 'awaiting_customer' : 'created', amount_cents: total } : null,
         assignment: null,
         outcome: null,
         patient_review: null,
@@ -345,7 +359,10 @@ export const careModule: BackendModule = {
       };
       bookings.push(booking);
       created.set(`${user.public_id} ${key}`, booking);
-      const payment = direct ? { stk_sent: true, message: 'Check your phone to enter your M-Pesa PIN.' } : { stk_sent: false };
+      // The prompt goes out at once for a home visit with a clinician; a clinic visit is paid
+      // from its page.
+      const prompted = direct !== undefined && wantedType === 'home';
+      const payment = prompted ? { stk_sent: true, message: 'Check your phone to enter your M-Pesa PIN.' } : { stk_sent: false };
       return reply.code(201).send({ data: { booking: bookingWire(booking), payment } });
     });
 

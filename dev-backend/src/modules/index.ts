@@ -11,21 +11,29 @@ import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
 import { consultationsModule } from './consultations';
+import { drugPageSeedModule } from './drug_page_seed';
 import { eventsModule } from './events';
 import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
+import { orderCommandsModule } from './order_commands';
+import { orderQuotesModule } from './order_quotes';
 import { ordersModule } from './orders';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
+import { prescriptionReviewsModule } from './prescription_reviews';
 import { probeModule } from './probe';
+import { professionalModule } from './professional';
+import { providerCareModule } from './provider_care';
 import { providerContextsModule } from './provider_contexts';
 import { pushModule } from './push';
 import { riderModule } from './rider';
 import { sellerInventoryModule } from './seller_inventory';
+import { sellerMoneyModule } from './seller_money';
 import { sellerOrdersModule } from './seller_orders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 import { telemedicineModule } from './telemedicine';
+import { vaccinesModule } from './vaccines';
 
 /**
  * Every endpoint family the stand-in answers, in reset order: a module comes after those it
@@ -37,6 +45,7 @@ export const modules: BackendModule[] = [
   buyerAccountModule,
   legalModule,
   catalogModule,
+  drugPageSeedModule,
   eventsModule,
   pushModule,
   probeModule,
@@ -45,6 +54,7 @@ export const modules: BackendModule[] = [
   sellerSetupModule,
   sellerOrdersModule,
   sellerInventoryModule,
+  sellerMoneyModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
@@ -55,8 +65,14 @@ export const modules: BackendModule[] = [
   placesModule,
   telemedicineModule,
   ordersModule,
+  orderCommandsModule,
+  orderQuotesModule,
   clinicianApplicationModule,
   careModule,
+  providerCareModule,
+  professionalModule,
   facilitiesModule,
+  vaccinesModule,
   consultationsModule,
+  prescriptionReviewsModule,
 ];

@@ -1,5 +1,9 @@
 import fixture from '../../fixtures/orders.json';
-import { type BackendModule, formOf, requireUser, seed, sendError, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, formOf, requireUser, seed, sendError, sendFieldErrors } from '../module';
+import { Addresses } from './addresses';
+import { Baskets } from './cart';
+import { Catalog } from './catalog';
+import { priceBasket } from './order_quotes';
 import { Patients } from './patients';
 
 /**
@@ -25,6 +29,11 @@ interface StoredPrescription extends Json {
 let orders: StoredOrder[] = [];
 let prescriptions: StoredPrescription[] = [];
 let nextPrescription = 1;
+let nextOrder = 1;
+// Placements by buyer and idempotency key: the same key gives back the order it made.
+let placements = new Map<string, string>();
+
+const PAYMENT_STATES = new Set(['paid', 'failed', 'expired', 'cancelled', 'awaiting_customer', 'processing']);
 
 // Kept on the stand-in's side.
 const PRIVATE_KEYS = new Set(['owner', 'reply_payment', 'tracking', 'file_name']);
@@ -56,9 +65,53 @@ export const Orders = {
   find(userId: string, publicId: string): StoredOrder | undefined {
     return orders.find((o) => o.owner === userId && o.public_id === publicId);
   },
+  /** Seeds one more order (another family's fixture), after this family's reset. */
+  add(order: StoredOrder): void {
+    orders.push(order);
+  },
+  /** The order as the backend sends it, without the stand-in's own keys. */
+  wire(order: StoredOrder): Json {
+    return wire(order);
+  },
 };
 
 const idOf = (req: { params: unknown }): string => (req.params as { id: string }).id;
+
+function paymentOf(order: StoredOrder): Json {
+  return (order.payment ?? {}) as Json;
+}
+
+function setPaymentState(order: StoredOrder, state: string): void {
+  const payment = paymentOf(order);
+  payment.state = state;
+  payment.retry_eligible = state === 'failed' || state === 'expired';
+  order.payment = payment;
+  if (state === 'paid') {
+    order.payment_status = 'paid';
+    order.mpesa_receipt_number = `SIM${String(nextOrder).padStart(3, '0')}${order.public_id.slice(-4).toUpperCase()}`;
+    order.paid_at = new Date().toISOString();
+    if (order.status === 'pending_payment') order.status = 'confirmed';
+  } else if (state === 'failed' || state === 'expired') {
+    order.payment_status = 'failed';
+  }
+}
+
+/** The reply of one order, with the last M-Pesa request's outcome beside it. */
+function orderReply(order: StoredOrder): Json {
+  const body: Json = { data: wire(order) };
+  if (order.reply_payment) body.payment = order.reply_payment;
+  return body;
+}
+
+const PLACEMENT_KEYS = [
+  'delivery_address_id',
+  'payment_method',
+  'patient_id',
+  'idempotency_key',
+  'quote_hash',
+  'delivery_recipient_name',
+  'delivery_recipient_phone',
+] as const;
 
 export const ordersModule: BackendModule = {
   name: 'orders',
@@ -68,6 +121,20 @@ export const ordersModule: BackendModule = {
     orders = timed(seed(fixture.orders), now) as StoredOrder[];
     prescriptions = timed(seed(fixture.prescriptions), now) as StoredPrescription[];
     nextPrescription = 1;
+    nextOrder = 1;
+    placements = new Map();
+  },
+  hooks(app) {
+    // Stands in for the buyer's PIN (or its absence): no real M-Pesa runs here.
+    app.post('/__orders/:id/payment', async (req, reply) => {
+      const order = orders.find((o) => o.public_id === idOf(req));
+      const state = (bodyOf(req) as Json).state;
+      if (!order || typeof state !== 'string' || !PAYMENT_STATES.has(state)) {
+        return reply.code(400).send({ message: 'an existing order and a payment state' });
+      }
+      setPaymentState(order, state);
+      return { data: wire(order) };
+    });
   },
   routes(app) {
     app.get('/orders', async (req) => {
@@ -79,10 +146,98 @@ export const ordersModule: BackendModule = {
       const user = requireUser(req);
       const order = Orders.find(user.public_id, idOf(req));
       if (!order) return sendError(reply, 404, 'not_found', 'That order was not found.');
-      const body: Json = { data: wire(order) };
-      if (order.reply_payment) body.payment = order.reply_payment;
-      return body;
+      return orderReply(order);
     });
+
+    app.post('/orders', async (req, reply) => {
+      const user = requireUser(req);
+      const b = bodyOf(req) as Json;
+      const errors: Record<string, string> = {};
+      for (const key of PLACEMENT_KEYS) if (typeof b[key] !== 'string' || (b[key] as string).trim() === '') errors[key] = 'This field is required.';
+      if (!['mpesa_now', 'mpesa_on_delivery'].includes(b.payment_method as string)) errors.payment_method = 'Choose how to pay.';
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      const key = `${user.public_id}|${b.idempotency_key as string}`;
+      const earlier = placements.get(key);
+      if (earlier) return orderReply(Orders.find(user.public_id, earlier) as StoredOrder);
+
+      const priced = priceBasket(user.public_id, b.delivery_address_id as string);
+      if (!priced.ok) return sendError(reply, priced.status, priced.code, priced.message);
+      if (priced.quote.quote_hash !== b.quote_hash) {
+        return sendError(reply, 409, 'quote_changed', 'The price of your order has changed. Check the new total and try again.');
+      }
+      const patient = Patients.find(user.public_id, b.patient_id as string);
+      if (!patient) return sendFieldErrors(reply, { patient_id: 'Choose who the order is for.' });
+      const lines = Baskets.lines(user.public_id);
+      const rxId = typeof b.prescription_id === 'string' ? b.prescription_id : null;
+      const rx = rxId ? prescriptions.find((p) => p.owner === user.public_id && p.public_id === rxId) : undefined;
+      if (lines.some((l) => l.drug.requires_prescription) && (!rx || rx.status !== 'verified')) {
+        return sendError(reply, 422, 'prescription_required', 'Some items in your basket need an approved prescription.');
+      }
+
+      const now = new Date().toISOString();
+      const pharmacy = Catalog.pharmacy(lines[0].stock.pharmacy_id);
+      const address = Addresses.find(user.public_id, b.delivery_address_id as string);
+      const n = nextOrder++;
+      const method = b.payment_method as string;
+      const order: StoredOrder = {
+        owner: user.public_id,
+        public_id: `ord_new_${n}`,
+        order_reference: `LV-${String(n).padStart(5, '0')}`,
+        status: 'pending_payment',
+        placed_at: now,
+        pharmacy_location: { brand_name: pharmacy?.brand_name ?? null, legal_name: pharmacy?.legal_name ?? null, phone: '+254711000101' },
+        items: lines.map((l) => ({
+          drug_name_snapshot: l.drug.name,
+          dosage_snapshot: l.drug.strength ?? '',
+          quantity: l.quantity,
+          unit_price_cents_snapshot: l.stock.price_cents,
+          line_total_cents: l.stock.price_cents * l.quantity,
+        })),
+        subtotal_cents: priced.quote.subtotal_cents,
+        delivery_fee_cents: priced.quote.delivery_fee_cents,
+        rounding_cents: priced.quote.rounding_cents,
+        total_cents: priced.quote.total_cents,
+        payment_method: method,
+        payment_status: 'pending',
+        patient_id: patient.public_id,
+        patient: { name: patient.name },
+        delivery_address: address ? { label: address.label, line1: address.line1 } : null,
+        delivery_recipient_name: b.delivery_recipient_name,
+        delivery_recipient_phone: b.delivery_recipient_phone,
+        ...(typeof b.payment_email === 'string' ? { payment_email: b.payment_email } : {}),
+        ...(rx ? { prescription_id: rx.public_id } : {}),
+        payment: {
+          method,
+          provider: 'mpesa',
+          state: method === 'mpesa_now' ? 'awaiting_customer' : 'awaiting_initiation',
+          amount_cents: priced.quote.total_cents,
+          retry_eligible: false,
+        },
+        reply_payment:
+          method === 'mpesa_now'
+            ? { stk_sent: true, message: 'Check your phone and enter your M-Pesa PIN.' }
+            : { stk_sent: false, message: 'The rider sends the M-Pesa prompt at your door.' },
+      };
+      orders.unshift(order);
+      placements.set(key, order.public_id);
+      Baskets.empty(user.public_id);
+      return reply.code(201).send(orderReply(order));
+    });
+
+    app.get('/orders/recovery/:key', async (req) => {
+      const user = requireUser(req);
+      const found = placements.get(`${user.public_id}|${(req.params as { key: string }).key}`);
+      const order = found ? Orders.find(user.public_id, found) : undefined;
+      return order ? orderReply(order) : { data: null };
+    });
+
+    app.post('/orders/:id/payments/verify', async (req, reply) => {
+      const user = requireUser(req);
+      const order = Orders.find(user.public_id, idOf(req));
+      if (!order) return sendError(reply, 404, 'not_found', 'That order was not found.');
+      return { data: wire(order) };
+    });
+
 
     app.get('/v1/orders/:id/tracking', async (req, reply) => {
       const user = requireUser(req);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { type BackendModule, bodyOf, HttpError, queryOf, sendFieldErrors } from '../module';
+import { Catalog, type Drug } from './catalog';
 import { type SellerLocationState, SellerLocations } from './seller_setup';
 
 type StockLine = Omit<SellerLocationState['inventory'][number], 'patient_sellability_reason'> & {
@@ -54,16 +55,107 @@ function stockOf(req: FastifyRequest) {
   return { state, lines: state.inventory as unknown as StockLine[], permissions };
 }
 
+function mayUpdate(permissions: readonly string[]): void {
+  if (!permissions.includes('update-inventory')) {
+    throw HttpError.of(403, 'forbidden', 'You cannot change stock at this location.');
+  }
+}
+
+const SEARCH_LIMIT = 20;
+
+/** Catalogue medicines for a query: names that start with it, then names, then generic names. */
+function searchCatalogue(q: string): Drug[] {
+  const rank = (d: Drug): number => {
+    const name = d.name.toLowerCase();
+    if (name.startsWith(q)) return 0;
+    if (name.includes(q)) return 1;
+    return (d.generic_name ?? '').toLowerCase().includes(q) ? 2 : -1;
+  };
+  return Catalog.drugs()
+    .map((d) => ({ d, r: rank(d) }))
+    .filter((x) => x.r >= 0)
+    .sort((a, b) => a.r - b.r)
+    .slice(0, SEARCH_LIMIT)
+    .map((x) => x.d);
+}
+
+const isDate = (v: unknown): v is string => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v);
+const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
+const isPrice = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 100;
+const textOr = (v: unknown, fallback: string | null): string | null =>
+  typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : []);
+
+let ownDrugIds = 90000;
+
+function nextLineId(lines: readonly StockLine[]): number {
+  return lines.reduce((max, l) => Math.max(max, l.id), 7000) + 1;
+}
+
+/** The checks both ways of adding stock share; the field errors, or null when all hold. */
+function stockErrors(b: Record<string, unknown>): Record<string, string> | null {
+  const errors: Record<string, string> = {};
+  if (!isPrice(b.price_cents)) errors.price_cents = 'Enter a price of at least KES 1.';
+  if (!isCount(b.quantity)) errors.quantity = 'Enter a whole number of packs, 0 or more.';
+  if (b.expiry_date !== undefined && !isDate(b.expiry_date)) errors.expiry_date = 'Enter the date as YYYY-MM-DD.';
+  if (typeof b.cold_chain !== 'boolean') errors.cold_chain = 'Say whether it needs the cold chain.';
+  return Object.keys(errors).length > 0 ? errors : null;
+}
+
+/** A new stock line as the backend answers it; the backend sets the patient price. */
+function newLine(lines: readonly StockLine[], b: Record<string, unknown>, drug: Record<string, unknown>): StockLine {
+  const quantity = b.quantity as number;
+  const line = {
+    id: nextLineId(lines),
+    drug_id: drug.id,
+    drug_name: drug.name,
+    generic_name: drug.generic_name ?? null,
+    strength: drug.strength ?? null,
+    pack_size: drug.pack_size ?? null,
+    category: drug.category ?? null,
+    price_cents: b.price_cents,
+    quantity,
+    in_stock: quantity > 0,
+    requires_prescription: drug.requires_prescription === true,
+    image_url: null,
+    updated_at: new Date().toISOString(),
+    description: drug.description ?? null,
+    dosage: drug.dosage ?? null,
+    indications: drug.indications ?? [],
+    contraindications: drug.contraindications ?? [],
+    side_effects: drug.side_effects ?? [],
+    pregnancy_warning: drug.pregnancy_warning ?? null,
+    source: drug.source,
+    created_by_me: drug.created_by_me,
+    expiry_date: isDate(b.expiry_date) ? b.expiry_date : null,
+    expiry_status: isDate(b.expiry_date) ? 'ok' : null,
+    cold_chain: b.cold_chain,
+    storage_note: textOr(b.storage_note, null),
+    patient_sellable: quantity > 0,
+    patient_sellability_reason: quantity > 0 ? null : 'out_of_stock',
+    patient_sellability_message: null,
+    patient_price_cents: Math.round(((b.price_cents as number) * 1.1) / 100) * 100,
+    catalog_item_id: null,
+    is_featured: false,
+    selling_paused: false,
+    low_stock_threshold: 5,
+    is_low_stock: quantity <= 5,
+  };
+  return line as unknown as StockLine;
+}
+
 /**
  * The pharmacy's stock by the request's location: the paged list with its counts (20 a page;
  * page 2 on starts one line early, as a list that shifted on the server would) and the quantity
- * change.
+ * change; searching the shared catalogue, adding one of its medicines, and adding one of the
+ * pharmacy's own.
  */
 export const sellerInventoryModule: BackendModule = {
   name: 'seller_inventory',
-  after: ['seller_setup'],
+  after: ['catalog', 'seller_setup'],
   reset() {
     // The lines live in the location state that seller_setup rebuilds.
+    ownDrugIds = 90000;
   },
   routes(app) {
     app.get('/seller/inventory', async (req) => {
@@ -93,11 +185,77 @@ export const sellerInventoryModule: BackendModule = {
       };
     });
 
+    app.get('/seller/drugs/search', async (req) => {
+      stockOf(req);
+      const q = queryOf(req);
+      const text = typeof q.q === 'string' ? q.q.trim().toLowerCase() : '';
+      if (text.length < 2) return { data: [] };
+      return {
+        data: searchCatalogue(text).map((d) => ({
+          id: d.id,
+          name: d.name,
+          generic_name: d.generic_name,
+          strength: d.strength,
+          pack_size: d.pack_size,
+          requires_prescription: d.requires_prescription,
+        })),
+      };
+    });
+
+    app.post('/seller/inventory', async (req, reply) => {
+      const { lines, permissions } = stockOf(req);
+      mayUpdate(permissions);
+      const b = bodyOf(req);
+      const drug = typeof b.drug_id === 'number' ? Catalog.drug(b.drug_id) : undefined;
+      if (!drug) return sendFieldErrors(reply, { drug_id: 'Choose a medicine from the catalogue.' });
+      if (lines.some((l) => l.drug_id === drug.id)) {
+        return sendFieldErrors(reply, { drug_id: 'This medicine is already in your stock.' });
+      }
+      const errors = stockErrors(b);
+      if (errors) return sendFieldErrors(reply, errors);
+      const line = newLine(lines, b, {
+        ...drug,
+        category: Catalog.categoryName(drug.category_id),
+        source: 'platform',
+        created_by_me: false,
+      });
+      lines.unshift(line);
+      return reply.code(201).send({ data: line });
+    });
+
+    // A medicine the catalogue lacks: the pharmacy's own, stocked in the same step.
+    app.post('/seller/drugs', async (req, reply) => {
+      const { lines, permissions } = stockOf(req);
+      mayUpdate(permissions);
+      const b = bodyOf(req);
+      const name = textOr(b.name, null);
+      const errors = stockErrors(b) ?? {};
+      if (name === null) errors.name = 'Enter the medicine name.';
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      ownDrugIds += 1;
+      const line = newLine(lines, b, {
+        id: ownDrugIds,
+        name,
+        generic_name: textOr(b.generic_name, null),
+        strength: textOr(b.strength, null),
+        pack_size: textOr(b.pack_size, null),
+        requires_prescription: b.requires_prescription === true,
+        description: null,
+        dosage: textOr(b.dosage, null),
+        indications: texts(b.indications),
+        contraindications: texts(b.contraindications),
+        side_effects: texts(b.side_effects),
+        pregnancy_warning: textOr(b.pregnancy_warning, null),
+        source: 'pharmacy',
+        created_by_me: true,
+      });
+      lines.unshift(line);
+      return reply.code(201).send({ data: line });
+    });
+
     app.patch<{ Params: { id: string } }>('/seller/inventory/:id', async (req, reply) => {
       const { lines, permissions } = stockOf(req);
-      if (!permissions.includes('update-inventory')) {
-        throw HttpError.of(403, 'forbidden', 'You cannot change stock at this location.');
-      }
+      mayUpdate(permissions);
       const line = lines.find((l) => String(l.id) === req.params.id);
       if (!line) throw HttpError.of(404, 'not_found', 'Stock line not found.');
       const b = bodyOf(req);

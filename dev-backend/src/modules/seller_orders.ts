@@ -114,14 +114,11 @@ function installOrderCommands(app: FastifyInstance): void {
     }
     return sendError(reply, 422, 'invalid_transition', 'The order cannot move to that status now.');
   });
-
-  app.get('/seller/dashboard', async (req) => ({ data: SellerLocations.forRequest(req).state.dashboard }));
 }
 
 /**
  * The pharmacy's orders, by the request's location: the board by step (oldest first, done
- * newest first) with every step's count, one order, accepting or refusing a new one, packing,
- * and the home's summary.
+ * newest first) with every step's count, one order, accepting or refusing a new one and packing.
  */
 export const sellerOrdersModule: BackendModule = {
   name: 'seller_orders',

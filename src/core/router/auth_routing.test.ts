@@ -144,6 +144,7 @@ describe('safePatientReturnLocation', () => {
     ['/account', '/account'],
     ['/categories', '/categories'],
     ['/care/services', '/care/services'],
+    ['/care/bookings', '/care/bookings'],
     ['/facilities', '/facilities'],
     ['/vaccines', '/vaccines'],
     ['/profile/prescriptions', '/profile/prescriptions'],
@@ -330,6 +331,9 @@ describe('redirectFor', () => {
     ['seller in the seller area', { location: '/seller/orders', seller: true }, null],
     ['provider member in the seller area', { location: '/seller/orders', providerMember: true }, null],
     ['doctor in the seller area', { location: '/seller', doctor: true }, '/home'],
+    // The review queue is a full-screen page beside the provider shell, guarded all the same.
+    ['no role at the prescription reviews', { location: '/seller/prescription-reviews' }, '/home'],
+    ['provider member at the prescription reviews', { location: '/seller/prescription-reviews', providerMember: true }, null],
     // 5. doctor area
     ['signed out in the doctor area', { ...signedOut, location: '/doctor' }, '/'],
     ['signed out at doctor onboarding', { ...signedOut, location: '/doctor/onboarding' }, '/'],

@@ -67,6 +67,7 @@ const PATIENT_RETURN_PATHS: ReadonlySet<string> = new Set([
   '/account',
   '/categories',
   '/care/services',
+  '/care/bookings',
   '/facilities',
   '/vaccines',
   '/profile/prescriptions',

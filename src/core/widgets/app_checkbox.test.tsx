@@ -61,4 +61,14 @@ describe('AppCheckbox', () => {
     expect(onLink).toHaveBeenCalledTimes(1);
     expect(box).not.toBeChecked();
   });
+
+  test('disabled: dimmed, named so, and a tap on the box or the words changes nothing', async () => {
+    const onChanged = jest.fn();
+    await show(<AppCheckbox value={false} onChanged={onChanged} label="Guardian review completed" enabled={false} />);
+    const box = screen.getByRole('checkbox', { name: 'Guardian review completed' });
+    expect(box).toBeDisabled();
+    fireEvent.press(box);
+    fireEvent.press(screen.getByText('Guardian review completed'));
+    expect(onChanged).not.toHaveBeenCalled();
+  });
 });

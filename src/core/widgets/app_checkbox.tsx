@@ -27,6 +27,8 @@ export interface AppCheckboxProps {
   /** The reader's name; the label's words unless given. */
   accessibilityLabel?: string;
   labelStyle?: TextStyle;
+  /** False while a form submits: shown dimmed, taps ignored. */
+  enabled?: boolean;
   testID?: string;
 }
 
@@ -37,9 +39,12 @@ export function AppCheckbox({
   label,
   accessibilityLabel,
   labelStyle,
+  enabled = true,
   testID,
 }: AppCheckboxProps): React.JSX.Element {
-  const toggle = () => onChanged(!value);
+  const toggle = () => {
+    if (enabled) onChanged(!value);
+  };
   const name = accessibilityLabel ?? plainText(label);
   const box = (
     <View style={styles.box} aria-hidden>
@@ -56,19 +61,20 @@ export function AppCheckbox({
     accessibilityLabel: name,
     // The aria form reaches both TalkBack and the browser; accessibilityState alone not the web.
     'aria-checked': value,
+    ...(enabled ? null : { 'aria-disabled': true, disabled: true }),
     testID,
   } as const;
 
   if (typeof label === 'string') {
     return (
-      <Pressable {...checkbox} style={styles.row}>
+      <Pressable {...checkbox} style={[styles.row, enabled ? null : styles.dimmed]}>
         {box}
         <Text style={[styles.text, labelStyle]}>{label}</Text>
       </Pressable>
     );
   }
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, enabled ? null : styles.dimmed]}>
       <Pressable {...checkbox}>{box}</Pressable>
       {/* The words flip the box too; a link inside them handles its own tap. */}
       <Text style={[styles.text, labelStyle]} onPress={toggle} suppressHighlighting>
@@ -80,6 +86,7 @@ export function AppCheckbox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  dimmed: { opacity: 0.5 },
   box: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   text: {
     flex: 1,

@@ -1,4 +1,4 @@
-import { SellerAddInventoryPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { SellerAddInventoryPage } from '@/features/seller/presentation/seller_add_inventory_page';
 
 export default routePage(() => <SellerAddInventoryPage />);

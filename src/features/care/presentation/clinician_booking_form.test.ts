@@ -1,3 +1,4 @@
+import type { Prescription } from '@/features/prescriptions/domain/prescription';
 import { ClinicianOfferingModel, ClinicianSlotModel } from '../data/clinician_model';
 import {
   availableDates,
@@ -22,24 +23,57 @@ describe('the continue check', () => {
   const strict = offering('home', {
     prescription_required: true,
     age_guardian_review: true,
-    screening_questions: [{ key: 'fever', prompt: 'Fever?', required: true }, { key: 'rash', required: false }],
+    screening_questions: [
+      { key: 'fever', prompt: 'Fever?', required: true },
+      { key: 'rash', required: false },
+    ],
   });
   const ready = with_({
     addressId: '3',
     emergencyExclusionAcknowledged: true,
-    prescription: { publicId: 'rx_1' },
+    prescription: { publicId: 'rx_1' } as Prescription,
     guardianReviewAcknowledged: true,
     screeningAnswers: { fever: false },
   });
 
   // Each row takes away one more thing than the row below it: only the first broken rule speaks.
   test.each<[string, Partial<ClinicianBookingState>, string | null, string | null]>([
-    ['no patient, nothing else either', { addressId: null, emergencyExclusionAcknowledged: false, prescription: null }, null, 'Select the patient who will receive this care.'],
-    ['no address', { addressId: null, emergencyExclusionAcknowledged: false }, 'pat_1', 'Select a map-pinned address for this home visit.'],
-    ['emergency box unticked', { emergencyExclusionAcknowledged: false, prescription: null }, 'pat_1', 'Confirm the emergency-care information before continuing.'],
-    ['no prescription', { prescription: null, guardianReviewAcknowledged: false }, 'pat_1', 'Select the required prescription before continuing.'],
-    ['guardian box unticked', { guardianReviewAcknowledged: false, screeningAnswers: {} }, 'pat_1', 'Confirm the guardian review before continuing.'],
-    ['a required question unanswered (the optional one does not count)', { screeningAnswers: { rash: true } }, 'pat_1', 'Answer each required care question before continuing.'],
+    [
+      'no patient, nothing else either',
+      { addressId: null, emergencyExclusionAcknowledged: false, prescription: null },
+      null,
+      'Select the patient who will receive this care.',
+    ],
+    [
+      'no address',
+      { addressId: null, emergencyExclusionAcknowledged: false },
+      'pat_1',
+      'Select a map-pinned address for this home visit.',
+    ],
+    [
+      'emergency box unticked',
+      { emergencyExclusionAcknowledged: false, prescription: null },
+      'pat_1',
+      'Confirm the emergency-care information before continuing.',
+    ],
+    [
+      'no prescription',
+      { prescription: null, guardianReviewAcknowledged: false },
+      'pat_1',
+      'Select the required prescription before continuing.',
+    ],
+    [
+      'guardian box unticked',
+      { guardianReviewAcknowledged: false, screeningAnswers: {} },
+      'pat_1',
+      'Confirm the guardian review before continuing.',
+    ],
+    [
+      'a required question unanswered (the optional one does not count)',
+      { screeningAnswers: { rash: true } },
+      'pat_1',
+      'Answer each required care question before continuing.',
+    ],
     ['all done', {}, 'pat_1', null],
   ])('%s', (_name, missing, patientId, message) => {
     expect(continueError({ state: { ...ready, ...missing }, offering: strict, patientId })).toBe(message);
@@ -54,13 +88,23 @@ describe('the continue check', () => {
       'Confirm the emergency-care information before continuing.',
     );
     expect(
-      continueError({ state: with_({ emergencyExclusionAcknowledged: true }), offering: offering('clinic'), patientId: 'pat_1' }),
+      continueError({
+        state: with_({ emergencyExclusionAcknowledged: true }),
+        offering: offering('clinic'),
+        patientId: 'pat_1',
+      }),
     ).toBeNull();
   });
 
   test('a failing check keeps the step; a passing one clears the message and moves to Time', () => {
-    const failed = bookingReducer(base, { type: 'continue', error: 'Select the patient who will receive this care.' });
-    expect([failed.step, failed.error]).toEqual([BookingStep.details, 'Select the patient who will receive this care.']);
+    const failed = bookingReducer(base, {
+      type: 'continue',
+      error: 'Select the patient who will receive this care.',
+    });
+    expect([failed.step, failed.error]).toEqual([
+      BookingStep.details,
+      'Select the patient who will receive this care.',
+    ]);
     const passed = bookingReducer(failed, { type: 'continue', error: null });
     expect([passed.step, passed.error]).toEqual([BookingStep.time, null]);
   });
@@ -74,7 +118,7 @@ describe('changes that clear', () => {
     selectedSlot: slot,
     selectedDate: '2026-03-11',
     calendarOpen: true,
-    prescription: { publicId: 'rx_1' },
+    prescription: { publicId: 'rx_1' } as Prescription,
     notes: 'Knee pain',
     screeningAnswers: { fever: true },
     error: 'Confirm the guardian review before continuing.',
@@ -114,9 +158,14 @@ describe('changes that clear', () => {
   });
 
   test('choosing an address clears the message; answering or ticking does not', () => {
-    expect(bookingReducer(filled, { type: 'address', addressId: '4' })).toMatchObject({ addressId: '4', error: null });
+    expect(bookingReducer(filled, { type: 'address', addressId: '4' })).toMatchObject({
+      addressId: '4',
+      error: null,
+    });
     expect(bookingReducer(filled, { type: 'answer', key: 'fever', yes: false }).error).toBe(filled.error);
-    expect(bookingReducer(filled, { type: 'set', fields: { guardianReviewAcknowledged: false } }).error).toBe(filled.error);
+    expect(bookingReducer(filled, { type: 'set', fields: { guardianReviewAcknowledged: false } }).error).toBe(
+      filled.error,
+    );
   });
 });
 
@@ -140,7 +189,12 @@ describe('the quote key', () => {
 describe('screening questions', () => {
   test('only objects count; a question without a key answers under the empty key, shared by all such', () => {
     const questions = screeningQuestionsOf({
-      screening_questions: [{ prompt: 'Pregnant?', required: true }, 'stray', { key: 7 }, { key: 'fever', prompt: 'Fever?' }],
+      screening_questions: [
+        { prompt: 'Pregnant?', required: true },
+        'stray',
+        { key: 7 },
+        { key: 'fever', prompt: 'Fever?' },
+      ],
     });
     expect(questions).toEqual([
       { key: '', prompt: 'Pregnant?', required: true },
@@ -149,7 +203,13 @@ describe('screening questions', () => {
     ]);
     const answered = bookingReducer(base, { type: 'answer', key: questions[1].key, yes: true });
     expect(answered.screeningAnswers[questions[0].key]).toBe(true);
-    expect(continueError({ state: with_({ ...answered, emergencyExclusionAcknowledged: true }), offering: offering('clinic', { screening_questions: [{ required: true }, {}] }), patientId: 'p' })).toBeNull();
+    expect(
+      continueError({
+        state: with_({ ...answered, emergencyExclusionAcknowledged: true }),
+        offering: offering('clinic', { screening_questions: [{ required: true }, {}] }),
+        patientId: 'p',
+      }),
+    ).toBeNull();
   });
 
   test.each([undefined, null, 'none', {}])('requirements of %p ask nothing', (list) => {

@@ -4,7 +4,7 @@ import type { Address } from '@/features/profile/domain/address';
 import type { CareRequirements } from '../domain/care_service';
 import type { ClinicianOffering, ClinicianProfile, ClinicianSlot } from '../domain/clinician_profile';
 import type { ClinicianQuoteKey } from './direct_clinician_providers';
-import type { Prescription } from './prescription_picker_seam';
+import type { Prescription } from '@/features/prescriptions/domain/prescription';
 
 /**
  * The state of the clinician booking form and what follows from it on every draw. Pure, so
@@ -188,26 +188,41 @@ export function pinnedAddresses(addresses: readonly Address[]): Address[] {
 export const presentParts = (...parts: (string | null | undefined)[]): string[] =>
   parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '');
 
-// Slot days are taken on the clinician's clock: the wall-clock start's UTC fields; without one,
-// the instant's own (device) date.
-function dayKeyOf(slot: ClinicianSlot): string {
-  const d = slot.wallClockStart;
-  if (d !== null) return ymd(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-  return ymd(slot.start.getFullYear(), slot.start.getMonth(), slot.start.getDate());
+/**
+ * A slot's start on the clinician's clock: the wall-clock start (read in its UTC fields), or
+ * the instant read in UTC when there is none.
+ */
+export function slotWallClock(slot: ClinicianSlot): Date {
+  return slot.wallClockStart ?? slot.start;
 }
 
-const ymd = (y: number, m: number, d: number) =>
-  `${String(y).padStart(4, '0')}-${String(m + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+/** A calendar day as "yyyy-mm-dd", from a date's UTC fields. */
+export function dayKey(d: Date): string {
+  return `${String(d.getUTCFullYear()).padStart(4, '0')}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`;
+}
+
+/** Midnight of a day key, as a UTC-flagged date. */
+export function dayDate(key: string): Date {
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d));
+}
+
+export const addDays = (key: string, n: number): string => {
+  const d = dayDate(key);
+  return dayKey(new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate() + n)));
+};
+
+export const slotDay = (slot: ClinicianSlot): string => dayKey(slotWallClock(slot));
 
 /** The distinct days that have a slot, ascending. */
 export function availableDates(slots: readonly ClinicianSlot[]): string[] {
-  return [...new Set(slots.map(dayKeyOf))].sort();
+  return [...new Set(slots.map(slotDay))].sort();
 }
 
 /** The chosen day's slots, by start. */
 export function daySlots(slots: readonly ClinicianSlot[], day: string | null): ClinicianSlot[] {
   if (day === null) return [];
-  return slots.filter((s) => dayKeyOf(s) === day).sort((a, b) => a.start.getTime() - b.start.getTime());
+  return slots.filter((s) => slotDay(s) === day).sort((a, b) => a.start.getTime() - b.start.getTime());
 }
 
 /** The chosen slot while it is still offered on the chosen day; else none is chosen. */
@@ -218,7 +233,7 @@ export function effectiveSlot(
 ): ClinicianSlot | null {
   if (selected === null || day === null) return null;
   const loaded = slots.some((s) => s.start.getTime() === selected.start.getTime());
-  return loaded && dayKeyOf(selected) === day ? selected : null;
+  return loaded && slotDay(selected) === day ? selected : null;
 }
 
 /** "Audio or video", "Clinic", "Home visit"; another mode as sent. */

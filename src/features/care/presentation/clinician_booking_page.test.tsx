@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { Dimensions, Text } from 'react-native';
 
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { testUser } from '@/test/fixtures';
@@ -12,6 +13,7 @@ import { patientJson } from '@/features/patients/presentation/patients_test_supp
 
 import { priceRowStacked, PriceSummary } from './clinician_booking_blocks';
 import { ClinicianBookingPage, compactStepLine } from './clinician_booking_page';
+import { clinicianSlotsProvider } from './direct_clinician_providers';
 
 const requirements = { emergency_exclusion_acknowledgement: 'Not for emergencies.' };
 const ONLINE = { public_id: 'clo_online', service_name: 'Online consultation', mode: 'online', fee_cents: 150000, platform_fee_cents: 10000 };
@@ -75,6 +77,8 @@ function open() {
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'care/clinicians/[profession]/[clinicianId]/book': () => <ClinicianBookingPage clinicianId="cl_1" />,
+      'appointments/[appointmentId]/pay': () => <Text>appointment payment</Text>,
+      'appointments/index': () => <Text>appointments</Text>,
     },
     { initialUrl: '/care/clinicians/doctor/cl_1/book', wrapper: appProviders(store) },
   );
@@ -101,7 +105,7 @@ describe('ClinicianBookingPage', () => {
     expect(within(price).queryByText(/^Travel/)).toBeNull();
     await waitFor(() => expect(screen.getByText(/Wanjiku Kamau/)).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Choose a date and time' }));
-    expect(await screen.findByTestId('later-steps-seam')).toBeTruthy();
+    expect(await screen.findByTestId('time-step')).toBeTruthy();
     expect(seen.quotes).toEqual([]);
   });
 
@@ -159,7 +163,7 @@ describe('ClinicianBookingPage', () => {
     expect(await screen.findByText('Confirm the emergency-care information before continuing.')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox', { name: 'I understand this is not emergency care' }));
     fireEvent.press(screen.getByRole('button', { name: 'Choose a date and time' }));
-    expect(await screen.findByTestId('later-steps-seam')).toBeTruthy();
+    expect(await screen.findByTestId('time-step')).toBeTruthy();
 
     store.set(patientChoiceProvider, 'pat_child');
     expect(await screen.findByTestId('details-step')).toBeTruthy();
@@ -248,5 +252,124 @@ describe('layouts for narrow screens and large text', () => {
   ])('%i wide at %p', (width, scale, compact, stacked) => {
     expect(compactStepLine(width, scale)).toBe(compact);
     expect(priceRowStacked(width, scale)).toBe(stacked);
+  });
+});
+
+describe('the Time step', () => {
+  const SLOTS = [
+    { start: '2024-06-05T07:00:00Z' },
+    { start: '2024-06-03T08:00:00Z' },
+    { start: '2024-06-03T06:30:00Z', duration_minutes: 45 },
+  ];
+
+  test('days from the row, their times on the Nairobi clock; a choice stops counting once the slot is gone', async () => {
+    answer(doctor({ supports_video: true, offerings: [ONLINE] }));
+    server.use(
+      http.get(api('/v1/clinicians/:id/availability'), () => HttpResponse.json({ data: { time_zone: 'Africa/Nairobi', slots: SLOTS } })),
+    );
+    const store = open();
+    await waitFor(() => expect(screen.getByText(/Wanjiku Kamau/)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a date and time' }));
+    expect(await screen.findByText('Choose a date to see its available time rows.')).toBeTruthy();
+    const monday = screen.getByTestId('booking-available-date-2024-06-03');
+    expect(monday).toHaveTextContent('Mon 3 Jun2 times');
+    expect(screen.getByTestId('booking-available-date-2024-06-05')).toHaveTextContent('Wed 5 Jun1 time');
+    expect(screen.queryByTestId('booking-available-date-2024-06-04')).toBeNull();
+    const review = () => screen.getByRole('button', { name: 'Review booking' });
+    expect(review()).toBeDisabled();
+
+    fireEvent.press(monday);
+    expect(screen.getByText('Times for Monday 3 June')).toBeTruthy();
+    const early = screen.getByTestId('booking-time-2024-06-03T06:30:00.000Z');
+    expect(early).toHaveTextContent('9:30 AM – 10:15 AMAvailable');
+    fireEvent.press(early);
+    expect(screen.getByTestId('booking-time-2024-06-03T06:30:00.000Z')).toHaveTextContent(/Selected$/);
+    expect(review()).toBeEnabled();
+
+    // Another day clears the time.
+    fireEvent.press(screen.getByTestId('booking-available-date-2024-06-05'));
+    expect(review()).toBeDisabled();
+    fireEvent.press(screen.getByTestId('booking-available-date-2024-06-03'));
+    fireEvent.press(screen.getByTestId('booking-time-2024-06-03T06:30:00.000Z'));
+    expect(review()).toBeEnabled();
+
+    // A refetch without the chosen slot: it no longer counts.
+    server.use(
+      http.get(api('/v1/clinicians/:id/availability'), () =>
+        HttpResponse.json({ data: { time_zone: 'Africa/Nairobi', slots: SLOTS.slice(0, 2) } }),
+      ),
+    );
+    await store.set(clinicianSlotsProvider({ clinicianId: 'cl_1', offeringId: 'clo_online' }));
+    await waitFor(() => expect(screen.queryByTestId('booking-time-2024-06-03T06:30:00.000Z')).toBeNull());
+    expect(screen.queryByText('Selected')).toBeNull();
+    expect(review()).toBeDisabled();
+  });
+
+  test('the review repeats the choices and books the consultation', async () => {
+    answer(doctor({ supports_video: true, doctor_profile_public_id: 'doc_mwangi', offerings: [ONLINE] }));
+    let booked: unknown = null;
+    server.use(
+      http.get(api('/v1/clinicians/:id/availability'), () => HttpResponse.json({ data: { time_zone: 'Africa/Nairobi', slots: SLOTS } })),
+      http.post(api('/appointments'), async ({ request }) => {
+        booked = await request.json();
+        return HttpResponse.json({ data: { public_id: 'apt_9', scheduled_at: '2024-06-03T06:30:00Z', status: 'booked', fee_cents: 160000, is_paid: false } }, { status: 201 });
+      }),
+    );
+    open();
+    await waitFor(() => expect(screen.getByText(/Wanjiku Kamau/)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Video call' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Choose a date and time' }));
+    fireEvent.press(await screen.findByTestId('booking-available-date-2024-06-03'));
+    fireEvent.press(screen.getByTestId('booking-time-2024-06-03T06:30:00.000Z'));
+    fireEvent.press(screen.getByRole('button', { name: 'Review booking' }));
+    expect(await screen.findByText('Review your booking')).toBeTruthy();
+    expect(screen.getByTestId('review-date-time')).toHaveTextContent('Date and timeMonday 3 June 2024 · 9:30 AM');
+    expect(screen.getByText('Video')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Book and pay' }));
+    expect(await screen.findByText('appointment payment')).toBeTruthy();
+    expect(booked).toMatchObject({ doctor_public_id: 'doc_mwangi', professional_offering_public_id: 'clo_online', modality: 'video', patient_id: 'pat_self' });
+  });
+});
+
+describe('the month calendar', () => {
+  test('opens on the chosen month, greys days without times, and a day chosen there clears the time', async () => {
+    jest.useFakeTimers({ now: new Date('2024-06-01T09:00:00Z'), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const normalText = { width: 400, height: 800, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: normalText, screen: normalText }));
+    try {
+      answer(doctor({ offerings: [ONLINE] }));
+      server.use(
+        http.get(api('/v1/clinicians/:id/availability'), () =>
+          HttpResponse.json({
+            data: { time_zone: 'Africa/Nairobi', slots: [{ start: '2024-06-03T06:30:00Z' }, { start: '2024-06-05T07:00:00Z' }] },
+          }),
+        ),
+      );
+      open();
+      await waitFor(() => expect(screen.getByText(/Wanjiku Kamau/)).toBeTruthy());
+      fireEvent.press(screen.getByRole('button', { name: 'Choose a date and time' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Open calendar' }));
+      const calendar = await screen.findByTestId('month-calendar');
+      fireEvent(calendar, 'layout', { nativeEvent: { layout: { width: 360, height: 400, x: 0, y: 0 } } });
+      expect(within(calendar).getByText('June 2024')).toBeTruthy();
+      expect(within(calendar).getByRole('button', { name: 'Previous month' })).toBeDisabled();
+      expect(within(calendar).getByRole('button', { name: 'Next month' })).toBeDisabled();
+      expect(within(calendar).getAllByTestId('calendar-blank')).toHaveLength(5);
+      expect(screen.getByTestId('booking-calendar-date-2024-06-04')).toBeDisabled();
+      expect(screen.getByTestId('booking-calendar-date-2024-06-04')).toHaveProp('accessibilityLabel', 'Tuesday 4 June, No available times');
+      fireEvent.press(screen.getByTestId('booking-calendar-date-2024-06-05'));
+      expect(screen.getByText('Times for Wednesday 5 June')).toBeTruthy();
+
+      // The list layout on a narrow calendar: only the days of the window.
+      fireEvent(calendar, 'layout', { nativeEvent: { layout: { width: 300, height: 400, x: 0, y: 0 } } });
+      expect(within(calendar).getByText('Choose a date with available times.')).toBeTruthy();
+      expect(within(calendar).queryByTestId('booking-calendar-date-2024-05-31')).toBeNull();
+      expect(within(calendar).getByTestId('booking-calendar-date-2024-06-14')).toBeTruthy();
+      expect(within(calendar).queryByTestId('booking-calendar-date-2024-06-15')).toBeNull();
+    } finally {
+      act(() => Dimensions.set(initial));
+      jest.useRealTimers();
+    }
   });
 });

@@ -8,6 +8,7 @@ import { failureMessage } from '@/core/error/failure_message';
 import type { AsyncValue } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { scheduleNow } from '@/core/utils/schedule_time';
 import { AppAvatar } from '@/core/widgets/app_avatar';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppCheckbox } from '@/core/widgets/app_checkbox';
@@ -43,10 +44,11 @@ import {
   type BookingAction,
   type ClinicianBookingState,
 } from './clinician_booking_form';
-import { ClinicianBookingLaterSteps } from './clinician_booking_steps_seam';
 import { clinicianProvider, clinicianQuoteProvider, clinicianSlotsProvider } from './direct_clinician_providers';
+import { ClinicianReviewStep } from './clinician_review_step';
+import { ClinicianTimeStep } from './clinician_time_step';
 import { choosePinnedAddress } from './pinned_address_sheet';
-import { showPrescriptionPickerSheet } from './prescription_picker_seam';
+import { showPrescriptionPickerSheet } from '@/features/prescriptions/presentation/prescription_picker_sheet';
 
 // Stands in for a provider that is not to be watched now (no quote asked, no addresses needed).
 const NOTHING: Atom<null> = atom(null);
@@ -112,7 +114,7 @@ export function ClinicianBookingPage({ clinicianId }: ClinicianBookingPageProps)
 
 function BookingForm({ clinician }: { clinician: ClinicianProfile }): React.JSX.Element {
   const [state, dispatch] = useReducer(bookingReducer, undefined, () =>
-    initialBookingState(careCommandKey('direct-care'), new Date()),
+    initialBookingState(careCommandKey('direct-care'), scheduleNow()),
   );
   const offering = offeringOf(clinician, state.selectedOfferingId)!;
   const slotsValue = useAtomValue(clinicianSlotsProvider({ clinicianId: clinician.publicId, offeringId: offering.publicId }));
@@ -154,8 +156,10 @@ function BookingForm({ clinician }: { clinician: ClinicianProfile }): React.JSX.
       <StepIndicator step={state.step} />
       {state.step === BookingStep.details ? (
         <DetailsStep context={context} addresses={addresses} />
+      ) : state.step === BookingStep.time ? (
+        <ClinicianTimeStep context={context} />
       ) : (
-        <ClinicianBookingLaterSteps context={context} />
+        <ClinicianReviewStep context={context} />
       )}
     </ScrollView>
   );
@@ -241,7 +245,7 @@ function DetailsStep({
 
   const pickPrescription = async () => {
     const picked = await showPrescriptionPickerSheet();
-    if (picked !== null && mounted.current) set({ prescription: picked });
+    if (picked !== undefined && mounted.current) set({ prescription: picked });
   };
 
   return (
@@ -323,9 +327,8 @@ function DetailsStep({
         <AppCheckbox
           label="Guardian review completed"
           value={state.guardianReviewAcknowledged}
-          onChanged={(v) => {
-            if (!busy) set({ guardianReviewAcknowledged: v });
-          }}
+          enabled={!busy}
+          onChanged={(v) => set({ guardianReviewAcknowledged: v })}
         />
       ) : null}
 
@@ -355,9 +358,8 @@ function DetailsStep({
           <AppCheckbox
             label="I understand this is not emergency care"
             value={state.emergencyExclusionAcknowledged}
-            onChanged={(v) => {
-              if (!busy) set({ emergencyExclusionAcknowledged: v });
-            }}
+            enabled={!busy}
+            onChanged={(v) => set({ emergencyExclusionAcknowledged: v })}
           />
         </View>
       ) : null}

@@ -1,4 +1,4 @@
-import { MyCareBookingsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { MyCareBookingsPage } from '@/features/care/presentation/my_care_bookings_page';
 
 export default routePage(() => <MyCareBookingsPage />);
