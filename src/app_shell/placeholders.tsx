@@ -72,8 +72,6 @@ export const NurseServicesPage = placeholder('NurseServicesPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
-export const SellerRidersPage = placeholder('SellerRidersPage');
-export const SellerAddRiderPage = placeholder('SellerAddRiderPage');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
