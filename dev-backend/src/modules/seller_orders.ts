@@ -132,7 +132,7 @@ function installOrderCommands(app: FastifyInstance): void {
   app.patch<Params>('/seller/orders/:id/assign-rider', async (req, reply) => {
     const order = orderOf(req, req.params.id);
     const id = bodyOf(req).rider_id;
-    const riders = SellerLocations.forRequest(req).state.riders as Array<Record<string, unknown>>;
+    const riders = SellerLocations.forRequest(req).state.riders as Record<string, unknown>[];
     const rider = riders.find((r) => r.id === id);
     if (!rider) return sendFieldErrors(reply, { rider_id: 'Choose one of your riders.' });
     if (rider.membership_status !== 'active' || rider.has_app !== true || rider.is_available !== true) {

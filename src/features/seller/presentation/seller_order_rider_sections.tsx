@@ -16,6 +16,7 @@ import { Currency } from '@/core/utils/currency';
 import { AppAvatar } from '@/core/widgets/app_avatar';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppLoading } from '@/core/widgets/app_loading';
+import { AppMenu } from '@/core/widgets/app_menu';
 import { showAppDialog, showConfirmDialog } from '@/core/widgets/dialog_host';
 import { PositionMap } from '@/core/widgets/position_map';
 import { showSnack } from '@/core/widgets/snack_host';
@@ -70,7 +71,7 @@ export function SellerOwnRiderChoice({ order }: { order: SellerOrder }): React.J
     return (
       <View style={styles.loadError} testID="seller-riders-load-error">
         <MaterialCommunityIcons name="alert-circle-outline" size={20} color={AppColors.error} aria-hidden />
-        <Text style={styles.grey}>Couldn't load riders.</Text>
+        <Text style={styles.grey}>{"Couldn't load riders."}</Text>
         <Button onPress={() => void invalidate(store, sellerRidersProvider)}>Retry</Button>
       </View>
     );
@@ -167,9 +168,10 @@ export function SellerRiderAssignment({ order, riders }: { order: SellerOrder; r
   const waiting = offering && selectedId !== null && selectedId === order.riderId;
   return (
     <SellerOrderSectionCard title={offering ? 'Rider offer awaiting acceptance' : 'Offer delivery to rider'}>
-      <Menu
+      <AppMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
+        label="Choose a rider"
         anchor={
           <Button
             mode="outlined"
@@ -194,7 +196,7 @@ export function SellerRiderAssignment({ order, riders }: { order: SellerOrder; r
             }}
           />
         ))}
-      </Menu>
+      </AppMenu>
       {offering ? <Text style={styles.grey}>The rider has the offer. You’ll see their response here.</Text> : null}
       <Button
         mode="contained"
@@ -334,7 +336,7 @@ export function SellerOrderFulfilmentAction({ order }: { order: SellerOrder }): 
         {busy ? <ActivityIndicator color="#FFFFFF" size="small" /> : order.nextStatusLabel}
       </Button>
       <Button textColor={AppColors.secondary} disabled={busy} onPress={() => void reportFailure()}>
-        Couldn't deliver?
+        {"Couldn't deliver?"}
       </Button>
     </View>
   );

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, PanResponder, Platform, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
@@ -106,33 +106,39 @@ function SwipeToRemove({
   onRemove: () => Promise<boolean>;
   name: string;
 }): React.JSX.Element {
-  const dx = useRef(new Animated.Value(0)).current;
-  const back = () => Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
-  const responder = useRef(
-    PanResponder.create({
+  const latest = useRef(onRemove);
+  useEffect(() => {
+    latest.current = onRemove;
+  });
+  const [dx] = useState(() => new Animated.Value(0));
+  // The handlers read the ref only when a gesture ends, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() => {
+    const back = () => Animated.spring(dx, { toValue: 0, useNativeDriver: false }).start();
+    return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: (_, g) => dx.setValue(Math.min(0, g.dx)),
       onPanResponderRelease: (_, g) => {
-        if (g.dx <= SWIPE_TO_REMOVE) void onRemove().then(back);
+        if (g.dx <= SWIPE_TO_REMOVE) void latest.current().then(back);
         else back();
       },
       onPanResponderTerminate: back,
-    }),
-  ).current;
+    });
+  });
   return (
     <View style={styles.swipe}>
       <View style={styles.band} aria-hidden>
         <MaterialCommunityIcons name="delete" size={24} color="#FFFFFF" />
       </View>
       <Animated.View
-        style={{ transform: [{ translateX: dx }] }}
+        style={[styles.front, { transform: [{ translateX: dx }] }]}
         accessibilityActions={[{ name: 'remove', label: 'Remove' }]}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'remove') void onRemove();
         }}
         {...responder.panHandlers}
       >
-        {children}
+        <View style={styles.text}>{children}</View>
         {Platform.OS === 'web' ? (
           <View style={styles.webRemove}>
             <AppIconButton icon="delete-outline" label={`Remove ${name}`} tooltip="Remove" onPress={() => void onRemove()} />
@@ -191,13 +197,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingRight: 24,
   },
-  webRemove: { position: 'absolute', top: 0, right: 0 },
+  front: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  webRemove: { paddingHorizontal: 4 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     padding: 12,
-    paddingTop: 16,
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderColor: '#E2E8F0',
