@@ -69,8 +69,6 @@ export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('Iss
 
 // Seller and provider workspace.
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
-export const SellerRidersPage = placeholder('SellerRidersPage');
-export const SellerAddRiderPage = placeholder('SellerAddRiderPage');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

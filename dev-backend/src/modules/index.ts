@@ -30,6 +30,7 @@ import { riderModule } from './rider';
 import { sellerInventoryModule } from './seller_inventory';
 import { sellerMoneyModule } from './seller_money';
 import { sellerOrdersModule } from './seller_orders';
+import { sellerRidersModule } from './seller_riders';
 import { sellerSetupModule } from './seller_setup';
 import { userProfileModule } from './user_profile';
 import { telemedicineModule } from './telemedicine';
@@ -53,6 +54,7 @@ export const modules: BackendModule[] = [
   providerContextsModule,
   sellerSetupModule,
   sellerOrdersModule,
+  sellerRidersModule,
   sellerInventoryModule,
   sellerMoneyModule,
   adminModule,

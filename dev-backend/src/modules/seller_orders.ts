@@ -112,9 +112,66 @@ function installOrderCommands(app: FastifyInstance): void {
       Object.assign(f, { status: 'ready', parcel_count: count });
       return { data: servedOrder(order) };
     }
+    if (b.status === 'on_the_way' && order.status === 'ready' && b.self_delivery === true) {
+      Object.assign(order, { status: 'on_the_way', step: 'out', self_delivery: true, dispatched_at: now() });
+      return { data: servedOrder(order) };
+    }
+    if (b.status === 'delivered' && order.status === 'on_the_way' && order.self_delivery === true) {
+      // The customer's code of the stand-in.
+      if (b.delivery_code !== '1234') return sendError(reply, 422, 'invalid_delivery_code', 'That delivery code is not right.');
+      Object.assign(order, { status: 'delivered', step: 'done', delivered_at: now() });
+      return { data: servedOrder(order) };
+    }
+    if (b.status === 'delivery_failed' && order.status === 'on_the_way' && order.self_delivery === true) {
+      Object.assign(order, { status: 'delivery_failed', step: 'done', failure_reason: typeof b.reason === 'string' ? b.reason : null });
+      return { data: servedOrder(order) };
+    }
     return sendError(reply, 422, 'invalid_transition', 'The order cannot move to that status now.');
   });
+
+  app.patch<Params>('/seller/orders/:id/assign-rider', async (req, reply) => {
+    const order = orderOf(req, req.params.id);
+    const id = bodyOf(req).rider_id;
+    const riders = SellerLocations.forRequest(req).state.riders as Record<string, unknown>[];
+    const rider = riders.find((r) => r.id === id);
+    if (!rider) return sendFieldErrors(reply, { rider_id: 'Choose one of your riders.' });
+    if (rider.membership_status !== 'active' || rider.has_app !== true || rider.is_available !== true) {
+      return sendError(reply, 422, 'rider_unavailable', 'That rider cannot take offers now.');
+    }
+    order.rider = { id: rider.id, name: rider.name, phone: rider.phone } as StoredOrder['rider'];
+    const delivery = (order.delivery ?? { public_id: `dlv_${order.public_id}`, return_disposition: null }) as Record<string, unknown>;
+    delivery.status = 'offering';
+    order.delivery = delivery as StoredOrder['delivery'];
+    return { data: servedOrder(order) };
+  });
+
+  app.patch<Params>('/seller/orders/:id/cash-received', async (req) => {
+    const order = orderOf(req, req.params.id);
+    order.cash_owed_cents = 0;
+    return { data: servedOrder(order) };
+  });
+
+  app.get<Params>('/v1/provider/orders/:id/incoming-rider', async (req) => {
+    const order = orderOf(req, req.params.id);
+    const at = (order.rider_location ?? null) as Record<string, unknown> | null;
+    return { data: { location: at, location_freshness: at === null ? 'unavailable' : 'recent' } };
+  });
+
+  app.post<{ Params: { deliveryId: string } }>('/v1/provider/deliveries/:deliveryId/return/complete', async (req, reply) => {
+    const order = ordersOf(req).find((o) => (o.delivery as Record<string, unknown> | null)?.public_id === req.params.deliveryId);
+    if (!order) return sendError(reply, 404, 'not_found', 'Delivery not found.');
+    const delivery = order.delivery as Record<string, unknown>;
+    if (delivery.status !== 'returning') return sendError(reply, 422, 'invalid_transition', 'This return is already recorded.');
+    const disposition = bodyOf(req).disposition;
+    if (typeof disposition !== 'string' || !RETURN_DISPOSITIONS.has(disposition)) {
+      return sendFieldErrors(reply, { disposition: 'Choose what happened to the package.' });
+    }
+    Object.assign(delivery, { status: 'returned', return_disposition: disposition });
+    return { data: { status: 'returned' } };
+  });
 }
+
+const RETURN_DISPOSITIONS = new Set(['returned_to_provider', 'customer_retry_authorised', 'damaged', 'manual_review']);
 
 /**
  * The pharmacy's orders, by the request's location: the board by step (oldest first, done

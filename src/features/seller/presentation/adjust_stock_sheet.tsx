@@ -5,6 +5,7 @@ import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import type { InventoryItem } from '@/features/seller/domain/inventory_item';
 
@@ -85,7 +86,7 @@ function AdjustStockSheet({ item, close }: { item: InventoryItem; close: (v: num
           />
         </View>
       </View>
-      <AppButton label="Save quantity" onPressed={packs === null ? undefined : () => close(packs)} />
+      <BuyerPrimaryButton label="Save quantity" onPressed={packs === null ? undefined : () => close(packs)} />
     </View>
   );
 }

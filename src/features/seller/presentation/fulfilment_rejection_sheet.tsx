@@ -95,11 +95,14 @@ function RejectionSheet({
           <Text style={styles.counter}>{`${note.length}/${REJECTION_NOTE_LIMIT}`}</Text>
         </View>
       ) : null}
-      <AppButton
-        label="Reject and refund"
-        variant={AppButtonVariant.destructive}
-        onPressed={canSend ? () => close({ code, reason: trimmed === '' ? null : trimmed }) : undefined}
-      />
+      {/* Dimmed while it cannot send: the button itself keeps one look. */}
+      <View style={canSend ? null : styles.off}>
+        <AppButton
+          label="Reject and refund"
+          variant={AppButtonVariant.destructive}
+          onPressed={canSend ? () => close({ code, reason: trimmed === '' ? null : trimmed }) : undefined}
+        />
+      </View>
       <View style={styles.keep}>
         <Button mode="text" textColor={AppColors.ink} onPress={() => close(null)}>
           Keep the order
@@ -130,4 +133,5 @@ const styles = StyleSheet.create({
   reasonSubtitle: { ...AppTypography.bodySmall, color: AppColors.muted },
   counter: { ...AppTypography.bodySmall, color: AppColors.muted, textAlign: 'right', marginTop: 4 },
   keep: { alignItems: 'center' },
+  off: { opacity: 0.45 },
 });

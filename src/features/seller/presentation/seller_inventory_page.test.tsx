@@ -229,6 +229,16 @@ test('the header: summary, views with counts, the links; a row opens its editor'
   expect(await screen.findByText('at /seller/inventory/7015/edit')).toBeTruthy();
 });
 
+test.each<[string, string]>([
+  ['See as patients do', 'at /pharmacies/ph_1'],
+  ['Add medicine', 'at /seller/inventory/add'],
+])('"%s" opens its page', async (name, where) => {
+  serveStock([wireLine(1)]);
+  open('/seller/inventory');
+  fireEvent.press(await screen.findByRole('button', { name }));
+  expect(await screen.findByText(where)).toBeTruthy();
+});
+
 test('a store issue shows its notice and turns "See as patients do" off', async () => {
   serveStock([wireLine(1, { patient_sellable: false })], { store_verification_issue: 'Verify the store first.' });
   open('/seller/inventory');

@@ -388,7 +388,8 @@ test.each<[string, Wire, string | null]>([
 test('own delivery on the way: the footer holds the delivery action', async () => {
   serveOrder({ status: 'on_the_way', step: 'out', delivery_mode: 'provider_delivery', self_delivery: true });
   open();
-  expect(await screen.findByTestId('seam-own-delivery-action')).toBeTruthy();
+  expect(await screen.findByText('Mark Delivered')).toBeTruthy();
+  expect(screen.getByText('Couldn\'t deliver?')).toBeTruthy();
 });
 
 test('a failed poll shows the error in place of the content; the footer stays on the last order', async () => {

@@ -15,11 +15,11 @@ import type { SellerOrder, SellerOrderItem, SellerOrderPrescription } from '@/fe
 import { AcceptCountdown } from './accept_countdown';
 import { SellerOrderFooter } from './seller_order_footer';
 import {
-  SellerCashCardSeam,
-  SellerOwnRiderChoiceSeam,
-  SellerReturnReceiptSeam,
-  SellerRiderCardSeam,
-} from './seller_order_sections_seam';
+  SellerOrderCashRemittanceCard,
+  SellerOwnRiderChoice,
+  SellerReturnReceiptAction,
+  SellerRiderCard,
+} from './seller_order_rider_sections';
 import {
   clockTime,
   needsPrescriptionCheck,
@@ -150,7 +150,7 @@ function SellerOrderContent({
       )}
       <Text style={styles.subline}>{orderSubline(order)}</Text>
       {sections.has('stages') ? <TrackingStageList stages={sellerStages(order)} /> : null}
-      {sections.has('rider') ? <SellerRiderCardSeam order={order} /> : null}
+      {sections.has('rider') ? <SellerRiderCard order={order} /> : null}
       {order.prescription !== null ? (
         <PrescriptionCheck
           prescription={order.prescription}
@@ -162,9 +162,9 @@ function SellerOrderContent({
       {sections.has('items') ? <SellerOrderItems items={order.items ?? []} /> : null}
       <SellerOrderMoney order={order} />
       {address === null ? null : <SellerDetailLine label="Deliver to" value={address} />}
-      {sections.has('ownRiderChoice') ? <SellerOwnRiderChoiceSeam order={order} /> : null}
-      {sections.has('return') ? <SellerReturnReceiptSeam order={order} /> : null}
-      {sections.has('cash') ? <SellerCashCardSeam order={order} /> : null}
+      {sections.has('ownRiderChoice') ? <SellerOwnRiderChoice order={order} /> : null}
+      {sections.has('return') ? <SellerReturnReceiptAction order={order} /> : null}
+      {sections.has('cash') ? <SellerOrderCashRemittanceCard order={order} /> : null}
     </View>
   );
 }

@@ -15,7 +15,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 import type { SellerOrder } from '@/features/seller/domain/seller_order';
 
 import { showFulfilmentRejectionDialog } from './fulfilment_rejection_sheet';
-import { SellerOwnDeliveryActionSeam } from './seller_order_sections_seam';
+import { SellerOrderFulfilmentAction } from './seller_order_rider_sections';
 import { SellerNextAction, sellerNextAction, SellerStep, sellerStepOf } from './seller_order_view';
 import {
   invalidateSellerStepOrders,
@@ -128,7 +128,7 @@ export function SellerOrderFooter({ order, acceptAllowed }: SellerOrderFooterPro
       break;
     default: {
       if (order.selfDelivery && order.status === 'on_the_way') {
-        content = <SellerOwnDeliveryActionSeam order={order} />;
+        content = <SellerOrderFulfilmentAction order={order} />;
         break;
       }
       const note = waitingNote(order);
