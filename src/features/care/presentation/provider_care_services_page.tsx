@@ -58,6 +58,9 @@ export function ProviderCareServicesPage(): React.JSX.Element {
           <FlatList
             data={list}
             keyExtractor={(o, i) => `${o.publicId}-${i}`}
+            // The cards hold no control: the list itself takes the keyboard to scroll.
+            focusable
+            accessibilityLabel="Clinic services"
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
             ListHeaderComponent={<Text style={styles.lead}>Published services use the approved care catalogue.</Text>}
             ListEmptyComponent={
