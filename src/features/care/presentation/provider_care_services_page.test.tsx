@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Stack } from 'expo-router';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, type TextStyle } from 'react-native';
 
 import { providerContextRevisionProvider } from '@/core/providers/provider_context_revision_provider';
 import { AppColors } from '@/core/theme/app_theme';
@@ -31,14 +31,14 @@ const CATALOGUE = [serviceJson('svc_bp', 'Blood pressure check'), serviceJson('s
 
 interface Served {
   offerings: unknown[];
-  catalogue: unknown;
+  catalogue: Record<string, unknown> | (() => Response);
   gets: { path: string; location: string | null }[];
   posts: unknown[];
   postReply: () => Response;
 }
 
 /** The clinic's two lists and the create call over MSW; tests tune the answers between calls. */
-function serve(offerings: unknown[], catalogue: unknown = { data: CATALOGUE }): Served {
+function serve(offerings: unknown[], catalogue: Served['catalogue'] = { data: CATALOGUE }): Served {
   const state: Served = {
     offerings,
     catalogue,
@@ -53,7 +53,7 @@ function serve(offerings: unknown[], catalogue: unknown = { data: CATALOGUE }): 
     }),
     http.get(api('/v1/provider/care-catalogue'), ({ request }) => {
       state.gets.push({ path: 'catalogue', location: request.headers.get('x-provider-location') });
-      return typeof state.catalogue === 'function' ? (state.catalogue as () => Response)() : HttpResponse.json(state.catalogue);
+      return typeof state.catalogue === 'function' ? state.catalogue() : HttpResponse.json(state.catalogue);
     }),
     http.post(api('/v1/provider/care-offerings'), async ({ request }) => {
       state.posts.push(await request.json());
@@ -73,7 +73,7 @@ function open() {
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 50)));
 
 const cards = () => screen.queryAllByTestId('provider-offering-card');
-const colourOf = (el: unknown) => StyleSheet.flatten((el as { props: { style: unknown } }).props.style as never).color;
+const colourOf = (el: { props: { style?: unknown } }) => (StyleSheet.flatten(el.props.style as TextStyle) as TextStyle).color;
 
 test('cards show the review state, green only when approved and switched on, with the note buyers would miss', async () => {
   serve([
