@@ -23,6 +23,11 @@ test('a nurse widens an offering to two zones, then deactivates it', async ({ pa
 
   const sheet = page.getByTestId('offering-editor-sheet');
   await expect(sheet.getByRole('heading', { name: 'Edit offering' })).toBeVisible();
+  // Taller than its 82 %: the sheet scrolls inside its surface rather than spilling above it.
+  const surface = await page.getByTestId('app-sheet-surface').boundingBox();
+  const title = await sheet.getByRole('heading', { name: 'Edit offering' }).boundingBox();
+  expect(surface!.height).toBeLessThanOrEqual(844 * 0.82 + 1);
+  expect(title!.y).toBeGreaterThanOrEqual(surface!.y);
   await expect(sheet.getByRole('button', { name: 'Change private starting point' })).toBeVisible();
   await expect(sheet.getByText('Home, Kilimani')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Service: Wound care and dressing' })).toBeDisabled();
