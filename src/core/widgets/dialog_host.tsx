@@ -230,7 +230,8 @@ function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.J
       style={[styles.sheetWrap, { marginBottom: keyboard }]}
       contentContainerStyle={[styles.sheet, { maxHeight: cap }, maxWidth !== undefined ? { maxWidth, width: '100%', alignSelf: 'center' } : null]}
     >
-      <View accessibilityViewIsModal>
+      {/* Shrinks to the surface, so content taller than the cap scrolls instead of spilling out. */}
+      <View accessibilityViewIsModal style={styles.sheetBody}>
         <ScrollView keyboardShouldPersistTaps="handled">{entry.render((v) => settle(entry, v))}</ScrollView>
       </View>
     </Modal>
@@ -300,4 +301,5 @@ const styles = StyleSheet.create({
     padding: 20,
     marginTop: 'auto',
   },
+  sheetBody: { flexShrink: 1, minHeight: 0 },
 });
