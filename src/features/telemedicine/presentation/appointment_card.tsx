@@ -266,15 +266,13 @@ export function AppointmentCard({ appointment: a, patientView, ...callbacks }: A
       </View>
     );
   }
+  // The press area lies under the content, so the box that holds both carries the name.
   return (
-    <TappableCard
-      onTap={callbacks.onOpen}
-      accessibilityLabel={cardName}
-      style={frameStyle}
-      testID={`appointment-card-${a.publicId}`}
-    >
-      <CardLayout style={styles.inner}>{content}</CardLayout>
-    </TappableCard>
+    <View testID={`appointment-card-${a.publicId}`}>
+      <TappableCard onTap={callbacks.onOpen} accessibilityLabel={cardName} style={frameStyle} testID={`open-${a.publicId}`}>
+        <CardLayout style={styles.inner}>{content}</CardLayout>
+      </TappableCard>
+    </View>
   );
 }
 
