@@ -54,7 +54,6 @@ export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 
 // Buyer pages above the shell.
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
-export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
 // Doctor.
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
