@@ -14,7 +14,8 @@ type Controls = 'hold' | 'joined' | 'remoteJoined' | 'remoteLeft' | 'networkLost
 async function callStandIn(page: Page, control: Controls, uid?: number): Promise<void> {
   await page.evaluate(
     ([name, arg]) => {
-      const controls = (globalThis as unknown as { __callStandIn: Record<string, (uid?: number) => void> }).__callStandIn;
+      const controls = (globalThis as unknown as { __callStandIn: Record<string, (uid?: number) => void> })
+        .__callStandIn;
       controls[name as string](arg as number | undefined);
     },
     [control, uid] as const,
@@ -34,14 +35,18 @@ test.beforeEach(async () => {
   await backend.patchAppointment(ID, { modality: 'video' });
 });
 
-test('the buyer checks the call, joins, waits for the doctor and stays on through a network problem', async ({ page }) => {
+test('the buyer checks the call, joins, waits for the doctor and stays on through a network problem', async ({
+  page,
+}) => {
   await openCall(page, BUYER);
   await expect(page.getByRole('heading', { name: 'Dr. Peter Mwangi' })).toBeVisible();
   await expect(page.getByText('Before your consultation')).toBeVisible();
   await expect(page.getByText('Video consultation')).toBeVisible();
   await expect(page.getByText('Follow-up on blood pressure readings')).toBeVisible();
   await expect(page.getByText('Ready to join')).toBeVisible();
-  expect(await backend.requests({ method: 'GET', path: `/api/appointments/${ID}/call-preflight` })).toHaveLength(1);
+  expect(
+    await backend.requests({ method: 'GET', path: `/api/appointments/${ID}/call-preflight` }),
+  ).toHaveLength(1);
 
   // The preview camera of a video call.
   await page.getByRole('switch', { name: 'Camera' }).click();
@@ -50,7 +55,9 @@ test('the buyer checks the call, joins, waits for the doctor and stays on throug
 
   await page.getByRole('button', { name: 'Join consultation' }).click();
   await expect(page.getByText('Waiting for Dr. Peter Mwangi to join…')).toBeVisible();
-  expect(await backend.requests({ method: 'POST', path: `/api/appointments/${ID}/call-token` })).toHaveLength(1);
+  expect(await backend.requests({ method: 'POST', path: `/api/appointments/${ID}/call-token` })).toHaveLength(
+    1,
+  );
   await expect(page.getByText('Calling Dr. Peter Mwangi')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Turn camera off' })).toBeVisible();
 
@@ -67,10 +74,15 @@ test('the buyer checks the call, joins, waits for the doctor and stays on throug
   await page.getByRole('button', { name: 'Mute', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Unmute' })).toBeVisible();
   // Nothing told the backend that the call ended.
-  expect(await backend.requests({ method: 'POST', path: `/api/appointments/${ID}/call-end` })).toHaveLength(0);
+  expect(await backend.requests({ method: 'POST', path: `/api/appointments/${ID}/call-end` })).toHaveLength(
+    0,
+  );
 });
 
-test('a failed end of the call is retried, then the buyer goes back to where the call was opened', async ({ page, consoleErrors }) => {
+test('a failed end of the call is retried, then the buyer goes back to where the call was opened', async ({
+  page,
+  consoleErrors,
+}) => {
   consoleErrors.expect(/status of 500/);
   await plantToken(page, BUYER);
   await page.goto(`/appointments/${ID}`);
@@ -91,7 +103,9 @@ test('a failed end of the call is retried, then the buyer goes back to where the
   await expect(page.getByText('Consultation with')).toBeVisible();
 });
 
-test('the doctor ends the call, writes the clinical note and goes on to the prescription', async ({ page }) => {
+test('the doctor ends the call, writes the clinical note and goes on to the prescription', async ({
+  page,
+}) => {
   await backend.approveClinicianApplication('usr_doctor_mwangi', 'doctor');
   await openCall(page, DOCTOR);
   await expect(page.getByRole('heading', { name: 'Wanjiku Kamau' })).toBeVisible();
@@ -108,7 +122,9 @@ test('the doctor ends the call, writes the clinical note and goes on to the pres
   const path = `/api/v1/appointments/${ID}/clinical-note`;
   expect(await backend.requests({ method: 'PUT', path })).toHaveLength(0);
 
-  await page.getByLabel('Private clinical note').fill('  Blood pressure controlled; continue amlodipine 5 mg.  ');
+  await page
+    .getByLabel('Private clinical note')
+    .fill('  Blood pressure controlled; continue amlodipine 5 mg.  ');
   await page.getByRole('button', { name: 'Save note' }).click();
   await expect(page.getByText('Clinical note saved')).toBeVisible();
   const [put] = await backend.requests({ method: 'PUT', path });
@@ -117,7 +133,9 @@ test('the doctor ends the call, writes the clinical note and goes on to the pres
     follow_up_date: null,
     follow_up_text: null,
   });
-  expect(await backend.requests({ method: 'POST', path: `/api/appointments/${ID}/call-end` })).toHaveLength(1);
+  expect(await backend.requests({ method: 'POST', path: `/api/appointments/${ID}/call-end` })).toHaveLength(
+    1,
+  );
 
   await expect(page.getByText('Issue a prescription?')).toBeVisible();
   await page.getByRole('button', { name: 'Write prescription' }).click();
@@ -127,7 +145,9 @@ test('the doctor ends the call, writes the clinical note and goes on to the pres
 test('a call that is not open yet says so, and "Check again" asks once more', async ({ page }) => {
   await backend.patchAppointment(ID, { is_joinable: false });
   await openCall(page, BUYER);
-  await expect(page.getByText('The call is not open yet. Try again near your appointment time.')).toBeVisible();
+  await expect(
+    page.getByText('The call is not open yet. Try again near your appointment time.'),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Join consultation' })).toBeDisabled();
   const path = `/api/appointments/${ID}/call-preflight`;
   expect(await backend.requests({ method: 'GET', path })).toHaveLength(1);

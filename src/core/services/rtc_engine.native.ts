@@ -80,13 +80,19 @@ async function check(operation: string, result: Code): Promise<void> {
   if (typeof code === 'number' && code < 0) throw new RtcEngineError(operation, code);
 }
 
-const connectionOf = (c: SdkConnection | undefined) => ({ channelId: c?.channelId ?? '', localUid: c?.localUid ?? 0 });
+const connectionOf = (c: SdkConnection | undefined) => ({
+  channelId: c?.channelId ?? '',
+  localUid: c?.localUid ?? 0,
+});
 
 class SdkRtcEngine implements RtcEngine {
   constructor(readonly sdkEngine: SdkEngine) {}
 
   initialize(appId: string): Promise<void> {
-    return check('initialize', this.sdkEngine.initialize({ appId, channelProfile: SDK_CHANNEL_PROFILE_COMMUNICATION }));
+    return check(
+      'initialize',
+      this.sdkEngine.initialize({ appId, channelProfile: SDK_CHANNEL_PROFILE_COMMUNICATION }),
+    );
   }
 
   registerEventHandler(handler: RtcEventHandler): void {
@@ -103,7 +109,8 @@ class SdkRtcEngine implements RtcEngine {
   disableVideo = () => check('disableVideo', this.sdkEngine.disableVideo());
   startPreview = () => check('startPreview', this.sdkEngine.startPreview());
   stopPreview = () => check('stopPreview', this.sdkEngine.stopPreview());
-  muteLocalAudioStream = (muted: boolean) => check('muteLocalAudioStream', this.sdkEngine.muteLocalAudioStream(muted));
+  muteLocalAudioStream = (muted: boolean) =>
+    check('muteLocalAudioStream', this.sdkEngine.muteLocalAudioStream(muted));
 
   joinChannel(token: string, channelId: string, uid: number, options: RtcChannelOptions): Promise<void> {
     return check(
@@ -121,8 +128,10 @@ class SdkRtcEngine implements RtcEngine {
 
   leaveChannel = () => check('leaveChannel', this.sdkEngine.leaveChannel());
   release = () => check('release', this.sdkEngine.release());
-  enableLocalVideo = (enabled: boolean) => check('enableLocalVideo', this.sdkEngine.enableLocalVideo(enabled));
-  muteLocalVideoStream = (muted: boolean) => check('muteLocalVideoStream', this.sdkEngine.muteLocalVideoStream(muted));
+  enableLocalVideo = (enabled: boolean) =>
+    check('enableLocalVideo', this.sdkEngine.enableLocalVideo(enabled));
+  muteLocalVideoStream = (muted: boolean) =>
+    check('muteLocalVideoStream', this.sdkEngine.muteLocalVideoStream(muted));
 }
 
 /** The SDK's code for "not initialised": what every call of a build without the SDK answers. */

@@ -86,7 +86,12 @@ export class StandInRtcEngine implements RtcEngine {
     return this.run('muteLocalAudioStream', muted);
   }
 
-  async joinChannel(token: string, channelId: string, uid: number, options: RtcChannelOptions): Promise<void> {
+  async joinChannel(
+    token: string,
+    channelId: string,
+    uid: number,
+    options: RtcChannelOptions,
+  ): Promise<void> {
     await this.run('joinChannel', token, channelId, uid, options);
     this.connection = { channelId, localUid: uid };
     if (!this.service.holding) queueMicrotask(() => this.emitJoined());
@@ -158,7 +163,12 @@ export class StandInRtcService implements RtcService {
 function StandInVideoView({ canvas, style }: RtcVideoViewProps): React.JSX.Element {
   const label = canvas.uid === 0 ? 'Your camera' : `Video of participant ${canvas.uid}`;
   return (
-    <View style={[styles.box, style]} accessibilityLabel={label} accessibilityRole="image" testID={`rtc-video-${canvas.uid}`}>
+    <View
+      style={[styles.box, style]}
+      accessibilityLabel={label}
+      accessibilityRole="image"
+      testID={`rtc-video-${canvas.uid}`}
+    >
       <Text style={styles.label} aria-hidden>
         {label}
       </Text>

@@ -66,7 +66,8 @@ export const INITIAL_CALL_STATE: CallState = {
 };
 
 /** Only the JSON value true counts. */
-export const preflightFlag = (preflight: JsonObject | null, key: string): boolean => preflight?.[key] === true;
+export const preflightFlag = (preflight: JsonObject | null, key: string): boolean =>
+  preflight?.[key] === true;
 
 export const CALL_NOT_CONFIGURED = 'Calling is not configured yet.';
 export const CONNECTION_PROBLEM = 'Connection problem — trying to stay on the call…';
@@ -160,7 +161,12 @@ export class CallController {
       if (!this.mounted) return;
       this.update({ preflight });
       const appId = preflight.app_id;
-      if (preflightFlag(preflight, 'can_preview_camera') && this.current.engine === null && typeof appId === 'string' && appId !== '') {
+      if (
+        preflightFlag(preflight, 'can_preview_camera') &&
+        this.current.engine === null &&
+        typeof appId === 'string' &&
+        appId !== ''
+      ) {
         const engine = this.deps.store.get(rtcServiceProvider).createEngine();
         try {
           await engine.initialize(appId, 'communication');
@@ -213,7 +219,9 @@ export class CallController {
   };
 
   private async setup(): Promise<void> {
-    const result = await this.deps.store.get(telemedicineRepositoryProvider).callToken(this.deps.appointmentId);
+    const result = await this.deps.store
+      .get(telemedicineRepositoryProvider)
+      .callToken(this.deps.appointmentId);
     if (!result.ok) {
       if (this.mounted) this.update({ error: failureMessage(result.failure), connecting: false });
       return;
@@ -383,4 +391,3 @@ export class CallController {
     void engine.release().catch(() => undefined);
   };
 }
-

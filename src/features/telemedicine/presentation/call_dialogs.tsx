@@ -22,7 +22,12 @@ export function askToFinishCallAgain(failureText: string): Promise<boolean> {
           <Button onPress={() => close(false)} textColor={AppColors.link}>
             Leave call
           </Button>
-          <Button mode="contained" onPress={() => close(true)} buttonColor={AppColors.ink} textColor={AppColors.white}>
+          <Button
+            mode="contained"
+            onPress={() => close(true)}
+            buttonColor={AppColors.ink}
+            textColor={AppColors.white}
+          >
             Retry
           </Button>
         </Dialog.Actions>

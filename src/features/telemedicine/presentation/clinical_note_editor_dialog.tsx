@@ -17,7 +17,8 @@ import type { AppointmentClinicalNote } from '@/features/telemedicine/domain/app
 registerTranslation('en', en);
 
 export const NOTE_REQUIRED = 'Add a clinical note before saving.';
-export const FOLLOW_UP_PASSED = 'This follow-up date has passed. Choose a future date or clear it before saving.';
+export const FOLLOW_UP_PASSED =
+  'This follow-up date has passed. Choose a future date or clear it before saving.';
 
 const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 
@@ -27,15 +28,26 @@ export function isBeforeToday(date: Date, now: Date = new Date()): boolean {
 }
 
 /** The picker's days: from today to the same day ten years on; it opens on the set date, else a week on. */
-export function followUpDateWindow(current: Date | null, now: Date = new Date()): { initial: Date; first: Date; last: Date } {
+export function followUpDateWindow(
+  current: Date | null,
+  now: Date = new Date(),
+): { initial: Date; first: Date; last: Date } {
   const today = startOfDay(now);
   const inAWeek = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 7);
   const initial = current !== null && !isBeforeToday(current, now) ? current : inAWeek;
-  return { initial, first: today, last: new Date(today.getFullYear() + 10, today.getMonth(), today.getDate()) };
+  return {
+    initial,
+    first: today,
+    last: new Date(today.getFullYear() + 10, today.getMonth(), today.getDate()),
+  };
 }
 
 /** What is sent: every key, null clearing a stored value. */
-export function clinicalNoteBody(note: string, followUpDate: Date | null, followUpText: string): Record<string, unknown> {
+export function clinicalNoteBody(
+  note: string,
+  followUpDate: Date | null,
+  followUpText: string,
+): Record<string, unknown> {
   const advice = followUpText.trim();
   return {
     note: note.trim(),
@@ -58,7 +70,12 @@ interface ClinicalNoteEditorDialogProps extends ClinicalNoteEditorOptions {
 }
 
 /** The doctor's private note on an appointment, with optional follow-up advice and date. */
-export function ClinicalNoteEditorDialog({ appointmentId, existingNote, afterCall, close }: ClinicalNoteEditorDialogProps): React.JSX.Element {
+export function ClinicalNoteEditorDialog({
+  appointmentId,
+  existingNote,
+  afterCall,
+  close,
+}: ClinicalNoteEditorDialogProps): React.JSX.Element {
   const dio = useAtomValue(dioProvider);
   const isMounted = useMounted();
   const [note, setNote] = useState(existingNote?.note ?? '');
@@ -131,7 +148,9 @@ export function ClinicalNoteEditorDialog({ appointmentId, existingNote, afterCal
               textColor={AppColors.link}
               contentStyle={styles.tall}
             >
-              {followUpDate === null ? 'Add follow-up date' : `Follow up ${formatDate(followUpDate, 'd MMM yyyy')}`}
+              {followUpDate === null
+                ? 'Add follow-up date'
+                : `Follow up ${formatDate(followUpDate, 'd MMM yyyy')}`}
             </Button>
             {followUpDate !== null ? (
               <Button
@@ -175,7 +194,13 @@ export function ClinicalNoteEditorDialog({ appointmentId, existingNote, afterCal
           accessibilityLabel={saveError !== null ? 'Retry saving' : 'Save note'}
           accessibilityState={{ busy: saving, disabled: saving || datePassed }}
         >
-          {saving ? <ActivityIndicator size={16} color={AppColors.white} /> : saveError !== null ? 'Retry saving' : 'Save note'}
+          {saving ? (
+            <ActivityIndicator size={16} color={AppColors.white} />
+          ) : saveError !== null ? (
+            'Retry saving'
+          ) : (
+            'Save note'
+          )}
         </Button>
       </Dialog.Actions>
       <DatePickerModal
