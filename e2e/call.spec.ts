@@ -79,7 +79,7 @@ test('the buyer checks the call, joins, waits for the doctor and stays on throug
   );
 });
 
-test('a failed end of the call is retried, then the buyer goes back to where the call was opened', async ({
+test('a failed end of the call is retried; the buyer is asked for a rating, then goes back to where the call was opened', async ({
   page,
   consoleErrors,
 }) => {
@@ -99,6 +99,8 @@ test('a failed end of the call is retried, then the buyer goes back to where the
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(async () => (await backend.requests({ method: 'POST', path: end })).length).toBe(2);
 
+  await expect(page.getByText('How was your consult with Dr. Peter Mwangi?')).toBeVisible();
+  await page.getByRole('button', { name: 'Not now' }).click();
   await expect.poll(() => origin(page.url())).toBe(`/appointments/${ID}`);
   await expect(page.getByText('Consultation with')).toBeVisible();
 });
@@ -157,4 +159,16 @@ test('a call that is not open yet says so, and "Check again" asks once more', as
   await expect.poll(async () => (await backend.requests({ method: 'GET', path })).length).toBe(2);
   await expect(page.getByText('Ready to join')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Join consultation' })).toBeEnabled();
+});
+
+test("the consultation list's Join opens the call check, and back returns to the list", async ({ page }) => {
+  await plantToken(page, BUYER);
+  await page.goto('/appointments');
+  await page.getByTestId(`appointment-card-${ID}`).getByRole('button', { name: 'Join video call' }).click();
+  await expect.poll(() => origin(page.url())).toBe(`/call/${ID}`);
+  await expect(page.getByText('Ready to join')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => origin(page.url())).toBe('/appointments');
+  // Leaving before the join tells the backend nothing.
+  expect(await backend.requests({ method: 'POST', path: `/api/appointments/${ID}/call-token` })).toHaveLength(0);
 });

@@ -49,12 +49,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
   return Placeholder;
 }
 
-// Buyer shell.
-export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
-
-// Buyer pages above the shell.
-export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
-
 // Doctor.
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
 export const DoctorDashboardPage = placeholder('DoctorDashboardPage');

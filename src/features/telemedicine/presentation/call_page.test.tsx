@@ -81,7 +81,8 @@ interface Backend {
 }
 
 interface Setup {
-  appointment?: Record<string, unknown>;
+  /** Null: the appointment cannot be read. */
+  appointment?: Record<string, unknown> | null;
   /** Preflight reply bodies in turn, the last repeating. */
   preflight?: unknown[];
   credentials?: Record<string, unknown> | { status: number; body: unknown };
@@ -98,7 +99,9 @@ function open(setup: Setup = {}): { store: TestStore; rtc: StandInRtcService; se
   const credentials = setup.credentials ?? {};
   server.use(
     http.get(api('/appointments/apt_1'), () =>
-      HttpResponse.json({ data: { ...APPOINTMENT, ...setup.appointment } }),
+      setup.appointment === null
+        ? HttpResponse.json({ message: 'Not found' }, { status: 404 })
+        : HttpResponse.json({ data: { ...APPOINTMENT, ...setup.appointment } }),
     ),
     http.get(api('/appointments/apt_1/call-preflight'), () => {
       const body = replies[Math.min(seen.preflights, replies.length - 1)];
@@ -456,10 +459,29 @@ describe('CallPage hang-up', () => {
       expect(seen.ends).toBe(failure);
       press('Retry');
     }
-    expect(await screen.findByText('opening page')).toBeTruthy();
+    expect(await screen.findByText('How was your consult with Dr. Peter Mwangi?')).toBeTruthy();
     expect(seen.ends).toBe(4);
     expect(engine.operations.slice(-2)).toEqual(['leaveChannel', 'release']);
     expect(screen.queryByText('Could not finish consultation')).toBeNull();
+    press('Not now');
+    expect(await screen.findByText('opening page')).toBeTruthy();
+    expect(screen.queryByText('How was your consult with Dr. Peter Mwangi?')).toBeNull();
+  });
+
+  test('a patient whose appointment never loaded is asked about "your consultation", and leaves after closing it', async () => {
+    const { rtc } = open({
+      appointment: null,
+      preflight: [{ data: { ...OPEN, can_preview_camera: false } }],
+    });
+    await ready();
+    expect(screen.getByText('Consultation')).toBeTruthy();
+    expect(screen.getByText('Audio consultation')).toBeTruthy();
+    await join('Consultation');
+    press('End');
+    expect(await screen.findByText('How was your consultation?')).toBeTruthy();
+    press('Not now');
+    expect(await screen.findByText('opening page')).toBeTruthy();
+    expect(engineOf(rtc).released).toBe(true);
   });
 
   test.each<[string, boolean, string]>([

@@ -16,6 +16,7 @@ import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 
 import { CallController, preflightFlag, type CallState } from './call_controller';
+import { showRateDoctorSheet } from './rate_doctor_sheet';
 import { appointmentProvider } from './telemedicine_providers';
 
 export interface CallPageProps {
@@ -41,7 +42,7 @@ export function CallPage({ appointmentId }: CallPageProps): React.JSX.Element {
       },
       goToDoctorDetail: () => app.go(Routes.doctorAppointmentDetailPath(appointmentId)),
       replaceWithIssuePage: () => app.go(Routes.doctorIssuePath(appointmentId)),
-      rateDoctor: async () => undefined,
+      rateDoctor: (doctorName) => showRateDoctorSheet(appointmentId, doctorName),
     });
   });
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
