@@ -45,6 +45,11 @@ export interface SheetOptions extends DialogOptions {
   maxHeight?: number;
   /** At most this wide, centred; full width unless given. */
   maxWidth?: number;
+  /**
+   * The sheet scrolls its own middle part (a list between a fixed heading and button): the host
+   * gives it the capped height to fill instead of wrapping it all in one scroll view.
+   */
+  ownScroll?: boolean;
 }
 
 interface Entry {
@@ -217,7 +222,7 @@ function AppPage({ entry }: { entry: Entry }): React.JSX.Element {
 function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.JSX.Element {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { dismissable = true, maxHeightFraction = 0.9, maxHeight, maxWidth } = entry.options;
+  const { dismissable = true, maxHeightFraction = 0.9, maxHeight, maxWidth, ownScroll = false } = entry.options;
   // Above the keyboard, and never taller than what is left of the screen.
   const room = height - keyboard - insets.top;
   const cap = Math.min(height * maxHeightFraction, maxHeight ?? Infinity, room);
@@ -230,8 +235,13 @@ function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.J
       style={[styles.sheetWrap, { marginBottom: keyboard }]}
       contentContainerStyle={[styles.sheet, { maxHeight: cap }, maxWidth !== undefined ? { maxWidth, width: '100%', alignSelf: 'center' } : null]}
     >
-      <View accessibilityViewIsModal>
-        <ScrollView keyboardShouldPersistTaps="handled">{entry.render((v) => settle(entry, v))}</ScrollView>
+      {/* Shrinks to the cap, so that content taller than it scrolls instead of spilling over the top. */}
+      <View accessibilityViewIsModal style={styles.sheetBody} testID="app-sheet-body">
+        {ownScroll ? (
+          entry.render((v) => settle(entry, v))
+        ) : (
+          <ScrollView keyboardShouldPersistTaps="handled">{entry.render((v) => settle(entry, v))}</ScrollView>
+        )}
       </View>
     </Modal>
   );
@@ -293,6 +303,7 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white, borderRadius: 16 },
   page: { backgroundColor: AppColors.white },
   sheetWrap: { justifyContent: 'flex-end', margin: 0 },
+  sheetBody: { flexShrink: 1 },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,

@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -15,7 +15,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 import type { Appointment } from '@/features/telemedicine/domain/appointment';
 import type { BookableSlot } from '@/features/telemedicine/domain/bookable_slot';
 
-import { scheduleZoneLabel } from './schedule_zone_label';
+import { scheduleZoneLabel } from './appointment_card';
 import { slotClock, SlotDayPicker } from './slot_day_picker';
 import { appointmentsProvider, doctorSlotsProvider, telemedicineRepositoryProvider } from './telemedicine_providers';
 
@@ -38,7 +38,7 @@ export function showRescheduleSheet(appointment: Appointment): Promise<Appointme
   return showAppSheet<Appointment | undefined>(
     (close) => <RescheduleSheet appointment={appointment} doctorPublicId={doctorPublicId} onMoved={close} />,
     undefined,
-    { maxHeightFraction: 0.75 },
+    { maxHeightFraction: 0.75, ownScroll: true },
   );
 }
 
@@ -105,7 +105,8 @@ function RescheduleSheet({ appointment, doctorPublicId, onMoved }: RescheduleShe
         Move this appointment
       </Text>
       <Text style={styles.grey}>{currentText(appointment)}</Text>
-      <View style={styles.slots}>
+      {/* The times scroll between the heading and the button, which stay in view. */}
+      <ScrollView style={styles.slots} contentContainerStyle={styles.slotsContent}>
         <AsyncBody
           value={slots}
           onRetry={retry}
@@ -123,7 +124,7 @@ function RescheduleSheet({ appointment, doctorPublicId, onMoved }: RescheduleShe
             />
           )}
         </AsyncBody>
-      </View>
+      </ScrollView>
       <AppButton
         label={confirmLabel(selected)}
         onPressed={selected === null ? undefined : () => void confirm()}
@@ -136,8 +137,9 @@ function RescheduleSheet({ appointment, doctorPublicId, onMoved }: RescheduleShe
 }
 
 const styles = StyleSheet.create({
-  sheet: { gap: 12, paddingBottom: 4 },
+  sheet: { flexShrink: 1, gap: 12, paddingBottom: 4 },
   title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, lineHeight: 26, color: AppColors.ink },
   grey: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 14, lineHeight: 20, color: AppColors.muted },
-  slots: { minHeight: 120 },
+  slots: { flexShrink: 1 },
+  slotsContent: { minHeight: 120, paddingBottom: 8 },
 });
