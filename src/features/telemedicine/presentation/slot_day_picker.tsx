@@ -48,7 +48,7 @@ interface DateGroup {
 }
 
 /** The slots by their date, dates earliest first; each date's slots earliest first. */
-export function groupSlotsByDate(slots: readonly BookableSlot[]): DateGroup[] {
+function groupSlotsByDate(slots: readonly BookableSlot[]): DateGroup[] {
   const groups = new Map<string, DateGroup>();
   for (const slot of slots) {
     const date = dayOf(slot);
