@@ -9,7 +9,7 @@ import { scheduleNow } from '@/core/utils/schedule_time';
 import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import type { BookableSlot } from '@/features/telemedicine/domain/bookable_slot';
 
-import { scheduleZoneLabel } from './schedule_zone_label';
+import { scheduleZoneLabel } from './appointment_card';
 
 // Dates here are plain calendar dates: local midnight of a year, month and day, compared by
 // those fields. A slot's date and time are read on the doctor's clock (its wall clock's UTC
