@@ -12,6 +12,10 @@ const MOVE_PATH = `/api/appointments/${PAID}/reschedule`;
 const ZONE = 'Africa/Nairobi (East Africa Time, UTC+3)';
 const NAIROBI_MS = 3 * 60 * 60_000;
 
+/** The app's loads of the doctor's open times; the test's own look at the stand-in carries no origin. */
+const appSlotLoads = async () =>
+  (await backend.requests({ method: 'GET', path: SLOTS_PATH })).filter((r) => r.headers.origin !== undefined).length;
+
 const upcomingGets = async () =>
   (await backend.requests({ method: 'GET', path: '/api/appointments' })).filter((r) => r.query.scope === 'upcoming').length;
 
@@ -46,8 +50,7 @@ async function openSheet(page: Page): Promise<Locator> {
   await backend.patchAppointment(PAID, { is_joinable: false });
   await plantToken(page, BUYER);
   await page.goto('/appointments');
-  // The card's press area carries its id; its buttons sit beside it in the card.
-  const card = page.getByTestId(`appointment-card-${PAID}`).locator('..');
+  const card = page.getByTestId(`appointment-card-${PAID}`);
   await card.getByRole('button', { name: 'Reschedule' }).click();
   const sheet = page.getByTestId('reschedule-sheet');
   await expect(sheet.getByRole('heading', { name: 'Move this appointment' })).toBeVisible();
@@ -90,7 +93,7 @@ test('the buyer moves a paid consultation to 1:30 AM Nairobi time, and the list 
   expect((moves[0].body as { scheduled_at: string }).scheduled_at).toBe(late.toISOString());
   expect(late.toISOString()).toMatch(/T22:30:00\.000Z$/);
   await expect.poll(upcomingGets).toBe(before + 1);
-  await expect(page.getByTestId(`appointment-card-${PAID}`).locator('..').getByText(/1:30 AM/)).toBeVisible();
+  await expect(page.getByTestId(`appointment-card-${PAID}`).getByText(/1:30 AM/)).toBeVisible();
 });
 
 test('a time taken meanwhile: the reason in a red snack, the times again and nothing chosen', async ({ page, consoleErrors }) => {
@@ -104,8 +107,7 @@ test('a time taken meanwhile: the reason in a red snack, the times again and not
   const sheet = await openSheet(page);
   const late = await lateSlot();
   await chooseLateTime(sheet, late);
-  // The sheet's one load, and the one of this test's own look at the stand-in.
-  expect(await backend.requests({ method: 'GET', path: SLOTS_PATH })).toHaveLength(2);
+  expect(await appSlotLoads()).toBe(1);
   await sheet.getByRole('button', { name: `Move to ${nairobiDate(late, false)}, 1:30 AM · ${ZONE}` }).click();
 
   const snack = page.getByText('That time was just taken.');
@@ -118,7 +120,7 @@ test('a time taken meanwhile: the reason in a red snack, the times again and not
     return null;
   });
   expect(background).toBe('rgb(209, 61, 61)');
-  await expect.poll(async () => (await backend.requests({ method: 'GET', path: SLOTS_PATH })).length).toBe(3);
+  await expect.poll(appSlotLoads).toBe(2);
   await expect(sheet.getByRole('button', { name: 'Pick a new time' })).toBeDisabled();
   await expect(sheet.getByRole('heading', { name: 'Move this appointment' })).toBeVisible();
 });

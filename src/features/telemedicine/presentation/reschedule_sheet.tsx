@@ -15,7 +15,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 import type { Appointment } from '@/features/telemedicine/domain/appointment';
 import type { BookableSlot } from '@/features/telemedicine/domain/bookable_slot';
 
-import { scheduleZoneLabel } from './schedule_zone_label';
+import { scheduleZoneLabel } from './appointment_card';
 import { slotClock, SlotDayPicker } from './slot_day_picker';
 import { appointmentsProvider, doctorSlotsProvider, telemedicineRepositoryProvider } from './telemedicine_providers';
 
