@@ -90,6 +90,7 @@ const VISITS: Visit[] = [
   { path: '/vaccines/bookings', token: BUYER_TOKEN, ready: text('Influenza') },
   { path: '/vaccines/bookings/vb_seed_open/pay', token: BUYER_TOKEN, ready: heading('Check your phone') },
   { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
+  { path: '/seller/care/services', token: 'tok_provider_clinic', ready: text('Needs changes') },
   { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
   { path: '/seller', token: 'tok_provider_clinic', ready: heading('Today at the clinic') },
   { path: '/nurse', token: 'tok_seed_nurse', ready: text('YOUR NEXT VISIT') },

@@ -235,7 +235,7 @@ function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.J
       style={[styles.sheetWrap, { marginBottom: keyboard }]}
       contentContainerStyle={[styles.sheet, { maxHeight: cap }, maxWidth !== undefined ? { maxWidth, width: '100%', alignSelf: 'center' } : null]}
     >
-      {/* Shrinks to the cap, so that content taller than it scrolls instead of spilling over the top. */}
+      {/* Shrinks to the surface, so content taller than the cap scrolls instead of spilling out. */}
       <View accessibilityViewIsModal style={styles.sheetBody} testID="app-sheet-body">
         {ownScroll ? (
           entry.render((v) => settle(entry, v))
@@ -303,7 +303,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: AppColors.white, borderRadius: 16 },
   page: { backgroundColor: AppColors.white },
   sheetWrap: { justifyContent: 'flex-end', margin: 0 },
-  sheetBody: { flexShrink: 1 },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,
@@ -311,4 +310,5 @@ const styles = StyleSheet.create({
     padding: 20,
     marginTop: 'auto',
   },
+  sheetBody: { flexShrink: 1, minHeight: 0 },
 });
