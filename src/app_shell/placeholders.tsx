@@ -60,10 +60,7 @@ export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
 export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
 export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
-export const DoctorConsultationsPage = placeholder('DoctorConsultationsPage');
-export const DoctorAppointmentDetailPage = placeholder<{ appointmentId: string }>('DoctorAppointmentDetailPage');
 export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
-export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 
 // Nurse.
 
