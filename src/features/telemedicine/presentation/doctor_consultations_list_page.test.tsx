@@ -1,9 +1,10 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { RefreshControl, Text } from 'react-native';
 
-import { authHydratedProvider } from '@/core/providers/session_providers';
+import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
+import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore, type TestStore } from '@/test/test_store';
@@ -83,6 +84,7 @@ function serve(answer: (q: Asked) => Response | Promise<Response>): void {
 function open(): TestStore {
   const { store } = createTestStore({ token: 'tok' });
   store.set(authHydratedProvider, true);
+  store.set(currentUserProvider, testUser({ role: 'doctor', workspaceRoles: ['doctor'] }));
   renderRouter(routes, { initialUrl: '/doctor/consultations', wrapper: appProviders(store) });
   return store;
 }
@@ -126,6 +128,9 @@ describe('DoctorConsultationsPage', () => {
     expect(screen.queryByText('Load more consultations')).toBeNull();
     fireEvent.press(screen.getByText('Join call'));
     await waitFor(() => expect(screen.getByText('call apt_2')).toBeTruthy());
+    act(() => router.back());
+    fireEvent.press(screen.getByRole('button', { name: /^Patient apt_1/ }));
+    await waitFor(() => expect(screen.getByText('detail apt_1')).toBeTruthy());
   });
 
   test('four quick keystrokes send one request, 300 ms after the last; clearing brings back the whole list', async () => {
