@@ -230,9 +230,19 @@ export const telemedicineModule: BackendModule = {
       requireUser(req);
       const q = queryOf(req).q;
       const term = typeof q === 'string' ? q.trim().toLowerCase() : '';
+      // Names that start with the text first, then names that hold it, then generic names.
+      const rank = (d: { name: string; generic_name: string }): number => {
+        const name = d.name.toLowerCase();
+        if (name.startsWith(term)) return 0;
+        if (name.includes(term)) return 1;
+        return d.generic_name.toLowerCase().includes(term) ? 2 : 3;
+      };
       const hits = Catalog.drugs()
-        .filter((d) => term === '' || [d.name, d.generic_name].some((t) => t.toLowerCase().includes(term)))
+        .map((d) => ({ d, r: rank(d) }))
+        .filter(({ r }) => r < 3)
+        .sort((x, y) => x.r - y.r)
         .slice(0, 20)
+        .map(({ d }) => d)
         .map((d) => ({ id: d.id, name: d.name, strength: d.strength, requires_prescription: d.requires_prescription }));
       return { data: hits };
     });
