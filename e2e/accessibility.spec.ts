@@ -53,6 +53,8 @@ const VISITS: Visit[] = [
   { path: '/care/bookings', token: BUYER_TOKEN, ready: text('Kilimani Family Clinic') },
   { path: '/care/bookings/cb_seed_done', token: BUYER_TOKEN, ready: text('Wound cleaned and dressed; healing well.') },
   { path: '/care/bookings/cb_seed_confirmed/pay', token: BUYER_TOKEN, ready: heading('Check your phone') },
+  { path: '/appointments', token: BUYER_TOKEN, ready: text('Waiting for Lumora Vexa') },
+  { path: '/appointments/apt_wanjiku_unpaid/pay', token: BUYER_TOKEN, ready: heading('Check your phone') },
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },

@@ -15,7 +15,7 @@ test('an unpaid consultation shows the doctor, the Nairobi time and the way to p
 
   await page.getByRole('button', { name: 'Pay consultation fee' }).click();
   await expect.poll(() => origin(page.url())).toBe('/appointments/apt_wanjiku_unpaid/pay');
-  await expect(page.getByTestId('placeholder-AppointmentPaymentPage')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Check your phone' })).toBeVisible();
 });
 
 test('a free consultation without a zone has no fee, no payment row and the local time', async ({ page }) => {

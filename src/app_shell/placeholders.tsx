@@ -49,11 +49,7 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
   return Placeholder;
 }
 
-// Buyer shell.
-export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
-
 // Buyer pages above the shell.
-export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
 // Doctor.

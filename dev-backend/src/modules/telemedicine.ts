@@ -1,11 +1,18 @@
 import fixture from '../../fixtures/telemedicine.json';
 import diary from '../../fixtures/telemedicine_diary.json';
-import { type BackendModule, bodyOf, paged, queryOf, requireUser, seed, type SeedUser, sendError, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, HttpError, paged, queryOf, requireUser, seed, type SeedUser, sendError, sendFieldErrors } from '../module';
 import { CareCatalogue } from './care';
 import { Catalog } from './catalog';
 import { Patients } from './patients';
 
 type Doctor = (typeof fixture.doctors)[number];
+
+/** A consultation the patient asked staff to arrange, and whose it is. */
+interface StoredRequest extends Record<string, unknown> {
+  public_id: string;
+  patient_user_id: string;
+  status: string;
+}
 
 /** One stored appointment: the wire fields plus whose it is. */
 export interface StoredAppointment extends Record<string, unknown> {
@@ -19,9 +26,11 @@ export interface StoredAppointment extends Record<string, unknown> {
 
 let doctors: Doctor[] = [];
 let appointments: StoredAppointment[] = [];
+let requests: StoredRequest[] = [];
 
 // Kept on the stand-in's side: who the appointment belongs to.
-const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name']);
+const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name', 'rating_comment']);
+const REVIEW_REASONS = new Set(['service_not_received', 'care_quality', 'billing', 'other']);
 const ENDED = new Set(['completed', 'cancelled', 'no_show']);
 
 const HALF_HOUR_MS = 30 * 60_000;
@@ -101,6 +110,25 @@ function diaryOf(base: number): StoredAppointment[] {
 
 let prescriptionCount = 0;
 
+function requestWire(r: StoredRequest): Record<string, unknown> {
+  const { patient_user_id: _owner, ...rest } = r;
+  return rest;
+}
+
+/** The appointment of the path when `user` may see it; a 404 otherwise, as for one that does not exist. */
+function visibleOr404(user: SeedUser, id: string): StoredAppointment {
+  const a = Appointments.byId(id);
+  if (!a || !visibleTo(user, a)) throw HttpError.of(404, 'not_found', 'Appointment not found.');
+  return a;
+}
+
+/** Only the patient pays, rates, disputes and reviews. */
+function patientsOr404(user: SeedUser, id: string): StoredAppointment {
+  const a = visibleOr404(user, id);
+  if (a.patient_user_id !== user.public_id) throw HttpError.of(404, 'not_found', 'Appointment not found.');
+  return a;
+}
+
 export const Appointments = {
   byId(publicId: string): StoredAppointment | undefined {
     return appointments.find((a) => a.public_id === publicId);
@@ -127,6 +155,7 @@ export const telemedicineModule: BackendModule = {
     const base = Math.ceil(Date.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
     appointments = [...seed(fixture.appointments).map((a) => build(a, base)), ...diaryOf(base)];
     prescriptionCount = 0;
+    requests = seed(fixture.consultation_requests) as StoredRequest[];
   },
   routes(app) {
     app.get('/appointments', async (req) => {
@@ -187,6 +216,91 @@ export const telemedicineModule: BackendModule = {
       if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
       return { data: wire(user, a) };
     });
+    app.post('/appointments/:id/cancel', async (req) => {
+      const user = requireUser(req);
+      const a = visibleOr404(user, (req.params as { id: string }).id);
+      if (ENDED.has(a.status)) throw HttpError.of(409, 'not_cancellable', 'This consultation can no longer be cancelled.');
+      a.status = 'cancelled';
+      a.is_joinable = false;
+      a.cancelled_by = a.patient_user_id === user.public_id ? 'patient' : 'doctor';
+      // A paid fee goes back to the patient.
+      if (a.is_paid === true) a.payment_status = 'refunded';
+      return { data: wire(user, a) };
+    });
+
+    // Sends the M-Pesa prompt again; the payment itself arrives later (the hook stands in for it).
+    app.post('/appointments/:id/pay', async (req) => {
+      const user = requireUser(req);
+      const a = patientsOr404(user, (req.params as { id: string }).id);
+      const fee = typeof a.fee_cents === 'number' ? a.fee_cents : 0;
+      if (ENDED.has(a.status) || a.is_paid === true || fee <= 0)
+        throw HttpError.of(409, 'not_payable', 'This consultation has nothing to pay.');
+      a.payment_status = 'unpaid';
+      a.hold_expires_at = new Date(Date.now() + 15 * 60_000).toISOString();
+      return { data: wire(user, a) };
+    });
+
+    app.post('/appointments/:id/rate', async (req) => {
+      const user = requireUser(req);
+      const a = patientsOr404(user, (req.params as { id: string }).id);
+      const b = bodyOf(req);
+      if (typeof b.stars !== 'number' || !Number.isInteger(b.stars) || b.stars < 1 || b.stars > 5)
+        throw HttpError.fields({ stars: 'Choose one to five stars.' });
+      if (b.comment !== undefined && (typeof b.comment !== 'string' || b.comment.length > 1000))
+        throw HttpError.fields({ comment: 'Keep the comment under 1000 characters.' });
+      if (a.status !== 'completed') throw HttpError.of(409, 'not_completed', 'Only a finished consultation can be rated.');
+      if (a.rating_stars !== undefined) throw HttpError.of(409, 'already_rated', 'You have already rated this consultation.');
+      a.rating_stars = b.stars;
+      if (typeof b.comment === 'string') a.rating_comment = b.comment;
+      return { data: wire(user, a) };
+    });
+
+    app.post('/appointments/:id/dispute', async (req) => {
+      const user = requireUser(req);
+      const a = patientsOr404(user, (req.params as { id: string }).id);
+      const b = bodyOf(req);
+      if (typeof b.reason !== 'string' || b.reason.trim().length < 3) throw HttpError.fields({ reason: 'Describe the problem.' });
+      if (a.payment_status !== 'paid') throw HttpError.of(409, 'not_disputable', 'Only a paid consultation can be disputed.');
+      a.payment_status = 'disputed';
+      a.dispute_reason = b.reason.trim();
+      return { data: wire(user, a) };
+    });
+
+    app.post('/v1/appointments/:id/patient-review', async (req) => {
+      const user = requireUser(req);
+      const a = patientsOr404(user, (req.params as { id: string }).id);
+      const b = bodyOf(req);
+      const errors: Record<string, string> = {};
+      if (b.decision !== 'approved' && b.decision !== 'complaint') errors.decision = 'Confirm the care or report a problem.';
+      if (typeof b.idempotency_key !== 'string' || b.idempotency_key === '') errors.idempotency_key = 'An idempotency key is required.';
+      if (b.decision === 'complaint') {
+        if (typeof b.reason_code !== 'string' || !REVIEW_REASONS.has(b.reason_code)) errors.reason_code = 'Choose a problem type.';
+        if (typeof b.notes !== 'string' || b.notes.trim() === '') errors.notes = 'Describe the problem.';
+      }
+      if (Object.keys(errors).length > 0) throw HttpError.fields(errors);
+      const review = a.patient_review as { status?: string } | undefined;
+      if (a.status !== 'completed' || review?.status !== 'awaiting_patient_review')
+        throw HttpError.of(409, 'review_closed', 'This consultation is not waiting for your review.');
+      a.patient_review = { status: b.decision === 'approved' ? 'approved' : 'complaint_under_review' };
+      return { data: wire(user, a) };
+    });
+
+    app.get('/consultation-requests', async (req) => {
+      const user = requireUser(req);
+      return { data: requests.filter((r) => r.patient_user_id === user.public_id).map(requestWire) };
+    });
+
+    app.post('/consultation-requests/:id/cancel', async (req) => {
+      const user = requireUser(req);
+      const r = requests.find((x) => x.public_id === (req.params as { id: string }).id && x.patient_user_id === user.public_id);
+      if (!r) throw HttpError.of(404, 'not_found', 'Consultation request not found.');
+      const b = bodyOf(req);
+      if (typeof b.reason !== 'string' || b.reason.trim() === '') throw HttpError.fields({ reason: 'Give a reason.' });
+      if (r.status !== 'pending') throw HttpError.of(409, 'not_cancellable', 'This request is no longer waiting.');
+      r.status = 'cancelled';
+      r.cancel_reason = b.reason.trim();
+      return { data: requestWire(r) };
+    });
 
     // The doctor accepts a booking.
     app.post('/appointments/:id/confirm', async (req, reply) => {
@@ -196,19 +310,6 @@ export const telemedicineModule: BackendModule = {
       if (!isDoctorOf(user, a)) return sendError(reply, 403, 'forbidden', 'Only the doctor can confirm this booking.');
       if (a.status !== 'booked') return sendError(reply, 409, 'invalid_state', 'Only a new booking can be confirmed.');
       a.status = 'confirmed';
-      return { data: wire(user, a) };
-    });
-
-    // Either side cancels an active booking; a paid fee goes back to the patient.
-    app.post('/appointments/:id/cancel', async (req, reply) => {
-      const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
-      if (ENDED.has(a.status)) return sendError(reply, 409, 'invalid_state', 'This consultation can no longer be cancelled.');
-      a.status = 'cancelled';
-      a.is_joinable = false;
-      a.cancelled_by = isDoctorOf(user, a) ? 'doctor' : 'patient';
-      if (a.is_paid === true) a.payment_status = 'refunded';
       return { data: wire(user, a) };
     });
 

@@ -17,7 +17,7 @@ import { EmptyView } from '@/core/widgets/empty_view';
 import type { Appointment } from '@/features/telemedicine/domain/appointment';
 import type { AppointmentPage } from '@/features/telemedicine/domain/appointment_page';
 
-import { AppointmentCardSeam as AppointmentCard } from './appointment_card_seam';
+import { AppointmentCard } from './appointment_card';
 import { DoctorPageFrame } from './doctor_page_frame';
 import { doctorAppointmentsPageProvider } from './telemedicine_providers';
 
