@@ -257,7 +257,7 @@ function IssuedView({ prescription, appointmentId }: { prescription: IssuedPresc
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.issuedTop}>
-        <MaterialCommunityIcons name="check-decagram" size={64} color={AppColors.success} aria-hidden />
+        <MaterialCommunityIcons name="check-decagram" size={64} color={AppColors.secondary} aria-hidden />
         <Text style={styles.heading} accessibilityRole="header">
           Prescription issued & signed
         </Text>
