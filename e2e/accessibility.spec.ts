@@ -98,6 +98,7 @@ const VISITS: Visit[] = [
   { path: '/nurse', token: 'tok_seed_nurse', ready: text('YOUR NEXT VISIT') },
   { path: '/nurse/calendar', token: 'tok_seed_nurse', ready: text('1 Jul – 14 Jul') },
   { path: '/nurse/services', token: 'tok_seed_nurse', ready: text('Wound care and dressing') },
+  { path: '/call/apt_wanjiku_joinable', token: BUYER_TOKEN, inApp: true, ready: text('Ready to join') },
   { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
   { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
   {

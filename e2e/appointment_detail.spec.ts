@@ -34,7 +34,7 @@ test('a paid consultation that is open now is joined from here', async ({ page }
   await expect(page.getByTestId('detail-row-Payment')).toHaveCount(0);
   await page.getByRole('button', { name: 'Join consultation' }).click();
   await expect.poll(() => origin(page.url())).toBe('/call/apt_wanjiku_joinable');
-  await expect(page.getByTestId('placeholder-CallPage')).toBeVisible();
+  await expect(page.getByText('Before your consultation')).toBeVisible();
 });
 
 test("another account's consultation is not found, and Try again asks once more", async ({ page, consoleErrors }) => {

@@ -49,9 +49,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
   return Placeholder;
 }
 
-// Buyer pages above the shell.
-export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
-
 // Doctor.
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
 export const DoctorDashboardPage = placeholder('DoctorDashboardPage');

@@ -28,9 +28,16 @@ let doctors: Doctor[] = [];
 let appointments: StoredAppointment[] = [];
 let requests: StoredRequest[] = [];
 
-// Kept on the stand-in's side: who the appointment belongs to.
-const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name', 'rating_comment']);
+// Kept on the stand-in's side: who the appointment belongs to, the rating's comment, and the
+// call flags that the preflight answers (set through the appointment hook).
+const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name', 'rating_comment', 'calling_available', 'can_preview_camera']);
 const REVIEW_REASONS = new Set(['service_not_received', 'care_quality', 'billing', 'other']);
+
+// The stand-in's call service: one application id, and fixed channel uids for the two sides.
+const CALL_APP_ID = 'lv-stand-in-calls';
+const DOCTOR_CALL_UID = 7;
+const PATIENT_CALL_UID = 3;
+const FOLLOW_UP_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const ENDED = new Set(['completed', 'cancelled', 'no_show']);
 
 const HALF_HOUR_MS = 30 * 60_000;
@@ -66,6 +73,8 @@ function wire(user: SeedUser, a: StoredAppointment): Record<string, unknown> {
     out.counterparty = { name: a.patient_name, role: 'patient' };
     out.patient_identity = { name: a.patient_name };
   } else {
+    // The clinical note is the doctor's own.
+    delete out.clinical_note;
     const d = doctorOf(a.doctor_public_id);
     out.counterparty = d
       ? { name: d.name, specialty: d.specialty, role: 'doctor', rating_avg: d.rating_avg, rating_count: d.rating_count }
@@ -214,6 +223,80 @@ export const telemedicineModule: BackendModule = {
       const a = Appointments.byId((req.params as { id: string }).id);
       // Another account's appointment does not exist as far as this one can tell.
       if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      return { data: wire(user, a) };
+    });
+
+    // The call: open while the appointment is joinable; a video appointment offers a preview.
+    app.get('/appointments/:id/call-preflight', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      return {
+        data: {
+          join_window_open: a.is_joinable === true && !ENDED.has(a.status),
+          calling_available: a.calling_available ?? true,
+          can_preview_camera: a.can_preview_camera ?? a.modality === 'video',
+          app_id: CALL_APP_ID,
+        },
+      };
+    });
+
+    app.post('/appointments/:id/call-token', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      if (a.is_joinable !== true || ENDED.has(a.status)) {
+        return sendError(reply, 409, 'call_not_open', 'The call is not open yet.');
+      }
+      const doctor = isDoctorOf(user, a);
+      return {
+        data: {
+          appointment_id: a.public_id,
+          provider: 'agora',
+          app_id: CALL_APP_ID,
+          room: `lv-${a.public_id}`,
+          uid: doctor ? DOCTOR_CALL_UID : PATIENT_CALL_UID,
+          token: `stand-in-call-token-${a.public_id}-${doctor ? 'doctor' : 'patient'}`,
+          is_doctor: doctor,
+          allow_video: a.modality === 'video',
+          modality: a.modality,
+        },
+      };
+    });
+
+    // Either side may end the call; it completes the consultation.
+    app.post('/appointments/:id/call-end', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      if (a.status === 'cancelled' || a.status === 'no_show') {
+        return sendError(reply, 409, 'not_in_call', 'This consultation cannot be completed.');
+      }
+      a.status = 'completed';
+      a.is_joinable = false;
+      return { data: wire(user, a) };
+    });
+
+    app.put('/v1/appointments/:id/clinical-note', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      if (!isDoctorOf(user, a)) return sendError(reply, 403, 'forbidden', 'Only the doctor writes the clinical note.');
+      const b = bodyOf(req);
+      const errors: Record<string, string> = {};
+      if (typeof b.note !== 'string' || b.note.trim() === '') errors.note = 'Add a clinical note.';
+      const date = b.follow_up_date;
+      if (date !== null && (typeof date !== 'string' || !FOLLOW_UP_DATE.test(date))) {
+        errors.follow_up_date = 'Give the follow-up date as YYYY-MM-DD.';
+      }
+      if (b.follow_up_text !== null && typeof b.follow_up_text !== 'string') errors.follow_up_text = 'Give the advice as text.';
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      a.clinical_note = {
+        note: (b.note as string).trim(),
+        follow_up_date: date,
+        follow_up_text: b.follow_up_text,
+        updated_at: new Date().toISOString(),
+      };
       return { data: wire(user, a) };
     });
     app.post('/appointments/:id/cancel', async (req) => {
