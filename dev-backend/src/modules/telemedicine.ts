@@ -396,19 +396,6 @@ export const telemedicineModule: BackendModule = {
       return { data: wire(user, a) };
     });
 
-    // The end of the call: the backend marks the consultation completed.
-    app.post('/appointments/:id/call-end', async (req, reply) => {
-      const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
-      if (a.status === 'cancelled' || a.status === 'no_show') {
-        return sendError(reply, 409, 'invalid_state', 'This consultation did not take place.');
-      }
-      a.status = 'completed';
-      a.is_joinable = false;
-      return { data: { status: 'completed' } };
-    });
-
     // The catalogue as a doctor prescribes from it: name or generic name.
     app.get('/doctor/drugs', async (req) => {
       requireUser(req);

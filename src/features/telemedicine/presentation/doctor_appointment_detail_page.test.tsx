@@ -222,6 +222,34 @@ describe('DoctorAppointmentDetailPage', () => {
     await waitFor(() => expect(served.gets).toBe(2));
   });
 
+  test('"Edit note" opens the note editor on the stored note; a save refreshes the views and says so', async () => {
+    const served = serve({ status: 'completed', scheduled_at: PASSED, clinical_note: { note: 'Chest clear.' } });
+    const saved: unknown[] = [];
+    server.use(
+      http.put(api('/v1/appointments/:id/clinical-note'), async ({ request }) => {
+        saved.push(await request.json());
+        return HttpResponse.json({ data: {} });
+      }),
+    );
+    const store = open();
+    await waitFor(() => expect(screen.getByText('Edit note')).toBeTruthy());
+    fireEvent.press(screen.getByText('Edit note'));
+    await waitFor(() => expect(screen.getByText('Edit clinical note')).toBeTruthy());
+    expect(screen.getByLabelText('Private clinical note').props.value).toBe('Chest clear.');
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Edit clinical note')).toBeNull());
+    expect(served.gets).toBe(1);
+
+    fireEvent.press(screen.getByText('Edit note'));
+    await waitFor(() => expect(screen.getByText('Edit clinical note')).toBeTruthy());
+    fireEvent.changeText(screen.getByLabelText('Private clinical note'), 'Chest clear. Rest.');
+    fireEvent.press(screen.getByText('Save note'));
+    await waitFor(() => expect(currentSnack()?.message).toBe('Clinical note saved'));
+    expect(saved).toEqual([{ note: 'Chest clear. Rest.', follow_up_date: null, follow_up_text: null }]);
+    await waitFor(() => expect(served.gets).toBe(2));
+    expect(store.get(doctorAppointmentsRevisionProvider)).toBe(1);
+  });
+
   test('"Join video call" opens the call page', async () => {
     serve({ status: 'confirmed', is_joinable: true });
     open();

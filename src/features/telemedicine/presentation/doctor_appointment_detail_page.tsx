@@ -24,7 +24,8 @@ import { BadgeStyle, StatusBadge } from '@/core/widgets/status_badge';
 import type { Appointment } from '@/features/telemedicine/domain/appointment';
 
 import { appointmentStatusLabel } from './buyer_appointment_detail_page';
-import { showClinicalNoteEditorSeam, showRescheduleSheetSeam } from './doctor_appointment_seam';
+import { showClinicalNoteEditorDialog } from './clinical_note_editor_dialog';
+import { showRescheduleSheetSeam } from './doctor_appointment_seam';
 import {
   appointmentProvider,
   appointmentsProvider,
@@ -169,7 +170,7 @@ function AppointmentDetailContent({ appointment: a, onWritePrescription }: Conte
   };
 
   const editClinicalNote = async () => {
-    const saved = await showClinicalNoteEditorSeam({ appointmentId: a.publicId, existingNote: a.clinicalNote, afterCall: false });
+    const saved = await showClinicalNoteEditorDialog({ appointmentId: a.publicId, existingNote: a.clinicalNote, afterCall: false });
     if (!isMounted()) return;
     if (saved === true) {
       refreshAppointmentViews(store, a.publicId);
