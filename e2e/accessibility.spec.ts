@@ -90,6 +90,7 @@ const VISITS: Visit[] = [
   { path: '/vaccines/bookings', token: BUYER_TOKEN, ready: text('Influenza') },
   { path: '/vaccines/bookings/vb_seed_open/pay', token: BUYER_TOKEN, ready: heading('Check your phone') },
   { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
+  { path: '/seller/care/services', token: 'tok_provider_clinic', ready: text('Needs changes') },
   { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
   { path: '/doctor/consultations', token: 'tok_seed_doctor', ready: text('Search is limited to your consultation bookings.') },
   { path: '/doctor/appointments/apt_wanjiku_unpaid', token: 'tok_seed_doctor', ready: text('Persistent cough for two weeks') },

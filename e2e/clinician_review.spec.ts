@@ -42,15 +42,23 @@ const applicationCard = (page: Page) => page.getByTestId('application-capp_5001'
 test('an admin enrols an authenticator, and both queues load with its code', async ({ page, a11y }) => {
   const code = await enrolAndLoad(page);
   const loads = await backend.requests({ method: 'GET', path: APPLICATIONS });
-  expect(loads.map((r) => [r.query, r.headers['x-admin-mfa-code']])).toEqual([
-    [{}, code],
-    [{ status: 'approved' }, code],
-  ]);
+  // The two queues load side by side, so their order is not fixed.
+  const seen = loads.map((r) => [r.query, r.headers['x-admin-mfa-code']]);
+  expect(seen).toHaveLength(2);
+  expect(seen).toEqual(
+    expect.arrayContaining([
+      [{}, code],
+      [{ status: 'approved' }, code],
+    ]),
+  );
   await expect(page.getByRole('button', { name: 'Approved clinicians, 1 waiting' })).toBeVisible();
   await a11y.check();
 });
 
-test('a registration is accepted only after it was opened and the regulator check matches', async ({ page, a11y }) => {
+test('a registration is accepted only after it was opened and the regulator check matches', async ({
+  page,
+  a11y,
+}) => {
   await enrolAndLoad(page);
   await page.getByRole('button', { name: 'Clinician applications, 1 waiting' }).click();
   const card = applicationCard(page);
@@ -74,19 +82,28 @@ test('a registration is accepted only after it was opened and the regulator chec
   await page.getByRole('radio', { name: 'Confirmed' }).click();
   await page.getByRole('button', { name: 'Record check' }).click();
   await expect(
-    page.getByText('Enter the source, select a result, and confirm the exact licence expiry before acceptance.'),
+    page.getByText(
+      'Enter the source, select a result, and confirm the exact licence expiry before acceptance.',
+    ),
   ).toBeVisible();
   await a11y.check();
   await page.getByLabel('Registration number checked').fill('AB12');
   await page.getByRole('button', { name: 'Record check' }).click();
   await expect(page.getByText('Review saved')).toBeVisible();
 
-  const patches = await backend.requests({ method: 'PATCH', path: `${APPLICATIONS}/capp_5001/documents/cdoc_reg/review` });
+  const patches = await backend.requests({
+    method: 'PATCH',
+    path: `${APPLICATIONS}/capp_5001/documents/cdoc_reg/review`,
+  });
   expect(patches.map((p) => p.body)).toEqual([
     {
       decision: 'approve',
       reason: 'Document reviewed',
-      regulator_verification: { source: 'Medical council register', checked_registration_number: 'AB12', result: 'confirmed' },
+      regulator_verification: {
+        source: 'Medical council register',
+        checked_registration_number: 'AB12',
+        result: 'confirmed',
+      },
     },
   ]);
   expect(patches[0].headers['x-admin-mfa-code']).toMatch(/^\d{6}$/);
@@ -117,7 +134,11 @@ test('a plain-text document is refused; the PDF draws its first page from memory
   await expect(page.getByRole('img', { name: 'Page 1 of 1' })).toBeVisible();
 });
 
-test('an enrolled super admin loads with a fresh code; lazy queues load when opened, without it', async ({ page, a11y, consoleErrors }) => {
+test('an enrolled super admin loads with a fresh code; lazy queues load when opened, without it', async ({
+  page,
+  a11y,
+  consoleErrors,
+}) => {
   consoleErrors.expect(/status of 403/);
   await openReviews(page, SUPER.token);
   await expect(page.getByText('Enter your code to load applications.')).toBeVisible();
@@ -138,6 +159,8 @@ test('an enrolled super admin loads with a fresh code; lazy queues load when ope
   await expect(page.getByTestId('clinician-review-page').getByText('Paediatrics')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Primary specialties, 1 waiting' })).toBeVisible();
   const lazy = await backend.requests({ method: 'GET', path: '/api/v1/admin/professional-specialties' });
-  expect(lazy.map((r) => [r.query, r.headers['x-admin-mfa-code']])).toEqual([[{ status: 'pending' }, undefined]]);
+  expect(lazy.map((r) => [r.query, r.headers['x-admin-mfa-code']])).toEqual([
+    [{ status: 'pending' }, undefined],
+  ]);
   await a11y.check();
 });

@@ -106,3 +106,22 @@ test('a paid consultation is cancelled with the promise of a refund', async ({ p
   await expect(page.getByText('Payment Refunded')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel consultation' })).toHaveCount(0);
 });
+
+test('the doctor moves a consultation to another open time, and the page loads it again', async ({ page }) => {
+  const id = 'apt_diary_02';
+  const detail = `/api/appointments/${id}`;
+  await plantToken(page, DOCTOR);
+  await page.goto(`/doctor/appointments/${id}`);
+  await expect(page.getByText('Payment Paid')).toBeVisible();
+  await page.getByRole('button', { name: 'Reschedule' }).click();
+  const sheet = page.getByTestId('reschedule-sheet');
+  await expect(sheet.getByRole('heading', { name: 'Move this appointment' })).toBeVisible();
+  await sheet.getByRole('button', { name: /, \d+ open times$/ }).first().click();
+  await sheet.getByRole('button', { name: /^\d{1,2}:\d{2} [AP]M to / }).first().click();
+  const gets = (await backend.requests({ method: 'GET', path: detail })).length;
+  await sheet.getByRole('button', { name: /^Move to / }).click();
+  await expect(sheet).toHaveCount(0);
+  const [move] = await backend.requests({ method: 'POST', path: `/api/appointments/${id}/reschedule` });
+  expect((move.body as { scheduled_at: string }).scheduled_at).toMatch(/Z$/);
+  await expect.poll(async () => (await backend.requests({ method: 'GET', path: detail })).length).toBe(gets + 1);
+});

@@ -57,9 +57,6 @@ export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
 
 // Nurse.
 
-// Seller and provider workspace.
-export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 24, gap: 12 },

@@ -32,6 +32,29 @@ interface Selection {
 let selections: Selection[] = [];
 let nextSelection = 1;
 let specialtyOf = new Map<string, { code: string; status: string }>();
+
+interface Offering {
+  public_id: string;
+  user: string;
+  service_public_id: string;
+  service_name: string;
+  mode: string;
+  fee_cents: number;
+  duration_minutes: number;
+  travel_buffer_minutes: number;
+  travel_fees_cents: Record<string, number>;
+  is_active: boolean;
+  verification_status: string;
+  provider_location_public_id?: string;
+  home_base?: { label: string; latitude?: number; longitude?: number };
+}
+let offerings: Offering[] = [];
+let nextOffering = 1;
+const ZONE_KEYS = new Set(['0_5', '5_10', '10_20']);
+const wholeIn = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+// What the list shows: the saved starting point's label only, never its coordinates.
+const wireOffering = ({ user: _u, home_base, ...o }: Offering) => (home_base ? { ...o, home_base: { label: home_base.label } } : o);
+
 const ALL_MODES = new Set(['online', 'home', 'clinic']);
 
 const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
@@ -54,6 +77,8 @@ export const professionalModule: BackendModule = {
     nextWindow = 1;
     selections = seed(services.selections) as Selection[];
     nextSelection = 1;
+    offerings = seed(services.offerings) as Offering[];
+    nextOffering = 1;
     specialtyOf = new Map(services.doctor_specialties.map((d) => [d.user, { code: d.code, status: d.status }]));
   },
   routes(app) {
@@ -185,7 +210,86 @@ export const professionalModule: BackendModule = {
 
     app.get('/v1/professional/offerings', async (req) => {
       const user = requireUser(req);
-      return { data: services.offerings.filter((o) => o.user === user.public_id).map(({ user: _u, ...o }) => o) };
+      return { data: offerings.filter((o) => o.user === user.public_id).map(wireOffering) };
+    });
+
+    // Creates the offering of a service and visit type, or changes the one already there.
+    app.post('/v1/professional/offerings', async (req, reply) => {
+      const user = requireUser(req);
+      const b = bodyOf(req);
+      const service = services.catalogue.find((c) => c.public_id === b.service_public_id);
+      if (!service) return sendFieldErrors(reply, { service_public_id: 'Choose a service from the catalogue.' });
+      const mode = b.mode;
+      if (typeof mode !== 'string' || !ALL_MODES.has(mode) || !service.supported_modes.includes(mode)) {
+        return sendFieldErrors(reply, { mode: 'Choose a visit type this service supports.' });
+      }
+      const errors: Record<string, string> = {};
+      if (!wholeIn(b.fee_cents, 100, 100_000_000)) errors.fee_cents = 'Enter your fee.';
+      if (!wholeIn(b.duration_minutes, 15, 240)) errors.duration_minutes = 'Use 15 to 240 minutes.';
+      let location: string | undefined;
+      let homeBase: Offering['home_base'];
+      let zones: Record<string, number> = {};
+      if (mode === 'clinic') {
+        const mine = services.practice_locations.find((l) => l.user === user.public_id && l.public_id === b.provider_location_public_id);
+        if (!mine) errors.provider_location_public_id = 'Select a verified practice.';
+        else location = mine.public_id;
+      }
+      const existing = offerings.find((o) => o.user === user.public_id && o.service_public_id === service.public_id && o.mode === mode);
+      if (mode === 'home') {
+        if (!wholeIn(b.travel_buffer_minutes, 0, 240)) errors.travel_buffer_minutes = 'Use 0 to 240 minutes.';
+        const base = b.home_base;
+        if (base !== undefined) {
+          const o = base as Record<string, unknown> | null;
+          if (!o || typeof o.label !== 'string' || typeof o.latitude !== 'number' || typeof o.longitude !== 'number') {
+            errors.home_base = 'Choose a starting point on the map.';
+          } else {
+            homeBase = { label: o.label, latitude: o.latitude, longitude: o.longitude };
+          }
+        } else if (!existing?.home_base) {
+          errors.home_base = 'Choose a starting point on the map.';
+        }
+        const fees = b.travel_fees_cents;
+        const entries = fees && typeof fees === 'object' && !Array.isArray(fees) ? Object.entries(fees) : [];
+        if (entries.length === 0 || !entries.every(([k, v]) => ZONE_KEYS.has(k) && wholeIn(v, 0, 100_000_000))) {
+          errors.travel_fees_cents = 'Set a travel fee for each zone.';
+        } else {
+          zones = Object.fromEntries(entries) as Record<string, number>;
+        }
+      }
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      const o: Offering = existing ?? {
+        public_id: `off_new_${nextOffering++}`,
+        user: user.public_id,
+        service_public_id: service.public_id,
+        service_name: service.name,
+        mode,
+        fee_cents: 0,
+        duration_minutes: 60,
+        travel_buffer_minutes: 60,
+        travel_fees_cents: {},
+        is_active: true,
+        verification_status: 'pending',
+      };
+      if (!existing) offerings.push(o);
+      o.fee_cents = b.fee_cents as number;
+      o.duration_minutes = b.duration_minutes as number;
+      o.is_active = true;
+      o.verification_status = 'pending';
+      if (mode === 'home') {
+        o.travel_buffer_minutes = b.travel_buffer_minutes as number;
+        o.travel_fees_cents = zones;
+        if (homeBase) o.home_base = homeBase;
+      }
+      if (location) o.provider_location_public_id = location;
+      return reply.code(existing ? 200 : 201).send({ data: wireOffering(o) });
+    });
+
+    app.patch('/v1/professional/offerings/:id/deactivate', async (req, reply) => {
+      const user = requireUser(req);
+      const o = offerings.find((x) => x.public_id === (req.params as { id: string }).id && x.user === user.public_id);
+      if (!o) return sendError(reply, 404, 'not_found', 'Offering not found.');
+      o.is_active = false;
+      return { data: wireOffering(o) };
     });
 
     app.get('/v1/professional/practice-locations', async (req) => {

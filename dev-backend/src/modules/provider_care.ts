@@ -13,10 +13,12 @@ import {
   sendFieldErrors,
   type SeedUser,
 } from '../module';
-import { CareBookings, type StoredCareBooking } from './care';
+import { CareBookings, CareCatalogue, type StoredCareBooking } from './care';
 import { ProviderOrgs } from './provider_contexts';
 
 type Professional = (typeof fixture.professionals)[number];
+/** A clinic's own offering, with the location that sells it. */
+type ClinicOffering = Omit<(typeof fixture.offerings)[number], 'description'> & { description: string | null };
 
 const HOUR_MS = 3_600_000;
 const TERMINAL = new Set(['completed', 'cancelled', 'failed', 'no_show']);
@@ -26,6 +28,8 @@ let professionals: Professional[] = [];
 // Answers already given, by account and Idempotency-Key: a repeat gets the first one again.
 let assignReplies = new Map<string, Record<string, unknown>>();
 let nextAssignment = 1;
+let clinicOfferings: ClinicOffering[] = [];
+let nextOffering = 1;
 
 function at(hoursFromNow: number, now: number): string {
   return new Date(Math.round(now / HOUR_MS) * HOUR_MS + hoursFromNow * HOUR_MS).toISOString();
@@ -203,10 +207,46 @@ function allowedNext(b: StoredCareBooking): string | null {
   }
 }
 
+const OFFERING_PLACES = new Set(['clinic', 'home', 'either']);
+
+function offeringWire({ location: _l, ...o }: ClinicOffering): Record<string, unknown> {
+  return { ...o, provider: { name: 'Afya Family Clinic', location_name: 'Karen' } };
+}
+
+/** The location a clinic's catalogue and offerings belong to; a clinician without one is refused. */
+function offeringLocation(req: FastifyRequest, user: SeedUser): string {
+  const location = workingLocation(req, user);
+  if (location === null) throw HttpError.of(403, 'forbidden', 'This account works at no provider location.');
+  return location;
+}
+
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+/** The field errors of a new clinic offering, as the backend words them. */
+function offeringErrors(body: Record<string, unknown>): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (typeof body.service_public_id !== 'string' || !fixture.catalogue.includes(body.service_public_id))
+    errors.service_public_id = 'Choose a service from the approved catalogue.';
+  if (typeof body.location_type !== 'string' || !OFFERING_PLACES.has(body.location_type))
+    errors.location_type = 'Choose where the service happens.';
+  if (!isWhole(body.duration_minutes) || body.duration_minutes < 5 || body.duration_minutes > 1440)
+    errors.duration_minutes = 'Use 5 to 1440 minutes.';
+  if (!isWhole(body.base_price_cents) || body.base_price_cents < 0) errors.base_price_cents = 'Enter a valid price.';
+  const area = body.service_area as { max_distance_km?: unknown } | undefined;
+  if (body.location_type === 'clinic') {
+    if (area !== undefined) errors.service_area = 'A clinic service has no home-visit area.';
+  } else {
+    const km = area?.max_distance_km;
+    if (typeof km !== 'number' || km <= 0 || km > 100) errors['service_area.max_distance_km'] = 'Use a radius between 0 and 100 km.';
+  }
+  return errors;
+}
+
 /**
  * The provider side of care bookings: the clinic's list and its steps (confirm, assign), and
  * the assigned professional's (accept, travel, arrive, start, complete). The bookings are the
- * care module's; the clinic's professionals are this module's own.
+ * care module's; the clinic's professionals, and its own care offerings of the approved
+ * catalogue (new ones wait for review), are this module's own.
  */
 export const providerCareModule: BackendModule = {
   name: 'provider_care',
@@ -215,6 +255,8 @@ export const providerCareModule: BackendModule = {
     professionals = seed(fixture.professionals);
     assignReplies = new Map();
     nextAssignment = 1;
+    clinicOfferings = seed(fixture.offerings) as ClinicOffering[];
+    nextOffering = 1;
     for (const b of seedBookings()) CareBookings.add(b);
   },
   routes(app) {
@@ -279,6 +321,46 @@ export const providerCareModule: BackendModule = {
       const profession = queryOf(req).profession;
       const list = professionals.filter((p) => p.location === location && (profession === undefined || p.profession === profession));
       return { data: list.map(({ location: _l, ...p }) => p) };
+    });
+
+    app.get('/v1/provider/care-catalogue', async (req) => {
+      offeringLocation(req, requireUser(req));
+      const services = fixture.catalogue.map((id) => CareCatalogue.service(id)).filter((s) => s !== undefined);
+      return { data: services.map(({ offerings: _o, ...s }) => ({ ...s, offerings: [] })) };
+    });
+
+    app.get('/v1/provider/care-offerings', async (req) => {
+      const location = offeringLocation(req, requireUser(req));
+      return { data: clinicOfferings.filter((o) => o.location === location).map(offeringWire) };
+    });
+
+    app.post('/v1/provider/care-offerings', async (req, reply) => {
+      const location = offeringLocation(req, requireUser(req));
+      const body = bodyOf(req);
+      const errors = offeringErrors(body);
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      const service = CareCatalogue.service(body.service_public_id as string)!;
+      const price = body.base_price_cents as number;
+      const made: ClinicOffering = {
+        public_id: `pco_new_${nextOffering++}`,
+        location,
+        service_public_id: service.public_id,
+        service_code: service.code,
+        display_name: service.name,
+        description: typeof body.description === 'string' ? body.description : null,
+        status: 'pending',
+        is_active: false,
+        location_type: body.location_type as string,
+        duration_minutes: body.duration_minutes as number,
+        base_price_cents: price,
+        commission_cents: 0,
+        travel_customer_cents: 0,
+        total_cents: price,
+        payment_methods: ['mpesa_now'],
+      };
+      clinicOfferings.push(made);
+      reply.code(201);
+      return { data: offeringWire(made) };
     });
 
     app.post('/v1/care-assignments/:id/accept', async (req, reply) => {

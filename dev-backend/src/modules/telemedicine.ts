@@ -138,6 +138,40 @@ function patientsOr404(user: SeedUser, id: string): StoredAppointment {
   return a;
 }
 
+const DAY_MS = 24 * 60 * 60_000;
+const NAIROBI_OFFSET_MS = 3 * 60 * 60_000;
+const SLOT_MINUTES = 30;
+const MOVABLE = new Set(['booked', 'confirmed']);
+
+/**
+ * A doctor's open starts over the next `days`, as instants: 9:00 AM and 2:00 PM in Nairobi on
+ * each of the eight dates after today there, one at 22:30 UTC (1:30 AM on the third of them in
+ * Nairobi), less the times other bookings of the doctor hold. The caller's own upcoming
+ * bookings with the doctor count as open, as the backend offers a patient their current time.
+ */
+function openStarts(doctorPublicId: string, user: SeedUser, days: number): string[] {
+  const now = Date.now();
+  const nairobiMidnight = Math.floor((now + NAIROBI_OFFSET_MS) / DAY_MS) * DAY_MS - NAIROBI_OFFSET_MS;
+  const starts = new Set<number>();
+  for (let d = 1; d <= 8; d++) {
+    const midnight = nairobiMidnight + d * DAY_MS;
+    starts.add(midnight + 9 * 60 * 60_000);
+    starts.add(midnight + 14 * 60 * 60_000);
+  }
+  starts.add(nairobiMidnight + 3 * DAY_MS + 90 * 60_000);
+  const active = appointments.filter((a) => a.doctor_public_id === doctorPublicId && !ENDED.has(a.status));
+  for (const a of active) {
+    const at = Date.parse(a.scheduled_at);
+    if (a.patient_user_id === user.public_id) starts.add(at);
+    else starts.delete(at);
+  }
+  const until = now + days * DAY_MS;
+  return [...starts]
+    .filter((t) => t > now && t < until)
+    .sort((x, y) => x - y)
+    .map((t) => new Date(t).toISOString());
+}
+
 export const Appointments = {
   byId(publicId: string): StoredAppointment | undefined {
     return appointments.find((a) => a.public_id === publicId);
@@ -167,6 +201,34 @@ export const telemedicineModule: BackendModule = {
     requests = seed(fixture.consultation_requests) as StoredRequest[];
   },
   routes(app) {
+    app.get('/doctors/:id/slots', async (req, reply) => {
+      const user = requireUser(req);
+      const doctorPublicId = (req.params as { id: string }).id;
+      if (!doctorOf(doctorPublicId)) return sendError(reply, 404, 'not_found', 'Doctor not found.');
+      const asked = Number(queryOf(req).days);
+      const days = Number.isInteger(asked) && asked > 0 && asked <= 60 ? asked : 30;
+      const data = openStarts(doctorPublicId, user, days).map((start) => ({ start, duration_minutes: SLOT_MINUTES }));
+      return { time_zone: 'Africa/Nairobi', data };
+    });
+
+    // Either party moves an upcoming appointment to an open start of its doctor; a paid fee stays.
+    app.post('/appointments/:id/reschedule', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const b = bodyOf(req);
+      const at = typeof b.scheduled_at === 'string' && /(Z|[+-]\d{2}:?\d{2})$/.test(b.scheduled_at) ? Date.parse(b.scheduled_at) : NaN;
+      if (Number.isNaN(at)) return sendFieldErrors(reply, { scheduled_at: 'Choose a time.' });
+      if (!MOVABLE.has(a.status) || Date.parse(a.scheduled_at) <= Date.now())
+        return sendError(reply, 409, 'not_reschedulable', 'This appointment can no longer be moved.');
+      const start = new Date(at).toISOString();
+      if (start === a.scheduled_at || !openStarts(a.doctor_public_id, user, 30).includes(start))
+        return sendError(reply, 409, 'slot_unavailable', 'That time is no longer available.');
+      a.scheduled_at = start;
+      a.is_joinable = false;
+      return { data: wire(user, a) };
+    });
+
     app.get('/appointments', async (req) => {
       const user = requireUser(req);
       const q = queryOf(req);

@@ -1,4 +1,4 @@
-import { ProviderCareServicesRoutePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { ProviderCareServicesRoutePage } from '@/features/care/presentation/provider_care_services_page';
 
 export default routePage(() => <ProviderCareServicesRoutePage />);

@@ -13,7 +13,7 @@ import type { ProfessionalOffering } from '../data/professional_offering_model';
 import { ClinicianSetupProgress } from './clinician_setup_progress';
 import { ProfessionalAvailabilityPanel } from './professional_availability_panel';
 import { professionalOfferingsProvider } from './professional_offering_providers';
-import { ProfessionalOfferingsPanel } from './professional_offerings_seam';
+import { ProfessionalOfferingsPanel } from './professional_offerings_panel';
 import { ProfessionalServicesPanel } from './professional_services_panel';
 
 const STEPS = ['Choose services', 'Set prices and coverage', 'Set hours and review'] as const;

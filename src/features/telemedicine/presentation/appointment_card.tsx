@@ -294,13 +294,9 @@ function Stars({ stars, patientView }: { stars: number; patientView: boolean }):
   return (
     <View style={styles.starsRow} accessible aria-label={`Your rating: ${stars} out of 5`} testID="rating-stars">
       {STAR_POSITIONS.map((n) => (
-        <MaterialCommunityIcons
-          key={n}
-          name={n <= stars ? 'star' : 'star-outline'}
-          size={20}
-          color={AMBER}
-          testID={n <= stars ? 'star-filled' : 'star-outlined'}
-        />
+        <View key={n} testID={n <= stars ? 'star-filled' : 'star-outlined'}>
+          <MaterialCommunityIcons name={n <= stars ? 'star' : 'star-outline'} size={20} color={AMBER} />
+        </View>
       ))}
       <Text style={styles.yourRating}>Your rating</Text>
     </View>

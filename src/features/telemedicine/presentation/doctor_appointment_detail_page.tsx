@@ -25,7 +25,7 @@ import type { Appointment } from '@/features/telemedicine/domain/appointment';
 
 import { appointmentStatusLabel } from './buyer_appointment_detail_page';
 import { showClinicalNoteEditorDialog } from './clinical_note_editor_dialog';
-import { showRescheduleSheetSeam } from './doctor_appointment_seam';
+import { showRescheduleSheet } from './reschedule_sheet';
 import {
   appointmentProvider,
   appointmentsProvider,
@@ -179,7 +179,7 @@ function AppointmentDetailContent({ appointment: a, onWritePrescription }: Conte
   };
 
   const reschedule = async () => {
-    const moved = await showRescheduleSheetSeam(a);
+    const moved = await showRescheduleSheet(a);
     if (moved && isMounted()) refreshAppointmentViews(store, a.publicId);
   };
 

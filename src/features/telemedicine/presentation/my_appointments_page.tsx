@@ -29,7 +29,7 @@ import type { AssistedConsultationRequest } from '@/features/telemedicine/domain
 import { AppointmentCard } from './appointment_card';
 import { showDisputeDialog } from './dispute_dialog';
 import { showRateDoctorSheet } from './rate_doctor_sheet';
-import { showRescheduleSheet } from './reschedule_sheet_seam';
+import { showRescheduleSheet } from './reschedule_sheet';
 import {
   appointmentProvider,
   appointmentsProvider,

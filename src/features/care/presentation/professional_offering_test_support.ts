@@ -1,0 +1,29 @@
+import type { ProfessionalOffering } from '../data/professional_offering_model';
+import type { ProfessionalServiceOption } from '../data/professional_service_model';
+
+export const offering = (o: Partial<ProfessionalOffering> = {}): ProfessionalOffering => ({
+  publicId: 'off_1',
+  servicePublicId: 'svc_wound',
+  serviceName: 'Wound care',
+  mode: 'home',
+  feeCents: 250000,
+  durationMinutes: 60,
+  travelBufferMinutes: 30,
+  travelFeesCents: {},
+  isActive: true,
+  verificationStatus: 'approved',
+  providerLocationPublicId: null,
+  homeBaseLabel: null,
+  reviewReason: null,
+  ...o,
+});
+
+/** A catalogue entry; with selection modes it is one the clinician offers. */
+export const serviceOption = (publicId: string, supportedModes: string[], selectionModes: string[] | null, name = publicId): ProfessionalServiceOption => ({
+  publicId,
+  name,
+  category: 'care',
+  supportedModes,
+  description: null,
+  selection: selectionModes ? { publicId: `sel_${publicId}`, modes: selectionModes, isActive: true, description: null } : null,
+});

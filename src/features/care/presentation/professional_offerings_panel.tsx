@@ -1,0 +1,104 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, ProgressBar } from 'react-native-paper';
+
+import { failureMessage } from '@/core/error/failure_message';
+import { useMounted } from '@/core/extensions/use_mounted';
+import { invalidate } from '@/core/providers/async_provider';
+import { AppColors, AppTypography } from '@/core/theme/app_theme';
+import { AppCard } from '@/core/widgets/app_card';
+
+import type { ProfessionalOffering } from '../data/professional_offering_model';
+import { isOffered } from '../data/professional_service_model';
+import { _modeIcon, _statusLabel, offeringRowLine, type Profession } from './offering_editor_rules';
+import { openOfferingEditor } from './professional_offering_editor_sheet';
+import { professionalOfferingsProvider, professionalServiceCatalogueProvider } from './professional_offering_providers';
+
+/** A clinician's priced offerings: one price and duration per service and visit type. */
+export function ProfessionalOfferingsPanel({ profession }: { profession: Profession }): React.JSX.Element {
+  const store = useStore();
+  const isMounted = useMounted();
+  const offerings = useAtomValue(professionalOfferingsProvider);
+  const catalogue = useAtomValue(professionalServiceCatalogueProvider(profession));
+  const services = (catalogue.hasValue && !catalogue.hasError ? (catalogue.value ?? []) : []).filter(isOffered);
+  const reload = () => void invalidate(store, professionalOfferingsProvider);
+
+  const _openEditor = async (existing: ProfessionalOffering | null = null) => {
+    const changed = await openOfferingEditor(profession, services, existing);
+    if (changed && isMounted()) reload();
+  };
+
+  let body: React.ReactNode;
+  if (offerings.hasError) {
+    body = (
+      <Button mode="text" onPress={reload} contentStyle={styles.tall} labelStyle={styles.wrap}>
+        {`Could not load offerings: ${failureMessage(offerings.error)}`}
+      </Button>
+    );
+  } else if (!offerings.hasValue) {
+    body = <ProgressBar indeterminate color={AppColors.secondary} style={styles.bar} accessibilityLabel="Loading offerings" />;
+  } else if ((offerings.value ?? []).length === 0) {
+    body = <Text style={styles.body}>Choose a service above, then add its price.</Text>;
+  } else {
+    body = (offerings.value ?? []).map((o, i) => {
+      const line = offeringRowLine(o);
+      const status = _statusLabel(o);
+      return (
+        <Pressable
+          key={`${o.publicId}-${i}`}
+          onPress={() => void _openEditor(o)}
+          accessibilityRole="button"
+          accessibilityLabel={`${o.serviceName}, ${line}, ${status}`}
+          style={styles.row}
+          testID="offering-row"
+        >
+          <MaterialCommunityIcons name={_modeIcon(o.mode)} size={24} color={AppColors.secondary} aria-hidden />
+          <View style={styles.grow}>
+            <Text style={styles.name}>{o.serviceName}</Text>
+            <Text style={styles.body}>{line}</Text>
+            <Text style={styles.muted}>{status}</Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.muted} aria-hidden />
+        </Pressable>
+      );
+    });
+  }
+
+  return (
+    <AppCard testID="offerings-panel">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Where and at what price
+        </Text>
+        <Button mode="text" disabled={services.length === 0} onPress={() => void _openEditor()} contentStyle={styles.tall}>
+          Add offering
+        </Button>
+      </View>
+      <Text style={styles.muted}>Set one price and duration for each service and visit type. Patients see their final total before paying.</Text>
+      <View style={styles.list}>{body}</View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { ...AppTypography.titleMedium, color: AppColors.ink, fontWeight: '700', flexShrink: 1 },
+  name: { ...AppTypography.bodyLarge, color: AppColors.ink, fontWeight: '700' },
+  body: { ...AppTypography.bodyMedium, color: AppColors.ink },
+  muted: { ...AppTypography.bodySmall, color: AppColors.muted },
+  list: { marginTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.outline,
+  },
+  grow: { flex: 1, minWidth: 0 },
+  tall: { minHeight: 48 },
+  wrap: { flexWrap: 'wrap' },
+  bar: { height: 3 },
+});
