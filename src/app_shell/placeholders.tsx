@@ -53,10 +53,7 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
 export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
 export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
-export const DoctorConsultationsPage = placeholder('DoctorConsultationsPage');
-export const DoctorAppointmentDetailPage = placeholder<{ appointmentId: string }>('DoctorAppointmentDetailPage');
 export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
-export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 
 // Nurse.
 

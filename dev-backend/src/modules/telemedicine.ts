@@ -1,6 +1,8 @@
 import fixture from '../../fixtures/telemedicine.json';
+import diary from '../../fixtures/telemedicine_diary.json';
 import { type BackendModule, bodyOf, HttpError, paged, queryOf, requireUser, seed, type SeedUser, sendError, sendFieldErrors } from '../module';
 import { CareCatalogue } from './care';
+import { Catalog } from './catalog';
 import { Patients } from './patients';
 
 type Doctor = (typeof fixture.doctors)[number];
@@ -87,12 +89,35 @@ function inScope(a: StoredAppointment, scope: unknown): boolean {
   return true;
 }
 
-function matches(a: StoredAppointment, search: unknown): boolean {
+// A doctor searches by patient name; a buyer by doctor or reason.
+function matches(user: SeedUser, a: StoredAppointment, search: unknown): boolean {
   if (typeof search !== 'string' || search.trim() === '') return true;
   const term = search.trim().toLowerCase();
-  const doctor = doctorOf(a.doctor_public_id)?.name ?? '';
-  return [a.patient_name, doctor, a.reason].some((t) => typeof t === 'string' && t.toLowerCase().includes(term));
+  const fields = isDoctorOf(user, a) ? [a.patient_name] : [doctorOf(a.doctor_public_id)?.name, a.reason];
+  return fields.some((t) => typeof t === 'string' && t.toLowerCase().includes(term));
 }
+
+// The doctor's further bookings, every twelve hours from four days after the reset, so the
+// doctor's upcoming list runs past one page of twenty.
+function diaryOf(base: number): StoredAppointment[] {
+  return diary.patients.map((name, i) => ({
+    public_id: `apt_diary_${String(i + 1).padStart(2, '0')}`,
+    doctor_public_id: 'doc_mwangi',
+    patient_user_id: `usr_diary_${String(i + 1).padStart(2, '0')}`,
+    patient_name: name,
+    scheduled_at: new Date(base + (5760 + i * 720) * 60_000).toISOString(),
+    time_zone: 'Africa/Nairobi',
+    duration_minutes: 30,
+    modality: i % 2 === 0 ? 'video' : 'voice',
+    status: 'confirmed',
+    fee_cents: 150000,
+    is_joinable: false,
+    payment_status: 'paid',
+    is_paid: true,
+  }));
+}
+
+let prescriptionCount = 0;
 
 function requestWire(r: StoredRequest): Record<string, unknown> {
   const { patient_user_id: _owner, ...rest } = r;
@@ -167,11 +192,12 @@ export const Appointments = {
 /** The buyer's and the doctor's telemedicine appointments. */
 export const telemedicineModule: BackendModule = {
   name: 'telemedicine',
-  after: ['accounts', 'patients'],
+  after: ['accounts', 'patients', 'catalog'],
   reset() {
     doctors = seed(fixture.doctors);
     const base = Math.ceil(Date.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
-    appointments = seed(fixture.appointments).map((a) => build(a, base));
+    appointments = [...seed(fixture.appointments).map((a) => build(a, base)), ...diaryOf(base)];
+    prescriptionCount = 0;
     requests = seed(fixture.consultation_requests) as StoredRequest[];
   },
   routes(app) {
@@ -208,7 +234,7 @@ export const telemedicineModule: BackendModule = {
       const q = queryOf(req);
       const past = q.scope === 'past';
       const mine = appointments
-        .filter((a) => visibleTo(user, a) && inScope(a, q.scope) && matches(a, q.search))
+        .filter((a) => visibleTo(user, a) && inScope(a, q.scope) && matches(user, a, q.search))
         .sort((x, y) => (past ? -1 : 1) * x.scheduled_at.localeCompare(y.scheduled_at))
         .map((a) => wire(user, a));
       // Paged when the app asks for a page; the whole list otherwise.
@@ -342,6 +368,8 @@ export const telemedicineModule: BackendModule = {
       a.status = 'cancelled';
       a.is_joinable = false;
       a.cancelled_by = a.patient_user_id === user.public_id ? 'patient' : 'doctor';
+      // A paid fee goes back to the patient.
+      if (a.is_paid === true) a.payment_status = 'refunded';
       return { data: wire(user, a) };
     });
 
@@ -417,6 +445,81 @@ export const telemedicineModule: BackendModule = {
       r.status = 'cancelled';
       r.cancel_reason = b.reason.trim();
       return { data: requestWire(r) };
+    });
+
+    // The doctor accepts a booking.
+    app.post('/appointments/:id/confirm', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      if (!isDoctorOf(user, a)) return sendError(reply, 403, 'forbidden', 'Only the doctor can confirm this booking.');
+      if (a.status !== 'booked') return sendError(reply, 409, 'invalid_state', 'Only a new booking can be confirmed.');
+      a.status = 'confirmed';
+      return { data: wire(user, a) };
+    });
+
+    // The catalogue as a doctor prescribes from it: name or generic name.
+    app.get('/doctor/drugs', async (req) => {
+      requireUser(req);
+      const q = queryOf(req).q;
+      const term = typeof q === 'string' ? q.trim().toLowerCase() : '';
+      // Names that start with the text first, then names that hold it, then generic names.
+      const rank = (d: { name: string; generic_name: string }): number => {
+        const name = d.name.toLowerCase();
+        if (name.startsWith(term)) return 0;
+        if (name.includes(term)) return 1;
+        return d.generic_name.toLowerCase().includes(term) ? 2 : 3;
+      };
+      const hits = Catalog.drugs()
+        .map((d) => ({ d, r: rank(d) }))
+        .filter(({ r }) => r < 3)
+        .sort((x, y) => x.r - y.r)
+        .slice(0, 20)
+        .map(({ d }) => d)
+        .map((d) => ({ id: d.id, name: d.name, strength: d.strength, requires_prescription: d.requires_prescription }));
+      return { data: hits };
+    });
+
+    // The doctor's e-prescription for one of the doctor's appointments, signed at once.
+    app.post('/doctor/prescriptions', async (req, reply) => {
+      const user = requireUser(req);
+      const b = bodyOf(req);
+      const a = typeof b.appointment_public_id === 'string' ? Appointments.byId(b.appointment_public_id) : undefined;
+      if (!a || !isDoctorOf(user, a)) return sendFieldErrors(reply, { appointment_public_id: 'Choose one of your consultations.' });
+      const expires = typeof b.expires_at === 'string' && /(Z|[+-]\d{2}:?\d{2})$/.test(b.expires_at) ? Date.parse(b.expires_at) : NaN;
+      if (Number.isNaN(expires) || expires <= Date.now()) return sendFieldErrors(reply, { expires_at: 'Choose a validity end in the future.' });
+      const lines = Array.isArray(b.drugs) ? (b.drugs as unknown[]) : [];
+      if (lines.length === 0) return sendFieldErrors(reply, { drugs: 'Add at least one medicine.' });
+      const drugs: Record<string, unknown>[] = [];
+      for (const line of lines) {
+        const l = (typeof line === 'object' && line !== null ? line : {}) as Record<string, unknown>;
+        const drug = typeof l.drug_id === 'number' ? Catalog.drug(l.drug_id) : undefined;
+        if (!drug) return sendFieldErrors(reply, { drugs: 'One of the medicines is not in the catalogue.' });
+        if (l.quantity !== undefined && !(Number.isInteger(l.quantity) && (l.quantity as number) > 0)) {
+          return sendFieldErrors(reply, { drugs: 'A quantity is a whole number above zero.' });
+        }
+        drugs.push({
+          drug_id: drug.id,
+          drug_name: `${drug.name} ${drug.strength}`.trim(),
+          ...(typeof l.dosage === 'string' ? { dosage: l.dosage } : {}),
+          ...(l.quantity !== undefined ? { quantity: l.quantity } : {}),
+          ...(typeof l.instructions === 'string' ? { instructions: l.instructions } : {}),
+        });
+      }
+      prescriptionCount += 1;
+      const publicId = `rx_${String(prescriptionCount).padStart(4, '0')}`;
+      a.prescription = { public_id: publicId, status: 'verified' };
+      return reply.code(201).send({
+        data: {
+          public_id: publicId,
+          origin: 'telemedicine',
+          status: 'verified',
+          expires_at: new Date(expires).toISOString(),
+          ...(typeof b.notes === 'string' ? { notes: b.notes } : {}),
+          drugs,
+          verify_url: `https://verify.lumoravexa.example/rx/${publicId}`,
+        },
+      });
     });
   },
 };
