@@ -57,7 +57,6 @@ export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('Ap
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
 // Doctor.
-export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
 export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
 export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
 export const DoctorConsultationsPage = placeholder('DoctorConsultationsPage');
