@@ -54,6 +54,8 @@ function VideoSwitch(): React.JSX.Element {
         onValueChange={(v) => void setVideo(v)}
         disabled={loaded === undefined || saving}
         accessibilityLabel="Offer video consultations"
+        accessibilityRole="switch"
+        testID="doctor-video-switch"
         trackColor={{ true: AppColors.secondary }}
       />
     </View>
