@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { Text } from 'react-native';
 
@@ -446,6 +446,24 @@ describe('the profile form', () => {
     expect(paths(seen, 'POST', '/doctor/profile-photo')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Choose profile photo' })).toBeEnabled();
     expect(currentSnack()).toBeNull();
+  });
+
+  test('choosing a primary specialty loads the application again', async () => {
+    const { seen } = openDoctor();
+    server.use(
+      http.put(api('/v1/professional/specialty'), () =>
+        HttpResponse.json({ data: { specialty: { code: 'general_practice', name: 'General practice', status: 'pending' } } }),
+      ),
+    );
+    await screen.findByText('Your public profile');
+    await settle();
+    expect(paths(seen, 'GET', '/v1/clinician-application')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('doctor-specialty-row'));
+    const sheet = within(await screen.findByTestId('specialty-sheet'));
+    fireEvent.press(sheet.getByRole('button', { name: 'General practice' }));
+    expect(await screen.findByText('Specialty sent for verification')).toBeTruthy();
+    await settle();
+    expect(paths(seen, 'GET', '/v1/clinician-application')).toHaveLength(2);
   });
 
   test('Go to workspace opens the doctor dashboard', async () => {
