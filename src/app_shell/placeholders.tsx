@@ -50,7 +50,6 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
 }
 
 // Doctor.
-export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
 export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
 export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
 export const DoctorEarningsPage = placeholder('DoctorEarningsPage');

@@ -1,6 +1,18 @@
 import fixture from '../../fixtures/telemedicine.json';
 import diary from '../../fixtures/telemedicine_diary.json';
-import { type BackendModule, bodyOf, HttpError, paged, queryOf, requireUser, seed, type SeedUser, sendError, sendFieldErrors } from '../module';
+import {
+  type BackendModule,
+  bodyOf,
+  formOf,
+  HttpError,
+  paged,
+  queryOf,
+  requireUser,
+  seed,
+  type SeedUser,
+  sendError,
+  sendFieldErrors,
+} from '../module';
 import { CareCatalogue } from './care';
 import { Catalog } from './catalog';
 import { Patients } from './patients';
@@ -38,6 +50,50 @@ const CALL_APP_ID = 'lv-stand-in-calls';
 const DOCTOR_CALL_UID = 7;
 const PATIENT_CALL_UID = 3;
 const FOLLOW_UP_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A doctor's own profile, by the account it belongs to. */
+type DoctorProfile = Omit<(typeof fixture.doctor_profiles)[number], 'user_id' | 'profile_photo_url'> & {
+  user_id: string;
+  profile_photo_url: string | null;
+  [key: string]: unknown;
+};
+let profiles: DoctorProfile[] = [];
+let registered = 0;
+
+const PROFILE_TEXTS: Record<string, number> = { display_name: 120, professional_title: 120, bio: 2000, languages: 200 };
+const PROFILE_FLAGS = new Set(['supports_video', 'is_accepting']);
+const PHOTO_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp']);
+const MAX_PHOTO_BYTES = 5_242_880;
+
+const profileOf = (user: SeedUser) => profiles.find((p) => p.user_id === user.public_id);
+const wireProfile = ({ user_id: _u, ...p }: DoctorProfile) => p;
+
+/** The fields of a profile change, checked; unknown keys are ignored. */
+function profileChanges(b: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const errors: Record<string, string> = {};
+  for (const [key, max] of Object.entries(PROFILE_TEXTS)) {
+    if (!(key in b)) continue;
+    const v = b[key];
+    if (v !== null && typeof v !== 'string') errors[key] = 'Send text.';
+    else if (typeof v === 'string' && v.trim().length > max) errors[key] = `Use at most ${max} characters.`;
+    else out[key] = typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+  }
+  if ('years_experience' in b) {
+    const v = b.years_experience;
+    if (v !== null && !(typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 80)) {
+      errors.years_experience = 'Use a whole number of years from 0 to 80.';
+    } else out.years_experience = v;
+  }
+  for (const key of PROFILE_FLAGS) {
+    if (!(key in b)) continue;
+    if (typeof b[key] !== 'boolean') errors[key] = 'Send true or false.';
+    else out[key] = b[key];
+  }
+  if (Object.keys(errors).length > 0) throw HttpError.fields(errors);
+  return out;
+}
+
 const ENDED = new Set(['completed', 'cancelled', 'no_show']);
 
 const HALF_HOUR_MS = 30 * 60_000;
@@ -195,6 +251,8 @@ export const telemedicineModule: BackendModule = {
   after: ['accounts', 'patients', 'catalog'],
   reset() {
     doctors = seed(fixture.doctors);
+    profiles = seed(fixture.doctor_profiles) as DoctorProfile[];
+    registered = 0;
     const base = Math.ceil(Date.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
     appointments = [...seed(fixture.appointments).map((a) => build(a, base)), ...diaryOf(base)];
     prescriptionCount = 0;
@@ -278,6 +336,60 @@ export const telemedicineModule: BackendModule = {
       };
       appointments.push(appointment);
       return reply.code(201).send({ data: wire(user, appointment) });
+    });
+
+    // Registering twice answers the profile already made.
+    app.post('/doctor/register', async (req, reply) => {
+      const user = requireUser(req);
+      const existing = profileOf(user);
+      if (existing) return { data: wireProfile(existing) };
+      registered += 1;
+      const profile: DoctorProfile = {
+        user_id: user.public_id,
+        public_id: `docp_new_${registered}`,
+        display_name: typeof user.full_name === 'string' ? user.full_name : null,
+        professional_title: null,
+        specialty: null,
+        bio: null,
+        years_experience: null,
+        languages: null,
+        profile_photo_url: null,
+        supports_video: false,
+        is_accepting: true,
+        is_verified: false,
+      } as unknown as DoctorProfile;
+      profiles.push(profile);
+      const account = user as Record<string, unknown>;
+      const roles = Array.isArray(account.workspace_roles) ? (account.workspace_roles as string[]) : [];
+      account.workspace_roles = roles.includes('doctor') ? roles : [...roles, 'doctor'];
+      if (account.role === 'buyer') account.role = 'doctor';
+      return reply.code(201).send({ data: wireProfile(profile) });
+    });
+
+    app.get('/doctor/profile', async (req, reply) => {
+      const profile = profileOf(requireUser(req));
+      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
+      return { data: wireProfile(profile) };
+    });
+
+    app.patch('/doctor/profile', async (req, reply) => {
+      const profile = profileOf(requireUser(req));
+      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
+      Object.assign(profile, profileChanges(bodyOf(req)));
+      return { data: wireProfile(profile) };
+    });
+
+    // The photo comes back as a data address, so the app shows what was sent.
+    app.post('/doctor/profile-photo', async (req, reply) => {
+      const profile = profileOf(requireUser(req));
+      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
+      const file = formOf(req).file('file');
+      if (!file) return sendFieldErrors(reply, { file: 'Choose a photo.' });
+      if (!PHOTO_TYPES.has(file.contentType) || file.size > MAX_PHOTO_BYTES) {
+        return sendFieldErrors(reply, { file: 'Choose a JPG, PNG or WebP photo under 5 MB.' });
+      }
+      profile.profile_photo_url = `data:${file.contentType};base64,${file.data.toString('base64')}`;
+      return { data: wireProfile(profile) };
     });
 
     app.get('/appointments/:id', async (req, reply) => {
