@@ -193,7 +193,7 @@ describe('a successful placement', () => {
     expect(dialog).toHaveBeenCalledTimes(1);
   });
 
-  test('the method chosen while the request was out decides where the buyer goes', async () => {
+  test('the method the request sent decides where the buyer goes, not one chosen while it was out', async () => {
     const h = await harness();
     h.repo.placeOrder = async (placement) => {
       h.repo.placements.push(placement);
@@ -202,7 +202,7 @@ describe('a successful placement', () => {
     };
     await placeOrder(h.p);
     expect(h.repo.placements[0].paymentMethod).toBe('mpesa_now');
-    expect(h.went).toEqual(['/orders/ord_9']);
+    expect(h.went).toEqual(['/checkout/mpesa?orderId=ord_9']);
   });
 
   test('a reply after the page has gone leaves the key on the device', async () => {
@@ -227,8 +227,12 @@ describe('a stored key', () => {
     expect(h.storage.values.has(STORED)).toBe(false);
   });
 
-  test('with no order under it, it is used again for the placement', async () => {
+  test.each<[string, Order | null | Failure]>([
+    ['no order', null],
+    ['a "not found" answer', Failure.notFound()],
+  ])('with %s under it, it is used again for the placement', async (_case, recovered) => {
     const h = await harness({ stored: { [STORED]: 'ord_1_abcdef' } });
+    h.repo.recovered = recovered;
     h.repo.placed = placed();
     await placeOrder(h.p);
     expect(h.repo.calls).toEqual(['getOrderByIdempotencyKey ord_1_abcdef', 'placeOrder']);

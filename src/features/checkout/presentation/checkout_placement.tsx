@@ -108,10 +108,16 @@ export async function preparePlacementKey(p: CheckoutPlacement): Promise<boolean
     let found: Order | null;
     try {
       found = await ordersNotifier(p.store).resolvePlacement(key);
-    } catch {
-      // Any failure, a "not found" included, leaves it open: only an answer settles it.
-      if (p.mounted()) set(p, { placementUnresolved: true, checkoutMessage: PlacementTexts.lookupFailed });
-      return false;
+    } catch (e) {
+      // "Not found" is an answer: no order under this key, so the placement goes on with it (the
+      // server's key check still refuses a second order). Only no answer leaves it open;
+      // counting a 404 as open would lock the checkout for good.
+      if (isFailure(e) && e.kind === 'notFound') {
+        found = null;
+      } else {
+        if (p.mounted()) set(p, { placementUnresolved: true, checkoutMessage: PlacementTexts.lookupFailed });
+        return false;
+      }
     }
     if (found !== null) {
       await finishRecoveredOrder(p, found);
@@ -177,8 +183,9 @@ export async function placeOrder(p: CheckoutPlacement): Promise<void> {
     await clearPlacementKey(p);
     if (!p.mounted()) return;
     void invalidate(p.store, cartProvider);
-    // The method of this moment decides, as chosen on the page while the request was out.
-    if (p.state().selectedMethod === CheckoutMethod.mpesaNow) {
+    // The method the request sent decides: the order was placed with it, whatever the page
+    // shows now.
+    if (state.selectedMethod === CheckoutMethod.mpesaNow) {
       if (order.stkSent === true) p.navigation.go(Routes.mpesaWaitingPath(order.id));
       else void showPaymentRecovery(p, order.id, order.paymentMessage);
     } else {

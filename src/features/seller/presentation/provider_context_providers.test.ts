@@ -117,6 +117,21 @@ describe('loading', () => {
     expect(header(store)).toBe('loc_a');
   });
 
+  test('writing the provider again keeps the shown selection while the new load is out', async () => {
+    const contexts = serveContexts(TWO, 'loc_a');
+    const store = memberStore();
+    await loaded(store);
+    contexts.selected = 'loc_b';
+    const again = store.set(providerContextsProvider);
+    const during = store.get(providerContextsProvider);
+    expect(during).toMatchObject({ loading: true, isRefreshing: true });
+    expect(selectedId(store)).toBe('loc_a');
+    expect((await again).value?.selected?.locationPublicId).toBe('loc_b');
+    await loaded(store);
+    expect(selectedId(store)).toBe('loc_b');
+    expect(contexts.log).toHaveLength(2);
+  });
+
   test('a malformed reply fails like a transport error', async () => {
     server.use(http.get(api('/v1/provider-contexts'), () => HttpResponse.json({ data: [] })));
     const store = memberStore();

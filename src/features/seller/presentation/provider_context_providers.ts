@@ -113,6 +113,12 @@ export const providerContextsProvider = atom(
     if (load.immediate) return AsyncValue.data(ProviderContexts.empty);
     const settled = get(_settledNowProvider);
     if (settled !== null && settled.load === load) return settled.value;
+    // A reload of the same account's contexts (after a member change, say) keeps what it showed:
+    // without a selection for a moment, every provider page would fall back to its notice and
+    // drop the lists it had loaded.
+    if (settled !== null && settled.value.hasValue && settled.load.session.userId === load.session.userId) {
+      return { ...settled.value, loading: true, isRefreshing: true };
+    }
     return AsyncValue.loading();
   },
   (get, set): Promise<AsyncValue<ProviderContexts>> => {
