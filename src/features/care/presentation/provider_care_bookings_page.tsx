@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -10,9 +10,9 @@ import { currentUserProvider } from '@/core/providers/session_providers';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { tabA11y } from '@/core/widgets/accessibility';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { SegmentedTabs } from '@/core/widgets/segmented_tabs';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
@@ -27,6 +27,11 @@ export type CareBookingsScope = 'upcoming' | 'history';
 const SEARCH_WAIT_MS = 300;
 
 /** The key that the appended pages belong to: "history|anna". */
+const BOOKING_SCOPES: readonly (readonly [CareBookingsScope, string])[] = [
+  ['upcoming', 'Upcoming'],
+  ['history', 'History'],
+];
+
 export function careBookingsQueryKey(scope: string, search: string): string {
   return `${scope}|${search.trim().toLowerCase()}`;
 }
@@ -180,28 +185,13 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
         {isClinic ? 'Bookings' : 'Care visits'}
       </Text>
       <View style={styles.controls}>
-        <View style={styles.segments} accessibilityRole="tablist">
-          {(
-            [
-              ['upcoming', 'Upcoming'],
-              ['history', 'History'],
-            ] as const
-          ).map(([value, label]) => {
-            const selected = scope === value;
-            return (
-              <Pressable
-                key={value}
-                {...tabA11y(label, selected)}
-                onPress={() => {
-                  if (value !== scope) resetQuery({ scope: value });
-                }}
-                style={[styles.segment, selected ? styles.segmentOn : null]}
-              >
-                <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedTabs
+          options={BOOKING_SCOPES}
+          value={scope}
+          onChange={(value) => {
+            if (value !== scope) resetQuery({ scope: value });
+          }}
+        />
         <AppTextField
           label="Search patients"
           hint="Patient name"
@@ -310,20 +300,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   title: { ...AppTypography.headlineLarge, color: AppColors.ink, paddingHorizontal: 20, paddingTop: 16 },
   controls: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
-  segments: { flexDirection: 'row', gap: 8 },
-  segment: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  segmentOn: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  segmentText: { ...AppTypography.labelLarge, color: AppColors.ink },
-  segmentTextOn: { color: AppColors.white },
   tall: { minHeight: 48 },
   body: { flex: 1 },
   grow: { flexGrow: 1 },

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -9,9 +9,9 @@ import { invalidate } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { tabA11y } from '@/core/widgets/accessibility';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { SegmentedTabs } from '@/core/widgets/segmented_tabs';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { EmptyView } from '@/core/widgets/empty_view';
 import type { Appointment } from '@/features/telemedicine/domain/appointment';
@@ -168,21 +168,7 @@ export function DoctorConsultationsListPage(): React.JSX.Element {
   return (
     <View style={styles.page} testID="doctor-consultations-list">
       <View style={styles.controls}>
-        <View style={styles.segments} accessibilityRole="tablist">
-          {SCOPES.map(([value, label]) => {
-            const selected = scope === value;
-            return (
-              <Pressable
-                key={value}
-                {...tabA11y(label, selected)}
-                onPress={() => changeScope(value)}
-                style={[styles.segment, selected ? styles.segmentOn : null]}
-              >
-                <Text style={[styles.segmentText, selected ? styles.segmentTextOn : null]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedTabs options={SCOPES} value={scope} onChange={changeScope} />
         <AppTextField
           label="Search your patients"
           hint="Patient name"
@@ -281,21 +267,6 @@ export function DoctorConsultationsPage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   controls: { paddingHorizontal: 20, paddingTop: 12, gap: 12 },
-  segments: { flexDirection: 'row', gap: 8 },
-  segment: {
-    flex: 1,
-    minHeight: 48,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    backgroundColor: AppColors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  segmentOn: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  segmentText: { ...AppTypography.labelLarge, color: AppColors.ink },
-  segmentTextOn: { color: AppColors.white },
   note: { ...AppTypography.bodySmall, color: AppColors.muted },
   body: { flex: 1, marginTop: 8 },
   grow: { flexGrow: 1 },
