@@ -58,11 +58,8 @@ export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
 // Doctor.
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
-export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
-export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
 export const DoctorConsultationsPage = placeholder('DoctorConsultationsPage');
 export const DoctorAppointmentDetailPage = placeholder<{ appointmentId: string }>('DoctorAppointmentDetailPage');
-export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
 export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 
 // Nurse.
