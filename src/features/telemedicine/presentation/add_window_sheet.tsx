@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Button, Chip } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { choiceButtonA11y } from '@/core/widgets/accessibility';
-import { AppButton } from '@/core/widgets/app_button';
 import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import type { AvailabilityWindow } from '@/features/telemedicine/domain/availability_window';
@@ -97,13 +96,16 @@ export function AddWindowSheet({ existing, onAdd }: AddWindowSheetProps): React.
           {check.message.text}
         </Text>
       ) : null}
-      <AppButton
-        label={check.buttonLabel}
-        onPressed={
-          check.canAdd ? () => onAdd({ days, start: formatTimeOfDay(start), end: formatTimeOfDay(end), slotMinutes }) : undefined
-        }
+      <Button
+        mode="contained"
+        buttonColor={AppColors.ink}
+        disabled={!check.canAdd}
+        onPress={() => onAdd({ days, start: formatTimeOfDay(start), end: formatTimeOfDay(end), slotMinutes })}
+        contentStyle={styles.tall}
         testID="add-window-button"
-      />
+      >
+        {check.buttonLabel}
+      </Button>
     </View>
   );
 }
@@ -153,5 +155,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: AppColors.inputFill },
   fieldLabel: { ...AppTypography.labelSmall, color: AppColors.muted },
   fieldValue: { ...AppTypography.bodyMedium, color: AppColors.ink },
+  tall: { minHeight: 48 },
   slotRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
 });

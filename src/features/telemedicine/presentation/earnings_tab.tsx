@@ -46,7 +46,7 @@ export function EarningsTab(): React.JSX.Element {
           refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
           testID="doctor-earnings"
         >
-          <AppCard>
+          <AppCard testID="doctor-earnings-summary">
             <Text style={styles.muted}>Awaiting payout</Text>
             <Text style={styles.amount}>{Currency.format(e.pendingCents)}</Text>
             <Text style={styles.muted}>{earningsSummaryLine(e)}</Text>
