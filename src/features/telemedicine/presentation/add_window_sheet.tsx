@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
@@ -52,18 +52,19 @@ export function AddWindowSheet({ existing, onAdd }: AddWindowSheetProps): React.
       </Text>
       <Text style={styles.muted}>Pick one or more days for the same hours.</Text>
       <View style={styles.chips}>
-        {DAY_NAMES.map((name, day) => (
-          <Chip
-            key={name}
-            selected={days.includes(day)}
-            showSelectedCheck={false}
-            onPress={() => setDays((list) => toggleDay(list, day))}
-            {...choiceButtonA11y(name, days.includes(day))}
-            style={[styles.chip, days.includes(day) && styles.chipSelected]}
-          >
-            {name}
-          </Chip>
-        ))}
+        {DAY_NAMES.map((name, day) => {
+          const selected = days.includes(day);
+          return (
+            <Pressable
+              key={name}
+              onPress={() => setDays((list) => toggleDay(list, day))}
+              {...choiceButtonA11y(name, selected)}
+              style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+            >
+              <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{name}</Text>
+            </Pressable>
+          );
+        })}
       </View>
       <View style={styles.times}>
         <TimeField label="Start" value={formatTimeOfDay(start)} onTap={() => setPicking('start')} />
@@ -138,8 +139,20 @@ const styles = StyleSheet.create({
   body: { ...AppTypography.bodySmall, color: AppColors.ink },
   error: { ...AppTypography.bodySmall, color: AppColors.error },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 40, justifyContent: 'center', backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.outline },
-  chipSelected: { backgroundColor: AppColors.inputFill, borderColor: AppColors.ink },
+  chip: {
+    minHeight: 48,
+    minWidth: 56,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.outline,
+  },
+  chipSelected: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
+  chipLabel: { ...AppTypography.labelMedium, color: AppColors.ink },
+  chipLabelSelected: { color: AppColors.white },
   times: { flexDirection: 'row', gap: 12 },
   field: {
     flex: 1,
