@@ -14,7 +14,9 @@ function clinicTodayAt(clock: string): Date {
 
 const cards = (page: Page) => page.getByTestId('today-agenda-card');
 
-test('the doctor is greeted by the clock and pauses bookings once the server has agreed', async ({ page }) => {
+test('the doctor is greeted by the clock and pauses bookings once the server has agreed', async ({
+  page,
+}) => {
   await page.clock.setFixedTime(clinicTodayAt('09:00'));
   await plantToken(page, DOCTOR);
   await page.goto('/doctor');
@@ -31,7 +33,9 @@ test('the doctor is greeted by the clock and pauses bookings once the server has
   expect(patches.map((r) => r.body)).toEqual([{ is_accepting: false }]);
 });
 
-test("today's agenda puts the 09:30 visit before the 10:00 consultation and leaves the unpaid one out", async ({ page }) => {
+test("today's agenda puts the 09:30 visit before the 10:00 consultation and leaves the unpaid one out", async ({
+  page,
+}) => {
   await page.clock.setFixedTime(clinicTodayAt('09:00'));
   await plantToken(page, DOCTOR);
   await page.goto('/doctor');
@@ -51,11 +55,16 @@ test("today's agenda puts the 09:30 visit before the 10:00 consultation and leav
   const [visits] = await backend.requests({ method: 'GET', path: '/api/v1/provider/care-bookings' });
   expect(visits.query.scope).toBe('today');
 
-  await cards(page).filter({ hasText: 'Lucy Achieng' }).getByRole('button', { name: 'View consultation' }).click();
+  await cards(page)
+    .filter({ hasText: 'Lucy Achieng' })
+    .getByRole('button', { name: 'View consultation' })
+    .click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/doctor/appointments/apt_agenda_paid');
 });
 
-test('online hours: the sheet counts slots, refuses an overlap and adds Monday, then Thursday', async ({ page }) => {
+test('online hours: the sheet counts slots, refuses an overlap and adds Monday, then Thursday', async ({
+  page,
+}) => {
   await plantToken(page, DOCTOR);
   await page.goto('/doctor/calendar');
   await expect(page.getByRole('heading', { name: 'Online consultation hours' })).toBeVisible();
@@ -81,7 +90,9 @@ test('online hours: the sheet counts slots, refuses an overlap and adds Monday, 
     { day_of_week: 4, start_time: '09:00', end_time: '17:00', slot_minutes: 30 },
   ]);
   await expect(page.getByTestId('online-hours-row')).toHaveCount(5);
-  expect((await backend.requests({ method: 'GET', path: '/api/doctor/availability' })).length).toBeGreaterThan(listsBefore);
+  expect(
+    (await backend.requests({ method: 'GET', path: '/api/doctor/availability' })).length,
+  ).toBeGreaterThan(listsBefore);
   await expect
     .poll(async () => (await backend.requests({ method: 'GET', path: '/api/doctor/calendar' })).length)
     .toBeGreaterThan(calendarsBefore);
@@ -103,7 +114,9 @@ test('earnings: what awaits payout and the history with its badges', async ({ pa
   await plantToken(page, DOCTOR);
   await page.goto('/doctor/earnings');
   await expect(page.getByText('Awaiting payout')).toBeVisible();
-  await expect(page.getByTestId('doctor-earnings-summary').getByText('KES 1,500.00', { exact: true })).toBeVisible();
+  await expect(
+    page.getByTestId('doctor-earnings-summary').getByText('KES 1,500.00', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText('KES 3,000.00 paid out · KES 4,500.00 earned across 3 consults')).toBeVisible();
   await expect(page.getByText('KES 1,500.00 booked in upcoming paid consultations')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Payout history' })).toBeVisible();

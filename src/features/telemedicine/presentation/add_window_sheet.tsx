@@ -9,7 +9,14 @@ import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import type { AvailabilityWindow } from '@/features/telemedicine/domain/availability_window';
 
-import { checkNewWindow, DAY_NAMES, formatTimeOfDay, SLOT_LENGTHS, toggleDay, type TimeOfDay } from './availability_rules';
+import {
+  checkNewWindow,
+  DAY_NAMES,
+  formatTimeOfDay,
+  SLOT_LENGTHS,
+  toggleDay,
+  type TimeOfDay,
+} from './availability_rules';
 
 /** The hours the doctor entered, for each selected day in the order they were picked. */
 export interface NewWindow {
@@ -22,9 +29,13 @@ export interface NewWindow {
 
 /** Opens the sheet over the whole height; undefined when it is dismissed. */
 export function showAddWindowSheet(existing: readonly AvailabilityWindow[]): Promise<NewWindow | undefined> {
-  return showAppSheet<NewWindow | undefined>((close) => <AddWindowSheet existing={existing} onAdd={close} />, undefined, {
-    maxHeightFraction: 1,
-  });
+  return showAppSheet<NewWindow | undefined>(
+    (close) => <AddWindowSheet existing={existing} onAdd={close} />,
+    undefined,
+    {
+      maxHeightFraction: 1,
+    },
+  );
 }
 
 const SLOT_CHOICES = SLOT_LENGTHS.map((n) => [String(n), `${n} min`] as const);
@@ -59,7 +70,11 @@ export function AddWindowSheet({ existing, onAdd }: AddWindowSheetProps): React.
               key={name}
               onPress={() => setDays((list) => toggleDay(list, day))}
               {...choiceButtonA11y(name, selected)}
-              style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.chip,
+                selected && styles.chipSelected,
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{name}</Text>
             </Pressable>

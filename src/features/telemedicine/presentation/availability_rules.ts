@@ -17,7 +17,8 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-const wholeNumber = (text: string): number | null => (/^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null);
+const wholeNumber = (text: string): number | null =>
+  /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 
 /** Minutes since midnight of "HH:MM" (seconds ignored); 0 for text without a colon. */
 export function minutesOf(text: string): number {
@@ -108,7 +109,13 @@ export function toggleDay(days: readonly number[], day: number): number[] {
 /** Sunday first; within a day by the start text. */
 export function sortWindows(windows: readonly AvailabilityWindow[]): AvailabilityWindow[] {
   return [...windows].sort((a, b) =>
-    a.dayOfWeek !== b.dayOfWeek ? a.dayOfWeek - b.dayOfWeek : a.startTime < b.startTime ? -1 : a.startTime > b.startTime ? 1 : 0,
+    a.dayOfWeek !== b.dayOfWeek
+      ? a.dayOfWeek - b.dayOfWeek
+      : a.startTime < b.startTime
+        ? -1
+        : a.startTime > b.startTime
+          ? 1
+          : 0,
   );
 }
 

@@ -89,7 +89,11 @@ export function AvailabilityTab(): React.JSX.Element {
   };
 
   return (
-    <DoctorPageFrame title="Calendar" action={{ label: 'Edit online hours', onPressed: () => void add() }} testID="doctor-calendar-page">
+    <DoctorPageFrame
+      title="Calendar"
+      action={{ label: 'Edit online hours', onPressed: () => void add() }}
+      testID="doctor-calendar-page"
+    >
       <AsyncBody value={windows} onRetry={reload}>
         {(list) => <CalendarBody windows={list} onRefresh={reload} onRemove={(w) => void remove(w)} />}
       </AsyncBody>
@@ -107,7 +111,10 @@ function CalendarBody({ windows, onRefresh, onRemove }: CalendarBodyProps): Reac
   const navigation = useAppNavigation();
   const sorted = sortWindows(windows);
   return (
-    <ScrollView contentContainerStyle={styles.list} refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}>
+    <ScrollView
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+    >
       <AppCard>
         <DoctorCalendarOverview />
       </AppCard>
@@ -116,12 +123,18 @@ function CalendarBody({ windows, onRefresh, onRemove }: CalendarBodyProps): Reac
       </Text>
       <Text style={styles.muted}>Visit hours are managed separately from online consultation hours.</Text>
       <ProfessionalAvailabilityPanel profession="doctor" showCalendar />
-      <AppButton label="Open home and clinic visits" variant={AppButtonVariant.secondary} onPressed={() => navigation.go('/doctor/visits')} />
+      <AppButton
+        label="Open home and clinic visits"
+        variant={AppButtonVariant.secondary}
+        onPressed={() => navigation.go('/doctor/visits')}
+      />
       <Text style={styles.heading} accessibilityRole="header">
         Online consultation hours
       </Text>
       {sorted.length === 0 ? (
-        <Text style={styles.body}>No online hours yet. Add a time when patients can book an online consultation.</Text>
+        <Text style={styles.body}>
+          No online hours yet. Add a time when patients can book an online consultation.
+        </Text>
       ) : (
         <AppCard padding={{ horizontal: 16, vertical: 4 }}>
           {sorted.map((w, i) => (
@@ -136,7 +149,13 @@ function CalendarBody({ windows, onRefresh, onRemove }: CalendarBodyProps): Reac
   );
 }
 
-function WindowRow({ window: w, onRemove }: { window: AvailabilityWindow; onRemove: () => void }): React.JSX.Element {
+function WindowRow({
+  window: w,
+  onRemove,
+}: {
+  window: AvailabilityWindow;
+  onRemove: () => void;
+}): React.JSX.Element {
   const day = dayName(w.dayOfWeek);
   const span = `${w.startTime}–${w.endTime}`;
   return (
@@ -146,7 +165,12 @@ function WindowRow({ window: w, onRemove }: { window: AvailabilityWindow; onRemo
         <Text style={styles.body}>{span}</Text>
         <Text style={styles.muted}>{`${w.slotMinutes} min slots · ${slotCount(w)} bookable`}</Text>
       </View>
-      <AppIconButton icon="delete-outline" color={AppColors.error} label={`Remove ${day} ${span}`} onPress={onRemove} />
+      <AppIconButton
+        icon="delete-outline"
+        color={AppColors.error}
+        label={`Remove ${day} ${span}`}
+        onPress={onRemove}
+      />
     </View>
   );
 }

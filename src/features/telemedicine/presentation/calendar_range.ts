@@ -33,7 +33,10 @@ export function calendarRangeOf(mode: CalendarViewMode, anchor: Date): DoctorCal
     case 'week': {
       // getDay: 0 is Sunday, which belongs to the week that began six days before.
       const back = (anchor.getDay() + 6) % 7;
-      return { days: 7, start: localDate(anchor.getFullYear(), anchor.getMonth() + 1, anchor.getDate() - back) };
+      return {
+        days: 7,
+        start: localDate(anchor.getFullYear(), anchor.getMonth() + 1, anchor.getDate() - back),
+      };
     }
     default:
       return { days: 1, start: dayOnly(anchor) };

@@ -68,11 +68,20 @@ function Overview({ calendar, mode, onMode, onStep, onToday }: OverviewProps): R
     <View style={styles.column}>
       <View style={styles.metrics}>
         <CalendarMetric label="Online consults" value={String(calendar.bookedCount)} color={AppColors.link} />
-        <CalendarMetric label="Open online slots" value={String(calendar.remainingSlots)} color={AppColors.secondary} />
+        <CalendarMetric
+          label="Open online slots"
+          value={String(calendar.remainingSlots)}
+          color={AppColors.secondary}
+        />
       </View>
       <CalendarViewSwitcher mode={mode} onChanged={onMode} />
       <View style={styles.nav}>
-        <AppIconButton icon="chevron-left" label={`Previous ${modeLabel(mode)}`} tooltip={`Previous ${modeLabel(mode)}`} onPress={() => onStep(-1)} />
+        <AppIconButton
+          icon="chevron-left"
+          label={`Previous ${modeLabel(mode)}`}
+          tooltip={`Previous ${modeLabel(mode)}`}
+          onPress={() => onStep(-1)}
+        />
         <View style={styles.range}>
           <Text style={styles.rangeLabel}>{rangeLabel(mode, calendar)}</Text>
           <Text style={styles.muted}>{subline}</Text>
@@ -80,7 +89,12 @@ function Overview({ calendar, mode, onMode, onStep, onToday }: OverviewProps): R
         <Button mode="text" textColor={AppColors.link} onPress={onToday} contentStyle={styles.tall}>
           Today
         </Button>
-        <AppIconButton icon="chevron-right" label={`Next ${modeLabel(mode)}`} tooltip={`Next ${modeLabel(mode)}`} onPress={() => onStep(1)} />
+        <AppIconButton
+          icon="chevron-right"
+          label={`Next ${modeLabel(mode)}`}
+          tooltip={`Next ${modeLabel(mode)}`}
+          onPress={() => onStep(1)}
+        />
       </View>
       {days.length === 0 ? (
         <Text style={styles.muted}>No online consultations in this range.</Text>
@@ -91,7 +105,15 @@ function Overview({ calendar, mode, onMode, onStep, onToday }: OverviewProps): R
   );
 }
 
-function CalendarMetric({ label, value, color }: { label: string; value: string; color: string }): React.JSX.Element {
+function CalendarMetric({
+  label,
+  value,
+  color,
+}: {
+  label: string;
+  value: string;
+  color: string;
+}): React.JSX.Element {
   return (
     <View style={styles.metric}>
       <Text style={[styles.metricValue, { color }]}>{value}</Text>
@@ -138,7 +160,13 @@ function CalendarDay({ day }: { day: DoctorCalendarDay }): React.JSX.Element {
 const styles = StyleSheet.create({
   loading: { minHeight: 160, justifyContent: 'center' },
   column: { gap: 12 },
-  metrics: { flexDirection: 'row', gap: 12, borderBottomWidth: 1, borderBottomColor: AppColors.outline, paddingBottom: 12 },
+  metrics: {
+    flexDirection: 'row',
+    gap: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: AppColors.outline,
+    paddingBottom: 12,
+  },
   metric: { flex: 1 },
   metricValue: { ...AppTypography.displayMedium },
   nav: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -147,7 +175,13 @@ const styles = StyleSheet.create({
   muted: { ...AppTypography.bodySmall, color: AppColors.muted },
   tall: { minHeight: 48 },
   day: { gap: 6, paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: AppColors.outline },
-  dayHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
+  dayHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
   dayTitle: { ...AppTypography.titleSmall, fontWeight: '700', color: AppColors.ink },
   appointment: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 4 },
   pressed: { backgroundColor: AppColors.inputFill },

@@ -12,7 +12,10 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
 import { ClinicianApplicationPanel } from '@/features/care/presentation/clinician_application_panel';
-import { canPractise, clinicianApplicationStatusProvider } from '@/features/care/presentation/clinician_application_providers';
+import {
+  canPractise,
+  clinicianApplicationStatusProvider,
+} from '@/features/care/presentation/clinician_application_providers';
 import type { DoctorSelf } from '@/features/telemedicine/domain/doctor_self';
 
 import { DoctorPageFrame } from './doctor_page_frame_seam';
@@ -45,7 +48,8 @@ export function DoctorDashboardPage(): React.JSX.Element {
       : 'Doctor workspace';
 
   let body: React.ReactNode;
-  if (status.hasError) body = <ErrorView message={failureMessage(status.error)} onRetry={() => void retryStatus()} />;
+  if (status.hasError)
+    body = <ErrorView message={failureMessage(status.error)} onRetry={() => void retryStatus()} />;
   else if (!status.hasValue || status.value === undefined) body = <AppLoading />;
   else if (canPractise(status.value)) body = <ConsultationsTab />;
   else body = <ApplicationWorkspace />;
@@ -65,10 +69,17 @@ function ApplicationWorkspace(): React.JSX.Element {
         Application workspace
       </Text>
       <Text style={styles.muted}>
-        Complete your credentials and follow the review here. You can prepare your services while approval is pending.
+        Complete your credentials and follow the review here. You can prepare your services while approval is
+        pending.
       </Text>
       <ClinicianApplicationPanel profession="doctor" initialApplication={null} reloadCounter={0} />
-      <Button mode="outlined" icon="pencil" textColor={AppColors.ink} onPress={() => navigation.open('/doctor/onboarding')} contentStyle={styles.tall}>
+      <Button
+        mode="outlined"
+        icon="pencil"
+        textColor={AppColors.ink}
+        onPress={() => navigation.open('/doctor/onboarding')}
+        contentStyle={styles.tall}
+      >
         Set up profile, services and hours
       </Button>
     </ScrollView>

@@ -16,7 +16,12 @@ export interface DoctorPageFrameProps {
  * The title bar of a doctor's tab page (no back arrow: the tabs lead here). Stands in for the
  * workspace's own page frame until that one is on this branch.
  */
-export function DoctorPageFrame({ title, action = null, children, testID }: DoctorPageFrameProps): React.JSX.Element {
+export function DoctorPageFrame({
+  title,
+  action = null,
+  children,
+  testID,
+}: DoctorPageFrameProps): React.JSX.Element {
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.bar}>
@@ -24,7 +29,13 @@ export function DoctorPageFrame({ title, action = null, children, testID }: Doct
           {title}
         </Text>
         {action ? (
-          <Button mode="text" textColor={AppColors.link} onPress={action.onPressed} contentStyle={styles.target} labelStyle={styles.label}>
+          <Button
+            mode="text"
+            textColor={AppColors.link}
+            onPress={action.onPressed}
+            contentStyle={styles.target}
+            labelStyle={styles.label}
+          >
             {action.label}
           </Button>
         ) : null}

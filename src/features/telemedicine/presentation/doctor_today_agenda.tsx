@@ -42,7 +42,8 @@ export function DoctorTodayAgenda(): React.JSX.Element {
   let body: React.ReactNode;
   const failed = calendar.hasError ? calendar : visits.hasError ? visits : null;
   if (failed) body = <ErrorView.fromError error={failed.error} onRetry={refresh} />;
-  else if (calendar.loading || visits.loading || calendar.value === undefined || visits.value === undefined) body = <AppLoading />;
+  else if (calendar.loading || visits.loading || calendar.value === undefined || visits.value === undefined)
+    body = <AppLoading />;
   else {
     const agenda = buildTodayAgenda(calendar.value, visits.value, new Date());
     body = (
@@ -53,7 +54,11 @@ export function DoctorTodayAgenda(): React.JSX.Element {
           </Text>
           <Text style={styles.muted}>{agendaCountLine(agenda)}</Text>
         </View>
-        {agenda.entries.length === 0 ? <ClearDay /> : agenda.entries.map((e, i) => <TodayAgendaCard key={i} entry={e} />)}
+        {agenda.entries.length === 0 ? (
+          <ClearDay />
+        ) : (
+          agenda.entries.map((e, i) => <TodayAgendaCard key={i} entry={e} />)
+        )}
       </>
     );
   }
@@ -76,7 +81,9 @@ function ClearDay(): React.JSX.Element {
     <AppCard>
       <View style={styles.clear}>
         <Text style={styles.name}>Your day is clear</Text>
-        <Text style={styles.muted}>Confirmed consultations and assigned visits for today will appear here.</Text>
+        <Text style={styles.muted}>
+          Confirmed consultations and assigned visits for today will appear here.
+        </Text>
         <AppButton
           label="Manage schedule"
           icon="calendar"
@@ -120,7 +127,12 @@ export function TodayAgendaCard({ entry }: { entry: AgendaEntry }): React.JSX.El
             </>
           ) : null}
         </View>
-        <AppButton label={action.label} icon={action.icon} height={48} onPressed={() => navigation.open(action.path)} />
+        <AppButton
+          label={action.label}
+          icon={action.icon}
+          height={48}
+          onPressed={() => navigation.open(action.path)}
+        />
       </View>
     </AppCard>
   );

@@ -30,7 +30,9 @@ export function payoutDetailLine(entry: PayoutEntry): string {
 }
 
 export function payoutBadge(status: string): { label: string; style: BadgeStyle } {
-  return status === 'settled' ? { label: 'Paid out', style: BadgeStyle.success } : { label: 'Pending', style: BadgeStyle.warning };
+  return status === 'settled'
+    ? { label: 'Paid out', style: BadgeStyle.success }
+    : { label: 'Pending', style: BadgeStyle.warning };
 }
 
 /** What the platform owes the doctor and what it has paid out. */
@@ -65,7 +67,11 @@ export function EarningsTab(): React.JSX.Element {
             Payout history
           </Text>
           {e.entries.length === 0 ? (
-            <EmptyView icon="wallet-outline" title="No payouts yet" message="Each completed paid consultation adds your fee here." />
+            <EmptyView
+              icon="wallet-outline"
+              title="No payouts yet"
+              message="Each completed paid consultation adds your fee here."
+            />
           ) : (
             e.entries.map((entry, i) => {
               const badge = payoutBadge(entry.status);

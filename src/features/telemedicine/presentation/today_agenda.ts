@@ -16,7 +16,11 @@ export const AgendaEntry = {
     time: appointment.scheduledAt,
   }),
   /** A visit without a time sorts at `now`. */
-  visit: (booking: CareBooking, now: Date): AgendaEntry => ({ kind: 'visit', booking, time: booking.scheduledAt ?? now }),
+  visit: (booking: CareBooking, now: Date): AgendaEntry => ({
+    kind: 'visit',
+    booking,
+    time: booking.scheduledAt ?? now,
+  }),
 };
 
 export interface TodayAgenda {
@@ -28,7 +32,11 @@ export interface TodayAgenda {
 }
 
 /** Today's paid, still active consultations and every visit, earliest first. */
-export function buildTodayAgenda(calendar: DoctorCalendar, bookings: readonly CareBooking[], now: Date): TodayAgenda {
+export function buildTodayAgenda(
+  calendar: DoctorCalendar,
+  bookings: readonly CareBooking[],
+  now: Date,
+): TodayAgenda {
   const today = calendar.days[0] ?? null;
   const consultations = (today?.appointments ?? []).filter((a) => a.isActive && a.isPaid);
   const entries = [
@@ -45,11 +53,14 @@ export function agendaCountLine(agenda: TodayAgenda): string {
 }
 
 export function entryName(entry: AgendaEntry): string {
-  return entry.kind === 'consultation' ? entry.appointment.counterparty.name : (entry.booking.patientName ?? 'Patient');
+  return entry.kind === 'consultation'
+    ? entry.appointment.counterparty.name
+    : (entry.booking.patientName ?? 'Patient');
 }
 
 export function entryKind(entry: AgendaEntry): string {
-  if (entry.kind === 'consultation') return entry.appointment.modality === 'video' ? 'Video consultation' : 'Phone consultation';
+  if (entry.kind === 'consultation')
+    return entry.appointment.modality === 'video' ? 'Video consultation' : 'Phone consultation';
   return entry.booking.locationType === 'clinic' ? 'Clinic visit' : 'Home visit';
 }
 
@@ -69,12 +80,20 @@ export interface AgendaAction {
 export function nextAgendaAction(entry: AgendaEntry): AgendaAction {
   if (entry.kind === 'visit') {
     const path = Routes.doctorVisitDetailPath(entry.booking.publicId);
-    return { label: entry.booking.status === 'in_service' ? 'Continue visit' : 'Open visit', icon: 'open-in-new', path };
+    return {
+      label: entry.booking.status === 'in_service' ? 'Continue visit' : 'Open visit',
+      icon: 'open-in-new',
+      path,
+    };
   }
   const a = entry.appointment;
   if (a.isJoinable) {
     const video = a.modality === 'video';
-    return { label: video ? 'Join video call' : 'Join call', icon: video ? 'video' : 'phone', path: Routes.callPath(a.publicId) };
+    return {
+      label: video ? 'Join video call' : 'Join call',
+      icon: video ? 'video' : 'phone',
+      path: Routes.callPath(a.publicId),
+    };
   }
   return {
     label: a.status === 'booked' ? 'Review consultation' : 'View consultation',
