@@ -28,7 +28,9 @@ interface Answers {
 function answer({ profile = PROFILE }: Answers = {}) {
   server.use(
     http.get(api('/doctor/profile'), () =>
-      profile === null ? HttpResponse.json({ message: 'Down' }, { status: 503 }) : HttpResponse.json({ data: profile }),
+      profile === null
+        ? HttpResponse.json({ message: 'Down' }, { status: 503 })
+        : HttpResponse.json({ data: profile }),
     ),
     http.get(api('/doctor/calendar'), () =>
       HttpResponse.json({ data: oneDayCalendarJson('2025-06-05', [doctorAppointmentJson()]) }),
@@ -39,7 +41,10 @@ function answer({ profile = PROFILE }: Answers = {}) {
 
 /** The application's status answers `load` in turn; the last one stays. */
 /** What the platform switch shows: on or off, and whether it takes a touch. */
-const switchState = (element: ReactTestInstance) => ({ on: element.props.on, enabled: element.props.enabled });
+const switchState = (element: ReactTestInstance) => ({
+  on: element.props.on,
+  enabled: element.props.enabled,
+});
 
 function open(...applications: (ClinicianApplication | Failure)[]) {
   const remote = new FakeClinicianApplicationRemote();
@@ -191,7 +196,9 @@ describe('the accepting card', () => {
     );
     open();
     fireEvent(await screen.findByLabelText('Accepting bookings'), 'valueChange', false);
-    await waitFor(() => expect(currentSnack()).toMatchObject({ message: 'Finish verification first.', isError: true }));
+    await waitFor(() =>
+      expect(currentSnack()).toMatchObject({ message: 'Finish verification first.', isError: true }),
+    );
     expect(switchState(screen.getByLabelText('Accepting bookings')).on).toBe(true);
     expect(screen.getByText('Patients can book you')).toBeTruthy();
   });
