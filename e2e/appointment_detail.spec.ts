@@ -15,7 +15,7 @@ test('an unpaid consultation shows the doctor, the Nairobi time and the way to p
 
   await page.getByRole('button', { name: 'Pay consultation fee' }).click();
   await expect.poll(() => origin(page.url())).toBe('/appointments/apt_wanjiku_unpaid/pay');
-  await expect(page.getByTestId('placeholder-AppointmentPaymentPage')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Check your phone' })).toBeVisible();
 });
 
 test('a free consultation without a zone has no fee, no payment row and the local time', async ({ page }) => {
@@ -34,7 +34,7 @@ test('a paid consultation that is open now is joined from here', async ({ page }
   await expect(page.getByTestId('detail-row-Payment')).toHaveCount(0);
   await page.getByRole('button', { name: 'Join consultation' }).click();
   await expect.poll(() => origin(page.url())).toBe('/call/apt_wanjiku_joinable');
-  await expect(page.getByTestId('placeholder-CallPage')).toBeVisible();
+  await expect(page.getByText('Before your consultation')).toBeVisible();
 });
 
 test("another account's consultation is not found, and Try again asks once more", async ({ page, consoleErrors }) => {

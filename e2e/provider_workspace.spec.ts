@@ -29,12 +29,16 @@ test('a member with two locations chooses one; every later request names it', as
   await expect
     .poll(async () => {
       const log = await backend.requests();
-      const after = log.slice(log.findIndex((r) => r.method === 'POST' && r.path === '/api/v1/provider-context') + 1);
+      const after = log.slice(
+        log.findIndex((r) => r.method === 'POST' && r.path === '/api/v1/provider-context') + 1,
+      );
       return after.length > 0 && after.every((r) => r.headers['x-provider-location'] === 'loc_tiba_thika');
     })
     .toBe(true);
   const log = await backend.requests();
-  const after = log.slice(log.findIndex((r) => r.method === 'POST' && r.path === '/api/v1/provider-context') + 1);
+  const after = log.slice(
+    log.findIndex((r) => r.method === 'POST' && r.path === '/api/v1/provider-context') + 1,
+  );
   expect(after.some((r) => r.method === 'GET' && r.path === '/api/v1/provider-contexts')).toBe(true);
 });
 
@@ -50,9 +54,21 @@ test('a member without "view-financials" is turned back from the money page', as
   await expect(page.getByTestId('seller-home-page')).toBeVisible();
 });
 
-for (const [who, token, tabs, label] of [
-  ['a clinic member', 'tok_provider_clinic', ['Home', 'Bookings', 'Services', 'Clinic', 'Account'], 'Clinic account'],
-  ['a nurse', 'tok_provider_nurse', ['Today', 'Visits', 'Calendar', 'Services', 'Account'], 'Nurse account'],
+for (const [who, token, tabs, label, servicesHeading] of [
+  [
+    'a clinic member',
+    'tok_provider_clinic',
+    ['Home', 'Bookings', 'Services', 'Clinic', 'Account'],
+    'Clinic account',
+    'Services',
+  ],
+  [
+    'a nurse',
+    'tok_provider_nurse',
+    ['Today', 'Visits', 'Calendar', 'Services', 'Account'],
+    'Nurse account',
+    'Set up home nursing',
+  ],
 ] as const) {
   test(`${who} gets the care tabs`, async ({ page, a11y }) => {
     await plantToken(page, token);
@@ -63,7 +79,9 @@ for (const [who, token, tabs, label] of [
       .poll(() => bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))))
       .toEqual([...tabs]);
     await bar.getByRole('tab', { name: 'Services', exact: true }).click();
-    await expect(page.getByTestId('placeholder-ProviderCareServicesRoutePage')).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: servicesHeading, exact: true }).filter({ visible: true }),
+    ).toBeVisible();
     await a11y.check();
   });
 }

@@ -49,18 +49,8 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
   return Placeholder;
 }
 
-// Buyer shell.
-export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
-
-// Buyer pages above the shell.
-export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
-export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
-
 // Doctor.
 export const DoctorOnboardingPage = placeholder('DoctorOnboardingPage');
-export const DoctorConsultationsPage = placeholder('DoctorConsultationsPage');
-export const DoctorAppointmentDetailPage = placeholder<{ appointmentId: string }>('DoctorAppointmentDetailPage');
-export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 
 // Nurse.
 

@@ -1,9 +1,18 @@
 import fixture from '../../fixtures/telemedicine.json';
+import diary from '../../fixtures/telemedicine_diary.json';
 import { type BackendModule, bodyOf, HttpError, paged, queryOf, requireUser, seed, type SeedUser, sendError, sendFieldErrors } from '../module';
 import { CareCatalogue } from './care';
+import { Catalog } from './catalog';
 import { Patients } from './patients';
 
 type Doctor = (typeof fixture.doctors)[number];
+
+/** A consultation the patient asked staff to arrange, and whose it is. */
+interface StoredRequest extends Record<string, unknown> {
+  public_id: string;
+  patient_user_id: string;
+  status: string;
+}
 
 /** One stored appointment: the wire fields plus whose it is. */
 export interface StoredAppointment extends Record<string, unknown> {
@@ -17,6 +26,7 @@ export interface StoredAppointment extends Record<string, unknown> {
 
 let doctors: Doctor[] = [];
 let appointments: StoredAppointment[] = [];
+let requests: StoredRequest[] = [];
 
 /** One weekly window of a doctor's online hours. */
 interface StoredWindow {
@@ -33,16 +43,23 @@ let profiles = new Map<string, Record<string, unknown>>();
 let windows: StoredWindow[] = [];
 let nextWindowId = 1;
 
-// Kept on the stand-in's side: who the appointment belongs to.
-const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name']);
+// Kept on the stand-in's side: who the appointment belongs to, the rating's comment, and the
+// call flags that the preflight answers (set through the appointment hook).
+const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name', 'rating_comment', 'calling_available', 'can_preview_camera']);
+const REVIEW_REASONS = new Set(['service_not_received', 'care_quality', 'billing', 'other']);
+
+// The stand-in's call service: one application id, and fixed channel uids for the two sides.
+const CALL_APP_ID = 'lv-stand-in-calls';
+const DOCTOR_CALL_UID = 7;
+const PATIENT_CALL_UID = 3;
+const FOLLOW_UP_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const ENDED = new Set(['completed', 'cancelled', 'no_show']);
 
 const HALF_HOUR_MS = 30 * 60_000;
-const NAIROBI_MS = 3 * 3_600_000;
 
 /** The clinic's date (Nairobi, UTC+3) of an instant, "YYYY-MM-DD". */
 function clinicDate(ms: number): string {
-  return new Date(ms + NAIROBI_MS).toISOString().slice(0, 10);
+  return new Date(ms + NAIROBI_OFFSET_MS).toISOString().slice(0, 10);
 }
 
 /** The instant of a Nairobi wall-clock time "HH:MM" on a clinic date. */
@@ -86,6 +103,8 @@ function wire(user: SeedUser, a: StoredAppointment): Record<string, unknown> {
     out.counterparty = { name: a.patient_name, role: 'patient' };
     out.patient_identity = { name: a.patient_name };
   } else {
+    // The clinical note is the doctor's own.
+    delete out.clinical_note;
     const d = doctorOf(a.doctor_public_id);
     out.counterparty = d
       ? { name: d.name, specialty: d.specialty, role: 'doctor', rating_avg: d.rating_avg, rating_count: d.rating_count }
@@ -100,11 +119,87 @@ function inScope(a: StoredAppointment, scope: unknown): boolean {
   return true;
 }
 
-function matches(a: StoredAppointment, search: unknown): boolean {
+// A doctor searches by patient name; a buyer by doctor or reason.
+function matches(user: SeedUser, a: StoredAppointment, search: unknown): boolean {
   if (typeof search !== 'string' || search.trim() === '') return true;
   const term = search.trim().toLowerCase();
-  const doctor = doctorOf(a.doctor_public_id)?.name ?? '';
-  return [a.patient_name, doctor, a.reason].some((t) => typeof t === 'string' && t.toLowerCase().includes(term));
+  const fields = isDoctorOf(user, a) ? [a.patient_name] : [doctorOf(a.doctor_public_id)?.name, a.reason];
+  return fields.some((t) => typeof t === 'string' && t.toLowerCase().includes(term));
+}
+
+// The doctor's further bookings, every twelve hours from four days after the reset, so the
+// doctor's upcoming list runs past one page of twenty.
+function diaryOf(base: number): StoredAppointment[] {
+  return diary.patients.map((name, i) => ({
+    public_id: `apt_diary_${String(i + 1).padStart(2, '0')}`,
+    doctor_public_id: 'doc_mwangi',
+    patient_user_id: `usr_diary_${String(i + 1).padStart(2, '0')}`,
+    patient_name: name,
+    scheduled_at: new Date(base + (5760 + i * 720) * 60_000).toISOString(),
+    time_zone: 'Africa/Nairobi',
+    duration_minutes: 30,
+    modality: i % 2 === 0 ? 'video' : 'voice',
+    status: 'confirmed',
+    fee_cents: 150000,
+    is_joinable: false,
+    payment_status: 'paid',
+    is_paid: true,
+  }));
+}
+
+let prescriptionCount = 0;
+
+function requestWire(r: StoredRequest): Record<string, unknown> {
+  const { patient_user_id: _owner, ...rest } = r;
+  return rest;
+}
+
+/** The appointment of the path when `user` may see it; a 404 otherwise, as for one that does not exist. */
+function visibleOr404(user: SeedUser, id: string): StoredAppointment {
+  const a = Appointments.byId(id);
+  if (!a || !visibleTo(user, a)) throw HttpError.of(404, 'not_found', 'Appointment not found.');
+  return a;
+}
+
+/** Only the patient pays, rates, disputes and reviews. */
+function patientsOr404(user: SeedUser, id: string): StoredAppointment {
+  const a = visibleOr404(user, id);
+  if (a.patient_user_id !== user.public_id) throw HttpError.of(404, 'not_found', 'Appointment not found.');
+  return a;
+}
+
+const DAY_MS = 24 * 60 * 60_000;
+const NAIROBI_OFFSET_MS = 3 * 60 * 60_000;
+const SLOT_MINUTES = 30;
+const MOVABLE = new Set(['booked', 'confirmed']);
+
+/**
+ * A doctor's open starts over the next `days`, as instants: 9:00 AM and 2:00 PM in Nairobi on
+ * each of the eight dates after today there, one at 22:30 UTC (1:30 AM on the third of them in
+ * Nairobi), less the times other bookings of the doctor hold. The caller's own upcoming
+ * bookings with the doctor count as open, as the backend offers a patient their current time.
+ */
+function openStarts(doctorPublicId: string, user: SeedUser, days: number): string[] {
+  const now = Date.now();
+  const nairobiMidnight = Math.floor((now + NAIROBI_OFFSET_MS) / DAY_MS) * DAY_MS - NAIROBI_OFFSET_MS;
+  const starts = new Set<number>();
+  for (let d = 1; d <= 8; d++) {
+    const midnight = nairobiMidnight + d * DAY_MS;
+    starts.add(midnight + 9 * 60 * 60_000);
+    starts.add(midnight + 14 * 60 * 60_000);
+  }
+  starts.add(nairobiMidnight + 3 * DAY_MS + 90 * 60_000);
+  const active = appointments.filter((a) => a.doctor_public_id === doctorPublicId && !ENDED.has(a.status));
+  for (const a of active) {
+    const at = Date.parse(a.scheduled_at);
+    if (a.patient_user_id === user.public_id) starts.add(at);
+    else starts.delete(at);
+  }
+  const until = now + days * DAY_MS;
+  return [...starts]
+    .filter((t) => t > now && t < until)
+    .sort((x, y) => x - y)
+    .map((t) => new Date(t).toISOString());
 }
 
 /** The doctor the signed-in account is; a 404 for an account without a doctor profile. */
@@ -164,22 +259,52 @@ export const Appointments = {
 /** The buyer's and the doctor's telemedicine appointments. */
 export const telemedicineModule: BackendModule = {
   name: 'telemedicine',
-  after: ['accounts', 'patients'],
+  after: ['accounts', 'patients', 'catalog'],
   reset() {
     doctors = seed(fixture.doctors);
     const base = Math.ceil(Date.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
-    appointments = seed(fixture.appointments).map((a) => build(a, base));
+    appointments = [...seed(fixture.appointments).map((a) => build(a, base)), ...diaryOf(base)];
+    prescriptionCount = 0;
+    requests = seed(fixture.consultation_requests) as StoredRequest[];
     profiles = new Map(doctors.map((d) => [d.user_id, { ...d.profile }]));
     windows = doctors.flatMap((d) => d.availability.map((w) => ({ ...w, doctor_public_id: d.public_id })));
     nextWindowId = Math.max(0, ...windows.map((w) => w.id)) + 1;
   },
   routes(app) {
+    app.get('/doctors/:id/slots', async (req, reply) => {
+      const user = requireUser(req);
+      const doctorPublicId = (req.params as { id: string }).id;
+      if (!doctorOf(doctorPublicId)) return sendError(reply, 404, 'not_found', 'Doctor not found.');
+      const asked = Number(queryOf(req).days);
+      const days = Number.isInteger(asked) && asked > 0 && asked <= 60 ? asked : 30;
+      const data = openStarts(doctorPublicId, user, days).map((start) => ({ start, duration_minutes: SLOT_MINUTES }));
+      return { time_zone: 'Africa/Nairobi', data };
+    });
+
+    // Either party moves an upcoming appointment to an open start of its doctor; a paid fee stays.
+    app.post('/appointments/:id/reschedule', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const b = bodyOf(req);
+      const at = typeof b.scheduled_at === 'string' && /(Z|[+-]\d{2}:?\d{2})$/.test(b.scheduled_at) ? Date.parse(b.scheduled_at) : NaN;
+      if (Number.isNaN(at)) return sendFieldErrors(reply, { scheduled_at: 'Choose a time.' });
+      if (!MOVABLE.has(a.status) || Date.parse(a.scheduled_at) <= Date.now())
+        return sendError(reply, 409, 'not_reschedulable', 'This appointment can no longer be moved.');
+      const start = new Date(at).toISOString();
+      if (start === a.scheduled_at || !openStarts(a.doctor_public_id, user, 30).includes(start))
+        return sendError(reply, 409, 'slot_unavailable', 'That time is no longer available.');
+      a.scheduled_at = start;
+      a.is_joinable = false;
+      return { data: wire(user, a) };
+    });
+
     app.get('/appointments', async (req) => {
       const user = requireUser(req);
       const q = queryOf(req);
       const past = q.scope === 'past';
       const mine = appointments
-        .filter((a) => visibleTo(user, a) && inScope(a, q.scope) && matches(a, q.search))
+        .filter((a) => visibleTo(user, a) && inScope(a, q.scope) && matches(user, a, q.search))
         .sort((x, y) => (past ? -1 : 1) * x.scheduled_at.localeCompare(y.scheduled_at))
         .map((a) => wire(user, a));
       // Paged when the app asks for a page; the whole list otherwise.
@@ -231,6 +356,240 @@ export const telemedicineModule: BackendModule = {
       // Another account's appointment does not exist as far as this one can tell.
       if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
       return { data: wire(user, a) };
+    });
+
+    // The call: open while the appointment is joinable; a video appointment offers a preview.
+    app.get('/appointments/:id/call-preflight', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      return {
+        data: {
+          join_window_open: a.is_joinable === true && !ENDED.has(a.status),
+          calling_available: a.calling_available ?? true,
+          can_preview_camera: a.can_preview_camera ?? a.modality === 'video',
+          app_id: CALL_APP_ID,
+        },
+      };
+    });
+
+    app.post('/appointments/:id/call-token', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      if (a.is_joinable !== true || ENDED.has(a.status)) {
+        return sendError(reply, 409, 'call_not_open', 'The call is not open yet.');
+      }
+      const doctor = isDoctorOf(user, a);
+      return {
+        data: {
+          appointment_id: a.public_id,
+          provider: 'agora',
+          app_id: CALL_APP_ID,
+          room: `lv-${a.public_id}`,
+          uid: doctor ? DOCTOR_CALL_UID : PATIENT_CALL_UID,
+          token: `stand-in-call-token-${a.public_id}-${doctor ? 'doctor' : 'patient'}`,
+          is_doctor: doctor,
+          allow_video: a.modality === 'video',
+          modality: a.modality,
+        },
+      };
+    });
+
+    // Either side may end the call; it completes the consultation.
+    app.post('/appointments/:id/call-end', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      if (a.status === 'cancelled' || a.status === 'no_show') {
+        return sendError(reply, 409, 'not_in_call', 'This consultation cannot be completed.');
+      }
+      a.status = 'completed';
+      a.is_joinable = false;
+      return { data: wire(user, a) };
+    });
+
+    app.put('/v1/appointments/:id/clinical-note', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      if (!isDoctorOf(user, a)) return sendError(reply, 403, 'forbidden', 'Only the doctor writes the clinical note.');
+      const b = bodyOf(req);
+      const errors: Record<string, string> = {};
+      if (typeof b.note !== 'string' || b.note.trim() === '') errors.note = 'Add a clinical note.';
+      const date = b.follow_up_date;
+      if (date !== null && (typeof date !== 'string' || !FOLLOW_UP_DATE.test(date))) {
+        errors.follow_up_date = 'Give the follow-up date as YYYY-MM-DD.';
+      }
+      if (b.follow_up_text !== null && typeof b.follow_up_text !== 'string') errors.follow_up_text = 'Give the advice as text.';
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      a.clinical_note = {
+        note: (b.note as string).trim(),
+        follow_up_date: date,
+        follow_up_text: b.follow_up_text,
+        updated_at: new Date().toISOString(),
+      };
+      return { data: wire(user, a) };
+    });
+    app.post('/appointments/:id/cancel', async (req) => {
+      const user = requireUser(req);
+      const a = visibleOr404(user, (req.params as { id: string }).id);
+      if (ENDED.has(a.status)) throw HttpError.of(409, 'not_cancellable', 'This consultation can no longer be cancelled.');
+      a.status = 'cancelled';
+      a.is_joinable = false;
+      a.cancelled_by = a.patient_user_id === user.public_id ? 'patient' : 'doctor';
+      // A paid fee goes back to the patient.
+      if (a.is_paid === true) a.payment_status = 'refunded';
+      return { data: wire(user, a) };
+    });
+
+    // Sends the M-Pesa prompt again; the payment itself arrives later (the hook stands in for it).
+    app.post('/appointments/:id/pay', async (req) => {
+      const user = requireUser(req);
+      const a = patientsOr404(user, (req.params as { id: string }).id);
+      const fee = typeof a.fee_cents === 'number' ? a.fee_cents : 0;
+      if (ENDED.has(a.status) || a.is_paid === true || fee <= 0)
+        throw HttpError.of(409, 'not_payable', 'This consultation has nothing to pay.');
+      a.payment_status = 'unpaid';
+      a.hold_expires_at = new Date(Date.now() + 15 * 60_000).toISOString();
+      return { data: wire(user, a) };
+    });
+
+    app.post('/appointments/:id/rate', async (req) => {
+      const user = requireUser(req);
+      const a = patientsOr404(user, (req.params as { id: string }).id);
+      const b = bodyOf(req);
+      if (typeof b.stars !== 'number' || !Number.isInteger(b.stars) || b.stars < 1 || b.stars > 5)
+        throw HttpError.fields({ stars: 'Choose one to five stars.' });
+      if (b.comment !== undefined && (typeof b.comment !== 'string' || b.comment.length > 1000))
+        throw HttpError.fields({ comment: 'Keep the comment under 1000 characters.' });
+      if (a.status !== 'completed') throw HttpError.of(409, 'not_completed', 'Only a finished consultation can be rated.');
+      if (a.rating_stars !== undefined) throw HttpError.of(409, 'already_rated', 'You have already rated this consultation.');
+      a.rating_stars = b.stars;
+      if (typeof b.comment === 'string') a.rating_comment = b.comment;
+      return { data: wire(user, a) };
+    });
+
+    app.post('/appointments/:id/dispute', async (req) => {
+      const user = requireUser(req);
+      const a = patientsOr404(user, (req.params as { id: string }).id);
+      const b = bodyOf(req);
+      if (typeof b.reason !== 'string' || b.reason.trim().length < 3) throw HttpError.fields({ reason: 'Describe the problem.' });
+      if (a.payment_status !== 'paid') throw HttpError.of(409, 'not_disputable', 'Only a paid consultation can be disputed.');
+      a.payment_status = 'disputed';
+      a.dispute_reason = b.reason.trim();
+      return { data: wire(user, a) };
+    });
+
+    app.post('/v1/appointments/:id/patient-review', async (req) => {
+      const user = requireUser(req);
+      const a = patientsOr404(user, (req.params as { id: string }).id);
+      const b = bodyOf(req);
+      const errors: Record<string, string> = {};
+      if (b.decision !== 'approved' && b.decision !== 'complaint') errors.decision = 'Confirm the care or report a problem.';
+      if (typeof b.idempotency_key !== 'string' || b.idempotency_key === '') errors.idempotency_key = 'An idempotency key is required.';
+      if (b.decision === 'complaint') {
+        if (typeof b.reason_code !== 'string' || !REVIEW_REASONS.has(b.reason_code)) errors.reason_code = 'Choose a problem type.';
+        if (typeof b.notes !== 'string' || b.notes.trim() === '') errors.notes = 'Describe the problem.';
+      }
+      if (Object.keys(errors).length > 0) throw HttpError.fields(errors);
+      const review = a.patient_review as { status?: string } | undefined;
+      if (a.status !== 'completed' || review?.status !== 'awaiting_patient_review')
+        throw HttpError.of(409, 'review_closed', 'This consultation is not waiting for your review.');
+      a.patient_review = { status: b.decision === 'approved' ? 'approved' : 'complaint_under_review' };
+      return { data: wire(user, a) };
+    });
+
+    app.get('/consultation-requests', async (req) => {
+      const user = requireUser(req);
+      return { data: requests.filter((r) => r.patient_user_id === user.public_id).map(requestWire) };
+    });
+
+    app.post('/consultation-requests/:id/cancel', async (req) => {
+      const user = requireUser(req);
+      const r = requests.find((x) => x.public_id === (req.params as { id: string }).id && x.patient_user_id === user.public_id);
+      if (!r) throw HttpError.of(404, 'not_found', 'Consultation request not found.');
+      const b = bodyOf(req);
+      if (typeof b.reason !== 'string' || b.reason.trim() === '') throw HttpError.fields({ reason: 'Give a reason.' });
+      if (r.status !== 'pending') throw HttpError.of(409, 'not_cancellable', 'This request is no longer waiting.');
+      r.status = 'cancelled';
+      r.cancel_reason = b.reason.trim();
+      return { data: requestWire(r) };
+    });
+
+    // The doctor accepts a booking.
+    app.post('/appointments/:id/confirm', async (req, reply) => {
+      const user = requireUser(req);
+      const a = Appointments.byId((req.params as { id: string }).id);
+      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      if (!isDoctorOf(user, a)) return sendError(reply, 403, 'forbidden', 'Only the doctor can confirm this booking.');
+      if (a.status !== 'booked') return sendError(reply, 409, 'invalid_state', 'Only a new booking can be confirmed.');
+      a.status = 'confirmed';
+      return { data: wire(user, a) };
+    });
+
+    // The catalogue as a doctor prescribes from it: name or generic name.
+    app.get('/doctor/drugs', async (req) => {
+      requireUser(req);
+      const q = queryOf(req).q;
+      const term = typeof q === 'string' ? q.trim().toLowerCase() : '';
+      // Names that start with the text first, then names that hold it, then generic names.
+      const rank = (d: { name: string; generic_name: string }): number => {
+        const name = d.name.toLowerCase();
+        if (name.startsWith(term)) return 0;
+        if (name.includes(term)) return 1;
+        return d.generic_name.toLowerCase().includes(term) ? 2 : 3;
+      };
+      const hits = Catalog.drugs()
+        .map((d) => ({ d, r: rank(d) }))
+        .filter(({ r }) => r < 3)
+        .sort((x, y) => x.r - y.r)
+        .slice(0, 20)
+        .map(({ d }) => d)
+        .map((d) => ({ id: d.id, name: d.name, strength: d.strength, requires_prescription: d.requires_prescription }));
+      return { data: hits };
+    });
+
+    // The doctor's e-prescription for one of the doctor's appointments, signed at once.
+    app.post('/doctor/prescriptions', async (req, reply) => {
+      const user = requireUser(req);
+      const b = bodyOf(req);
+      const a = typeof b.appointment_public_id === 'string' ? Appointments.byId(b.appointment_public_id) : undefined;
+      if (!a || !isDoctorOf(user, a)) return sendFieldErrors(reply, { appointment_public_id: 'Choose one of your consultations.' });
+      const expires = typeof b.expires_at === 'string' && /(Z|[+-]\d{2}:?\d{2})$/.test(b.expires_at) ? Date.parse(b.expires_at) : NaN;
+      if (Number.isNaN(expires) || expires <= Date.now()) return sendFieldErrors(reply, { expires_at: 'Choose a validity end in the future.' });
+      const lines = Array.isArray(b.drugs) ? (b.drugs as unknown[]) : [];
+      if (lines.length === 0) return sendFieldErrors(reply, { drugs: 'Add at least one medicine.' });
+      const drugs: Record<string, unknown>[] = [];
+      for (const line of lines) {
+        const l = (typeof line === 'object' && line !== null ? line : {}) as Record<string, unknown>;
+        const drug = typeof l.drug_id === 'number' ? Catalog.drug(l.drug_id) : undefined;
+        if (!drug) return sendFieldErrors(reply, { drugs: 'One of the medicines is not in the catalogue.' });
+        if (l.quantity !== undefined && !(Number.isInteger(l.quantity) && (l.quantity as number) > 0)) {
+          return sendFieldErrors(reply, { drugs: 'A quantity is a whole number above zero.' });
+        }
+        drugs.push({
+          drug_id: drug.id,
+          drug_name: `${drug.name} ${drug.strength}`.trim(),
+          ...(typeof l.dosage === 'string' ? { dosage: l.dosage } : {}),
+          ...(l.quantity !== undefined ? { quantity: l.quantity } : {}),
+          ...(typeof l.instructions === 'string' ? { instructions: l.instructions } : {}),
+        });
+      }
+      prescriptionCount += 1;
+      const publicId = `rx_${String(prescriptionCount).padStart(4, '0')}`;
+      a.prescription = { public_id: publicId, status: 'verified' };
+      return reply.code(201).send({
+        data: {
+          public_id: publicId,
+          origin: 'telemedicine',
+          status: 'verified',
+          expires_at: new Date(expires).toISOString(),
+          ...(typeof b.notes === 'string' ? { notes: b.notes } : {}),
+          drugs,
+          verify_url: `https://verify.lumoravexa.example/rx/${publicId}`,
+        },
+      });
     });
 
     // The doctor's own profile, hours, calendar and earnings.

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import React from 'react';
-import { DeviceEventEmitter, Dimensions, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Dimensions, ScrollView, StyleSheet, Text, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { authNotifierProvider } from '@/core/providers/session_providers';
@@ -97,6 +97,19 @@ describe('sheet size', () => {
     const style = styleOf('app-sheet-surface');
     expect(style.maxHeight).toBeCloseTo(maxHeight);
     expect(style.maxWidth).toBe(maxWidth);
+  });
+
+  test.each<[string, SheetOptions, number]>([
+    ['the host scrolls a sheet taller than its cap', {}, 1],
+    ['a sheet that scrolls its own middle fills the cap itself', { ownScroll: true }, 0],
+  ])('%s', async (_name, options, hostScrollViews) => {
+    renderWithApp(<></>);
+    act(() => void showAppSheet(body('Times'), false, options));
+    await screen.findByText('Times');
+    const sheetBody = screen.getByTestId('app-sheet-body');
+    // Shrinkable under the capped surface: what does not fit scrolls rather than spilling over the top.
+    expect(StyleSheet.flatten(sheetBody.props.style)).toMatchObject({ flexShrink: 1 });
+    expect(within(sheetBody).UNSAFE_queryAllByType(ScrollView)).toHaveLength(hostScrollViews);
   });
 
   test('lifted above the keyboard, and no taller than the room left above it', async () => {

@@ -45,6 +45,11 @@ export interface SheetOptions extends DialogOptions {
   maxHeight?: number;
   /** At most this wide, centred; full width unless given. */
   maxWidth?: number;
+  /**
+   * The sheet scrolls its own middle part (a list between a fixed heading and button): the host
+   * gives it the capped height to fill instead of wrapping it all in one scroll view.
+   */
+  ownScroll?: boolean;
 }
 
 interface Entry {
@@ -217,7 +222,7 @@ function AppPage({ entry }: { entry: Entry }): React.JSX.Element {
 function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.JSX.Element {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { dismissable = true, maxHeightFraction = 0.9, maxHeight, maxWidth } = entry.options;
+  const { dismissable = true, maxHeightFraction = 0.9, maxHeight, maxWidth, ownScroll = false } = entry.options;
   // Above the keyboard, and never taller than what is left of the screen.
   const room = height - keyboard - insets.top;
   const cap = Math.min(height * maxHeightFraction, maxHeight ?? Infinity, room);
@@ -231,8 +236,12 @@ function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.J
       contentContainerStyle={[styles.sheet, { maxHeight: cap }, maxWidth !== undefined ? { maxWidth, width: '100%', alignSelf: 'center' } : null]}
     >
       {/* Shrinks to the surface, so content taller than the cap scrolls instead of spilling out. */}
-      <View accessibilityViewIsModal style={styles.sheetBody}>
-        <ScrollView keyboardShouldPersistTaps="handled">{entry.render((v) => settle(entry, v))}</ScrollView>
+      <View accessibilityViewIsModal style={styles.sheetBody} testID="app-sheet-body">
+        {ownScroll ? (
+          entry.render((v) => settle(entry, v))
+        ) : (
+          <ScrollView keyboardShouldPersistTaps="handled">{entry.render((v) => settle(entry, v))}</ScrollView>
+        )}
       </View>
     </Modal>
   );

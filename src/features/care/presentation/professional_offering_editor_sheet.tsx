@@ -2,11 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar, TouchableRipple } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { pickAddressLocation } from '@/features/profile/presentation/address_picker_page';
@@ -25,7 +25,11 @@ import {
   TRAVEL_ZONES,
   type ZoneCount,
 } from './offering_editor_rules';
-import { practiceLocationsProvider, professionalOfferingRemoteProvider } from './professional_offering_providers';
+import { CareSelectField } from './care_select_field';
+import {
+  practiceLocationsProvider,
+  professionalOfferingRemoteProvider,
+} from './professional_offering_providers';
 
 /** Opens the editor; resolves true once an offering was saved or deactivated. */
 export function openOfferingEditor(
@@ -34,7 +38,14 @@ export function openOfferingEditor(
   existing: ProfessionalOffering | null,
 ): Promise<boolean> {
   return showAppSheet<boolean>(
-    (close) => <ProfessionalOfferingEditorSheet profession={profession} services={services} existing={existing} close={close} />,
+    (close) => (
+      <ProfessionalOfferingEditorSheet
+        profession={profession}
+        services={services}
+        existing={existing}
+        close={close}
+      />
+    ),
     false,
     { maxHeightFraction: 0.82 },
   );
@@ -49,7 +60,12 @@ interface EditorProps {
 }
 
 /** One service in one visit type: the fee, the time it takes and, for home visits, coverage. */
-export function ProfessionalOfferingEditorSheet({ profession, services, existing, close }: EditorProps): React.JSX.Element {
+export function ProfessionalOfferingEditorSheet({
+  profession,
+  services,
+  existing,
+  close,
+}: EditorProps): React.JSX.Element {
   const store = useStore();
   const isMounted = useMounted();
   const [draft, setDraft] = useState<OfferingDraft>(() => startDraft(profession, services, existing));
@@ -100,11 +116,11 @@ export function ProfessionalOfferingEditorSheet({ profession, services, existing
       <Text style={styles.title} accessibilityRole="header">
         {isNew ? 'Add an offering' : 'Edit offering'}
       </Text>
-      <SelectField
+      <CareSelectField
         label="Service"
         choices={services.map((s) => [s.publicId, s.name] as const)}
         value={draft.serviceId}
-        enabled={isNew}
+        disabled={!isNew}
         onChange={(serviceId) => update({ serviceId, mode: _modesFor(profession, services, serviceId)[0]! })}
         testID="offering-service"
       />
@@ -117,12 +133,12 @@ export function ProfessionalOfferingEditorSheet({ profession, services, existing
           </View>
         </View>
       ) : (
-        <SelectField
+        <CareSelectField
           key={draft.serviceId}
           label="Visit type"
           choices={modes.map((m) => [m, _modeLabel(m)] as const)}
           value={modes.includes(draft.mode) ? draft.mode : modes[0]!}
-          enabled={isNew}
+          disabled={!isNew}
           onChange={(mode) => update({ mode })}
           testID="offering-mode"
         />
@@ -142,7 +158,9 @@ export function ProfessionalOfferingEditorSheet({ profession, services, existing
         keyboardType="number-pad"
         testID="offering-duration"
       />
-      {draft.mode === 'clinic' ? <PracticeBlock chosen={draft.locationId} onChoose={(locationId) => update({ locationId })} /> : null}
+      {draft.mode === 'clinic' ? (
+        <PracticeBlock chosen={draft.locationId} onChoose={(locationId) => update({ locationId })} />
+      ) : null}
       {draft.mode === 'home' ? (
         <>
           <AppTextField
@@ -165,11 +183,10 @@ export function ProfessionalOfferingEditorSheet({ profession, services, existing
             </Button>
             {line !== null ? <Text style={styles.baseLine}>{line}</Text> : null}
           </View>
-          <SelectField
+          <CareSelectField
             label="How far will you travel?"
             choices={TRAVEL_ZONES.map((z, i) => [String(i + 1), z.choice] as const)}
             value={String(draft.zoneCount)}
-            enabled
             onChange={(count) => update({ zoneCount: Number(count) as ZoneCount })}
             testID="offering-zones"
           />
@@ -189,7 +206,9 @@ export function ProfessionalOfferingEditorSheet({ profession, services, existing
               testID={`offering-zone-${z.key}`}
             />
           ))}
-          <Text style={styles.muted}>Patients outside these zones cannot book this visit. The exact address is checked before payment.</Text>
+          <Text style={styles.muted}>
+            Patients outside these zones cannot book this visit. The exact address is checked before payment.
+          </Text>
         </>
       ) : null}
       {error !== null ? (
@@ -213,95 +232,43 @@ export function ProfessionalOfferingEditorSheet({ profession, services, existing
 }
 
 /** Where clinic visits take place; read only while the clinic mode is shown. */
-function PracticeBlock({ chosen, onChoose }: { chosen: string | null; onChoose: (id: string) => void }): React.JSX.Element {
+function PracticeBlock({
+  chosen,
+  onChoose,
+}: {
+  chosen: string | null;
+  onChoose: (id: string) => void;
+}): React.JSX.Element {
   const locations = useAtomValue(practiceLocationsProvider);
   if (locations.hasError) return <Text style={styles.body}>{failureMessage(locations.error)}</Text>;
-  if (!locations.hasValue) return <ProgressBar indeterminate color={AppColors.secondary} style={styles.bar} accessibilityLabel="Loading practices" />;
+  if (!locations.hasValue)
+    return (
+      <ProgressBar
+        indeterminate
+        color={AppColors.secondary}
+        style={styles.bar}
+        accessibilityLabel="Loading practices"
+      />
+    );
   const list = locations.value ?? [];
   if (list.length === 0) {
     return (
       <View>
         <Text style={styles.strong}>No verified practice yet</Text>
-        <Text style={styles.muted}>Add your practice for review or ask its owner to invite you before offering clinic visits.</Text>
+        <Text style={styles.muted}>
+          Add your practice for review or ask its owner to invite you before offering clinic visits.
+        </Text>
       </View>
     );
   }
   return (
-    <SelectField
+    <CareSelectField
       label="Verified practice"
       choices={list.map((l) => [l.publicId, l.name] as const)}
       value={chosen}
-      enabled
       onChange={onChoose}
       testID="offering-practice"
     />
-  );
-}
-
-/** A field showing the current choice that opens its choices below it (a sheet has no room for a menu). */
-function SelectField({
-  label,
-  choices,
-  value,
-  enabled,
-  onChange,
-  testID,
-}: {
-  label: string;
-  choices: readonly (readonly [string, string])[];
-  value: string | null;
-  enabled: boolean;
-  onChange: (value: string) => void;
-  testID: string;
-}): React.JSX.Element {
-  const [open, setOpen] = useState(false);
-  const current = choices.find(([v]) => v === value)?.[1] ?? null;
-  return (
-    <View>
-      <Text style={styles.caption} importantForAccessibility="no">
-        {label.toUpperCase()}
-      </Text>
-      <TouchableRipple
-        onPress={() => setOpen((o) => !o)}
-        disabled={!enabled}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${current ?? 'not chosen'}`}
-        accessibilityState={{ disabled: !enabled, expanded: open }}
-        aria-expanded={open}
-        aria-disabled={!enabled}
-        style={[styles.select, enabled ? null : styles.selectDisabled]}
-        testID={testID}
-      >
-        <View style={styles.selectRow}>
-          <Text style={current === null ? styles.hint : styles.selectText} numberOfLines={1} ellipsizeMode="tail">
-            {current ?? `Choose ${label.toLowerCase()}`}
-          </Text>
-          {enabled ? <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={AppColors.muted} aria-hidden /> : null}
-        </View>
-      </TouchableRipple>
-      {open && enabled ? (
-        <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={label}>
-          {choices.map(([v, text]) => (
-            <TouchableRipple
-              key={v}
-              onPress={() => {
-                setOpen(false);
-                onChange(v);
-              }}
-              accessibilityRole="radio"
-              accessibilityLabel={text}
-              accessibilityState={{ checked: v === value }}
-              aria-checked={v === value}
-              style={styles.option}
-            >
-              <Text style={[styles.selectText, v === value ? styles.chosen : null]} numberOfLines={1} ellipsizeMode="tail">
-                {text}
-              </Text>
-            </TouchableRipple>
-          ))}
-        </View>
-      ) : null}
-    </View>
   );
 }
 
@@ -319,13 +286,4 @@ const styles = StyleSheet.create({
   tall: { minHeight: 48 },
   bar: { height: 3 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  caption: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 11, letterSpacing: 1.2, color: AppColors.muted, marginBottom: 6 },
-  select: { minHeight: 48, borderWidth: 1, borderColor: AppColors.outline, borderRadius: 8, paddingHorizontal: 12, justifyContent: 'center' },
-  selectDisabled: { backgroundColor: AppColors.inputFill },
-  selectRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  selectText: { flex: 1, minWidth: 0, fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 15, color: AppColors.ink },
-  hint: { flex: 1, minWidth: 0, fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 15, color: AppColors.muted },
-  chosen: { fontFamily: AppFonts.inter700, fontWeight: '700' },
-  options: { borderWidth: 1, borderTopWidth: 0, borderColor: AppColors.outline, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
 });

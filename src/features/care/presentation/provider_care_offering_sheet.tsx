@@ -1,8 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -14,6 +12,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 
 import type { CareService } from '../domain/care_service';
 import { careRemoteProvider } from './care_providers';
+import { CareSelectField } from './care_select_field';
 import {
   hasOfferingErrors,
   needsRadius,
@@ -28,9 +27,13 @@ import {
 
 /** Opens the add sheet over `services`; true once an offering was submitted. */
 export function showAddProviderOfferingSheet(services: readonly CareService[]): Promise<boolean> {
-  return showAppSheet<boolean>((close) => <AddProviderOfferingSheet services={services} close={close} />, false, {
-    maxHeightFraction: 0.82,
-  });
+  return showAppSheet<boolean>(
+    (close) => <AddProviderOfferingSheet services={services} close={close} />,
+    false,
+    {
+      maxHeightFraction: 0.82,
+    },
+  );
 }
 
 export function AddProviderOfferingSheet({
@@ -42,7 +45,9 @@ export function AddProviderOfferingSheet({
 }): React.JSX.Element {
   const store = useStore();
   const isMounted = useMounted();
-  const [form, setForm] = useState<ProviderOfferingForm>(() => startOfferingForm(services[0]?.publicId ?? null));
+  const [form, setForm] = useState<ProviderOfferingForm>(() =>
+    startOfferingForm(services[0]?.publicId ?? null),
+  );
   // Shown only after a submit: the fields are checked then, not while typing.
   const [errors, setErrors] = useState<ProviderOfferingErrors>({});
   const [saving, setSaving] = useState(false);
@@ -71,7 +76,7 @@ export function AddProviderOfferingSheet({
         Add a clinic service
       </Text>
       <Text style={styles.muted}>Use the approved name so buyers can find the service consistently.</Text>
-      <SelectField
+      <CareSelectField
         label="Service"
         choices={services.map((s) => [s.publicId, s.name] as const)}
         value={form.serviceId}
@@ -108,7 +113,7 @@ export function AddProviderOfferingSheet({
         errorText={errors.duration}
         testID="offering-duration"
       />
-      <SelectField<OfferingPlace>
+      <CareSelectField<OfferingPlace>
         label="Where it happens"
         choices={OFFERING_PLACES}
         value={form.place}
@@ -136,99 +141,10 @@ export function AddProviderOfferingSheet({
   );
 }
 
-/** A field-like button showing the choice made; it opens the list of choices below it. */
-function SelectField<T extends string>({
-  label,
-  choices,
-  value,
-  onChange,
-  disabled,
-  errorText,
-  testID,
-}: {
-  label: string;
-  choices: readonly (readonly [T, string])[];
-  value: T | null;
-  onChange: (value: T) => void;
-  disabled: boolean;
-  errorText?: string;
-  testID: string;
-}): React.JSX.Element {
-  const [open, setOpen] = useState(false);
-  const current = choices.find(([v]) => v === value)?.[1] ?? null;
-  const shown = open && !disabled;
-  return (
-    <View>
-      <Text style={styles.caption} importantForAccessibility="no">
-        {label.toUpperCase()}
-      </Text>
-      <TouchableRipple
-        onPress={() => setOpen(!open)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={current === null ? label : `${label}: ${current}`}
-        accessibilityState={{ disabled, expanded: shown }}
-        style={[styles.select, errorText ? styles.selectError : null, disabled ? styles.dim : null]}
-        testID={testID}
-      >
-        <View style={styles.selectRow}>
-          <Text style={current === null ? styles.hint : styles.selectText} numberOfLines={2}>
-            {current ?? `Select ${label.toLowerCase()}`}
-          </Text>
-          <MaterialCommunityIcons name={shown ? 'menu-up' : 'menu-down'} size={22} color={AppColors.muted} aria-hidden />
-        </View>
-      </TouchableRipple>
-      {shown ? (
-        <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={label}>
-          {choices.map(([v, text]) => (
-            <TouchableRipple
-              key={v}
-              onPress={() => {
-                setOpen(false);
-                onChange(v);
-              }}
-              accessibilityRole="radio"
-              accessibilityLabel={text}
-              accessibilityState={{ checked: v === value }}
-              style={styles.option}
-            >
-              <Text style={[styles.selectText, v === value ? styles.bold : null]}>{text}</Text>
-            </TouchableRipple>
-          ))}
-        </View>
-      ) : null}
-      {errorText ? (
-        <Text style={styles.error} accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: { gap: 14 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleLarge, color: AppColors.ink, fontWeight: '700' },
   muted: { ...AppTypography.bodyMedium, color: AppColors.muted },
   affix: { ...AppTypography.bodyLarge, color: AppColors.muted },
-  caption: { ...AppTypography.labelSmall, fontWeight: '700', letterSpacing: 1.2, color: AppColors.muted, marginBottom: 6 },
-  select: {
-    minHeight: 52,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  selectError: { borderColor: AppColors.error },
-  dim: { opacity: 0.6 },
-  selectRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  selectText: { ...AppTypography.bodyLarge, color: AppColors.ink, flex: 1 },
-  hint: { ...AppTypography.bodyLarge, color: AppColors.muted, flex: 1 },
-  bold: { fontWeight: '700' },
-  options: { marginTop: 4, borderWidth: 1, borderColor: AppColors.outline, borderRadius: 12, overflow: 'hidden' },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, paddingVertical: 8 },
-  error: { ...AppTypography.bodySmall, color: AppColors.error, marginTop: 4 },
 });

@@ -20,7 +20,7 @@ import type { AvailabilityWindow } from '@/features/telemedicine/domain/availabi
 import { showAddWindowSheet, type NewWindow } from './add_window_sheet';
 import { addOutcomeSnack, dayName, slotCount, sortWindows } from './availability_rules';
 import { DoctorCalendarOverview } from './doctor_calendar_overview';
-import { DoctorPageFrame } from './doctor_page_frame_seam';
+import { DoctorPageFrame } from './doctor_page_frame';
 import {
   availabilityProvider,
   bumpDoctorCalendarRevision,

@@ -18,7 +18,7 @@ import {
 } from '@/features/care/presentation/clinician_application_providers';
 import type { DoctorSelf } from '@/features/telemedicine/domain/doctor_self';
 
-import { DoctorPageFrame } from './doctor_page_frame_seam';
+import { DoctorPageFrame } from './doctor_page_frame';
 import { DoctorTodayAgenda } from './doctor_today_agenda';
 import { doctorProfileProvider } from './telemedicine_providers';
 

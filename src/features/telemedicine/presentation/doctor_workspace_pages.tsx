@@ -1,5 +1,5 @@
 import { AvailabilityTab } from './availability_tab';
-import { DoctorPageFrame } from './doctor_page_frame_seam';
+import { DoctorPageFrame } from './doctor_page_frame';
 import { EarningsTab } from './earnings_tab';
 
 /** The Calendar tab: the hours view brings its own frame, titled "Calendar". */

@@ -12,19 +12,12 @@ export interface DoctorPageFrameProps {
   testID?: string;
 }
 
-/**
- * The title bar of a doctor's tab page (no back arrow: the tabs lead here). Stands in for the
- * workspace's own page frame until that one is on this branch.
- */
-export function DoctorPageFrame({
-  title,
-  action = null,
-  children,
-  testID,
-}: DoctorPageFrameProps): React.JSX.Element {
+/** A page of the doctor's tabs: its title bar (no back arrow: the tabs lead here) over the page. */
+export function DoctorPageFrame({ title, action = null, children, testID }: DoctorPageFrameProps): React.JSX.Element {
   return (
     <View style={styles.page} testID={testID}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, action ? styles.barWithAction : null]}>
+        {/* Two lines: a greeting with a long name wraps rather than being cut. */}
         <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
           {title}
         </Text>
@@ -52,12 +45,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingLeft: 20,
-    paddingRight: 8,
+    paddingHorizontal: 20,
     backgroundColor: AppColors.white,
     borderBottomWidth: 1,
     borderBottomColor: AppColors.outline,
   },
+  barWithAction: { paddingRight: 8 },
   title: { ...AppTypography.titleLarge, color: AppColors.ink, flex: 1 },
   target: { minHeight: 48, minWidth: 48 },
   label: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14 },
