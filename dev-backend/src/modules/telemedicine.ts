@@ -39,7 +39,45 @@ interface StoredWindow {
   is_active: boolean;
 }
 
-let profiles = new Map<string, Record<string, unknown>>();
+/** A doctor's own profile, by the account it belongs to. */
+type DoctorProfile = Omit<(typeof fixture.doctor_profiles)[number], 'user_id' | 'profile_photo_url'> & {
+  user_id: string;
+  profile_photo_url: string | null;
+  [key: string]: unknown;
+};
+let profiles: DoctorProfile[] = [];
+
+const PROFILE_TEXTS: Record<string, number> = { display_name: 120, professional_title: 120, bio: 2000, languages: 200 };
+const PROFILE_FLAGS = new Set(['supports_video', 'is_accepting']);
+
+const profileOf = (user: SeedUser) => profiles.find((p) => p.user_id === user.public_id);
+const wireProfile = ({ user_id: _u, ...p }: DoctorProfile) => p;
+
+/** The fields of a profile change, checked; unknown keys are ignored. */
+function profileChanges(b: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const errors: Record<string, string> = {};
+  for (const [key, max] of Object.entries(PROFILE_TEXTS)) {
+    if (!(key in b)) continue;
+    const v = b[key];
+    if (v !== null && typeof v !== 'string') errors[key] = 'Send text.';
+    else if (typeof v === 'string' && v.trim().length > max) errors[key] = `Use at most ${max} characters.`;
+    else out[key] = typeof v === 'string' && v.trim() !== '' ? v.trim() : null;
+  }
+  if ('years_experience' in b) {
+    const v = b.years_experience;
+    if (v !== null && !(typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 80)) {
+      errors.years_experience = 'Use a whole number of years from 0 to 80.';
+    } else out.years_experience = v;
+  }
+  for (const key of PROFILE_FLAGS) {
+    if (!(key in b)) continue;
+    if (typeof b[key] !== 'boolean') errors[key] = 'Send true or false.';
+    else out[key] = b[key];
+  }
+  if (Object.keys(errors).length > 0) throw HttpError.fields(errors);
+  return out;
+}
 let windows: StoredWindow[] = [];
 let nextWindowId = 1;
 
@@ -205,7 +243,7 @@ function openStarts(doctorPublicId: string, user: SeedUser, days: number): strin
 /** The doctor the signed-in account is; a 404 for an account without a doctor profile. */
 function doctorOfUser(user: SeedUser): Doctor {
   const d = doctors.find((x) => x.user_id === user.public_id);
-  if (!d || !profiles.has(user.public_id)) throw HttpError.of(404, 'not_found', 'Doctor profile not found.');
+  if (!d || !profileOf(user)) throw HttpError.of(404, 'not_found', 'Register as a doctor first.');
   return d;
 }
 
@@ -266,7 +304,7 @@ export const telemedicineModule: BackendModule = {
     appointments = [...seed(fixture.appointments).map((a) => build(a, base)), ...diaryOf(base)];
     prescriptionCount = 0;
     requests = seed(fixture.consultation_requests) as StoredRequest[];
-    profiles = new Map(doctors.map((d) => [d.user_id, { ...d.profile }]));
+    profiles = seed(fixture.doctor_profiles) as DoctorProfile[];
     windows = doctors.flatMap((d) => d.availability.map((w) => ({ ...w, doctor_public_id: d.public_id })));
     nextWindowId = Math.max(0, ...windows.map((w) => w.id)) + 1;
   },
@@ -593,31 +631,17 @@ export const telemedicineModule: BackendModule = {
     });
 
     // The doctor's own profile, hours, calendar and earnings.
-    app.get('/doctor/profile', async (req) => {
-      const user = requireUser(req);
-      doctorOfUser(user);
-      return { data: profiles.get(user.public_id) };
+    app.get('/doctor/profile', async (req, reply) => {
+      const profile = profileOf(requireUser(req));
+      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
+      return { data: wireProfile(profile) };
     });
 
     app.patch('/doctor/profile', async (req, reply) => {
-      const user = requireUser(req);
-      doctorOfUser(user);
-      const b = bodyOf(req);
-      const profile = profiles.get(user.public_id)!;
-      const errors: Record<string, string> = {};
-      for (const key of ['is_accepting', 'supports_video'] as const) {
-        if (key in b && typeof b[key] !== 'boolean') errors[key] = 'Choose yes or no.';
-      }
-      for (const key of ['display_name', 'professional_title', 'bio', 'languages'] as const) {
-        if (key in b && b[key] !== null && typeof b[key] !== 'string') errors[key] = 'Enter text.';
-      }
-      if ('years_experience' in b && b.years_experience !== null && !(isWhole(b.years_experience) && b.years_experience >= 0))
-        errors.years_experience = 'Enter whole years.';
-      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
-      for (const key of ['is_accepting', 'supports_video', 'display_name', 'professional_title', 'bio', 'languages', 'years_experience']) {
-        if (key in b) profile[key] = b[key];
-      }
-      return { data: profile };
+      const profile = profileOf(requireUser(req));
+      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
+      Object.assign(profile, profileChanges(bodyOf(req)));
+      return { data: wireProfile(profile) };
     });
 
     app.get('/doctor/availability', async (req) => {
