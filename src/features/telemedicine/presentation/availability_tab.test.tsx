@@ -155,7 +155,7 @@ test('Wednesday, then Monday: sent in that order; a refused day does not stop th
 });
 
 test('a reply the app cannot read counts as that day’s failure; the later days are still sent', async () => {
-  const log = answer({ posts: ['unreadable', 'ok', 'ok'] });
+  const log = answer({ posts: ['ok', 'unreadable', 'ok'] });
   open();
   fireEvent.press(await screen.findByRole('button', { name: 'Edit online hours' }));
   press('Fri');
