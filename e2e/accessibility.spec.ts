@@ -103,6 +103,8 @@ const VISITS: Visit[] = [
   { path: '/nurse/calendar', token: 'tok_seed_nurse', ready: text('1 Jul – 14 Jul') },
   { path: '/nurse/services', token: 'tok_seed_nurse', ready: text('Wound care and dressing') },
   { path: '/call/apt_wanjiku_joinable', token: BUYER_TOKEN, inApp: true, ready: text('Ready to join') },
+  { path: '/doctor/onboarding', token: BUYER_TOKEN, ready: heading('Offer consultations on Lumora Vexa') },
+  { path: '/doctor/onboarding', token: 'tok_seed_doctor', ready: text('Your public profile') },
   { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
   { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
   {

@@ -1,6 +1,18 @@
 import fixture from '../../fixtures/telemedicine.json';
 import diary from '../../fixtures/telemedicine_diary.json';
-import { type BackendModule, bodyOf, HttpError, paged, queryOf, requireUser, seed, type SeedUser, sendError, sendFieldErrors } from '../module';
+import {
+  type BackendModule,
+  bodyOf,
+  formOf,
+  HttpError,
+  paged,
+  queryOf,
+  requireUser,
+  seed,
+  type SeedUser,
+  sendError,
+  sendFieldErrors,
+} from '../module';
 import { CareCatalogue } from './care';
 import { Catalog } from './catalog';
 import { Patients } from './patients';
@@ -39,6 +51,20 @@ interface StoredWindow {
   is_active: boolean;
 }
 
+let windows: StoredWindow[] = [];
+let nextWindowId = 1;
+
+// Kept on the stand-in's side: who the appointment belongs to, the rating's comment, and the
+// call flags that the preflight answers (set through the appointment hook).
+const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name', 'rating_comment', 'calling_available', 'can_preview_camera']);
+const REVIEW_REASONS = new Set(['service_not_received', 'care_quality', 'billing', 'other']);
+
+// The stand-in's call service: one application id, and fixed channel uids for the two sides.
+const CALL_APP_ID = 'lv-stand-in-calls';
+const DOCTOR_CALL_UID = 7;
+const PATIENT_CALL_UID = 3;
+const FOLLOW_UP_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
 /** A doctor's own profile, by the account it belongs to. */
 type DoctorProfile = Omit<(typeof fixture.doctor_profiles)[number], 'user_id' | 'profile_photo_url'> & {
   user_id: string;
@@ -46,9 +72,12 @@ type DoctorProfile = Omit<(typeof fixture.doctor_profiles)[number], 'user_id' | 
   [key: string]: unknown;
 };
 let profiles: DoctorProfile[] = [];
+let registered = 0;
 
 const PROFILE_TEXTS: Record<string, number> = { display_name: 120, professional_title: 120, bio: 2000, languages: 200 };
 const PROFILE_FLAGS = new Set(['supports_video', 'is_accepting']);
+const PHOTO_TYPES = new Set(['image/png', 'image/jpeg', 'image/webp']);
+const MAX_PHOTO_BYTES = 5_242_880;
 
 const profileOf = (user: SeedUser) => profiles.find((p) => p.user_id === user.public_id);
 const wireProfile = ({ user_id: _u, ...p }: DoctorProfile) => p;
@@ -78,19 +107,7 @@ function profileChanges(b: Record<string, unknown>): Record<string, unknown> {
   if (Object.keys(errors).length > 0) throw HttpError.fields(errors);
   return out;
 }
-let windows: StoredWindow[] = [];
-let nextWindowId = 1;
 
-// Kept on the stand-in's side: who the appointment belongs to, the rating's comment, and the
-// call flags that the preflight answers (set through the appointment hook).
-const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name', 'rating_comment', 'calling_available', 'can_preview_camera']);
-const REVIEW_REASONS = new Set(['service_not_received', 'care_quality', 'billing', 'other']);
-
-// The stand-in's call service: one application id, and fixed channel uids for the two sides.
-const CALL_APP_ID = 'lv-stand-in-calls';
-const DOCTOR_CALL_UID = 7;
-const PATIENT_CALL_UID = 3;
-const FOLLOW_UP_DATE = /^\d{4}-\d{2}-\d{2}$/;
 const ENDED = new Set(['completed', 'cancelled', 'no_show']);
 
 const HALF_HOUR_MS = 30 * 60_000;
@@ -300,11 +317,12 @@ export const telemedicineModule: BackendModule = {
   after: ['accounts', 'patients', 'catalog'],
   reset() {
     doctors = seed(fixture.doctors);
+    profiles = seed(fixture.doctor_profiles) as DoctorProfile[];
+    registered = 0;
     const base = Math.ceil(Date.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
     appointments = [...seed(fixture.appointments).map((a) => build(a, base)), ...diaryOf(base)];
     prescriptionCount = 0;
     requests = seed(fixture.consultation_requests) as StoredRequest[];
-    profiles = seed(fixture.doctor_profiles) as DoctorProfile[];
     windows = doctors.flatMap((d) => d.availability.map((w) => ({ ...w, doctor_public_id: d.public_id })));
     nextWindowId = Math.max(0, ...windows.map((w) => w.id)) + 1;
   },
@@ -386,6 +404,60 @@ export const telemedicineModule: BackendModule = {
       };
       appointments.push(appointment);
       return reply.code(201).send({ data: wire(user, appointment) });
+    });
+
+    // Registering twice answers the profile already made.
+    app.post('/doctor/register', async (req, reply) => {
+      const user = requireUser(req);
+      const existing = profileOf(user);
+      if (existing) return { data: wireProfile(existing) };
+      registered += 1;
+      const profile: DoctorProfile = {
+        user_id: user.public_id,
+        public_id: `docp_new_${registered}`,
+        display_name: typeof user.full_name === 'string' ? user.full_name : null,
+        professional_title: null,
+        specialty: null,
+        bio: null,
+        years_experience: null,
+        languages: null,
+        profile_photo_url: null,
+        supports_video: false,
+        is_accepting: true,
+        is_verified: false,
+      } as unknown as DoctorProfile;
+      profiles.push(profile);
+      const account = user as Record<string, unknown>;
+      const roles = Array.isArray(account.workspace_roles) ? (account.workspace_roles as string[]) : [];
+      account.workspace_roles = roles.includes('doctor') ? roles : [...roles, 'doctor'];
+      if (account.role === 'buyer') account.role = 'doctor';
+      return reply.code(201).send({ data: wireProfile(profile) });
+    });
+
+    app.get('/doctor/profile', async (req, reply) => {
+      const profile = profileOf(requireUser(req));
+      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
+      return { data: wireProfile(profile) };
+    });
+
+    app.patch('/doctor/profile', async (req, reply) => {
+      const profile = profileOf(requireUser(req));
+      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
+      Object.assign(profile, profileChanges(bodyOf(req)));
+      return { data: wireProfile(profile) };
+    });
+
+    // The photo comes back as a data address, so the app shows what was sent.
+    app.post('/doctor/profile-photo', async (req, reply) => {
+      const profile = profileOf(requireUser(req));
+      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
+      const file = formOf(req).file('file');
+      if (!file) return sendFieldErrors(reply, { file: 'Choose a photo.' });
+      if (!PHOTO_TYPES.has(file.contentType) || file.size > MAX_PHOTO_BYTES) {
+        return sendFieldErrors(reply, { file: 'Choose a JPG, PNG or WebP photo under 5 MB.' });
+      }
+      profile.profile_photo_url = `data:${file.contentType};base64,${file.data.toString('base64')}`;
+      return { data: wireProfile(profile) };
     });
 
     app.get('/appointments/:id', async (req, reply) => {
@@ -630,20 +702,7 @@ export const telemedicineModule: BackendModule = {
       });
     });
 
-    // The doctor's own profile, hours, calendar and earnings.
-    app.get('/doctor/profile', async (req, reply) => {
-      const profile = profileOf(requireUser(req));
-      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
-      return { data: wireProfile(profile) };
-    });
-
-    app.patch('/doctor/profile', async (req, reply) => {
-      const profile = profileOf(requireUser(req));
-      if (!profile) return sendError(reply, 404, 'not_found', 'Register as a doctor first.');
-      Object.assign(profile, profileChanges(bodyOf(req)));
-      return { data: wireProfile(profile) };
-    });
-
+    // The doctor's own hours, calendar and earnings.
     app.get('/doctor/availability', async (req) => {
       const d = doctorOfUser(requireUser(req));
       return { data: windows.filter((w) => w.doctor_public_id === d.public_id).map(windowWire) };

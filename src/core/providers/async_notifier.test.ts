@@ -194,3 +194,31 @@ test.each<[string, string, unknown[]]>([
   expect(store.get(list).value).toEqual(shown);
   unsub();
 });
+
+test.each<[string, string, boolean, string[], number]>([
+  ['the same account reads it: shown at once, nothing loaded', 'u1', true, ['handed over'], 0],
+  ['another account reads it: its own load', 'u2', true, ['loaded for u2'], 1],
+  ['not kept alive: the first read loads', 'u1', false, ['loaded for u1'], 1],
+])('a value handed to a provider never read: %s', async (_name, reader, keepAlive, shown, loads) => {
+  const builds: (string | null)[] = [];
+  const profile = asyncNotifier({
+    keepAlive,
+    build: async (_get, { userKey }) => {
+      builds.push(userKey);
+      return [`loaded for ${userKey}`];
+    },
+    actions: { put: ({ setData }, value: string[]) => setData(value) },
+  });
+  const store = createStore();
+  signIn(store, 'u1');
+  expect(store.set(profile.actions.put, ['handed over'])).toBe(keepAlive);
+  if (reader !== 'u1') signIn(store, reader);
+  const unsub = store.sub(profile, () => undefined);
+  await flush();
+  expect(store.get(profile).value).toEqual(shown);
+  expect(builds).toHaveLength(loads);
+  // Handed over once: a reload asks the server.
+  await store.set(profile);
+  expect(builds).toHaveLength(loads + 1);
+  unsub();
+});

@@ -47,7 +47,9 @@ export interface NotifierContext<T> {
    * Applies a reply to the shown value without a reload. Skipped (false) when the account or
    * anything else the notifier watches changed since the action began, or nobody watches it.
    * An action begun before anything was loaded applies to the load started since, for the same
-   * account (a first load that began before the reply predates the change).
+   * account (a first load that began before the reply predates the change). A kept-alive
+   * provider that was never read starts from a plain value given here, without a request, when
+   * it is first read for the same account.
    */
   setData(update: DataUpdate<T>): boolean;
   /** Reloads, keeping the last value on screen, and gives the new value. */
@@ -85,9 +87,16 @@ export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
   keepAlive,
   userKey = sessionUserKeyProvider,
 }: AsyncNotifierOptions<T, A>): AsyncNotifier<T, A> {
+  // A value handed over before the first read (kept-alive only): that read shows it instead of
+  // loading, for the account it was given for.
+  const seedBox = atom(() => ({ current: null as { key: string | null; value: T } | null }));
   const provider = asyncProvider<T>(
     (get, signal) => {
       const key = get(userKey);
+      const seeds = get(seedBox);
+      const seeded = seeds.current;
+      seeds.current = null;
+      if (seeded !== null && seeded.key === key) return seeded.value;
       if (key === null && signedOut) return signedOut();
       return build(get, { signal, userKey: key });
     },
@@ -108,7 +117,12 @@ export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
           if (held !== -1) return set(setDataFor, update, held);
           // Nothing was loaded when the action began: its reply is newer than any load started
           // since, so it applies to one for the same account.
-          return get(userKey) === startedFor && set(provider.setData, update);
+          if (get(userKey) !== startedFor) return false;
+          if (set(provider.setData, update)) return true;
+          // Never read at all: a kept-alive provider starts from the given value.
+          if (!keepAlive || typeof update === 'function') return false;
+          get(seedBox).current = { key: startedFor, value: update as T };
+          return true;
         },
         refresh: () => set(provider),
       };

@@ -65,7 +65,10 @@ export function AppAvatar({ name, photoUrl, size, testID }: AppAvatarProps): Rea
           cachePolicy="disk"
           allowDownscaling
           onError={() => setFailedUrl(url)}
+          // The circle carries the name. On the web the shown <img> takes its alt from the
+          // label, not from `alt`, so both are empty.
           alt=""
+          accessibilityLabel=""
         />
       ) : null}
     </View>
