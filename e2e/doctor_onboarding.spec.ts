@@ -55,7 +55,7 @@ test('a doctor uploads a profile photo from the file chooser', async ({ page }) 
   await plantToken(page, 'tok_seed_doctor');
   await page.goto('/doctor/onboarding');
   await expect(page.getByRole('heading', { name: 'Practice profile' })).toBeVisible();
-  await expect(page.getByLabel('Display name')).toHaveValue('Dr. Peter Mwangi');
+  await expect(page.getByLabel('Display name')).toHaveValue('Peter Mwangi');
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose profile photo' }).click();
@@ -69,7 +69,7 @@ test('a doctor uploads a profile photo from the file chooser', async ({ page }) 
 test('from the setup a doctor reaches the online hours and the workspace', async ({ page }) => {
   await plantToken(page, 'tok_seed_doctor');
   await page.goto('/doctor/onboarding');
-  await expect(page.getByLabel('Display name')).toHaveValue('Dr. Peter Mwangi');
+  await expect(page.getByLabel('Display name')).toHaveValue('Peter Mwangi');
   await page.getByRole('button', { name: 'Next: services' }).click();
   await page.getByRole('button', { name: 'Next: hours' }).click();
   await page.getByRole('button', { name: 'Manage online hours' }).click();

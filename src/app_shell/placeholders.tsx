@@ -41,20 +41,14 @@ export function PlaceholderPage({ name, params }: { name: string; params: object
   );
 }
 
-function placeholder<P extends object = Record<string, never>>(name: string): React.ComponentType<P> {
+/** The stand-in of a page not built yet: `export const XPage = placeholder<Props>('XPage');`. */
+export function placeholder<P extends object = Record<string, never>>(name: string): React.ComponentType<P> {
   function Placeholder(props: P): React.JSX.Element {
     return <PlaceholderPage name={name} params={props} />;
   }
   Placeholder.displayName = name;
   return Placeholder;
 }
-
-// Doctor.
-export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
-export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
-export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
-
-// Nurse.
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

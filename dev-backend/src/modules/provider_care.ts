@@ -56,12 +56,21 @@ function seedBookings(): StoredCareBooking[] {
   const now = Date.now();
   // A visit has hours from now, a time of today (UTC), or no time at all.
   const named = seed(fixture.bookings).map((raw) => {
-    const { starts_in_hours: hours, today_at: clock, ...rest } = raw as Record<string, unknown> & {
+    const { starts_in_hours: hours, today_at: clock, clinic_today_at: clinicClock, ...rest } = raw as Record<string, unknown> & {
       starts_in_hours?: number;
       today_at?: string;
+      clinic_today_at?: string;
     };
+    // The clinic's today is Nairobi's (UTC+3), its clock time too.
+    const clinicDay = new Date(now + 3 * HOUR_MS).toISOString().slice(0, 10);
     const scheduled =
-      hours !== undefined ? at(hours, now) : clock !== undefined ? `${new Date(now).toISOString().slice(0, 10)}T${clock}:00.000Z` : null;
+      hours !== undefined
+        ? at(hours, now)
+        : clock !== undefined
+          ? `${new Date(now).toISOString().slice(0, 10)}T${clock}:00.000Z`
+          : clinicClock !== undefined
+            ? new Date(`${clinicDay}T${clinicClock}:00+03:00`).toISOString()
+            : null;
     return booking({ ...rest, scheduled_at: scheduled });
   });
   const g = fixture.generated;

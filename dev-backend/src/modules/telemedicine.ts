@@ -40,6 +40,20 @@ let doctors: Doctor[] = [];
 let appointments: StoredAppointment[] = [];
 let requests: StoredRequest[] = [];
 
+/** One weekly window of a doctor's online hours. */
+interface StoredWindow {
+  id: number;
+  doctor_public_id: string;
+  day_of_week: number;
+  start_time: string;
+  end_time: string;
+  slot_minutes: number;
+  is_active: boolean;
+}
+
+let windows: StoredWindow[] = [];
+let nextWindowId = 1;
+
 // Kept on the stand-in's side: who the appointment belongs to, the rating's comment, and the
 // call flags that the preflight answers (set through the appointment hook).
 const PRIVATE_KEYS = new Set(['patient_user_id', 'patient_name', 'rating_comment', 'calling_available', 'can_preview_camera']);
@@ -98,12 +112,27 @@ const ENDED = new Set(['completed', 'cancelled', 'no_show']);
 
 const HALF_HOUR_MS = 30 * 60_000;
 
-// Times relative to the reset, from the next half hour on, so the seed reads like a real diary.
+/** The clinic's date (Nairobi, UTC+3) of an instant, "YYYY-MM-DD". */
+function clinicDate(ms: number): string {
+  return new Date(ms + NAIROBI_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The instant of a Nairobi wall-clock time "HH:MM" on a clinic date. */
+function clinicInstant(date: string, clock: string): number {
+  return Date.parse(`${date}T${clock}:00+03:00`);
+}
+
+// Times relative to the reset, from the next half hour on, so the seed reads like a real diary;
+// or a wall-clock time of the clinic's today.
 function build(raw: (typeof fixture.appointments)[number], base: number): StoredAppointment {
-  const { starts_in_minutes: startsIn, hold_minutes: holdMinutes, time_zone: zone, ...rest } = raw as typeof raw & {
-    hold_minutes?: number;
-  };
-  const start = base + startsIn * 60_000;
+  const {
+    starts_in_minutes: startsIn,
+    clinic_today_at: todayAt,
+    hold_minutes: holdMinutes,
+    time_zone: zone,
+    ...rest
+  } = raw as typeof raw & { hold_minutes?: number; starts_in_minutes?: number; clinic_today_at?: string };
+  const start = todayAt !== undefined ? clinicInstant(clinicDate(Date.now()), todayAt) : base + (startsIn ?? 0) * 60_000;
   const out: Record<string, unknown> = { ...rest, scheduled_at: new Date(start).toISOString() };
   if (zone) out.time_zone = zone;
   if (holdMinutes !== undefined) out.hold_expires_at = new Date(Date.now() + holdMinutes * 60_000).toISOString();
@@ -228,6 +257,43 @@ function openStarts(doctorPublicId: string, user: SeedUser, days: number): strin
     .map((t) => new Date(t).toISOString());
 }
 
+/** The doctor the signed-in account is; a 404 for an account without a doctor profile. */
+function doctorOfUser(user: SeedUser): Doctor {
+  const d = doctors.find((x) => x.user_id === user.public_id);
+  if (!d || !profileOf(user)) throw HttpError.of(404, 'not_found', 'Register as a doctor first.');
+  return d;
+}
+
+const CLOCK = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+const SLOT_LENGTHS = new Set([15, 20, 30, 45, 60]);
+const minutesOf = (t: string): number => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+
+function windowWire({ doctor_public_id: _d, ...w }: StoredWindow): Record<string, unknown> {
+  return w;
+}
+
+/** The open slots of one clinic date: the active windows of its weekday less what is booked. */
+function remainingSlotsOf(doctor: string, date: string, booked: number): number {
+  const weekday = new Date(`${date}T00:00:00Z`).getUTCDay();
+  const slots = windows
+    .filter((w) => w.doctor_public_id === doctor && w.is_active && w.day_of_week === weekday)
+    .reduce((n, w) => n + Math.floor((minutesOf(w.end_time) - minutesOf(w.start_time)) / w.slot_minutes), 0);
+  return Math.max(0, slots - booked);
+}
+
+/** The payout entries with their consultation's time relative to the reset. */
+function earningsWire(d: Doctor): Record<string, unknown> {
+  const now = Date.now();
+  return {
+    totals: d.earnings.totals,
+    entries: d.earnings.entries.map(({ appointment: { starts_in_minutes: minutes, ...a }, ...e }) => ({
+      ...e,
+      appointment: { ...a, scheduled_at: new Date(now + minutes * 60_000).toISOString() },
+    })),
+  };
+}
+
 export const Appointments = {
   byId(publicId: string): StoredAppointment | undefined {
     return appointments.find((a) => a.public_id === publicId);
@@ -257,6 +323,8 @@ export const telemedicineModule: BackendModule = {
     appointments = [...seed(fixture.appointments).map((a) => build(a, base)), ...diaryOf(base)];
     prescriptionCount = 0;
     requests = seed(fixture.consultation_requests) as StoredRequest[];
+    windows = doctors.flatMap((d) => d.availability.map((w) => ({ ...w, doctor_public_id: d.public_id })));
+    nextWindowId = Math.max(0, ...windows.map((w) => w.id)) + 1;
   },
   routes(app) {
     app.get('/doctors/:id/slots', async (req, reply) => {
@@ -632,6 +700,95 @@ export const telemedicineModule: BackendModule = {
           verify_url: `https://verify.lumoravexa.example/rx/${publicId}`,
         },
       });
+    });
+
+    // The doctor's own hours, calendar and earnings.
+    app.get('/doctor/availability', async (req) => {
+      const d = doctorOfUser(requireUser(req));
+      return { data: windows.filter((w) => w.doctor_public_id === d.public_id).map(windowWire) };
+    });
+
+    app.post('/doctor/availability', async (req, reply) => {
+      const d = doctorOfUser(requireUser(req));
+      const b = bodyOf(req);
+      const errors: Record<string, string> = {};
+      if (!isWhole(b.day_of_week) || b.day_of_week < 0 || b.day_of_week > 6) errors.day_of_week = 'Choose a day.';
+      const start = typeof b.start_time === 'string' && CLOCK.test(b.start_time) ? b.start_time.slice(0, 5) : null;
+      const end = typeof b.end_time === 'string' && CLOCK.test(b.end_time) ? b.end_time.slice(0, 5) : null;
+      if (start === null) errors.start_time = 'Enter a start time.';
+      if (end === null) errors.end_time = 'Enter an end time.';
+      else if (start !== null && minutesOf(end) <= minutesOf(start)) errors.end_time = 'End time must be after the start time.';
+      if (!isWhole(b.slot_minutes) || !SLOT_LENGTHS.has(b.slot_minutes)) errors.slot_minutes = 'Choose a slot length.';
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      const clash = windows.some(
+        (w) =>
+          w.doctor_public_id === d.public_id &&
+          w.is_active &&
+          w.day_of_week === b.day_of_week &&
+          minutesOf(start!) < minutesOf(w.end_time) &&
+          minutesOf(w.start_time) < minutesOf(end!),
+      );
+      if (clash) return sendFieldErrors(reply, { start_time: 'These hours overlap a window you already have.' });
+      const w: StoredWindow = {
+        id: nextWindowId++,
+        doctor_public_id: d.public_id,
+        day_of_week: b.day_of_week as number,
+        start_time: `${start}:00`,
+        end_time: `${end}:00`,
+        slot_minutes: b.slot_minutes as number,
+        is_active: true,
+      };
+      windows.push(w);
+      return reply.code(201).send({ data: windowWire(w) });
+    });
+
+    app.delete('/doctor/availability/:id', async (req, reply) => {
+      const d = doctorOfUser(requireUser(req));
+      const id = Number((req.params as { id: string }).id);
+      const found = windows.find((w) => w.id === id && w.doctor_public_id === d.public_id);
+      if (!found) return sendError(reply, 404, 'not_found', 'Availability window not found.');
+      windows = windows.filter((w) => w !== found);
+      return reply.code(204).send();
+    });
+
+    // Days of the clinic's calendar from "from" (the clinic's today when absent).
+    app.get('/doctor/calendar', async (req, reply) => {
+      const user = requireUser(req);
+      const d = doctorOfUser(user);
+      const q = queryOf(req);
+      const days = q.days === undefined ? 14 : Number(q.days);
+      if (!Number.isInteger(days) || days < 1 || days > 62) return sendFieldErrors(reply, { days: 'Ask for 1 to 62 days.' });
+      const from = q.from === undefined ? clinicDate(Date.now()) : String(q.from);
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || Number.isNaN(Date.parse(`${from}T00:00:00Z`)))
+        return sendFieldErrors(reply, { from: 'Use a date as YYYY-MM-DD.' });
+      const first = Date.parse(`${from}T00:00:00Z`);
+      const dates = Array.from({ length: days }, (_, i) => new Date(first + i * 86_400_000).toISOString().slice(0, 10));
+      const list = dates.map((date) => {
+        const own = appointments
+          .filter((a) => a.doctor_public_id === d.public_id && clinicDate(Date.parse(a.scheduled_at)) === date)
+          .sort((x, y) => x.scheduled_at.localeCompare(y.scheduled_at));
+        const booked = own.filter((a) => !ENDED.has(a.status)).length;
+        return {
+          date,
+          booked_count: booked,
+          remaining_slots: remainingSlotsOf(d.public_id, date, booked),
+          appointments: own.map((a) => wire(user, a)),
+        };
+      });
+      return {
+        data: {
+          from: dates[0],
+          to: dates[dates.length - 1],
+          time_zone: 'Africa/Nairobi',
+          booked_count: list.reduce((n, x) => n + x.booked_count, 0),
+          remaining_slots: list.reduce((n, x) => n + x.remaining_slots, 0),
+          days: list,
+        },
+      };
+    });
+
+    app.get('/doctor/earnings', async (req) => {
+      return { data: earningsWire(doctorOfUser(requireUser(req))) };
     });
   },
 };
