@@ -1,27 +1,21 @@
 import { useStore } from 'jotai';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { invalidate } from '@/core/providers/async_provider';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
-import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
+import { StarChips } from '@/core/widgets/star_chips';
 
 import { appointmentProvider, appointmentsProvider, telemedicineRepositoryProvider } from './telemedicine_providers';
 
 export const FEEDBACK_MAX_LENGTH = 1000;
-const STARS = [1, 2, 3, 4, 5] as const;
-
-export function starChipLabel(n: number): string {
-  return `${n} star${n === 1 ? '' : 's'}`;
-}
-
 /**
  * Asks the patient for one to five stars and an optional comment on a consultation. Resolves
  * true once the rating was accepted, false on "Not now", undefined when swiped or tapped away.
@@ -80,21 +74,7 @@ function RatingSheet({
       <Text style={styles.title} accessibilityRole="header">
         {name !== null ? `How was your consult with ${name}?` : 'How was your consultation?'}
       </Text>
-      <View style={styles.chips}>
-        {STARS.map((n) => {
-          const selected = n === stars;
-          return (
-            <Pressable
-              key={n}
-              {...choiceButtonA11y(`${n} out of 5`, selected)}
-              onPress={() => setStars(n)}
-              style={[styles.chip, selected ? styles.chipSelected : null]}
-            >
-              <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{starChipLabel(n)}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <StarChips value={stars} onChange={setStars} readerLabel={(n) => `${n} out of 5`} />
       <AppTextField
         label="Add a comment (optional)"
         hint="What went well, or what could be better?"
@@ -116,21 +96,6 @@ function RatingSheet({
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24, gap: 16 },
   title: { fontFamily: AppFonts.manrope700, fontSize: 18, fontWeight: '700', color: AppColors.ink },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  chip: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 14,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.white,
-  },
-  chipSelected: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  chipLabel: { fontFamily: AppFonts.inter600, fontSize: 14, fontWeight: '600', color: AppColors.ink },
-  chipLabelSelected: { color: AppColors.white },
   notNowBox: { alignSelf: 'center' },
   notNow: { minHeight: 48 },
 });
