@@ -94,7 +94,7 @@ export function startDraft(
   const zone = (key: string) => (fees[key] !== undefined ? wholeShillings(fees[key]) : '0');
   return {
     serviceId,
-    mode: existing?.mode ?? (profession === 'nurse' ? 'home' : _modesFor(profession, services, serviceId)[0]!),
+    mode: existing?.mode ?? _modesFor(profession, services, serviceId)[0]!,
     fee: existing ? wholeShillings(existing.feeCents) : '',
     duration: String(existing?.durationMinutes ?? 60),
     travelTime: String(existing?.travelBufferMinutes ?? 60),

@@ -26,12 +26,12 @@ export type CareBookingsScope = 'upcoming' | 'history';
 
 const SEARCH_WAIT_MS = 300;
 
-/** The key that the appended pages belong to: "history|anna". */
 const BOOKING_SCOPES: readonly (readonly [CareBookingsScope, string])[] = [
   ['upcoming', 'Upcoming'],
   ['history', 'History'],
 ];
 
+/** The key that the appended pages belong to: "history|anna". */
 export function careBookingsQueryKey(scope: string, search: string): string {
   return `${scope}|${search.trim().toLowerCase()}`;
 }

@@ -1,4 +1,5 @@
 import type { ProviderCareOffering } from '../domain/provider_care_offering';
+import { wholeNumber } from './offering_editor_rules';
 
 export type OfferingPlace = 'clinic' | 'home' | 'either';
 
@@ -30,14 +31,6 @@ export interface ProviderOfferingErrors {
   radius?: string;
 }
 
-/** Digits only after trimming: no sign, fraction or separators. */
-function whole(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** A plain decimal after trimming ("2.5", "10", ".5"); no sign or exponent. */
 function decimal(text: string): number | null {
   const t = text.trim();
@@ -46,7 +39,7 @@ function decimal(text: string): number | null {
 
 /** Whole shillings whose cents still count exactly. */
 function price(text: string): number | null {
-  const n = whole(text);
+  const n = wholeNumber(text);
   return n !== null && Number.isSafeInteger(n * 100) ? n : null;
 }
 
@@ -57,7 +50,7 @@ export function offeringFormErrors(form: ProviderOfferingForm): ProviderOffering
   const errors: ProviderOfferingErrors = {};
   if (form.serviceId === null) errors.service = 'Choose a service';
   if (price(form.price) === null) errors.price = 'Enter a valid price';
-  const minutes = whole(form.duration);
+  const minutes = wholeNumber(form.duration);
   if (minutes === null || minutes < 5 || minutes > 1440) errors.duration = 'Use 5–1,440 minutes';
   if (needsRadius(form.place)) {
     const km = decimal(form.radius);
@@ -80,7 +73,7 @@ export function providerOfferingBody(form: ProviderOfferingForm): Record<string,
     location_type: form.place,
   };
   if (needsRadius(form.place)) body.service_area = { max_distance_km: decimal(form.radius) };
-  body.duration_minutes = whole(form.duration);
+  body.duration_minutes = wholeNumber(form.duration);
   body.base_price_cents = (price(form.price) ?? 0) * 100;
   body.commission_bps = 0;
   body.commission_mode = 'added_to_customer';

@@ -24,14 +24,12 @@ import { DoctorPageFrame } from './doctor_page_frame';
 import {
   availabilityProvider,
   bumpDoctorCalendarRevision,
-  doctorCalendarProvider,
   telemedicineRepositoryProvider,
 } from './telemedicine_providers';
 
 /** The windows changed: the list and every calendar view on screen load again. */
 function reloadAfterHoursChange(store: StoreRef): void {
   void invalidate(store, availabilityProvider);
-  void invalidate(store, doctorCalendarProvider);
   bumpDoctorCalendarRevision(store);
 }
 

@@ -16,13 +16,7 @@ import type { CallCredentials } from '@/features/telemedicine/domain/call_creden
 
 import { askToFinishCallAgain, askToIssuePrescription } from './call_dialogs';
 import { showClinicalNoteEditorDialog } from './clinical_note_editor_dialog';
-import {
-  appointmentProvider,
-  appointmentsProvider,
-  bumpDoctorAppointmentsRevision,
-  bumpDoctorCalendarRevision,
-  telemedicineRepositoryProvider,
-} from './telemedicine_providers';
+import { appointmentProvider, refreshAppointmentViews, telemedicineRepositoryProvider } from './telemedicine_providers';
 
 /** What the call page shows; replaced as a whole on every change. */
 export interface CallState {
@@ -314,7 +308,12 @@ export class CallController {
 
   // Hang-up.
 
+  private hangingUp = false;
+
   readonly hangUp = async (): Promise<void> => {
+    // A second tap on End while the first hang-up runs would end and ask everything twice.
+    if (this.hangingUp) return;
+    this.hangingUp = true;
     const engine = this.current.engine;
     if (engine !== null) {
       await engine.leaveChannel().catch(() => undefined);
@@ -325,7 +324,7 @@ export class CallController {
     const completed = await this.completeCallWithRetry();
     const { exits } = this;
     if (completed) {
-      this.invalidateAppointmentViews(doctor);
+      refreshAppointmentViews(this.deps.store, this.deps.appointmentId, { doctor });
       if (!this.mounted) return;
       if (doctor) {
         await this.askForClinicalNote();
@@ -343,7 +342,7 @@ export class CallController {
     }
     if (!this.mounted) return;
     if (doctor) {
-      this.invalidateAppointmentViews(true);
+      refreshAppointmentViews(this.deps.store, this.deps.appointmentId);
       exits.goToDoctorDetail();
     } else {
       exits.pop();
@@ -359,17 +358,6 @@ export class CallController {
       if (!(await askToFinishCallAgain(failureMessage(result.failure)))) return false;
     }
     return false;
-  }
-
-  private invalidateAppointmentViews(doctor: boolean): void {
-    const { store, appointmentId } = this.deps;
-    void invalidate(store, appointmentsProvider('upcoming'));
-    void invalidate(store, appointmentsProvider('past'));
-    void invalidate(store, appointmentProvider(appointmentId));
-    if (doctor) {
-      bumpDoctorAppointmentsRevision(store);
-      bumpDoctorCalendarRevision(store);
-    }
   }
 
   private async askForClinicalNote(): Promise<void> {

@@ -468,6 +468,17 @@ describe('CallPage hang-up', () => {
     expect(screen.queryByText('How was your consult with Dr. Peter Mwangi?')).toBeNull();
   });
 
+  test('a second tap on End while the first hang-up runs ends the call once', async () => {
+    const { rtc, seen } = open({ ends: [200] });
+    await ready();
+    await join();
+    press('End');
+    press('End');
+    expect(await screen.findByText('How was your consult with Dr. Peter Mwangi?')).toBeTruthy();
+    expect(seen.ends).toBe(1);
+    expect(engineOf(rtc).operations.filter((o) => o === 'leaveChannel')).toHaveLength(1);
+  });
+
   test('a patient whose appointment never loaded is asked about "your consultation", and leaves after closing it', async () => {
     const { rtc } = open({
       appointment: null,

@@ -8,7 +8,6 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { invalidate } from '@/core/providers/async_provider';
-import type { StoreRef } from '@/core/providers/store_ref';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
@@ -26,13 +25,7 @@ import type { Appointment } from '@/features/telemedicine/domain/appointment';
 import { appointmentStatusLabel } from './buyer_appointment_detail_page';
 import { showClinicalNoteEditorDialog } from './clinical_note_editor_dialog';
 import { showRescheduleSheet } from './reschedule_sheet';
-import {
-  appointmentProvider,
-  appointmentsProvider,
-  bumpDoctorAppointmentsRevision,
-  bumpDoctorCalendarRevision,
-  telemedicineRepositoryProvider,
-} from './telemedicine_providers';
+import { appointmentProvider, refreshAppointmentViews, telemedicineRepositoryProvider } from './telemedicine_providers';
 
 /** The badge tone of a status. */
 export function appointmentStatusStyle(status: string): BadgeStyle {
@@ -45,18 +38,6 @@ export function appointmentStatusStyle(status: string): BadgeStyle {
 /** "Payment " and the status as words: "unpaid" reads "Payment Unpaid". */
 export function paymentLabel(paymentStatus: string): string {
   return `Payment ${appointmentStatusLabel(paymentStatus)}`;
-}
-
-/**
- * After a change of an appointment: this appointment, both of the user's appointment lists, the
- * doctor's consultations list and the doctor's calendars load again.
- */
-export function refreshAppointmentViews(store: StoreRef, appointmentId: string): void {
-  void invalidate(store, appointmentProvider(appointmentId));
-  void invalidate(store, appointmentsProvider('upcoming'));
-  void invalidate(store, appointmentsProvider('past'));
-  bumpDoctorAppointmentsRevision(store);
-  bumpDoctorCalendarRevision(store);
 }
 
 export type DoctorPrimaryAction = 'finish' | 'join' | 'confirm' | 'prescribe';

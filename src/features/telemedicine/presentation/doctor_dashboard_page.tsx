@@ -11,6 +11,7 @@ import { AppCard } from '@/core/widgets/app_card';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
+import type { ClinicianApplication } from '@/features/care/data/clinician_application_remote_data_source';
 import { ClinicianApplicationPanel } from '@/features/care/presentation/clinician_application_panel';
 import {
   canPractise,
@@ -52,7 +53,7 @@ export function DoctorDashboardPage(): React.JSX.Element {
     body = <ErrorView message={failureMessage(status.error)} onRetry={() => void retryStatus()} />;
   else if (!status.hasValue || status.value === undefined) body = <AppLoading />;
   else if (canPractise(status.value)) body = <ConsultationsTab />;
-  else body = <ApplicationWorkspace />;
+  else body = <ApplicationWorkspace application={status.value} />;
 
   return (
     <DoctorPageFrame title={title} testID="doctor-dashboard-page">
@@ -61,7 +62,8 @@ export function DoctorDashboardPage(): React.JSX.Element {
   );
 }
 
-function ApplicationWorkspace(): React.JSX.Element {
+// The page's own answer for the application, handed on so the panel does not ask again.
+function ApplicationWorkspace({ application }: { application: ClinicianApplication }): React.JSX.Element {
   const navigation = useAppNavigation();
   return (
     <ScrollView contentContainerStyle={styles.workspace} testID="doctor-application-workspace">
@@ -72,7 +74,7 @@ function ApplicationWorkspace(): React.JSX.Element {
         Complete your credentials and follow the review here. You can prepare your services while approval is
         pending.
       </Text>
-      <ClinicianApplicationPanel profession="doctor" initialApplication={null} reloadCounter={0} />
+      <ClinicianApplicationPanel profession="doctor" initialApplication={application} reloadCounter={0} />
       <Button
         mode="outlined"
         icon="pencil"

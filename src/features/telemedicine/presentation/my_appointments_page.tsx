@@ -12,7 +12,7 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
-import { epochMicros } from '@/core/utils/epoch_micros';
+import { careCommandKey } from '@/features/care/domain/care_command_key';
 import { AppCard } from '@/core/widgets/app_card';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
@@ -46,7 +46,7 @@ const SCOPES: readonly (readonly [AppointmentScope, string])[] = [
 
 /** The key of a patient's care review: a new one for every submission. */
 export function appointmentReviewKey(publicId: string, nowMs: number = Date.now()): string {
-  return `appointment-review-${publicId}-${epochMicros(nowMs)}`;
+  return careCommandKey(`appointment-review-${publicId}`, () => nowMs);
 }
 
 /** /appointments: the signed-in user's consultations, Upcoming or Past. */

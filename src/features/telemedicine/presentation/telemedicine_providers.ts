@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { Failure, unwrapResult, type Result } from '@/core/error/failure';
-import { asyncFamily, asyncProvider } from '@/core/providers/async_provider';
+import { asyncFamily, asyncProvider, invalidate } from '@/core/providers/async_provider';
 import { asyncNotifier } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
@@ -100,6 +100,20 @@ export function bumpDoctorCalendarRevision(store: StoreRef): void {
 
 export function bumpDoctorAppointmentsRevision(store: StoreRef): void {
   store.set(doctorAppointmentsRevisionProvider, (n) => n + 1);
+}
+
+/**
+ * After a change of an appointment: this appointment and both of the user's appointment lists
+ * load again; for a doctor also the consultations list and the calendars.
+ */
+export function refreshAppointmentViews(store: StoreRef, appointmentId: string, { doctor = true } = {}): void {
+  void invalidate(store, appointmentProvider(appointmentId));
+  void invalidate(store, appointmentsProvider('upcoming'));
+  void invalidate(store, appointmentsProvider('past'));
+  if (doctor) {
+    bumpDoctorAppointmentsRevision(store);
+    bumpDoctorCalendarRevision(store);
+  }
 }
 
 /** The doctor's next 14 days, the server choosing the first. */
