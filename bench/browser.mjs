@@ -236,7 +236,8 @@ export async function furtherPage(browser, url, rate) {
 /** One visit of the pages a guest can open, by taps and the browser's back, as a user would. */
 async function round(page) {
   const heading = (name) => page.getByRole('heading', { name, exact: true });
-  await page.getByRole('button', { name: 'Medicines', exact: true }).click();
+  const tab = (name) => page.getByRole('tab', { name, exact: true });
+  await tab('Medicines').click();
   await heading('Medicines').waitFor();
   await page.getByRole('button', { name: 'Antibiotics', exact: true }).click();
   await page.getByText(COUNT).waitFor();
@@ -246,9 +247,9 @@ async function round(page) {
   await page.getByText(COUNT).waitFor();
   await page.goBack({ waitUntil: 'commit' });
   await heading('Medicines').waitFor();
-  for (const tab of ['Home', 'Care', 'Medicines']) {
-    await page.getByRole('button', { name: tab, exact: true }).click();
-    await page.waitForURL((u) => u.pathname === `/${tab.toLowerCase()}`);
+  for (const name of ['Home', 'Care', 'Medicines']) {
+    await tab(name).click();
+    await page.waitForURL((u) => u.pathname === `/${name.toLowerCase()}`);
   }
 }
 
