@@ -1,0 +1,125 @@
+/**
+ * The app's one long list (search results, category pages, stock lists, order boards, admin
+ * tables): virtualised, with rows that redraw only when their own item changes, so a further
+ * page or a scroll draws the few rows that come into view and nothing else.
+ *
+ *   <LongList
+ *     items={orders}                         // a new array when a page is added; items keep their identity
+ *     keyOf={(o) => o.publicId}              // the item's own id, never its index
+ *     rowHeight={96}                         // usual height of one row in dp, separator included
+ *     renderRow={(o) => <OrderRow order={o} onTap={() => open(o)} />}
+ *     header={<Text>{`${orders.length} orders`}</Text>}
+ *     footer={hasMore ? <LoadMoreButton /> : null}
+ *   />
+ *
+ * A row is drawn again only when its item, its index or `extraData` changes: pass in
+ * `extraData` anything else the rows show (a selection, a sort), or a row keeps its old look.
+ * Inside a page that scrolls already (an admin panel), `inPageScroll` draws every row in place
+ * with no scroll of its own; keep such lists short, and give a long one its own scroll with the
+ * rest of the page in `header`.
+ */
+import React, { memo, useCallback } from 'react';
+import {
+  FlatList,
+  Platform,
+  RefreshControl,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface LongListProps<T> {
+  items: readonly T[];
+  /** A key that stays with the item when rows are added or removed: its id. */
+  keyOf: (item: T) => string;
+  renderRow: (item: T, index: number) => React.ReactElement;
+  /** The usual height of one row in dp (separator included): sizes the first draw and each batch. */
+  rowHeight: number;
+  /** Anything besides the item that the rows show; rows redraw when it changes. */
+  extraData?: unknown;
+  header?: React.ReactElement | null;
+  footer?: React.ReactElement | null;
+  separator?: React.ComponentType | null;
+  /** Called near the end of the list (about one screen before it). */
+  onEndReached?: () => void;
+  /** Pull to refresh (no effect on the web). */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Sits inside a page that scrolls: every row is drawn in place, no scroll of its own. */
+  inPageScroll?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  testID?: string;
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => React.ReactElement;
+  extraData: unknown;
+}
+
+// `render` is left out on purpose: pages pass a fresh closure on every draw, and comparing it
+// would redraw every row whenever one page of results is added.
+const Row = memo(
+  function Row<T>({ item, index, render }: RowProps<T>) {
+    return render(item, index);
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.extraData === b.extraData,
+) as <T>(props: RowProps<T>) => React.ReactElement;
+
+export function LongList<T>(props: LongListProps<T>): React.JSX.Element {
+  const { items, keyOf, renderRow, extraData, rowHeight } = props;
+  const { height } = useWindowDimensions();
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => <Row item={item} index={index} render={renderRow} extraData={extraData} />,
+    [renderRow, extraData],
+  );
+  const keyExtractor = useCallback((item: T) => keyOf(item), [keyOf]);
+  const perScreen = Math.max(1, Math.ceil(height / Math.max(rowHeight, 1)));
+
+  if (props.inPageScroll) {
+    const Separator = props.separator;
+    return (
+      <View style={props.style} testID={props.testID}>
+        {props.header}
+        {items.map((item, index) => (
+          <React.Fragment key={keyOf(item)}>
+            {Separator && index > 0 ? <Separator /> : null}
+            <Row item={item} index={index} render={renderRow} extraData={extraData} />
+          </React.Fragment>
+        ))}
+        {props.footer}
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={items as T[]}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      extraData={extraData}
+      ListHeaderComponent={props.header}
+      ListFooterComponent={props.footer}
+      ItemSeparatorComponent={props.separator ?? undefined}
+      // One screen on the first draw, half a screen per batch after it: each batch is a short task.
+      initialNumToRender={perScreen + 1}
+      maxToRenderPerBatch={Math.max(2, Math.ceil(perScreen / 2))}
+      updateCellsBatchingPeriod={32}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      onEndReached={props.onEndReached}
+      onEndReachedThreshold={1}
+      refreshControl={
+        props.onRefresh ? <RefreshControl refreshing={props.refreshing ?? false} onRefresh={props.onRefresh} /> : undefined
+      }
+      style={props.style}
+      contentContainerStyle={props.contentContainerStyle}
+      keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
+      testID={props.testID}
+    />
+  );
+}
