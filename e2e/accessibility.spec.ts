@@ -22,6 +22,11 @@ const text = (t: string | RegExp) => async (page: Page) => {
   await expect(page.getByText(t).filter({ visible: true }).first()).toBeVisible();
 };
 
+const anyHeading = async (page: Page) => {
+  await expect(page.getByRole('heading').filter({ visible: true }).first()).toBeVisible();
+  await page.waitForTimeout(800);
+};
+
 const VISITS: Visit[] = [
   { path: '/', ready: heading('Welcome back') },
   { path: '/auth/patient/sign-in', ready: heading('Welcome back') },
@@ -36,7 +41,18 @@ const VISITS: Visit[] = [
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
+  { path: '/seller/pharmacy', token: 'tok_seed_seller', ready: text('Uhuru Chemists · Nairobi') },
+  { path: '/seller/pharmacy/delivery', token: 'tok_seed_seller', ready: heading('Who delivers your orders?') },
+  { path: '/seller/pharmacy/details', token: 'tok_seed_seller', ready: text('National ID (owner)') },
+  { path: '/seller/onboarding', token: BUYER_TOKEN, ready: heading('Become a Provider') },
   { path: '/admin', token: 'tok_seed_admin', ready: text('The work that needs you.') },
+  ...(['/account', '/activity', '/profile/patients'] as const).map((path) => ({ path, token: 'tok_patients_many', ready: anyHeading })),
+  { path: '/profile/addresses', token: BUYER_TOKEN, ready: anyHeading },
+  { path: '/rider/deliveries', token: 'tok_seed_rider', ready: anyHeading },
+  { path: '/rider/account', token: 'tok_seed_rider', ready: anyHeading },
+  { path: '/rider/earnings', token: 'tok_seed_rider', ready: anyHeading },
+  { path: '/seller/account', token: 'tok_seed_seller', ready: anyHeading },
+  { path: '/doctor/account', token: 'tok_seed_doctor', ready: anyHeading },
 ];
 
 /** Two lines of different prices in the seeded buyer's server basket. */

@@ -116,6 +116,8 @@ test('signing in merges the guest basket into the server basket once', async ({ 
   const basket = page.getByTestId('cart-page');
   await expect(basket.getByText(ASPIRIN.name)).toBeVisible();
   await expect(basket.getByLabel('Quantity 3')).toBeVisible();
+  // One read of the server basket serves both the merge and the page it lands on.
+  expect(await backend.requests({ method: 'GET', path: '/api/cart' })).toHaveLength(1);
 });
 
 test('a basket the server cannot empty keeps its line; the other pharmacy’s item is not added', async ({
@@ -160,4 +162,17 @@ test('three quick taps on "One more" end at 4 on screen and on the server, one c
   const patches = await backend.requests({ method: 'PATCH' });
   expect(patches.map((r) => r.body)).toEqual([{ quantity: 2 }, { quantity: 3 }, { quantity: 4 }]);
   expect((await basketLines()).map((l) => l.quantity)).toEqual([4]);
+});
+
+test('the steppers of lines whose prices differ in width stand in one column', async ({ page }) => {
+  // One pharmacy's two stock lines: KES 553.00 and 12 × KES 480.00 = KES 5,760.00.
+  await serverBasketHolds(5062, 1);
+  await serverBasketHolds(5012, 12);
+  await plantToken(page, BUYER.token);
+  await page.goto('/cart');
+  const more = page.getByTestId('cart-page').getByRole('button', { name: 'One more' });
+  await expect(more).toHaveCount(2);
+  await expect(page.getByText('KES 5,760.00')).toBeVisible();
+  const rights = await more.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().right)));
+  expect(rights[0]).toBe(rights[1]);
 });

@@ -102,3 +102,55 @@ test('typing on while a search is under way sends each search once and never the
   await page.waitForTimeout(2000);
   expect((await searches()).map((r) => r.query.q)).toEqual(['para', 'paracetamol']);
 });
+
+const recentSearches = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('medicine_recent_searches_v1') ?? '[]') as string[]);
+
+test('typing with a pause keeps every letter and the keyboard in the field; Enter saves the search', async ({
+  page,
+}) => {
+  await page.goto('/search');
+  const field = page.getByPlaceholder('Search medicines or conditions');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('par', { delay: 60 });
+  // The results for "par" arrive during the pause.
+  await expect(page.getByRole('button', { name: 'Sort: Nearest' })).toBeVisible();
+  await page.waitForTimeout(500);
+  // Typed at whatever has the focus: letters land in the field only if it kept it.
+  await page.keyboard.type('acetamol', { delay: 60 });
+  await expect(field).toHaveValue('paracetamol');
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Enter');
+  // The pause saved "par" too, as a pause does.
+  await expect.poll(() => recentSearches(page)).toEqual(['paracetamol', 'par']);
+  await expect(page.getByRole('menuitem')).toHaveCount(0);
+  await expect
+    .poll(async () => (await searches()).map((r) => r.query.q))
+    .toEqual(['par', 'paracetamol']);
+});
+
+for (const path of ['/categories/1', '/search?q=para']) {
+  test(`a plain load of ${path} leaves the sort button without the focus`, async ({ page }) => {
+    await page.goto(path);
+    const sort = page.getByRole('button', { name: 'Sort: Nearest' });
+    await expect(sort).toBeVisible();
+    // A menu that grabbed the focus did so once its closing animation had run.
+    await page.waitForTimeout(800);
+    await expect(sort).not.toBeFocused();
+  });
+}
+
+test('pages of the Medicines tab that show no categories ask for none; the tab asks once when shown', async ({
+  page,
+}) => {
+  const categoryReads = () => backend.requests({ method: 'GET', path: '/api/categories' });
+  for (const path of ['/cart', '/drugs/drg_1', '/pharmacies/ph_westlands', '/facilities', '/search?q=para', '/search']) {
+    await page.goto(path);
+    await page.waitForTimeout(300);
+    expect(await categoryReads(), path).toEqual([]);
+  }
+  // Back from the search shows the tab's first page, which was kept under it.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Antibiotics' })).toBeVisible();
+  expect(await categoryReads()).toHaveLength(1);
+});

@@ -67,7 +67,7 @@ test('the nurse workspace waits on the application and opens once it is approved
   await page.goto('/nurse');
   await expect(page.getByRole('heading', { name: 'Application workspace' })).toBeVisible();
   // The tabs stay around the closed workspace.
-  await expect(page.getByRole('button', { name: 'Today', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Today', exact: true })).toBeVisible();
   await expect(page.getByTestId('placeholder-NurseHomePage')).toHaveCount(0);
 
   await backend.approveClinicianApplication(APPLICANT.id, 'nurse');

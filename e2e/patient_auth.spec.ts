@@ -139,3 +139,58 @@ test('a forgotten password is reset with an SMS code, then signs in', async ({ p
   await signIn(page, '0712345678', 'river stone kite');
   await expect(page).toHaveURL(/\/home$/);
 });
+
+/** Fills the registration form and continues to the code page. */
+async function register(page: Page, phone: string): Promise<void> {
+  await page.goto('/auth/patient/register');
+  await field(page, 'Phone number').fill(phone);
+  await field(page, 'First name').fill('Achieng');
+  await field(page, 'Last name').fill('Odhiambo');
+  await field(page, 'Email').fill('achieng@example.co.ke');
+  await field(page, 'Password').fill('mango tree lamp');
+  await page.getByRole('checkbox', { name: "I'm 18 or older" }).click();
+  await page.getByRole('checkbox', { name: /I agree to the/ }).click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Enter the 6-digit code' })).toBeVisible();
+}
+
+test('a long last name stays inside its field and the form stays in place', async ({ page }) => {
+  await page.goto('/auth/patient/register');
+  const title = page.getByRole('heading', { name: 'Create your account' });
+  const titleX = async () => (await title.boundingBox())?.x;
+  const startX = await titleX();
+  await field(page, 'First name').click();
+  await page.keyboard.press('Tab');
+  await page.keyboard.type('Wanjiru-Kamau Njoroge Otieno');
+  await page.keyboard.press('Tab');
+  expect(await titleX()).toBe(startX);
+  await expect(field(page, 'Last name')).toHaveValue('Wanjiru-Kamau Njoroge Otieno');
+  // Each name input fits the box drawn around it and scrolls its text inside.
+  for (const label of ['First name', 'Last name']) {
+    const fits = await field(page, label).evaluate((input) => {
+      const box = input.parentElement!.getBoundingClientRect();
+      const r = input.getBoundingClientRect();
+      return r.left >= box.left - 0.5 && r.right <= box.right + 0.5;
+    });
+    expect(fits, label).toBe(true);
+  }
+});
+
+test('a code entered after "Resend code" and a reload of the page verifies', async ({ page }) => {
+  await register(page, '0712000998');
+  await page.getByRole('button', { name: 'Resend code' }).click();
+  await expect(page.getByText('We sent a new code.')).toBeVisible();
+  const [resend] = await backend.requests({ method: 'POST', path: '/api/auth/buyer/registration/resend' });
+  await expect(page).not.toHaveURL(new RegExp(`challenge=${(resend.body as { challenge_id: string }).challenge_id}(&|$)`));
+
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Enter the 6-digit code' })).toBeVisible();
+  // The number lives only in the running app, never in the address.
+  await expect(page.getByText('We sent it by SMS to the number you entered.')).toBeVisible();
+  await field(page, 'Six-digit code').fill(DEMO_CODE);
+  await expect(page).toHaveURL(/\/home$/);
+  const [complete] = await backend.requests({ method: 'POST', path: '/api/auth/buyer/registration/complete' });
+  expect((complete.body as { challenge_id: string }).challenge_id).not.toBe(
+    (resend.body as { challenge_id: string }).challenge_id,
+  );
+});

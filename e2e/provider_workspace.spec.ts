@@ -25,7 +25,7 @@ test('a member with two locations chooses one; every later request names it', as
   await page.getByRole('tab', { name: 'Money', exact: true }).click();
   await expect(page.getByTestId('placeholder-SellerFinancialPage')).toBeVisible();
   await page.getByRole('tab', { name: 'Store', exact: true }).click();
-  await expect(page.getByTestId('placeholder-SellerStorePage')).toBeVisible();
+  await expect(page.getByTestId('seller-store-page')).toBeVisible();
   await expect
     .poll(async () => {
       const log = await backend.requests();

@@ -28,3 +28,20 @@ test('a stored session is checked with the right headers, and a failed read is r
     expect(r.headers.accept).toBe('application/json');
   }
 });
+
+test('no page warns of a missing native animation driver, with its spinners, menus and dialogs', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('useNativeDriver')) warnings.push(`${page.url()}: ${m.text()}`);
+  });
+  await page.goto('/medicines');
+  await expect(page.getByRole('button', { name: 'Antibiotics' })).toBeVisible();
+  await page.goto('/search?q=para');
+  await page.getByRole('button', { name: 'Sort: Nearest' }).click();
+  await page.getByRole('menuitem', { name: 'Lowest price' }).click();
+  await expect(page.getByRole('button', { name: 'Sort: Lowest price' })).toBeVisible();
+  await page.goto('/auth/patient/register');
+  await page.getByText('Terms', { exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  expect(warnings).toEqual([]);
+});

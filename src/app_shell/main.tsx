@@ -11,14 +11,16 @@ import { useFirstScreenDrawn } from '@/core/lifecycle/first_screen';
 import { AppConfig, Env } from '@/core/config/app_config';
 import { analyticsServiceProvider, installSessionExpiry } from '@/core/providers/core_providers';
 import { authNotifierProvider } from '@/core/providers/session_providers';
+import { installAnimationDriver } from '@/core/platform/animation_driver';
 import { usePushProviders } from '@/core/services/push_providers';
 import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
+import { watchStoredToken } from '@/core/storage/session_watch';
 import { StorageKeys } from '@/core/storage/token_storage';
 import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { SnackHost } from '@/core/widgets/snack_host';
-import { hydrateSession } from '@/features/auth/presentation/hydrate_session';
+import { followStoredSession, hydrateSession } from '@/features/auth/presentation/hydrate_session';
 import { useProviderContextSession } from '@/features/seller/presentation/provider_context_providers';
 
 import { AppNavigator } from './app_navigator';
@@ -44,9 +46,13 @@ export async function bootstrap(storage: SecureStorage = createSecureStorage()):
   return store;
 }
 
+// Before anything animates: on the web, animations use the driver that exists there.
+installAnimationDriver();
+
 const paperSettings = {
+  // The library's icons sit inside controls that carry the name: decoration to a reader.
   icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={props.name as never} color={props.color} size={props.size} />
+    <MaterialCommunityIcons name={props.name as never} color={props.color} size={props.size} aria-hidden />
   ),
 };
 
@@ -71,6 +77,8 @@ export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element
     // Not awaited: the restore settles the session while the start page shows.
     void hydrateSession(store);
   }, [store]);
+  // Web: a sign-out or sign-in in another tab applies here as well.
+  useEffect(() => watchStoredToken((token) => void followStoredSession(store, token)), [store]);
 
   return (
     <>

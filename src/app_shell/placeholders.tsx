@@ -60,8 +60,6 @@ export function vaccineFromExtra(_extra: unknown): null {
 // Buyer shell.
 export const HomePage = placeholder('HomePage');
 export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
-export const PharmacyStorePage = placeholder<{ pharmacyId: string }>('PharmacyStorePage');
-export const FacilitiesPage = placeholder('FacilitiesPage');
 export const CarePage = placeholder('CarePage');
 export const ClinicianDirectoryPage = placeholder<{ profession: string }>('ClinicianDirectoryPage');
 export const ClinicianBookingPage = placeholder<{ clinicianId: string }>('ClinicianBookingPage');
@@ -109,19 +107,15 @@ export const NurseCalendarPage = placeholder('NurseCalendarPage');
 export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
-export const SellerOnboardingPage = placeholder('SellerOnboardingPage');
 export const ProviderHomePage = placeholder('ProviderHomePage');
 export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');
 export const SellerInventoryPage = placeholder('SellerInventoryPage');
-export const SellerStorePage = placeholder('SellerStorePage');
-export const SellerPharmacyProfilePage = placeholder('SellerPharmacyProfilePage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');
 export const SellerAddInventoryPage = placeholder('SellerAddInventoryPage');
 export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage');
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
-export const SellerDeliverySettingsPage = placeholder('SellerDeliverySettingsPage');
 export const SellerRidersPage = placeholder('SellerRidersPage');
 export const SellerAddRiderPage = placeholder('SellerAddRiderPage');
 export const PrescriptionReviewPage = placeholder('PrescriptionReviewPage');

@@ -1,4 +1,4 @@
-import { SellerOnboardingPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { SellerOnboardingPage } from '@/features/seller/presentation/seller_onboarding_page';
 
 export default routePage(() => <SellerOnboardingPage />);

@@ -152,6 +152,16 @@ export const Catalog = {
   pharmacy(id: number): Pharmacy | undefined {
     return pharmacies.get(id);
   },
+  pharmacies(): Pharmacy[] {
+    return [...pharmacies.values()];
+  },
+  /** A pharmacy's stock lines, in seed order. */
+  linesOf(pharmacyId: number): StockLine[] {
+    return inventory.filter((l) => l.pharmacy_id === pharmacyId);
+  },
+  categoryName(id: number): string | null {
+    return categories.find((c) => c.id === id)?.name ?? null;
+  },
 };
 
 export const catalogModule: BackendModule = {

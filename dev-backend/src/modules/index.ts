@@ -10,6 +10,7 @@ import { catalogModule } from './catalog';
 import { clinicianReviewModule } from './clinician_review';
 import { clinicianApplicationModule } from './clinician_application';
 import { eventsModule } from './events';
+import { facilitiesModule } from './facilities';
 import { legalModule } from './legal';
 import { patientsModule } from './patients';
 import { placesModule } from './places';
@@ -29,7 +30,6 @@ export const modules: BackendModule[] = [
   accountsModule,
   authModule,
   buyerAccountModule,
-  sellerSetupModule,
   legalModule,
   catalogModule,
   eventsModule,
@@ -37,6 +37,7 @@ export const modules: BackendModule[] = [
   probeModule,
   cartModule,
   providerContextsModule,
+  sellerSetupModule,
   adminModule,
   clinicianReviewModule,
   userProfileModule,
@@ -47,4 +48,5 @@ export const modules: BackendModule[] = [
   placesModule,
   telemedicineModule,
   clinicianApplicationModule,
+  facilitiesModule,
 ];

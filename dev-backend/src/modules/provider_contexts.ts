@@ -135,6 +135,20 @@ export const ProviderOrgs = {
         ];
       });
   },
+  /**
+   * A new organisation with one location owned by the user, selected for them (a pharmacy or
+   * clinic registered from the app). Gives the location's public id.
+   */
+  addOwnedLocation(userId: string, name: string, facilityType: 'pharmacy' | 'clinic'): string {
+    const n = organisations.length + 1;
+    const organisation = `org_new_${n}`;
+    const location = `loc_new_${n}`;
+    organisations.push({ public_id: organisation, display_name: name, organisation_type: facilityType });
+    locations.push({ public_id: location, organisation, name, facility_type: facilityType });
+    memberships.push({ public_id: `mem_new_${n}`, user: userId, location, role: 'owner', status: 'active' });
+    selected.set(userId, location);
+    return location;
+  },
   /** The remembered location, while the user still holds an active membership there. */
   selectedOf(userId: string): string | null {
     const id = selected.get(userId) ?? null;

@@ -30,6 +30,13 @@ const FINISHED = new Set(['delivered', 'returned', 'cancelled']);
 
 const minutesAgo = (n: number, now: number) => new Date(now - n * 60_000).toISOString();
 
+/** Minutes ago, but never before today's midnight: trips seeded as today's stay today's just after midnight. */
+function todayMinutesAgo(n: number, now: number): string {
+  const midnight = new Date(now);
+  midnight.setHours(0, 0, 0, 0);
+  return new Date(Math.max(now - n * 60_000, midnight.getTime())).toISOString();
+}
+
 function build(): Map<string, RiderState> {
   const now = Date.now();
   const out = new Map<string, RiderState>();
@@ -55,7 +62,7 @@ function build(): Map<string, RiderState> {
           ...e,
           order: {
             ...(e.order as Json),
-            ...(typeof minutes_ago === 'number' ? { delivered_at: minutesAgo(minutes_ago, now) } : {}),
+            ...(typeof minutes_ago === 'number' ? { delivered_at: todayMinutesAgo(minutes_ago, now) } : {}),
           },
         })),
       },

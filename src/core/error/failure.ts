@@ -3,7 +3,8 @@
  * in the text forms the rest of the app and its logs expect (`failureText`).
  */
 export type Failure =
-  | { readonly kind: 'network' }
+  /** No answer: no connection, or (`timedOut`) none in time. */
+  | { readonly kind: 'network'; readonly timedOut?: true }
   | {
       readonly kind: 'server';
       readonly statusCode: number | null;
@@ -24,7 +25,8 @@ function brand<T extends Failure>(f: T): T {
 }
 
 export const Failure = {
-  network: (): Failure => brand({ kind: 'network' }),
+  network: ({ timedOut = false }: { timedOut?: boolean } = {}): Failure =>
+    brand(timedOut ? { kind: 'network', timedOut: true } : { kind: 'network' }),
   server: (statusCode?: number | null, message?: string | null, errorCode?: string | null): Failure =>
     brand({ kind: 'server', statusCode: statusCode ?? null, message: message ?? null, errorCode: errorCode ?? null }),
   unauthorized: (): Failure => brand({ kind: 'unauthorized' }),
@@ -77,6 +79,8 @@ export function failureEquals(a: Failure, b: Failure): boolean {
     }
     case 'unknown':
       return a.message === (b as typeof a).message;
+    case 'network':
+      return (a.timedOut ?? false) === ((b as typeof a).timedOut ?? false);
     case 'validation': {
       const ea = Object.entries(a.fields);
       const eb = Object.entries((b as typeof a).fields);
@@ -98,7 +102,7 @@ function show(v: string | number | null): string {
 export function failureText(f: Failure): string {
   switch (f.kind) {
     case 'network':
-      return 'Failure.network()';
+      return f.timedOut ? 'Failure.network(timedOut: true)' : 'Failure.network()';
     case 'server':
       return `Failure.server(statusCode: ${show(f.statusCode)}, message: ${show(f.message)}, errorCode: ${show(f.errorCode)})`;
     case 'unauthorized':

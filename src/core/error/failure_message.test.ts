@@ -32,7 +32,7 @@ describe('transportOnly, the mapping of every repository', () => {
 describe('mapDioException', () => {
   test.each<[string, AxiosError, Failure]>([
     ['connection error', transport(AxiosError.ERR_NETWORK), Failure.network()],
-    ['time-out', transport(AxiosError.ECONNABORTED), Failure.network()],
+    ['time-out', transport(AxiosError.ECONNABORTED), Failure.network({ timedOut: true })],
     ['cancelled', transport(AxiosError.ERR_CANCELED, 'canceled'), Failure.unknown('canceled')],
     ['unknown without message', transport('ESOMETHING', ''), Failure.unknown('Unknown error')],
     ['401 ignores its body', badResponse(401, { errors: [{ code: 'x', message: 'y' }] }), Failure.unauthorized()],
@@ -86,6 +86,8 @@ describe('failureMessage from a transport error', () => {
 describe('failureMessage from a Failure', () => {
   test.each<[string, Failure, string]>([
     ['network', Failure.network(), 'No internet connection. Check your network and try again.'],
+    // A request that timed out may have reached the server: not worded as a missing connection.
+    ['network after a time-out', Failure.network({ timedOut: true }), 'The connection timed out. Please try again.'],
     ['server keeps "Server Error"', Failure.server(400, 'Server Error'), 'Server Error'],
     ['server without status shows its message', Failure.server(null, 'Plain'), 'Plain'],
     ['server 500 hides its message', Failure.server(500, 'Hidden'), 'Something went wrong on our end. Please try again shortly.'],
@@ -122,5 +124,6 @@ describe('Failure', () => {
     expect(failureEquals(Failure.validation({ a: ['1'], b: ['2'] }), Failure.validation({ b: ['2'], a: ['1'] }))).toBe(false);
     expect(failureEquals(Failure.server(500, 'x'), Failure.server(500, 'y'))).toBe(false);
     expect(failureEquals(Failure.network(), Failure.notFound())).toBe(false);
+    expect(failureEquals(Failure.network(), Failure.network({ timedOut: true }))).toBe(false);
   });
 });

@@ -7,6 +7,10 @@ import { errorBody, firstErrorItem, isTransportError, transportKind } from './ma
 
 const GENERIC = 'Something went wrong. Please try again.';
 const NO_INTERNET = 'No internet connection. Check your network and try again.';
+const TIMED_OUT = 'The connection timed out. Please try again.';
+
+/** What the user is told when the server has ended the session. */
+export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 
 /** One sentence for any error, shown to the user. Never empty, never throws. */
 export function failureMessage(error: unknown): string {
@@ -24,7 +28,7 @@ function _fromDio(e: AxiosError): string {
     case 'connectionTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
-      return 'The connection timed out. Please try again.';
+      return TIMED_OUT;
     case 'badCertificate':
       return "We couldn't establish a secure connection.";
     case 'cancel':
@@ -50,7 +54,7 @@ function _messageForStatus(status: number | null, serverMessage: string | null):
     case 400:
       return 'That request was invalid. Please try again.';
     case 401:
-      return 'Your session has expired. Please sign in again.';
+      return SESSION_EXPIRED_MESSAGE;
     case 403:
       return "You don't have access to that.";
     case 404:
@@ -99,11 +103,12 @@ function _extractServerMessage(data: unknown): string | null {
 function _fromFailure(f: Failure): string {
   switch (f.kind) {
     case 'network':
-      return NO_INTERNET;
+      // A time-out may have reached the server: it is not worded as a missing connection.
+      return f.timedOut ? TIMED_OUT : NO_INTERNET;
     case 'server':
       return _messageForStatus(f.statusCode, f.message);
     case 'unauthorized':
-      return 'Your session has expired. Please sign in again.';
+      return SESSION_EXPIRED_MESSAGE;
     case 'notFound':
       return "We couldn't find what you were looking for.";
     case 'validation': {

@@ -66,10 +66,11 @@ export function mapDioException(e: AxiosError): Failure {
   const kind = transportKind(e);
   switch (kind) {
     case 'connectionError':
+      return Failure.network();
     case 'connectionTimeout':
     case 'receiveTimeout':
     case 'sendTimeout':
-      return Failure.network();
+      return Failure.network({ timedOut: true });
     case 'badResponse':
       break;
     default:

@@ -3,6 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { AppConfig, Env } from '@/core/config/app_config';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage';
+import { JsonReadError } from '@/core/utils/json_read';
 import { SecureTokenStorage, StorageKeys } from '@/core/storage/token_storage';
 
 import { createDio, setDefaultHeader } from './dio_client';
@@ -77,6 +78,41 @@ describe('headers', () => {
   });
 });
 
+describe('replies that are not JSON', () => {
+  const html = { 'content-type': 'text/html; charset=utf-8' };
+  const json = { 'content-type': 'application/json; charset=utf-8' };
+  test.each<[string, number, unknown, Record<string, string>, boolean]>([
+    ['an HTML page', 200, '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>', html, false],
+    ['plain text', 200, 'OK', { 'content-type': 'text/plain' }, false],
+    ['text without a type', 201, 'created', {}, false],
+    ['an empty body', 204, '', {}, true],
+    ['white space only', 200, '  \n', html, true],
+    ['a JSON object', 200, { data: {} }, json, true],
+    ['a JSON string', 200, 'queued', json, true],
+    ['JSON null', 200, null, json, true],
+  ])('%s with status %i is readable: %p', async (_name, status, body, headers, readable) => {
+    const { dio, mock } = setup();
+    mock.onPost('/auth/buyer/recovery/complete').reply(status, body, headers);
+    const outcome = await dio.post('/auth/buyer/recovery/complete', {}).then(
+      () => 'ok',
+      (e: unknown) => e,
+    );
+    if (readable) expect(outcome).toBe('ok');
+    else expect(outcome).toBeInstanceOf(JsonReadError);
+  });
+
+  test('the same holds for the answer a retry brings; a body asked for as bytes is not judged', async () => {
+    jest.useFakeTimers();
+    const { dio, mock } = setup();
+    mock.onGet('/cart').replyOnce(503).onGet('/cart').replyOnce(200, '<html></html>', { 'content-type': 'text/html' });
+    const retried = dio.get('/cart').catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await retried).toBeInstanceOf(JsonReadError);
+    mock.onGet('/file').reply(200, 'bytes');
+    await expect(dio.get('/file', { responseType: 'text' })).resolves.toMatchObject({ data: 'bytes' });
+  });
+});
+
 describe('retry', () => {
   test('a GET answered 503 then 200 succeeds after 100 ms, unseen by later steps', async () => {
     jest.useFakeTimers();
@@ -143,10 +179,10 @@ describe('retry', () => {
   test('a network error on GET is retried', async () => {
     jest.useFakeTimers();
     const { dio, mock } = setup();
-    mock.onGet('/x').networkErrorOnce().onGet('/x').replyOnce(200, 'ok');
+    mock.onGet('/x').networkErrorOnce().onGet('/x').replyOnce(200, { ok: true });
     const p = dio.get('/x');
     await jest.advanceTimersByTimeAsync(100);
-    expect((await p).data).toBe('ok');
+    expect((await p).data).toEqual({ ok: true });
   });
 
   test('a request cancelled while it waits is not re-sent', async () => {

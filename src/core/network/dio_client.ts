@@ -1,7 +1,8 @@
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { AppConfig, APP_VERSION, Env } from '@/core/config/app_config';
 import type { TokenStorage } from '@/core/storage/token_storage';
+import { JsonReadError } from '@/core/utils/json_read';
 
 import { AuthInterceptor } from './auth_interceptor';
 import type { Interceptor } from './interceptor';
@@ -27,7 +28,28 @@ export interface CreateDioOptions {
   onSessionExpired: () => void;
 }
 
-/** Runs a chain of steps over one axios instance, in list order for every phase. */
+const JSON_TYPE = /^application\/([\w.+-]+\+)?json\b/i;
+
+/**
+ * A reply the app can read: JSON, or no body at all. Anything else with a success status (an
+ * HTML page from a proxy or a captive portal, plain text) is an unreadable reply, also for calls
+ * that read nothing of it: it is never taken for success.
+ */
+export function readableReply(response: AxiosResponse): AxiosResponse {
+  const type = response.config?.responseType;
+  if (type !== undefined && type !== 'json') return response;
+  const data: unknown = response.data;
+  // A text left over is a body that was not JSON, unless the server said it was (a JSON string).
+  if (typeof data !== 'string' || data.trim() === '') return response;
+  const contentType = String((response.headers as Record<string, unknown> | undefined)?.['content-type'] ?? '');
+  if (JSON_TYPE.test(contentType)) return response;
+  throw new JsonReadError('expected JSON or no body', ['reply']);
+}
+
+/**
+ * Runs a chain of steps over one axios instance, in list order for every phase. Whatever
+ * completes a request, the reply or a retry's, must be readable (`readableReply`).
+ */
 export function installChain(client: AxiosInstance, chain: readonly Interceptor[]): void {
   client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
     let c = config;
@@ -38,7 +60,7 @@ export function installChain(client: AxiosInstance, chain: readonly Interceptor[
     async (response) => {
       let r = response;
       for (const step of chain) if (step.onResponse) r = await step.onResponse(r);
-      return r;
+      return readableReply(r);
     },
     async (error: unknown) => {
       if (!axios.isAxiosError(error)) throw error;
@@ -46,7 +68,7 @@ export function installChain(client: AxiosInstance, chain: readonly Interceptor[
       for (const step of chain) {
         if (!step.onError) continue;
         const outcome = await step.onError(e);
-        if ('resolve' in outcome) return outcome.resolve;
+        if ('resolve' in outcome) return readableReply(outcome.resolve);
         e = outcome.next;
       }
       throw e;

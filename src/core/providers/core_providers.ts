@@ -2,9 +2,11 @@ import { atom } from 'jotai';
 
 import { AnalyticsInterceptor } from '@/core/analytics/analytics_interceptor';
 import { AnalyticsService } from '@/core/analytics/analytics_service';
+import { SESSION_EXPIRED_MESSAGE } from '@/core/error/failure_message';
 import { createDio } from '@/core/network/dio_client';
 import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
 import { SecureTokenStorage, type TokenStorage } from '@/core/storage/token_storage';
+import { showSnack } from '@/core/widgets/snack_host';
 
 import { authNotifierProvider, currentUserProvider } from './session_providers';
 import type { StoreRef } from './store_ref';
@@ -22,15 +24,20 @@ export const analyticsServiceProvider = atom<AnalyticsService>((get) => new Anal
 
 /**
  * What the 401 rule calls when it has ended the session. `installSessionExpiry` binds it to a
- * store at start-up (and in tests): signed out locally; the router reacts to the changed flags.
+ * store at start-up (and in tests): signed out locally, and told so on whatever page is open
+ * (a page guests may see, such as the basket, stays and would otherwise just look empty); the
+ * router reacts to the changed flags.
  */
 export const sessionExpiredHandlerProvider = atom<{ run: () => void }>({ run: () => undefined });
 
 export function installSessionExpiry(store: StoreRef): void {
   store.set(sessionExpiredHandlerProvider, {
     run: () => {
-      if (store.get(authNotifierProvider)) store.set(authNotifierProvider, false);
+      const ended = store.get(authNotifierProvider);
+      if (ended) store.set(authNotifierProvider, false);
       store.set(currentUserProvider, null);
+      // Said once, however many requests the server refused at the same moment.
+      if (ended) showSnack(SESSION_EXPIRED_MESSAGE, { isError: true });
     },
   });
 }

@@ -1,4 +1,4 @@
-import { pathSegment } from './path_segment';
+import { encodeSegment } from './path_segment';
 import type { Location } from './app_router';
 
 // expo-router keeps one params object per route that mixes path parameters and query
@@ -102,7 +102,7 @@ export function locationOfRoute(
   const segments = fileSegments(names);
   if (segments[segments.length - 1] === NOT_FOUND) {
     const rest = params['not-found'];
-    const tail = Array.isArray(rest) ? rest.map((s) => pathSegment(String(s))) : [];
+    const tail = Array.isArray(rest) ? rest.map((s) => encodeSegment(String(s))) : [];
     const prefix = segments.slice(0, -1);
     const path = tail.length > 0 || prefix.length > 0 ? `/${[...prefix, ...tail].join('/')}` : (routePath ?? '/');
     return { path, query: '' };
@@ -111,7 +111,8 @@ export function locationOfRoute(
     const name = paramName(s);
     if (name === null) return s;
     const value = params[name];
-    return pathSegment(typeof value === 'string' ? value : '');
+    // Rebuilt as it stands, also an id the page will refuse: the router judges the location itself.
+    return encodeSegment(typeof value === 'string' ? value : '');
   });
   return { path: `/${path.join('/')}`, query: routeQuery(names, params).toString() };
 }

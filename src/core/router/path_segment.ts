@@ -1,5 +1,6 @@
-// Encoders for the variable parts of in-app paths and request paths. They accept any text and
-// never throw: a lone UTF-16 surrogate (which encodeURIComponent rejects) becomes U+FFFD.
+// Encoders for the variable parts of in-app paths and request paths. A lone UTF-16 surrogate
+// (which encodeURIComponent rejects) becomes U+FFFD. Only `pathSegment` refuses anything: an id
+// that cannot be one segment.
 
 function wellFormed(text: string): string {
   let out = '';
@@ -22,11 +23,36 @@ function wellFormed(text: string): string {
 }
 
 /**
+ * Whether `id` can travel as one path segment. "" would turn a record's path into its list's,
+ * and "." and ".." are dot segments (so are "%2E" and "%2E%2E", which is why no encoding saves
+ * them): a URL parser removes them, taking the path up a level.
+ */
+export function isSegmentId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..';
+}
+
+/** An id that cannot be one path segment (see `isSegmentId`). */
+export class PathIdError extends Error {
+  constructor(id: string) {
+    super(`${JSON.stringify(id)} cannot be one path segment`);
+    this.name = 'PathIdError';
+  }
+}
+
+/**
  * One path segment holding `id`, percent-encoded, so that "/", "?", "#" or "%" inside an id can
- * never change the shape of the path. Use it for every id placed in a path.
+ * never change the shape of the path. Use it for every id placed in a path. Refuses (throws
+ * `PathIdError`) an id that no encoding keeps one segment: "", "." and "..".
  */
 export function pathSegment(id: string | number): string {
-  return encodeURIComponent(wellFormed(String(id)));
+  const text = String(id);
+  if (!isSegmentId(text)) throw new PathIdError(text);
+  return encodeSegment(text);
+}
+
+/** Any text percent-encoded as a segment, dot segments included: for locations as written, never ids. */
+export function encodeSegment(text: string): string {
+  return encodeURIComponent(wellFormed(text));
 }
 
 /** One path segment as written, percent-decoded; a segment that cannot be decoded stays as written. */

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { safePatientReturnLocation } from './auth_routing';
 import { LoginIntent, parseLoginIntent } from './login_intent';
-import { decodeSegment, pathSegment } from './path_segment';
+import { decodeSegment, encodeSegment } from './path_segment';
 import type { BuyerTab } from './route_table';
 
 // Route extras: objects handed to the page a navigation opens, never written into the URL. Each
@@ -33,7 +33,7 @@ export function canonicalPath(path: string): string {
   return `/${path
     .slice(1)
     .split('/')
-    .map((s) => pathSegment(decodeSegment(s)))
+    .map((s) => encodeSegment(decodeSegment(s)))
     .join('/')}`;
 }
 

@@ -8,6 +8,7 @@ import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
 import { formatLocation, resolveRedirect } from './app_router';
 import { locationOfRoute, routeQuery } from './current_location';
 import { goBackOrToTabRoot } from './navigation';
+import { isSegmentId } from './path_segment';
 import { claimArrival, forgetArrival, type Arrival } from './route_extras';
 import { useRouterSession } from './router_session';
 
@@ -20,9 +21,9 @@ export interface RouteArgs<K extends string> {
 
 type Render<K extends string> = (args: RouteArgs<K>) => React.ReactElement | null;
 
-/** A path parameter that may reach a request: present, and not empty, "." or "..". */
+/** A path parameter that may reach a request: present, and one segment (not empty, "." or ".."). */
 export function isValidPathId(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && value !== '.' && value !== '..';
+  return typeof value === 'string' && isSegmentId(value);
 }
 
 interface RouteParams {

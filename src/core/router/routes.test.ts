@@ -1,4 +1,6 @@
-import { pathSegment, queryComponent, withQuery } from './path_segment';
+import { ApiEndpoints } from '@/core/network/api_endpoints';
+
+import { PathIdError, pathSegment, queryComponent, withQuery } from './path_segment';
 import { ROUTE_TABLE } from './route_table';
 import { Routes } from './routes';
 
@@ -99,6 +101,28 @@ describe('Routes', () => {
     ['1&returnTo=/admin', '/checkout/mpesa?orderId=1%26returnTo%3D%2Fadmin'],
   ])('mpesaWaitingPath(%j) gives %s', (orderId, path) => {
     expect(Routes.mpesaWaitingPath(orderId)).toBe(path);
+  });
+});
+
+describe('ids that cannot be one segment', () => {
+  test.each<[string, string | null]>([
+    ['.', null],
+    ['..', null],
+    ['', null],
+    ['%2E%2E', '%252E%252E'],
+    ['a.b', 'a.b'],
+    ['..a', '..a'],
+  ])('%j gives the segment %p, else is refused by every builder', (id, segment) => {
+    if (segment === null) {
+      expect(() => pathSegment(id)).toThrow(PathIdError);
+      expect(() => Routes.categoryDrugsPath(id)).toThrow(PathIdError);
+      expect(() => ApiEndpoints.consultation(id)).toThrow(PathIdError);
+    } else {
+      expect(pathSegment(id)).toBe(segment);
+      expect(Routes.categoryDrugsPath(id)).toBe(`/categories/${segment}`);
+      // A URL parser keeps it one segment under its parent.
+      expect(new URL(`https://x.example${Routes.categoryDrugsPath(id)}`).pathname).toBe(`/categories/${segment}`);
+    }
   });
 });
 

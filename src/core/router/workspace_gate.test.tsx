@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import React from 'react';
 import { Text } from 'react-native';
@@ -44,4 +44,20 @@ test.each<[string, Kind, boolean]>([
   expect(screen.queryByText('shell') !== null).toBe(drawn);
   expect(screen.queryByText('pages only') !== null).toBe(!drawn);
   expect(drawings > 0).toBe(drawn);
+});
+
+test('a shell once drawn stays while the session that ends inside it is moved out', () => {
+  const store = storeFor('seller');
+  render(
+    <Provider store={store}>
+      <WorkspaceGate area="/seller" closed={<Text>pages only</Text>}>
+        <Text>shell</Text>
+      </WorkspaceGate>
+    </Provider>,
+  );
+  act(() => {
+    store.set(authNotifierProvider, false);
+    store.set(currentUserProvider, null);
+  });
+  expect(screen.getByText('shell')).toBeTruthy();
 });

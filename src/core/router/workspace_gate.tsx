@@ -1,4 +1,4 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 
 import { resolveRedirect } from './app_router';
 import { useRouterSession } from './router_session';
@@ -16,12 +16,16 @@ export interface WorkspaceGateProps {
 }
 
 /**
- * Draws a workspace's shell only while the session may be in that workspace. Otherwise (signed
- * out, restoring, another role) the router is about to move the user away, and nothing of the
- * shell (its tabs, what it loads) runs for them meanwhile.
+ * Draws a workspace's shell only once the session may be in that workspace. Before (signed out,
+ * restoring, another role: a deep link the router is about to move away from) nothing of the
+ * shell, its tabs or what it loads, runs. Once drawn it stays while the workspace's route lives:
+ * a session that ends inside it is moved out by the router, and swapping the shell away first
+ * would rebuild the page stack under the navigation that leaves.
  */
 export function WorkspaceGate({ area, children, closed }: WorkspaceGateProps): React.JSX.Element {
   const session = useRouterSession();
-  const outcome = useMemo(() => resolveRedirect(area, session), [area, session]);
-  return <>{outcome.kind === 'go' ? closed : children}</>;
+  const open = useMemo(() => resolveRedirect(area, session).kind !== 'go', [area, session]);
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return <>{opened || open ? children : closed}</>;
 }

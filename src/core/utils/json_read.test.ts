@@ -82,6 +82,23 @@ describe('ids', () => {
     expect(() => requiredId({ id: v }, 'id')).toThrow(new JsonReadError('expected an id', ['id']));
   });
 
+  // An id must travel as one path segment: dot segments cannot, however they are encoded.
+  test.each<[string, boolean]>([
+    ['.', false],
+    ['..', false],
+    ['%2E%2E', true],
+    ['a.b', true],
+    ['..a', true],
+  ])('the id %j is read: %p', (id, read) => {
+    if (read) {
+      expect(requiredId({ id }, 'id')).toBe(id);
+      expect(optionalId({ id }, 'id')).toBe(id);
+    } else {
+      expect(() => requiredId({ id }, 'id')).toThrow(new JsonReadError('expected an id', ['id']));
+      expect(() => optionalId({ id }, 'id')).toThrow(JsonReadError);
+    }
+  });
+
   test('an optional id of "" is none; a flag still fails', () => {
     expect(optionalId({ id: '' }, 'id')).toBeNull();
     expect(idOr({ id: '' }, 'id', 'none')).toBe('none');

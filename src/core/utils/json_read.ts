@@ -8,6 +8,8 @@
  * names: `looseIntOr`, `optionalLooseInt`, `intFromTextOr`, `textList` and `lenientDateTime`
  * take what they can and fall back on the rest.
  */
+import { isSegmentId } from '@/core/router/path_segment';
+
 import { parseIsoDateTime } from './iso_date';
 
 export class JsonReadError extends Error {
@@ -105,13 +107,14 @@ export function valueText(v: unknown): string {
 }
 
 /**
- * An id sent as non-empty text or a number, required. "" or a flag would address nothing (an
- * empty path segment turns a record's path into its list's).
+ * An id sent as text or a number, required, that can be one path segment: "" would turn a
+ * record's path into its list's, "." and ".." would take it up a level (`isSegmentId`), and a
+ * flag addresses nothing.
  */
 export function requiredId(o: JsonObject, key: string): string {
   const v = o[key];
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'string' && v.length > 0) return v;
+  if (typeof v === 'string' && isSegmentId(v)) return v;
   throw fail(key, 'expected an id');
 }
 

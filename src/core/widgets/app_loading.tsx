@@ -10,8 +10,9 @@ export interface AppLoadingProps {
 /** The loading state of an asynchronous page. */
 export function AppLoading({ message }: AppLoadingProps): React.JSX.Element {
   return (
-    <View style={styles.frame} accessibilityRole="progressbar" accessibilityLabel={message ?? 'Loading'}>
-      <ActivityIndicator color={AppColors.link} />
+    <View style={styles.frame}>
+      {/* The indicator is the progressbar itself; a named box around it left an unnamed one inside. */}
+      <ActivityIndicator color={AppColors.link} accessibilityLabel={message ?? 'Loading'} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

@@ -108,3 +108,30 @@ test('hands the autofill kind and the action key to the platform field', async (
   await renderThemed(<Holder label="Password" testID="field" autoComplete="password" returnKeyType="done" />);
   expect(screen.getByTestId('field').props).toMatchObject({ autoComplete: 'password', returnKeyType: 'done' });
 });
+
+describe('AppTextField read-only, several lines and focus', () => {
+  test('a disabled field shows its text but cannot be edited', async () => {
+    await renderThemed(<Holder label="Phone" initial="+254 700" enabled={false} testID="field" />);
+    expect(screen.getByTestId('field').props.editable).toBe(false);
+    expect(screen.getByDisplayValue('+254 700')).toBeTruthy();
+  });
+
+  test('maxLines above 1 makes a field of several lines; one line by default', async () => {
+    await renderThemed(
+      <>
+        <Holder label="Description" maxLines={3} testID="many" />
+        <Holder label="Name" testID="one" />
+      </>,
+    );
+    expect(screen.getByTestId('many').props).toMatchObject({ multiline: true, numberOfLines: 3 });
+    expect(screen.getByTestId('one').props.multiline).toBe(false);
+  });
+
+  test('focus changes are reported', async () => {
+    const seen: boolean[] = [];
+    await renderThemed(<Holder label="City" onFocusChange={(f) => seen.push(f)} testID="field" />);
+    fireEvent(screen.getByTestId('field'), 'focus');
+    fireEvent(screen.getByTestId('field'), 'blur');
+    expect(seen).toEqual([true, false]);
+  });
+});

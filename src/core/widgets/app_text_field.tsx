@@ -16,6 +16,12 @@ export interface AppTextFieldProps {
   errorText?: string | null;
   keyboardType?: TextInputProps['keyboardType'];
   obscure?: boolean;
+  /** False: shown but not editable (a read-only form), dimmed. */
+  enabled?: boolean;
+  /** Above 1: a field of several lines that grows up to this many. */
+  maxLines?: number;
+  /** Told when the field gains or loses focus (suggestion lists follow it). */
+  onFocusChange?: (focused: boolean) => void;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   prefixIcon?: ReactNode;
@@ -42,6 +48,9 @@ export function AppTextField({
   errorText,
   keyboardType = 'default',
   obscure = false,
+  enabled = true,
+  maxLines = 1,
+  onFocusChange,
   onChanged,
   onSubmitted,
   prefixIcon,
@@ -76,12 +85,18 @@ export function AppTextField({
         {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
         <TextInput
           testID={testID}
-          style={textFieldStyles.input}
+          style={[textFieldStyles.input, maxLines > 1 ? { maxHeight: 22 * maxLines + 28 } : null, enabled ? null : styles.disabled]}
           value={value}
           onChangeText={change}
           onSubmitEditing={() => onSubmitted?.(value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={() => {
+            setFocused(true);
+            onFocusChange?.(true);
+          }}
+          onBlur={() => {
+            setFocused(false);
+            onFocusChange?.(false);
+          }}
           placeholder={hint}
           placeholderTextColor={TEXT_FIELD_HINT_COLOR}
           keyboardType={keyboardType}
@@ -92,8 +107,9 @@ export function AppTextField({
           autoComplete={autoComplete}
           returnKeyType={returnKeyType}
           maxLength={maxLength}
-          multiline={false}
-          editable={!readOnly}
+          multiline={maxLines > 1}
+          numberOfLines={maxLines > 1 ? maxLines : undefined}
+          editable={enabled && !readOnly}
           accessibilityLabel={label}
           accessibilityHint={hasError ? errorText : undefined}
         />
@@ -124,4 +140,5 @@ const styles = StyleSheet.create({
   prefix: { paddingLeft: 12 },
   suffix: { paddingRight: 4 },
   error: { color: AppColors.error },
+  disabled: { color: AppColors.muted },
 });

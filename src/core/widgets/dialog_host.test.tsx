@@ -163,3 +163,30 @@ test('when the session ends, everything open or waiting is settled as dismissed'
   await expect(page).resolves.toBe('closed');
   await waitFor(() => expect(screen.queryByText('Editor')).toBeNull());
 });
+
+describe('two opens before the first is on screen (two taps in one frame)', () => {
+  test.each<[string, () => Promise<boolean>]>([
+    ['a confirm dialog', () => showConfirmDialog({ title: 'Clear basket?', confirmLabel: 'Clear' })],
+    ['a sheet', () => showAppSheet(body('Check before adding'), false)],
+  ])('%s: one is shown, the second settles at once as dismissed', async (_name, show) => {
+    renderWithApp(<></>);
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => {
+      first = show();
+      second = show();
+    });
+    await expect(second).resolves.toBe(false);
+    await screen.findByRole('button', { name: /Clear|Done with/ });
+    expect(screen.getAllByRole('button', { name: /^(Clear|Done with Check before adding)$/ })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: /^(Clear|Done with Check before adding)$/ }));
+    await expect(first).resolves.toBe(true);
+    // Once that one has gone, the next open shows again.
+    let again!: Promise<boolean>;
+    act(() => {
+      again = show();
+    });
+    fireEvent.press(await screen.findByRole('button', { name: /^(Clear|Done with Check before adding)$/ }));
+    await expect(again).resolves.toBe(true);
+  });
+});

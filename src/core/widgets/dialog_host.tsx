@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +20,11 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
  * A request made before the host is mounted (a page's first effect on a deep link) waits for
  * it. When the session ends (sign-out, expiry) everything open is settled as dismissed.
  * Later entries draw above earlier ones, so a page opened from a sheet covers it.
+ *
+ * Opening is single-flight per kind: until a dialog (sheet, page) is on screen, where it covers
+ * what opened it, a second one asked for settles at once as dismissed. Two taps within one
+ * frame therefore show one "Clear basket?" and run its action once; a sheet that opens a page
+ * or a dialog from inside itself does so after it is drawn.
  */
 type Render<T> = (close: (result: T) => void) => React.ReactNode;
 
@@ -51,6 +56,13 @@ interface Entry {
   readonly resolve: (v: unknown) => void;
 }
 
+// The entries on screen: from then on each covers the page that asked for it.
+const drawn = new WeakSet<Entry>();
+
+function markDrawn(entry: Entry): void {
+  drawn.add(entry);
+}
+
 // The entries live here, not in the host, so a request waits for a host that is not mounted yet.
 let entries: readonly Entry[] = [];
 const listeners = new Set<() => void>();
@@ -69,6 +81,8 @@ function settle(entry: Entry, value: unknown): void {
 }
 
 function open<T>(kind: Entry['kind'], render: Render<T>, dismissValue: T, options: SheetOptions = {}): Promise<T> {
+  // A second tap that reached the page before the first one's dialog covered it.
+  if (entries.some((e) => e.kind === kind && !drawn.has(e))) return Promise.resolve(dismissValue);
   return new Promise<T>((resolve) => {
     const entry: Entry = {
       id: nextId++,
@@ -257,6 +271,7 @@ export function DialogHost(): React.JSX.Element {
 }
 
 function HostEntry({ entry, keyboard }: { entry: Entry; keyboard: number }): React.JSX.Element {
+  useLayoutEffect(() => markDrawn(entry), [entry]);
   if (entry.kind === 'page') return <AppPage entry={entry} />;
   if (entry.kind === 'sheet') return <Sheet entry={entry} keyboard={keyboard} />;
   const dismissable = entry.options.dismissable ?? true;

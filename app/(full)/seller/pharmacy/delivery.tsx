@@ -1,4 +1,4 @@
-import { SellerDeliverySettingsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { SellerDeliverySettingsPage } from '@/features/seller/presentation/seller_delivery_settings_page';
 
 export default routePage(() => <SellerDeliverySettingsPage />);

@@ -1,4 +1,4 @@
-import { SellerStorePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { SellerStorePage } from '@/features/seller/presentation/seller_store_page';
 
 export default routePage(() => <SellerStorePage />);

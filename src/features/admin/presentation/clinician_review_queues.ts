@@ -149,7 +149,8 @@ export function decisionRequest(
 ): { path: string; body: Record<string, unknown> } {
   const id = pathSegment(target.id);
   const application = `/v1/admin/clinician-applications/${id}/review`;
-  const document = `/v1/admin/clinician-applications/${id}/documents/${pathSegment(target.documentId ?? '')}/review`;
+  // Only document decisions carry a document id, so its path is built on demand.
+  const document = () => `/v1/admin/clinician-applications/${id}/documents/${pathSegment(target.documentId ?? '')}/review`;
   const withEvidence = (body: Record<string, unknown>) => (evidence ? { ...body, regulator_verification: evidence } : body);
   switch (kind) {
     case 'approveApplication':
@@ -159,9 +160,9 @@ export function decisionRequest(
     case 'revokeApproval':
       return { path: application, body: { decision: 'revoke', reason: note } };
     case 'acceptDocument':
-      return { path: document, body: withEvidence({ decision: 'approve', reason: note }) };
+      return { path: document(), body: withEvidence({ decision: 'approve', reason: note }) };
     case 'replaceDocument':
-      return { path: document, body: withEvidence({ decision: 'request_replacement', reason: note }) };
+      return { path: document(), body: withEvidence({ decision: 'request_replacement', reason: note }) };
     case 'verifySpecialty':
       return { path: `/v1/admin/professional-specialties/${id}/review`, body: { decision: 'verify', reason: note } };
     case 'rejectSpecialty':

@@ -10,7 +10,7 @@ import { UserModel } from '@/features/auth/data/user_model';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 
-import { hydrateSession } from './hydrate_session';
+import { followStoredSession, hydrateSession } from './hydrate_session';
 import { PatientAuth } from './patient_auth_providers';
 
 const seller = {
@@ -197,5 +197,28 @@ describe('a slow restore and a sign-in made meanwhile', () => {
       [StorageKeys.cachedRole]: 'buyer',
       [StorageKeys.cachedWorkspaceRoles]: '[]',
     });
+  });
+});
+
+describe('followStoredSession (another tab changed the stored session)', () => {
+  test('a sign-out there signs this tab out', async () => {
+    const { store, storage } = createTestStore({ token: 'tok' });
+    store.set(currentUserProvider, UserModel.fromJson(buyer).toEntity());
+    storage.values.delete(StorageKeys.accessToken);
+    await followStoredSession(store, null);
+    expect(store.get(authNotifierProvider)).toBe(false);
+    expect(store.get(currentUserProvider)).toBeNull();
+  });
+
+  test('another account signed in there is restored here, never shown as the one before', async () => {
+    server.use(http.get(api('/user'), () => HttpResponse.json(seller)));
+    const { store, storage } = createTestStore({ token: 'tok' });
+    store.set(currentUserProvider, UserModel.fromJson(buyer).toEntity());
+    storage.values.set(StorageKeys.accessToken, 'tok_2');
+    const following = followStoredSession(store, 'tok_2');
+    expect(store.get(currentUserProvider)).toBeNull();
+    await following;
+    expect(store.get(authNotifierProvider)).toBe(true);
+    expect(store.get(currentUserProvider)?.publicId).toBe('usr_seller');
   });
 });

@@ -75,3 +75,19 @@ export async function hydrateSession(store: StoreRef): Promise<void> {
     store.set(authHydratedProvider, true);
   }
 }
+
+/**
+ * The stored session as another tab of the web build changed it (`watchStoredToken`): a
+ * sign-out there (or a session the server ended there) signs this tab out too; a sign-in there
+ * is restored here, so this tab never shows one account while its requests go out as another.
+ */
+export async function followStoredSession(store: StoreRef, token: string | null): Promise<void> {
+  if (token === null) {
+    if (store.get(authNotifierProvider)) store.set(authNotifierProvider, false);
+    store.set(currentUserProvider, null);
+    return;
+  }
+  store.set(currentUserProvider, null);
+  store.set(authNotifierProvider, true);
+  await hydrateSession(store);
+}

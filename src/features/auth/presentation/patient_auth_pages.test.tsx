@@ -200,6 +200,16 @@ describe('sign-in page', () => {
     expect(sent).toBe(0);
   });
 
+  test.each([
+    ['sign-in', '/auth/patient/sign-in', 'Enter your password.'],
+    ['create account', '/auth/patient/register', 'Enter your first and last name.'],
+  ])('on the %s page Enter in the password field runs the primary action', async (_page, url, message) => {
+    open(url);
+    type('Phone number', '0712345678');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(errorLine()).toBe(message);
+  });
+
   test.each<[string, number, string | undefined, string]>([
     ['invalid_credentials', 401, 'invalid_credentials', 'That phone number and password don’t match.'],
     ['account_suspended', 403, 'account_suspended', 'This account is suspended. Contact support for help.'],
@@ -525,12 +535,50 @@ describe('verify page', () => {
     expect(await screen.findByText('We sent a new code.')).toBeTruthy();
     expect(valueOf('Six-digit code')).toBe('');
     expect(rec.bodies.resend).toEqual([{ challenge_id: 'ch_1' }]);
+    // The address follows, so a reload verifies against the new challenge.
+    expect(pathWithParams()).toBe('/auth/patient/verify?challenge=ch_2&returnTo=%2Fcheckout');
 
     type('Six-digit code', '123456');
     expect(await screen.findByText('page:checkout')).toBeTruthy();
     expect(rec.bodies.complete).toEqual([{ challenge_id: 'ch_2', code: '123456' }]);
     expect(store.get(authNotifierProvider)).toBe(true);
     expect(router.canGoBack()).toBe(false);
+  });
+
+  test.each<[string, string, string, string, () => Response]>([
+    [
+      '"Set one" on sign-in',
+      '/auth/patient/sign-in',
+      'Older account without a password? Set one',
+      '/auth/otp/request',
+      () => HttpResponse.json({ message: 'Code sent.' }),
+    ],
+    [
+      '"Resend code" on verify',
+      '/auth/patient/verify?challenge=ch_1',
+      'Resend code',
+      '/auth/buyer/registration/resend',
+      () => HttpResponse.json({ challenge_id: 'ch_2' }),
+    ],
+  ])('%s tapped twice before its answer sends one request', async (_name, url, label, path, answer) => {
+    let requests = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(api(path), async () => {
+        requests++;
+        await held;
+        return answer();
+      }),
+    );
+    open(url);
+    if (label.startsWith('Older')) type('Phone number', '0777000666');
+    press(label);
+    press(label);
+    await waitFor(() => expect(requests).toBe(1));
+    release();
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(requests).toBe(1);
   });
 
   test('a failed resend keeps the notice and shows the error', async () => {

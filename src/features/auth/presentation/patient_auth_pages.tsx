@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/core/domain/user';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useSingleFlight } from '@/core/extensions/use_single_flight';
 import {
   isRiderOnly,
   landingAfterPatientSignIn,
@@ -147,15 +148,20 @@ export function PatientSignInPage({ returnPath = null }: { returnPath?: string |
     }
   };
 
-  const enrolLegacy = async () => {
-    const e164 = KenyanPhone.toE164(phone.current());
-    if (!e164) return setError(PHONE_PROBLEM);
+  // One code request (one SMS, one code page) however often it is tapped.
+  const requestLegacyCode = useSingleFlight(async (e164: string) => {
     const result = await requestOtp.call({ phone: e164 });
     if (!isMounted()) return;
     if (!result.ok) return setError(patientAuthMessage(result.failure));
     const extra: Record<string, string> = { phone: e164, intent: 'buyer' };
     if (returnPath) extra.returnTo = returnPath;
     nav.open('/auth/otp', extra);
+  });
+
+  const enrolLegacy = () => {
+    const e164 = KenyanPhone.toE164(phone.current());
+    if (!e164) return setError(PHONE_PROBLEM);
+    void requestLegacyCode.run(e164);
   };
 
   return (
@@ -182,7 +188,7 @@ export function PatientSignInPage({ returnPath = null }: { returnPath?: string |
       }
     >
       <PhoneNumberField controller={phone} />
-      <PasswordField controller={password} label="Password" />
+      <PasswordField controller={password} label="Password" onSubmitted={() => void signIn()} />
       {challengeId !== null ? (
         <View style={styles.codeBlock}>
           <AuthIntro>For your security, enter the code we sent by SMS.</AuthIntro>
@@ -197,7 +203,7 @@ export function PatientSignInPage({ returnPath = null }: { returnPath?: string |
           onPress={() => nav.open('/auth/patient/recover')}
         />
       </View>
-      <AuthTextButton label="Older account without a password? Set one" onPress={() => void enrolLegacy()} />
+      <AuthTextButton label="Older account without a password? Set one" onPress={enrolLegacy} />
     </PatientAuthPage>
   );
 }
@@ -331,7 +337,7 @@ export function PatientCreateAccountPage({
         autofillHints={['email']}
         note="For receipts and account recovery"
       />
-      <PasswordField controller={password} label="Password" rule={rule} />
+      <PasswordField controller={password} label="Password" rule={rule} onSubmitted={() => void submit()} />
       <AuthCheckbox value={adult} onChanged={setAdult} label="I'm 18 or older" testID="adult-checkbox" />
       <AuthCheckbox
         value={terms}
@@ -392,6 +398,8 @@ export function PatientVerifyPage({
       const next = await auth.resendRegistration(challengeRef.current);
       if (!isMounted()) return;
       challengeRef.current = next;
+      // The address names the live challenge, so a reload verifies against it, not the closed one.
+      router.setParams({ challenge: next });
       code.setText('');
       setNotice('We sent a new code.');
       setError(null);
@@ -399,6 +407,8 @@ export function PatientVerifyPage({
       if (isMounted()) setError(patientAuthMessage(e));
     }
   };
+  // A second resend would go out on the challenge the first one closes.
+  const resending = useSingleFlight(resend);
 
   const changeNumber = () => {
     if (router.canGoBack()) router.back();
@@ -423,7 +433,7 @@ export function PatientVerifyPage({
         <View style={styles.gap12} />
         {notice ? <AuthIntro>{notice}</AuthIntro> : null}
         <View style={styles.wrapRow}>
-          <AuthTextButton label="Resend code" onPress={() => void resend()} />
+          <AuthTextButton label="Resend code" onPress={() => void resending.run()} />
           <AuthTextButton label="Change number" onPress={changeNumber} />
         </View>
       </View>
@@ -498,7 +508,7 @@ export function PatientResetPasswordPage(): React.JSX.Element {
         <View>
           <OtpCodeField controller={code} />
           <View style={styles.gap16} />
-          <PasswordField controller={newPassword} label="New password" rule={rule} />
+          <PasswordField controller={newPassword} label="New password" rule={rule} onSubmitted={() => void submit()} />
         </View>
       ) : null}
     </PatientAuthPage>

@@ -232,6 +232,8 @@ export interface AuthFieldProps {
   onChanged?: (text: string) => void;
   textInputAction?: 'next' | 'done';
   capitalization?: TextInputProps['autoCapitalize'];
+  /** Run by the keyboard's action key (Enter on a keyboard). */
+  onSubmitted?: () => void;
 }
 
 export function AuthField({
@@ -248,6 +250,7 @@ export function AuthField({
   onChanged,
   textInputAction = 'next',
   capitalization,
+  onSubmitted,
 }: AuthFieldProps): React.JSX.Element {
   const [focused, setFocused] = useState(false);
   const change = (raw: string) => {
@@ -280,6 +283,7 @@ export function AuthField({
           autoCapitalize={capitalization ?? (obscure || keyboardType !== 'default' ? 'none' : 'sentences')}
           autoCorrect={!obscure}
           returnKeyType={textInputAction}
+          onSubmitEditing={onSubmitted}
           multiline={false}
           accessibilityLabel={label}
         />
@@ -319,9 +323,11 @@ export interface PasswordFieldProps {
   label: string;
   /** Switches on the live rule line: an error sentence, or null when acceptable. */
   rule?: (password: string) => string | null;
+  /** The page's primary action, run by Enter: the last field of a form submits it. */
+  onSubmitted?: () => void;
 }
 
-export function PasswordField({ controller, label, rule }: PasswordFieldProps): React.JSX.Element {
+export function PasswordField({ controller, label, rule, onSubmitted }: PasswordFieldProps): React.JSX.Element {
   const [visible, setVisible] = useState(false);
   const password = controller.text;
   let line: { text: string; color: string } | null = null;
@@ -341,6 +347,7 @@ export function PasswordField({ controller, label, rule }: PasswordFieldProps): 
         controller={controller}
         obscure={!visible}
         textInputAction="done"
+        onSubmitted={onSubmitted}
         autofillHints={[rule ? 'newPassword' : 'password']}
         capitalization="none"
         suffix={

@@ -133,6 +133,17 @@ describe('CartRepositoryImpl', () => {
     ]);
   });
 
+  test.each<[string, () => Response, boolean]>([
+    ['an HTML page', () => new HttpResponse('<html><body>Log in to the hotspot</body></html>', { headers: { 'Content-Type': 'text/html' } }), false],
+    ['plain text', () => HttpResponse.text('OK'), false],
+    ['no body', () => new HttpResponse(null, { status: 204 }), true],
+  ])('clearing answered with %s counts as done: %p', async (_name, reply, done) => {
+    server.use(http.delete(api('/cart'), reply));
+    const outcome = repo().clearCart();
+    if (done) await expect(outcome).resolves.toEqual({ ok: true, value: undefined });
+    else await expect(outcome).rejects.toBeInstanceOf(JsonReadError);
+  });
+
   test('clearing does not read the reply; a refusal is a failure', async () => {
     answering('', 204);
     expect(await repo().clearCart()).toEqual({ ok: true, value: undefined });

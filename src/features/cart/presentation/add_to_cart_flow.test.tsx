@@ -79,6 +79,22 @@ describe('addToCartFlow', () => {
     expect(currentSnack()).toBeNull();
   });
 
+  test('two taps in one frame show one safety sheet, and confirming it adds one unit', async () => {
+    const { store, lines } = await setup();
+    let both: Promise<unknown> = Promise.resolve();
+    act(() => {
+      both = Promise.all([
+        addToCartFlow({ isMounted: () => true }, store, risky, fromA),
+        addToCartFlow({ isMounted: () => true }, store, risky, fromA),
+      ]);
+    });
+    await screen.findByText('Check before adding');
+    expect(screen.getAllByText('Check before adding')).toHaveLength(1);
+    fireEvent.press(screen.getByText('I have read the safety information'));
+    await act(() => both);
+    expect(lines()).toEqual([['A', 'a1', 1]]);
+  });
+
   test('a page gone while the sheet was open adds nothing', async () => {
     const { start, lines } = await setup();
     let mounted = true;

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { Failure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
-import { authHydratedProvider } from '@/core/providers/session_providers';
+import { authHydratedProvider, authNotifierProvider } from '@/core/providers/session_providers';
 import { InMemoryAppStorage } from '@/core/storage/app_storage';
 import { appStorageProvider } from '@/core/storage/app_storage_provider';
 import { currentSnack, hideSnack } from '@/core/widgets/snack_host';
@@ -254,5 +254,13 @@ describe('CartPage', () => {
     fail = false;
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(screen.getByText('Drug 1 5 mg')).toBeTruthy());
+  });
+
+  test('a basket the server refuses for an ended session says so, not just an empty basket', async () => {
+    server.use(http.get(api('/cart'), () => HttpResponse.json({ error_code: 'unauthenticated' }, { status: 401 })));
+    const store = open({ signedIn: true });
+    await waitFor(() => expect(screen.getByText('Your basket is empty')).toBeTruthy());
+    expect(currentSnack()).toMatchObject({ message: 'Your session has expired. Please sign in again.', isError: true });
+    expect(store.get(authNotifierProvider)).toBe(false);
   });
 });

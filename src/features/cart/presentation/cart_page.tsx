@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
@@ -24,6 +24,7 @@ import { checkoutEntryLocation } from './checkout_entry';
 import { cartProvider } from './cart_providers';
 
 const AMBER = '#B26A00';
+const MIN_PRICE_WIDTH = 76;
 const AMBER_FILL = '#FFF4E0';
 
 /** The basket: lines by pharmacy, the prescription notice, the subtotal, and the way to checkout. */
@@ -35,7 +36,8 @@ export function CartPage(): React.JSX.Element {
     <View style={styles.page} testID="cart-page">
       <BuyerTopBar title="Basket" />
       <View style={styles.body}>
-        <AsyncBody value={cart} onRetry={reload} isEmpty={(c) => c.isEmpty} empty={<EmptyBasket />}>
+        {/* A background reload that fails (after a change without an answer) keeps the basket shown. */}
+        <AsyncBody value={cart} onRetry={reload} keepValueOnError isEmpty={(c) => c.isEmpty} empty={<EmptyBasket />}>
           {(c) => <BasketContents cart={c} />}
         </AsyncBody>
       </View>
@@ -80,6 +82,7 @@ function BasketContents({ cart }: { cart: Cart }): React.JSX.Element {
   const notifier = useNotifierActions(cartProvider);
   const isMounted = useMounted();
   const groups = [...cart.byPharmacy.values()];
+  const priceColumn = usePriceColumn();
   return (
     <ScrollView contentContainerStyle={styles.list}>
       {groups.map((lines) => (
@@ -98,7 +101,7 @@ function BasketContents({ cart }: { cart: Cart }): React.JSX.Element {
             </Button>
           </View>
           {lines.map((item) => (
-            <BasketLine key={item.id} item={item} />
+            <BasketLine key={item.id} item={item} priceColumn={priceColumn} />
           ))}
         </View>
       ))}
@@ -116,7 +119,22 @@ function BasketContents({ cart }: { cart: Cart }): React.JSX.Element {
   );
 }
 
-function BasketLine({ item }: { item: CartItem }): React.JSX.Element {
+/**
+ * One width for every line's price: as wide as the widest price, at least 76, so the steppers
+ * beside them stand in one column whatever the amounts.
+ */
+function usePriceColumn() {
+  const [width, setWidth] = useState(MIN_PRICE_WIDTH);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const measured = Math.ceil(e.nativeEvent.layout.width);
+    setWidth((w) => Math.max(w, measured));
+  };
+  return { width, onLayout };
+}
+
+type PriceColumn = ReturnType<typeof usePriceColumn>;
+
+function BasketLine({ item, priceColumn }: { item: CartItem; priceColumn: PriceColumn }): React.JSX.Element {
   const notifier = useNotifierActions(cartProvider);
   const isMounted = useMounted();
   const title = `${item.drugName} ${item.dosage}`.trim();
@@ -143,7 +161,9 @@ function BasketLine({ item }: { item: CartItem }): React.JSX.Element {
         onDecrement={() => void change(-1)}
         onIncrement={() => void change(1)}
       />
-      <Text style={styles.linePrice}>{Currency.format(item.quantity * item.priceCents)}</Text>
+      <Text style={[styles.linePrice, { minWidth: priceColumn.width }]} onLayout={priceColumn.onLayout}>
+        {Currency.format(item.quantity * item.priceCents)}
+      </Text>
     </View>
   );
 }
@@ -235,7 +255,6 @@ const styles = StyleSheet.create({
   lineTitle: { fontFamily: AppFonts.inter600, fontSize: 15, fontWeight: '600', color: AppColors.ink },
   lineDetails: { fontFamily: AppFonts.inter400, fontSize: 13, color: AppColors.muted, marginTop: 2 },
   linePrice: {
-    minWidth: 76,
     textAlign: 'right',
     fontFamily: AppFonts.inter600,
     fontSize: 14,

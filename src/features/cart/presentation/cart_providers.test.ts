@@ -1,8 +1,9 @@
 import { Failure, failureEquals } from '@/core/error/failure';
+import { failureMessage } from '@/core/error/failure_message';
 import { authNotifierProvider } from '@/core/providers/session_providers';
 import { GuestCartKeys } from '@/features/cart/data/cart_local_data_source';
 
-import { cartItemCountProvider, cartNotifier, cartProvider } from './cart_providers';
+import { cartItemCountProvider, cartNotifier, cartProvider, type CartNotifier } from './cart_providers';
 import { cartItem, cartTestStore, FakeCartRepository, flush, type ServerLine } from './cart_test_support';
 
 const guestJson = (lines: { inventory_id: string; quantity: number; profile_id?: string | null }[]) =>
@@ -182,6 +183,23 @@ describe('mergeGuestCartIntoServer', () => {
     unsub();
   });
 
+  test('the merge reads the server basket once, with the basket that loads for the sign-in', async () => {
+    const server = new FakeCartRepository([{ id: 's1', inventoryId: '9', quantity: 1 }]);
+    const { store } = cartTestStore({
+      signedIn: true,
+      server,
+      values: { [GuestCartKeys.cart]: guestJson([{ inventory_id: '9', quantity: 2 }]) },
+    });
+    // The shell's basket bar watches the basket as the session starts.
+    const unsub = store.sub(cartProvider, () => undefined);
+    await cartNotifier(store).mergeGuestCartIntoServer('u1');
+    await flush();
+    expect(server.gets).toBe(1);
+    expect(server.writes).toEqual(['PATCH s1 x3']);
+    expect(store.get(cartProvider).value?.items.map((i) => i.quantity)).toEqual([3]);
+    unsub();
+  });
+
   test('a storage error ends the merge quietly', async () => {
     const { store, storage, server } = cartTestStore({
       signedIn: true,
@@ -328,6 +346,54 @@ describe('CartNotifier', () => {
     server.release();
     await flush();
     expect(store.get(cartProvider)).toMatchObject({ loading: false, value: { items: [{ quantity: 6 }] } });
+    unsub();
+  });
+
+  test.each<[string, (n: CartNotifier) => Promise<void>, string[]]>([
+    ['an add', (n) => n.addItem('9', cartItem('9')), ['POST 9 x1', 'GET', 'POST 9 x1']],
+    ['a step up', (n) => n.changeQuantity('s-4', 1), ['PATCH s-4 x3', 'GET', 'PATCH s-4 x4']],
+  ])('%s left without an answer: the basket is read again, and the next change starts from it', async (_name, change, calls) => {
+    const server = new FakeCartRepository([{ id: 's-4', inventoryId: '4', quantity: 2 }]);
+    const { store } = cartTestStore({ signedIn: true, server });
+    const unsub = store.sub(cartProvider, () => undefined);
+    await flush();
+    server.calls = [];
+    server.loseReplies = true;
+    const notifier = cartNotifier(store);
+    const error = await change(notifier).catch((e: unknown) => e);
+    expect(failureMessage(error)).toBe('The connection timed out. Please try again.');
+    await flush();
+    // What the server did applies on screen at once, without another tap.
+    expect(store.get(cartProvider).value?.items.map((i) => [i.inventoryId, i.quantity])).toEqual(
+      server.lines.map((l) => [l.inventoryId, l.quantity]),
+    );
+    server.loseReplies = false;
+    await change(notifier);
+    expect(server.calls).toEqual(calls);
+    unsub();
+  });
+
+  test('a change right after an unanswered one waits for the basket to be read again', async () => {
+    const server = new FakeCartRepository([{ id: 's-4', inventoryId: '4', quantity: 2 }]);
+    const { store } = cartTestStore({ signedIn: true, server });
+    const unsub = store.sub(cartProvider, () => undefined);
+    await flush();
+    server.calls = [];
+    server.loseReplies = true;
+    // The read that follows the unanswered change is slow.
+    server.hold = true;
+    const notifier = cartNotifier(store);
+    await notifier.changeQuantity('s-4', 1).catch(() => undefined);
+    server.loseReplies = false;
+    const next = notifier.changeQuantity('s-4', 1);
+    await flush();
+    expect(server.calls).toEqual(['PATCH s-4 x3', 'GET']);
+    for (let i = 0; i < 4; i++) {
+      server.release();
+      await flush();
+    }
+    await next;
+    expect(server.calls).toEqual(['PATCH s-4 x3', 'GET', 'PATCH s-4 x4']);
     unsub();
   });
 });

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import type { User } from '@/core/domain/user';
-import { unwrapResult } from '@/core/error/failure';
+import { Result, unwrapResult } from '@/core/error/failure';
 import { asyncNotifier, notifierActions, type BoundActions, type NotifierContext } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
@@ -39,11 +39,23 @@ interface CartGuards {
   /** Changes sent so far, and the latest of them whose reply became the basket. */
   sent: number;
   applied: number;
+  /** A change got no answer (time-out, lost connection) and may still have been applied. */
+  unsure: boolean;
+  /** The reload that settles it, while it runs. */
+  settling: Promise<void> | null;
 }
 
 // Lives as long as the store (a factory atom: one set per store).
 const _guards = atom(
-  (): CartGuards => ({ pendingAdds: new Set(), mergingUsers: new Set(), lineChanges: new Map(), sent: 0, applied: 0 }),
+  (): CartGuards => ({
+    pendingAdds: new Set(),
+    mergingUsers: new Set(),
+    lineChanges: new Map(),
+    sent: 0,
+    applied: 0,
+    unsure: false,
+    settling: null,
+  }),
 );
 
 type Ctx = NotifierContext<Cart>;
@@ -60,6 +72,32 @@ function takeTurn(ctx: Ctx): (cart: Cart) => void {
     guards.applied = turn;
     ctx.setData(cart);
   };
+}
+
+/**
+ * After a change that got no answer, the basket is read from the server before the next change,
+ * so what it shows, and what the next change starts from, is what the server holds.
+ */
+function settleDoubt(ctx: Ctx): Promise<void> {
+  const guards = ctx.get(_guards);
+  if (!guards.unsure) return Promise.resolve();
+  guards.settling ??= ctx.refresh().then((v) => {
+    guards.settling = null;
+    if (!v.hasError) guards.unsure = false;
+  });
+  return guards.settling;
+}
+
+/** Sends a change of the server basket; one left without an answer makes the basket unsure. */
+async function serverChange(ctx: Ctx, send: () => Promise<Result<Cart>>): Promise<void> {
+  await settleDoubt(ctx);
+  const apply = takeTurn(ctx);
+  const result = await send();
+  if (!result.ok && result.failure.kind === 'network') {
+    ctx.get(_guards).unsure = true;
+    void settleDoubt(ctx);
+  }
+  apply(unwrapResult(result));
 }
 
 /** Runs a change of one line after that line's earlier changes, so each starts from the basket they left. */
@@ -95,16 +133,22 @@ function guestLine(inventoryId: string, item: CartItem): CartItem {
 }
 
 async function removeLine(ctx: Ctx, lineId: string): Promise<void> {
+  if (signedIn(ctx)) {
+    const repo = ctx.get(cartRepositoryProvider);
+    return serverChange(ctx, () => repo.removeItem(lineId));
+  }
   const apply = takeTurn(ctx);
-  if (signedIn(ctx)) apply(unwrapResult(await ctx.get(cartRepositoryProvider).removeItem(lineId)));
-  else apply(await ctx.get(cartLocalDataSourceProvider).removeItem(lineId));
+  apply(await ctx.get(cartLocalDataSourceProvider).removeItem(lineId));
 }
 
 async function setLineQuantity(ctx: Ctx, lineId: string, quantity: number): Promise<void> {
   if (quantity <= 0) return removeLine(ctx, lineId);
+  if (signedIn(ctx)) {
+    const repo = ctx.get(cartRepositoryProvider);
+    return serverChange(ctx, () => repo.updateQuantity(lineId, quantity));
+  }
   const apply = takeTurn(ctx);
-  if (signedIn(ctx)) apply(unwrapResult(await ctx.get(cartRepositoryProvider).updateQuantity(lineId, quantity)));
-  else apply(await ctx.get(cartLocalDataSourceProvider).updateQuantity(lineId, quantity));
+  apply(await ctx.get(cartLocalDataSourceProvider).updateQuantity(lineId, quantity));
 }
 
 const cartActions = {
@@ -114,9 +158,13 @@ const cartActions = {
     if (pending.has(inventoryId)) return;
     pending.add(inventoryId);
     try {
-      const apply = takeTurn(ctx);
-      if (signedIn(ctx)) apply(unwrapResult(await ctx.get(cartRepositoryProvider).addItem(inventoryId, 1, null)));
-      else apply(await ctx.get(cartLocalDataSourceProvider).addItem(guestLine(inventoryId, item)));
+      if (signedIn(ctx)) {
+        const repo = ctx.get(cartRepositoryProvider);
+        await serverChange(ctx, () => repo.addItem(inventoryId, 1, null));
+      } else {
+        const apply = takeTurn(ctx);
+        apply(await ctx.get(cartLocalDataSourceProvider).addItem(guestLine(inventoryId, item)));
+      }
     } finally {
       pending.delete(inventoryId);
     }
@@ -133,6 +181,7 @@ const cartActions = {
    */
   changeQuantity(ctx: Ctx, lineId: string, delta: number): Promise<void> {
     return inLineOrder(ctx, lineId, async () => {
+      await settleDoubt(ctx);
       const line = ctx.get(cartProvider).value?.items.find((i) => i.id === lineId);
       if (line) await setLineQuantity(ctx, lineId, line.quantity + delta);
     });
@@ -147,13 +196,16 @@ const cartActions = {
    * failure is raised and the basket keeps its lines, so nothing is added on top of them.
    */
   async clear(ctx: Ctx): Promise<void> {
-    const apply = takeTurn(ctx);
     if (signedIn(ctx)) {
-      const shownId = ctx.get(cartProvider).value?.id ?? '';
-      unwrapResult(await ctx.get(cartRepositoryProvider).clearCart());
-      apply(Cart.empty(shownId));
+      const repo = ctx.get(cartRepositoryProvider);
+      await serverChange(ctx, async () => {
+        const shownId = ctx.get(cartProvider).value?.id ?? '';
+        const cleared = await repo.clearCart();
+        return cleared.ok ? Result.ok(Cart.empty(shownId)) : Result.fail(cleared.failure);
+      });
       return;
     }
+    const apply = takeTurn(ctx);
     await ctx.get(cartLocalDataSourceProvider).clear();
     apply(Cart.guest([]));
   },
@@ -164,7 +216,7 @@ const cartActions = {
    * sign-in without adding a guest quantity twice. Never raises; shows nothing.
    */
   async mergeGuestCartIntoServer(ctx: Ctx, userId: string): Promise<void> {
-    if (userId === '') return;
+    if (userId === '' || !signedIn(ctx)) return;
     const merging = ctx.get(_guards).mergingUsers;
     if (merging.has(userId)) return;
     merging.add(userId);
@@ -188,9 +240,13 @@ async function mergeGuestLines(ctx: Ctx, userId: string): Promise<void> {
     if (plan.size > 0) await local.savePendingMergeTargets(userId, new Map());
     return;
   }
-  const first = await repo.getCart();
-  if (!first.ok) return;
-  let latest = first.value;
+  // The server basket as the basket itself loads it since the sign-in: one request, not a second.
+  let latest: Cart;
+  try {
+    latest = await ctx.get(cartProvider.future);
+  } catch {
+    return;
+  }
 
   const quantityOn = (cart: Cart, inventoryId: string): number =>
     cart.items.find((i) => i.inventoryId === inventoryId)?.quantity ?? 0;

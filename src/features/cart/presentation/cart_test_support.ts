@@ -40,11 +40,14 @@ export interface ServerLine {
 /**
  * A server basket in memory. `cap` makes it hold at most that many units of a line (a server
  * that does not accept the whole quantity); `failGets` fails that many next reads; `hold`
- * keeps each reply until the test releases it.
+ * keeps each reply until the test releases it; `loseReplies` applies each change and then
+ * answers a time-out, as a reply lost on its way back. `calls` lists reads and changes in order.
  */
 export class FakeCartRepository implements CartRepository {
   lines: ServerLine[];
   writes: string[] = [];
+  calls: string[] = [];
+  loseReplies = false;
   gets = 0;
   failGets = 0;
   failWrites = false;
@@ -90,12 +93,24 @@ export class FakeCartRepository implements CartRepository {
     return new Promise((resolve) => this.held.push(() => resolve(make())));
   }
 
+  private write(what: string): void {
+    this.writes.push(what);
+    this.calls.push(what);
+  }
+
+  /** The reply to a change that has been applied. */
+  private changed(): Promise<Result<Cart>> {
+    if (this.loseReplies) return Promise.resolve(Result.fail(Failure.network({ timedOut: true })));
+    return this.answer(() => Result.ok(this.cart()));
+  }
+
   private capped(q: number): number {
     return this.cap === null ? q : Math.min(q, this.cap);
   }
 
   getCart(): Promise<Result<Cart>> {
     this.gets++;
+    this.calls.push('GET');
     if (this.failGets > 0) {
       this.failGets--;
       return Promise.resolve(Result.fail(Failure.network()));
@@ -104,7 +119,7 @@ export class FakeCartRepository implements CartRepository {
   }
 
   addItem(inventoryId: string, quantity: number, profileId?: string | null): Promise<Result<Cart>> {
-    this.writes.push(`POST ${inventoryId} x${quantity}${profileId ? ` for ${profileId}` : ''}`);
+    this.write(`POST ${inventoryId} x${quantity}${profileId ? ` for ${profileId}` : ''}`);
     if (this.failWrites)
       return Promise.resolve(Result.fail(Failure.server(422, 'Out of stock', 'out_of_stock')));
     const existing = this.lines.find((l) => l.inventoryId === inventoryId);
@@ -116,26 +131,26 @@ export class FakeCartRepository implements CartRepository {
         quantity: this.capped(quantity),
         profileId: profileId ?? null,
       });
-    return this.answer(() => Result.ok(this.cart()));
+    return this.changed();
   }
 
   updateQuantity(lineId: string, quantity: number): Promise<Result<Cart>> {
-    this.writes.push(`PATCH ${lineId} x${quantity}`);
+    this.write(`PATCH ${lineId} x${quantity}`);
     if (this.failWrites) return Promise.resolve(Result.fail(Failure.network()));
     const line = this.lines.find((l) => l.id === lineId);
     if (line) line.quantity = this.capped(quantity);
-    return this.answer(() => Result.ok(this.cart()));
+    return this.changed();
   }
 
   removeItem(lineId: string): Promise<Result<Cart>> {
-    this.writes.push(`DELETE ${lineId}`);
+    this.write(`DELETE ${lineId}`);
     if (this.failWrites) return Promise.resolve(Result.fail(Failure.network()));
     this.lines = this.lines.filter((l) => l.id !== lineId);
-    return this.answer(() => Result.ok(this.cart()));
+    return this.changed();
   }
 
   clearCart(): Promise<Result<void>> {
-    this.writes.push('DELETE cart');
+    this.write('DELETE cart');
     if (this.failClear) return Promise.resolve(Result.fail(Failure.server(500, null, null)));
     this.lines = [];
     return this.answer(() => Result.ok(undefined));

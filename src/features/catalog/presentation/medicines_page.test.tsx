@@ -1,5 +1,5 @@
-import { Stack, useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
@@ -123,6 +123,24 @@ describe('MedicinesPage', () => {
     fireEvent.press(screen.getByText('Upload a prescription'));
     await waitFor(() => expect(screen.getByText('sign in, then /prescriptions/upload')).toBeTruthy());
   });
+});
+
+test('kept under a page opened by a link, it asks for the categories only once it is shown', async () => {
+  const calls = categoriesBackend(() => HttpResponse.json({ data: categories }));
+  const AppProviders = appProviders(createTestStore().store, { hosts: false });
+  // As in the app, the tab's first page lies under a deep-linked page, so back returns to it.
+  renderRouter(
+    { ...routes, _layout: { default: routes._layout, unstable_settings: { anchor: 'medicines' } } },
+    { initialUrl: '/search', wrapper: AppProviders },
+  );
+  await waitFor(() => expect(screen.getByText('search page []')).toBeTruthy());
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  expect(calls()).toBe(0);
+  act(() => router.back());
+  await waitFor(() => expect(screen.getByText('Pain & fever')).toBeTruthy());
+  expect(calls()).toBe(1);
 });
 
 describe('CategoryListPage', () => {

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import { RECENT_SEARCHES_KEY } from '@/core/storage/recent_searches_store';
+import { currentSnack } from '@/core/widgets/snack_host';
 import { selectedAddressProvider } from '@/features/profile/presentation/addresses_providers';
 import { testAddress } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
@@ -275,6 +276,13 @@ describe('SearchResultsPage', () => {
     expect(screen.getAllByText('Add to basket')).toHaveLength(1);
     fireEvent.press(screen.getByText('Choose pharmacy'));
     await waitFor(() => expect(screen.getByText('drug page drg_5')).toBeTruthy());
+  });
+
+  test('a search the server refuses for an ended session says so, in the list and once more above it', async () => {
+    server.use(http.get(api('/drugs/search'), () => HttpResponse.json({ error_code: 'unauthenticated' }, { status: 401 })));
+    open('/search?q=para', createTestStore({ token: 'tok' }).store);
+    await waitFor(() => expect(screen.getByText('Your session has expired. Please sign in again.')).toBeTruthy());
+    expect(currentSnack()).toMatchObject({ message: 'Your session has expired. Please sign in again.', isError: true });
   });
 
   test('a failed first page offers "Try again"', async () => {

@@ -77,16 +77,22 @@ describe('terms sheet', () => {
 
   test('"I agree" gives true only after the acceptance is recorded, and marks the user', async () => {
     let answer: () => void = () => undefined;
+    let accepts = 0;
     server.use(
       http.get(api('/terms'), () => HttpResponse.json(terms)),
-      http.post(
-        api('/terms/accept'),
-        () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ ok: true })))),
-      ),
+      http.post(api('/terms/accept'), () => {
+        accepts++;
+        return new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ ok: true }))));
+      }),
     );
     const { store } = setup();
     const outcome = open(() => showTermsSheet());
-    fireEvent.press(await screen.findByText('I agree'));
+    // Twice before the button is drawn busy (two taps in one frame): one acceptance is sent.
+    const agree = await screen.findByText('I agree');
+    act(() => {
+      fireEvent.press(agree);
+      fireEvent.press(agree);
+    });
     await waitFor(() =>
       expect(screen.getByLabelText('I agree').props.accessibilityState).toMatchObject({ busy: true }),
     );
@@ -96,6 +102,7 @@ describe('terms sheet', () => {
     await waitFor(() => expect(outcome.settled).toBe(true));
     expect(outcome.value).toBe(true);
     expect(store.get(currentUserProvider)?.termsAccepted).toBe(true);
+    expect(accepts).toBe(1);
   });
 
   test('a failed acceptance keeps the sheet open with an error snack, and "I agree" works again', async () => {
@@ -110,7 +117,12 @@ describe('terms sheet', () => {
     );
     const { store } = setup();
     const outcome = open(() => showTermsSheet());
-    fireEvent.press(await screen.findByText('I agree'));
+    // Twice before the button is drawn busy (two taps in one frame): one acceptance is sent.
+    const agree = await screen.findByText('I agree');
+    act(() => {
+      fireEvent.press(agree);
+      fireEvent.press(agree);
+    });
     await waitFor(() =>
       expect(currentSnack()).toMatchObject({ message: 'Terms version changed.', isError: true }),
     );

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useSingleFlight } from '@/core/extensions/use_single_flight';
 import type { AsyncProvider } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { urlLauncherProvider } from '@/core/services/url_launcher';
@@ -122,21 +123,16 @@ function TermsSheet({
 }): React.JSX.Element {
   const accept = useSetAtom(acceptTermsProvider);
   const isMounted = useMounted();
-  const [agreeing, setAgreeing] = useState(false);
-
-  const agree = async () => {
-    setAgreeing(true);
+  // One acceptance sent, however often "I agree" is tapped.
+  const agreeing = useSingleFlight(async () => {
     try {
       await accept();
     } catch (e) {
-      if (isMounted()) {
-        showSnack(failureMessage(e), { isError: true });
-        setAgreeing(false);
-      }
+      if (isMounted()) showSnack(failureMessage(e), { isError: true });
       return;
     }
     close(true);
-  };
+  });
 
   const footer = readOnly ? (
     <AppButton label="Done" onPressed={() => close(false)} />
@@ -146,11 +142,11 @@ function TermsSheet({
         <AppButton
           label="Cancel"
           variant={AppButtonVariant.quiet}
-          onPressed={agreeing ? undefined : () => close(false)}
+          onPressed={agreeing.busy ? undefined : () => close(false)}
         />
       </View>
       <View style={styles.agree}>
-        <AppButton label="I agree" loading={agreeing} onPressed={() => void agree()} />
+        <AppButton label="I agree" loading={agreeing.busy} onPressed={() => void agreeing.run()} />
       </View>
     </View>
   );

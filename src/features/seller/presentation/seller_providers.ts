@@ -1,0 +1,355 @@
+import { atom, useStore, type Getter } from 'jotai';
+import { useMemo } from 'react';
+
+import { asyncFamily, asyncInternals, asyncProvider, type AsyncProvider } from '@/core/providers/async_provider';
+import { dioProvider } from '@/core/providers/core_providers';
+import { dependencyProvider } from '@/core/providers/dependency_provider';
+import { providerContextRevisionProvider } from '@/core/providers/provider_context_revision_provider';
+import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
+import type { StoreRef } from '@/core/providers/store_ref';
+import type { JsonObject } from '@/core/utils/json_read';
+import { SellerRemoteDataSource } from '@/features/seller/data/seller_remote_data_source';
+import { SellerRepositoryImpl } from '@/features/seller/data/seller_repository_impl';
+import { ImportPreview, ImportResult, type ImportSelection } from '@/features/seller/domain/inventory_import';
+import type { CatalogItem, InventoryItem } from '@/features/seller/domain/inventory_item';
+import { FinancialSummary, SellerTransaction } from '@/features/seller/domain/seller_money';
+import type { SellerOrder } from '@/features/seller/domain/seller_order';
+import type {
+  FieldMap,
+  NewInventoryItem,
+  NewRider,
+  OrderStatusExtras,
+  SellerRepository,
+} from '@/features/seller/domain/seller_repository';
+import type { SellerRider } from '@/features/seller/domain/seller_rider';
+import { type RiderSource, SellerStoreProfile } from '@/features/seller/domain/seller_store_profile';
+
+// Wiring. A location switch bumps the revision counter: a new data source, a new repository,
+// and everything below that reads either loads again from the new location. Another account
+// does the same, so one account's kept lists never show under the next.
+const _sellerRemoteProvider = dependencyProvider((get) => {
+  get(providerContextRevisionProvider);
+  get(sessionUserKeyProvider);
+  return new SellerRemoteDataSource(get(dioProvider));
+});
+
+/** The pharmacy workspace's repository. Tests may set a fake. */
+export const sellerRepositoryProvider = dependencyProvider<SellerRepository>(
+  (get) => new SellerRepositoryImpl(get(_sellerRemoteProvider)),
+);
+
+const repo = (get: Getter): SellerRepository => get(sellerRepositoryProvider);
+const remote = (get: Getter): SellerRemoteDataSource => get(_sellerRemoteProvider);
+
+/**
+ * Refreshes a provider that a page shows (the last value stays on screen until the new answer);
+ * one that nobody shows loads afresh on its next visit anyway, so nothing is asked for it now.
+ */
+function invalidate<T>(store: StoreRef, provider: AsyncProvider<T>): void {
+  if (store.set(asyncInternals(provider).ticket) === -1) return;
+  void store.set(provider);
+}
+
+/**
+ * Applies a command's answer to a kept list: `update` of the loaded list, else `whenNone` (no
+ * list yet, or a failed one). Reading first starts the list's load, as any first read does.
+ */
+function applyToList<T>(
+  store: StoreRef,
+  provider: AsyncProvider<T[]>,
+  update: (list: T[]) => T[],
+  whenNone: T[],
+): void {
+  const current = store.get(provider);
+  store.set(provider.setData, current.hasValue ? update(current.value as T[]) : whenNone);
+}
+
+/** Every entry with the item's key becomes the item, in place; nothing is added. */
+function replaceIn<T>(list: T[], item: T, same: (a: T, b: T) => boolean): T[] {
+  return list.map((e) => (same(e, item) ? item : e));
+}
+
+// Orders
+
+/** No page sets it: the kept order list loads without a status filter. */
+export const sellerOrderStatusFilterProvider = atom<string | null>(null);
+
+/** The kept order list; the order pages use its notifier for their commands. */
+export const sellerOrdersNotifierProvider = asyncProvider(
+  (get, signal) => repo(get).getOrders(get(sellerOrderStatusFilterProvider), { signal }),
+  { keepAlive: true },
+);
+
+// One counter for the whole step family: bumping it reloads every step that is shown.
+const _stepOrdersRevision = atom(0);
+
+/** The board's orders of one step, with every step's count. */
+export const sellerStepOrdersProvider = asyncFamily((step: string) => (get, signal) => {
+  get(_stepOrdersRevision);
+  return repo(get).getOrdersByStep(step, { signal });
+});
+
+/** Reloads every member of `sellerStepOrdersProvider`. */
+export function invalidateSellerStepOrders(store: StoreRef): void {
+  store.set(_stepOrdersRevision, (n) => n + 1);
+}
+
+export const sellerOrderDetailProvider = asyncFamily(
+  (publicId: string) => (get, signal) => repo(get).getOrderDetail(publicId, { signal }),
+);
+
+const samePublicId = (a: SellerOrder, b: SellerOrder) => a.publicId === b.publicId;
+
+/** The pharmacy's order commands; each folds its answer into the kept order list. */
+export class SellerOrdersNotifier {
+  constructor(private readonly store: StoreRef) {}
+
+  private get _repo(): SellerRepository {
+    return this.store.get(sellerRepositoryProvider);
+  }
+
+  private _replace(order: SellerOrder): void {
+    applyToList(this.store, sellerOrdersNotifierProvider, (list) => replaceIn(list, order, samePublicId), [order]);
+  }
+
+  async advanceStatus(publicId: string, status: string, extras: OrderStatusExtras = {}): Promise<void> {
+    this._replace(await this._repo.updateOrderStatus(publicId, status, extras));
+  }
+
+  /** An accepted order is first moved to "preparing"; then "ready" with the parcel count. */
+  async markPacked(order: SellerOrder, parcelCount: number): Promise<void> {
+    if (order.canonicalFulfilmentStatus === 'accepted') await this.advanceStatus(order.publicId, 'preparing');
+    await this.advanceStatus(order.publicId, 'ready', { parcelCount });
+  }
+
+  async assignRider(publicId: string, riderId: number): Promise<void> {
+    this._replace(await this._repo.assignRider(publicId, riderId));
+  }
+
+  async acceptFulfilment(publicId: string): Promise<void> {
+    this._replace(await this._repo.acceptFulfilment(publicId));
+  }
+
+  async rejectFulfilment(publicId: string, reasonCode: string, reason: string | null): Promise<void> {
+    this._replace(await this._repo.rejectFulfilment(publicId, reason, reasonCode));
+  }
+
+  async confirmCashReceived(publicId: string): Promise<void> {
+    this._replace(await this._repo.confirmCashReceived(publicId));
+  }
+
+  async completeDeliveryReturn(deliveryPublicId: string, disposition: string): Promise<void> {
+    await this._repo.completeDeliveryReturn(deliveryPublicId, disposition);
+  }
+}
+
+export function useSellerOrdersNotifier(): SellerOrdersNotifier {
+  const store = useStore();
+  return useMemo(() => new SellerOrdersNotifier(store), [store]);
+}
+
+/** The pharmacy home's summary. */
+export const sellerDashboardProvider = asyncProvider((get, signal) => repo(get).getDashboard({ signal }));
+
+// Riders
+
+export const sellerRidersProvider = asyncProvider((get, signal) => repo(get).getRiders({ signal }), { keepAlive: true });
+
+const sameId = <T extends { readonly id: number }>(a: T, b: T) => a.id === b.id;
+
+export class SellerRidersNotifier {
+  constructor(private readonly store: StoreRef) {}
+
+  private get _repo(): SellerRepository {
+    return this.store.get(sellerRepositoryProvider);
+  }
+
+  /** Appended at the end. */
+  async addRider(rider: NewRider): Promise<SellerRider> {
+    const added = await this._repo.addRider(rider);
+    applyToList(this.store, sellerRidersProvider, (list) => [...list, added], [added]);
+    return added;
+  }
+
+  async toggleAvailability(id: number): Promise<void> {
+    const rider = await this._repo.toggleRiderAvailability(id);
+    applyToList(this.store, sellerRidersProvider, (list) => replaceIn(list, rider, sameId), [rider]);
+  }
+
+  async deleteRider(id: number): Promise<void> {
+    await this._repo.deleteRider(id);
+    applyToList(this.store, sellerRidersProvider, (list) => list.filter((r) => r.id !== id), []);
+  }
+}
+
+export function useSellerRidersNotifier(): SellerRidersNotifier {
+  const store = useStore();
+  return useMemo(() => new SellerRidersNotifier(store), [store]);
+}
+
+// Catalogue
+
+export const sellerCatalogProvider = asyncProvider((get, signal) => repo(get).getCatalog({ signal }), { keepAlive: true });
+
+export class SellerCatalogNotifier {
+  constructor(private readonly store: StoreRef) {}
+
+  /** A new entry is always featured; it goes at the end. */
+  async addItem(inventoryId: number): Promise<CatalogItem> {
+    const entry = await this.store.get(sellerRepositoryProvider).addCatalogItem(inventoryId);
+    applyToList(this.store, sellerCatalogProvider, (list) => [...list, entry], [entry]);
+    return entry;
+  }
+
+  async updateItem(id: number, featured: boolean): Promise<void> {
+    const entry = await this.store.get(sellerRepositoryProvider).updateCatalogItem(id, featured);
+    applyToList(this.store, sellerCatalogProvider, (list) => replaceIn(list, entry, sameId), [entry]);
+  }
+}
+
+export function useSellerCatalogNotifier(): SellerCatalogNotifier {
+  const store = useStore();
+  return useMemo(() => new SellerCatalogNotifier(store), [store]);
+}
+
+// Stock
+
+/** The first stock page, all lines. */
+export const sellerInventoryProvider = asyncProvider((get, signal) => repo(get).getInventory({ signal }), {
+  keepAlive: true,
+});
+
+export const sellerInventoryItemProvider = asyncFamily(
+  (id: number) => (get, signal) => repo(get).getInventoryItem(id, { signal }),
+);
+
+/**
+ * Moved whenever the stock changes from here; the stock workspace watches it and loads again.
+ * (The workspace itself is the stock list's.)
+ */
+export const sellerInventoryWorkspaceRevisionProvider = atom(0);
+
+export function invalidateSellerInventoryWorkspace(store: StoreRef): void {
+  store.set(sellerInventoryWorkspaceRevisionProvider, (n) => n + 1);
+}
+
+export class SellerInventoryNotifier {
+  constructor(private readonly store: StoreRef) {}
+
+  private _putFirst(line: InventoryItem): void {
+    applyToList(this.store, sellerInventoryProvider, (list) => [line, ...list], [line]);
+    invalidateSellerInventoryWorkspace(this.store);
+  }
+
+  async addItem(item: NewInventoryItem): Promise<InventoryItem> {
+    const line = await this.store.get(sellerRepositoryProvider).addInventoryItem(item);
+    this._putFirst(line);
+    return line;
+  }
+
+  async addManualDrug(fields: FieldMap): Promise<void> {
+    const line = await this.store.get(_sellerRemoteProvider).addManualDrug(fields);
+    this._putFirst(line.toEntity());
+  }
+
+  /** Catalogue medicines matching the query, as plain maps; the stock is not touched. */
+  searchDrugs(query: string): Promise<JsonObject[]> {
+    return this.store.get(_sellerRemoteProvider).searchDrugs(query);
+  }
+
+  async previewImport(lines: readonly string[]): Promise<ImportPreview> {
+    return ImportPreview.fromJson(await this.store.get(_sellerRemoteProvider).previewInventoryImport(lines));
+  }
+
+  /** Only an import that added something reloads the stock. */
+  async importSelections(selections: readonly ImportSelection[]): Promise<ImportResult> {
+    const answer = await this.store.get(_sellerRemoteProvider).importInventory(selections.map((s) => s.toJson()));
+    const result = ImportResult.fromJson(answer);
+    if (result.addedCount > 0) {
+      await this.reload();
+      invalidateSellerInventoryWorkspace(this.store);
+    }
+    return result;
+  }
+
+  /** Loads the first page again; its outcome, data or error, becomes the state. Never fails. */
+  async reload(): Promise<void> {
+    await this.store.set(sellerInventoryProvider);
+  }
+}
+
+export function useSellerInventoryNotifier(): SellerInventoryNotifier {
+  const store = useStore();
+  return useMemo(() => new SellerInventoryNotifier(store), [store]);
+}
+
+// Store
+
+export const sellerStoreProfileProvider = asyncProvider((get, signal) => {
+  const profile = remote(get).getProfile({ signal });
+  return profile.then((json) => SellerStoreProfile.fromJson(json));
+});
+
+/** The store profile as the backend sent it, for the pages that read it themselves. */
+export const sellerProfileJsonProvider = asyncProvider((get, signal) => remote(get).getProfile({ signal }));
+
+/** Who delivers: sends the one key, then reloads the store profile. A failure changes nothing. */
+export async function saveRiderSource(store: StoreRef, source: RiderSource): Promise<void> {
+  await store.get(_sellerRemoteProvider).updateProfile({ rider_source: source.key });
+  invalidate(store, sellerStoreProfileProvider);
+}
+
+export const saveRiderSourceProvider = atom(null, (get, set, source: RiderSource) => saveRiderSource({ get, set }, source));
+
+/** Sends the caller's profile fields, then reloads both profile providers. */
+export async function updateSellerProfile(store: StoreRef, fields: FieldMap): Promise<void> {
+  await store.get(_sellerRemoteProvider).updateProfile(fields);
+  invalidate(store, sellerProfileJsonProvider);
+  invalidate(store, sellerStoreProfileProvider);
+}
+
+export const updateSellerProfileProvider = atom(null, (get, set, fields: FieldMap) =>
+  updateSellerProfile({ get, set }, fields),
+);
+
+/** The verification documents of the active location, as the backend lists them (oldest first). */
+export const sellerDocumentsProvider = asyncProvider((get, signal) => repo(get).getDocuments({ signal }));
+
+// Money
+
+export interface FinancialRange {
+  readonly from: Date;
+  readonly to: Date;
+}
+
+/** Thirty calendar days ending today: from local midnight 29 days ago to today 23:59:59. */
+export function thirtyDaysEnding(now: Date): FinancialRange {
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29);
+  const to = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+  return { from, to };
+}
+
+// Read from the clock once per store, on the first read (not when this module loads).
+const _initialFinancialRange = atom(() => thirtyDaysEnding(new Date()));
+const _chosenFinancialRange = atom<FinancialRange | null>(null);
+
+/** The money page's range; the page replaces it, nothing resets it. */
+export const financialRangeProvider = atom(
+  (get) => get(_chosenFinancialRange) ?? get(_initialFinancialRange),
+  (_get, set, range: FinancialRange) => set(_chosenFinancialRange, range),
+);
+
+export const financialStatusFilterProvider = atom<string | null>(null);
+
+export const transactionsProvider = asyncProvider((get, signal) => {
+  const { from, to } = get(financialRangeProvider);
+  const list = remote(get).getTransactions(from, to, get(financialStatusFilterProvider), { signal });
+  return list.then((maps) => maps.map((m) => SellerTransaction.fromJson(m)));
+});
+
+export const financialSummaryProvider = asyncProvider((get, signal) => {
+  const { from, to } = get(financialRangeProvider);
+  return remote(get)
+    .getFinancialSummary(from, to, { signal })
+    .then((json) => FinancialSummary.fromJson(json));
+});
