@@ -54,10 +54,12 @@ export async function firstScreen(browser, url, heading, rate) {
     );
     return await page.evaluate(() => {
       const b = window.__bench;
-      const fonts = performance
-        .getEntriesByType('resource')
-        .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/i.test(r.name) && r.responseEnd <= b.paint);
+      const resources = performance.getEntriesByType('resource');
+      const fonts = resources.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/i.test(r.name) && r.responseEnd <= b.paint);
+      // Route chunks load on demand: what the first screen needed is what arrived before it painted.
+      const scripts = resources.filter((r) => /\.js(\?|$)/i.test(r.name) && r.responseEnd <= b.paint);
       return {
+        jsBefore: scripts.reduce((n, r) => n + r.decodedBodySize, 0),
         paint: b.paint,
         longTasks: b.longTasks.filter(([start]) => start < b.paint).reduce((n, [, d]) => n + d, 0),
         fontsBefore: fonts.length,

@@ -55,6 +55,7 @@ export function AdminCarePage({ data, onRefresh, onAction }: AdminCarePageProps)
         ) : (
           <RecordList
             items={requests}
+            extraData={[doctors, onAction]}
             keyOf={keyOf}
             renderRow={(r) => {
               const request = map(r);
