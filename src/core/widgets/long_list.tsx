@@ -54,6 +54,11 @@ export interface LongListProps<T> {
   onRefresh?: () => void;
   /** Sits inside a page that scrolls: every row is drawn in place, no scroll of its own. */
   inPageScroll?: boolean;
+  /**
+   * Screens of rows kept drawn, the visible one in the middle (5: two above, two below). A list
+   * that jumps to rows far off (a category heading) keeps more drawn: 21, ten on each side.
+   */
+  windowScreens?: number;
   /** For `scrollToIndex` (an index into `items`). */
   ref?: React.Ref<FlatList<T>>;
   style?: StyleProp<ViewStyle>;
@@ -123,7 +128,7 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       initialNumToRender={perScreen + 1}
       maxToRenderPerBatch={Math.max(2, Math.ceil(perScreen / 2))}
       updateCellsBatchingPeriod={32}
-      windowSize={5}
+      windowSize={props.windowScreens ?? 5}
       removeClippedSubviews={Platform.OS === 'android'}
       onEndReached={props.onEndReached}
       onEndReachedThreshold={1}

@@ -176,6 +176,8 @@ export function PharmacyCatalogView({ catalog, pharmacy, loading, error, onRefre
       items={rows}
       keyOf={rowKey}
       rowHeight={CARD_ROW_HEIGHT}
+      // A chip jumps only to a heading that is drawn: keep ten screens drawn on each side.
+      windowScreens={21}
       extraData={pharmacy}
       renderRow={renderRow}
       onScroll={onScroll}
