@@ -11,6 +11,13 @@ const FONT_SCALE = 1.3;
 interface Visit {
   path: string;
   token?: string;
+  /**
+   * Opened the way an in-app link does (through the open probe): a stored session's deep link
+   * to this path is not resumed.
+   */
+  inApp?: boolean;
+  /** Stand-in data the page needs, made before it opens. */
+  seed?: () => Promise<void>;
   /** Waits until the page shows what it is about. */
   ready: (page: Page) => Promise<void>;
 }
@@ -38,22 +45,65 @@ const VISITS: Visit[] = [
   { path: '/categories/3', ready: text('6 medicines') },
   { path: '/search?q=para', ready: text('40 medicines') },
   { path: '/cart', ready: text('Your basket is empty') },
+  { path: '/care', token: BUYER_TOKEN, ready: text('Your upcoming') },
+  { path: '/care/services', ready: text('2 verified options') },
+  { path: '/care/clinicians/doctor', token: BUYER_TOKEN, ready: text('5 verified doctors') },
+  { path: '/care/clinicians/doctor/cl_ann/book', token: BUYER_TOKEN, ready: text('Guardian review completed') },
   { path: '/cart', token: BUYER_TOKEN, ready: text('Go to checkout') },
   { path: '/seller', token: 'tok_seed_seller', ready: async (page) => expect(page.getByRole('tab').first()).toBeVisible() },
   { path: '/seller/orders', token: 'tok_provider_two_locations', ready: heading('Choose a provider location') },
+  { path: '/seller/orders', token: 'tok_seed_seller', ready: text('Oldest first') },
+  { path: '/seller/inventory', token: 'tok_seed_seller', ready: text('45 medicines · 3 low · 1 paused') },
   { path: '/seller/pharmacy', token: 'tok_seed_seller', ready: text('Uhuru Chemists · Nairobi') },
   { path: '/seller/pharmacy/delivery', token: 'tok_seed_seller', ready: heading('Who delivers your orders?') },
   { path: '/seller/pharmacy/details', token: 'tok_seed_seller', ready: text('National ID (owner)') },
   { path: '/seller/onboarding', token: BUYER_TOKEN, ready: heading('Become a Provider') },
   { path: '/admin', token: 'tok_seed_admin', ready: text('The work that needs you.') },
+  { path: '/orders/ord_wanjiku_delivered/receipt', token: BUYER_TOKEN, ready: heading('Payment successful') },
+  { path: '/checkout', token: 'tok_checkout_buyer', ready: text('Total to pay') },
   ...(['/account', '/activity', '/profile/patients'] as const).map((path) => ({ path, token: 'tok_patients_many', ready: anyHeading })),
   { path: '/profile/addresses', token: BUYER_TOKEN, ready: anyHeading },
+  { path: '/orders/ord_wanjiku_preparing', token: BUYER_TOKEN, ready: heading('Pharmacy is packing') },
+  { path: '/drugs/drg_prednisolone_5', token: BUYER_TOKEN, ready: text('Wanjiku Kamau (You)') },
+  { path: '/home', token: BUYER_TOKEN, ready: text('Featured near you') },
+  { path: '/orders/ord_wanjiku_rider_choice', token: BUYER_TOKEN, ready: text("We haven't found a rider yet") },
   { path: '/rider/deliveries', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/rider/account', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/rider/earnings', token: 'tok_seed_rider', ready: anyHeading },
   { path: '/seller/account', token: 'tok_seed_seller', ready: anyHeading },
   { path: '/doctor/account', token: 'tok_seed_doctor', ready: anyHeading },
+  { path: '/profile/prescriptions', token: BUYER_TOKEN, ready: text('Prescription #rx_wanjiku_pending') },
+  { path: '/prescriptions/upload', token: BUYER_TOKEN, ready: text('Tap to select image') },
+  { path: '/seller/prescription-reviews', token: 'tok_seed_seller', ready: text('Wanjiku Kamau') },
+  { path: '/vaccines', token: BUYER_TOKEN, ready: text('Yellow fever') },
+  { path: '/vaccines/vac_yf/book', token: BUYER_TOKEN, ready: heading('Book a nurse') },
+  { path: '/vaccines/bookings', token: BUYER_TOKEN, ready: text('Influenza') },
+  { path: '/vaccines/bookings/vb_seed_open/pay', token: BUYER_TOKEN, ready: heading('Check your phone') },
+  { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
+  { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
+  { path: '/seller', token: 'tok_provider_clinic', ready: heading('Today at the clinic') },
+  { path: '/nurse', token: 'tok_seed_nurse', ready: text('YOUR NEXT VISIT') },
+  { path: '/nurse/calendar', token: 'tok_seed_nurse', ready: text('1 Jul – 14 Jul') },
+  { path: '/consultations', token: BUYER_TOKEN, inApp: true, ready: text('Talk to a pharmacist') },
+  { path: '/consultations/new', token: BUYER_TOKEN, inApp: true, ready: text('What is this about?') },
+  {
+    path: '/consultations/cns_1',
+    token: BUYER_TOKEN,
+    inApp: true,
+    seed: () => startConsultation('Can I take ibuprofen with my blood-pressure tablets?'),
+    ready: text('Waiting for a pharmacist to pick up your consultation…'),
+  },
 ];
+
+/** A thread of the seeded buyer, the stand-in's first ("cns_1"). */
+async function startConsultation(message: string): Promise<void> {
+  const r = await fetch(`${backend.api}/consultations`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${BUYER_TOKEN}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ category: 'general', reason: 'General advice', message, patient_id: 'pat_wanjiku_self' }),
+  });
+  expect(r.status).toBe(201);
+}
 
 /** Two lines of different prices in the seeded buyer's server basket. */
 async function fillServerBasket(): Promise<void> {
@@ -73,7 +123,15 @@ async function fillServerBasket(): Promise<void> {
 async function open(page: Page, visit: Visit): Promise<void> {
   if (visit.token) await plantToken(page, visit.token);
   if (visit.token === BUYER_TOKEN) await fillServerBasket();
-  await page.goto(visit.path);
+  await visit.seed?.();
+  if (visit.inApp) {
+    await page.goto(`/__probe/open?to=${encodeURIComponent(visit.path)}`);
+    // The session is restored before the link is followed.
+    await expect.poll(async () => (await backend.requests({ path: '/api/user' })).length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: `Open ${visit.path}` }).click();
+  } else {
+    await page.goto(visit.path);
+  }
   await visit.ready(page);
 }
 

@@ -75,7 +75,9 @@ test.describe('the account page', () => {
 });
 
 test.describe('the activity page', () => {
-  test('one row per order, grouped and filtered; a tap opens the order', async ({ page }) => {
+  test('one row per order, grouped and filtered; a tap opens the order', async ({ page, consoleErrors }) => {
+    // The feed's sample order is not among the seeded orders: its page answers "not found".
+    consoleErrors.expect(/status of 404/);
     await plantToken(page, 'tok_seed_buyer');
     await page.goto('/activity');
     await expect(page.getByText('Out for delivery', { exact: true }).first()).toBeVisible();
@@ -93,6 +95,7 @@ test.describe('the activity page', () => {
     await filters.getByRole('button', { name: 'All', exact: true }).click();
     await page.getByText('Rider Brian is on the way', { exact: false }).click();
     await expect.poll(() => origin(page.url())).toBe('/orders/ord_A');
+    await expect(page.getByText("We couldn't find what you were looking for.")).toBeVisible();
     expect(await backend.requests({ method: 'GET', path: '/api/v1/activity' })).toHaveLength(1);
   });
 

@@ -68,12 +68,12 @@ test('the nurse workspace waits on the application and opens once it is approved
   await expect(page.getByRole('heading', { name: 'Application workspace' })).toBeVisible();
   // The tabs stay around the closed workspace.
   await expect(page.getByRole('tab', { name: 'Today', exact: true })).toBeVisible();
-  await expect(page.getByTestId('placeholder-NurseHomePage')).toHaveCount(0);
+  await expect(page.getByTestId('nurse-home-page')).toHaveCount(0);
 
   await backend.approveClinicianApplication(APPLICANT.id, 'nurse');
   const before = (await backend.requests({ method: 'GET', path: APPLICATION })).length;
   await page.getByRole('button', { name: 'Check review status' }).click();
-  await expect(page.getByTestId('placeholder-NurseHomePage')).toBeVisible();
+  await expect(page.getByTestId('nurse-home-page')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Application workspace' })).toHaveCount(0);
   await a11y.check();
   // The check's own read, and nothing after it: the gate opened from the panel's answer.

@@ -75,12 +75,12 @@ test('the server\'s refusals in the sign-in form and on the code page', async ({
 test('one membership on another location opens after one selection; later requests name it', async ({ page }) => {
   await signIn(page, '0711 300 107', 'provider pass 2026');
   await expect.poll(() => origin(page.url())).toBe('/seller');
-  await expect(page.getByTestId('placeholder-ProviderHomePage')).toBeVisible();
+  await expect(page.getByTestId('placeholder-SellerHomePage')).toBeVisible();
   const log = await backend.requests();
   const posts = log.filter((r) => r.method === 'POST' && r.path === '/api/v1/provider-context');
   expect(posts.map((r) => r.body)).toEqual([{ location_public_id: 'loc_uhuru_westlands' }]);
   await page.getByRole('tab', { name: 'Orders', exact: true }).click();
-  await expect(page.getByTestId('placeholder-SellerOrdersPage')).toBeVisible();
+  await expect(page.getByTestId('seller-orders-page')).toBeVisible();
   const all = await backend.requests();
   const later = all.slice(all.findIndex((r) => r.method === 'POST' && r.path === '/api/v1/provider-context') + 1);
   expect(later.length).toBeGreaterThan(0);

@@ -12,7 +12,7 @@ test('a member with two locations chooses one; every later request names it', as
   expect(await backend.requests({ method: 'POST', path: '/api/v1/provider-context' })).toHaveLength(0);
 
   await page.getByText('Thika Road · manager').click();
-  await expect(page.getByTestId('placeholder-SellerOrdersPage')).toBeVisible();
+  await expect(page.getByTestId('seller-orders-page')).toBeVisible();
   for (const tab of ['Home', 'Orders', 'Stock', 'Money', 'Store']) {
     await expect(page.getByRole('tab', { name: tab, exact: true })).toBeVisible();
   }
@@ -47,7 +47,7 @@ test('a member without "view-financials" is turned back from the money page', as
   await expect(page.getByTestId('placeholder-SellerFinancialPage')).toHaveCount(0);
   await page.getByRole('button', { name: 'Go to seller home' }).click();
   await expect.poll(() => origin(page.url())).toBe('/seller');
-  await expect(page.getByTestId('placeholder-ProviderHomePage')).toBeVisible();
+  await expect(page.getByTestId('placeholder-SellerHomePage')).toBeVisible();
 });
 
 for (const [who, token, tabs, label] of [

@@ -9,7 +9,7 @@ async function watchDrawnPages(page: import('@playwright/test').Page): Promise<(
     (window as unknown as { __drawn: Set<string> }).__drawn = drawn;
     new MutationObserver(() => {
       document
-        .querySelectorAll('[data-testid^="placeholder-"], [data-testid^="workspace-"]')
+        .querySelectorAll('[data-testid^="placeholder-"], [data-testid^="workspace-"], [data-testid$="-page"]')
         .forEach((el) => drawn.add(el.getAttribute('data-testid')!));
     }).observe(document, { childList: true, subtree: true });
   });
@@ -53,17 +53,17 @@ test('a deep link waits on the start page while the session is restored, then op
   await backend.script({ method: 'GET', path: '/api/user', times: 1, delayMs: 6000 });
   await plantToken(page, 'tok_seed_buyer');
   const drawn = await watchDrawnPages(page);
-  await page.goto('/orders/42');
-  await expect.poll(() => origin(page.url())).toBe('/?returnTo=%2Forders%2F42');
+  await page.goto('/orders/ord_wanjiku_preparing');
+  await expect.poll(() => origin(page.url())).toBe('/?returnTo=%2Forders%2Ford_wanjiku_preparing');
   // The restore is asked and not yet answered: the app must still be waiting.
   await expect
     .poll(async () => (await backend.requests({ method: 'GET', path: '/api/user' })).length)
     .toBe(1);
-  expect(origin(page.url())).toBe('/?returnTo=%2Forders%2F42');
-  expect(await drawn()).not.toContain('placeholder-OrderStatusPage');
-  await expect.poll(() => origin(page.url()), { timeout: 10_000 }).toBe('/orders/42');
-  await expect(page.getByText('orderId: "42"')).toBeVisible();
-  expect(await drawn()).toContain('placeholder-OrderStatusPage');
+  expect(origin(page.url())).toBe('/?returnTo=%2Forders%2Ford_wanjiku_preparing');
+  expect(await drawn()).not.toContain('order-status-page');
+  await expect.poll(() => origin(page.url()), { timeout: 10_000 }).toBe('/orders/ord_wanjiku_preparing');
+  await expect(page.getByRole('heading', { name: 'Pharmacy is packing' })).toBeVisible();
+  expect(await drawn()).toContain('order-status-page');
   expect(await backend.requests({ method: 'GET', path: '/api/user' })).toHaveLength(1);
 });
 
@@ -76,9 +76,9 @@ test('a stored seller session opening the start page lands in the seller workspa
 
 test('switching tabs keeps each tab where it was', async ({ page }) => {
   await page.goto('/home');
-  const home = page.getByTestId('placeholder-HomePage');
+  const home = page.getByTestId('home-page');
   await expect(home).toBeVisible();
-  const opened = await home.getByText(/^Opened #\d+$/).textContent();
+  const drawn = await home.elementHandle();
 
   await page.getByRole('tab', { name: 'Medicines' }).click();
   await expect.poll(() => origin(page.url())).toBe('/medicines');
@@ -89,7 +89,8 @@ test('switching tabs keeps each tab where it was', async ({ page }) => {
   await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await expect.poll(() => origin(page.url())).toBe('/home');
   // The same drawing of the Home page, not a new one.
-  await expect(home.getByText(opened!, { exact: true })).toBeVisible();
+  await expect(home).toBeVisible();
+  expect(await drawn!.evaluate((node) => node.isConnected)).toBe(true);
 
   // The Medicines tab is still on the category it was left on.
   await page.getByRole('tab', { name: 'Medicines', exact: true }).click();

@@ -10,7 +10,11 @@ import { InMemoryAppStorage } from '@/core/storage/app_storage';
 import { appStorageProvider } from '@/core/storage/app_storage_provider';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { NotFoundPage } from '@/core/widgets/feedback/not_found_page';
-import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
+import { orderRepositoryProvider } from '@/features/orders/presentation/orders_providers';
+import { FakeOrderRepository } from '@/features/orders/presentation/orders_test_support';
+import type { VaccineRemoteDataSource } from '@/features/vaccines/data/vaccine_remote_data_source';
+import { vaccineDataSourceProvider } from '@/features/vaccines/presentation/vaccine_providers';
+import { FakeVaccineSource, testBooking } from '@/features/vaccines/presentation/vaccine_test_support';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
@@ -86,7 +90,7 @@ function tree(store: Store) {
     '(full)/checkout/mpesa': routePage(() => <BuyerTopBar title="Paying" fallbackLocation="/orders/5" />),
     '(seller)/_layout': SellerShellLayout,
     '(seller)/seller/index': page('SellerHome'),
-    '(seller)/seller/orders/index': page('SellerOrders'),
+    '(seller)/seller/orders/index': routePage(({ query }) => <Probe name="SellerOrders" params={{ step: query.get('step') }} />),
   };
 }
 
@@ -106,6 +110,11 @@ function session(kind: 'signedOut' | 'restoring' | 'buyer' | 'seller'): Store {
   store.set(authHydratedProvider, kind !== 'restoring');
   if (kind === 'buyer') store.set(currentUserProvider, testUser());
   if (kind === 'seller') store.set(currentUserProvider, testUser({ role: 'seller' }));
+  // The buyer shell's Activity badge reads the orders and vaccine bookings.
+  store.set(orderRepositoryProvider, new FakeOrderRepository());
+  const vaccines = new FakeVaccineSource();
+  vaccines.bookings = [testBooking({ public_id: 'vb_1' }), testBooking({ public_id: 'vb_2' })];
+  store.set(vaccineDataSourceProvider, vaccines as unknown as VaccineRemoteDataSource);
   return store;
 }
 
@@ -157,6 +166,19 @@ describe('the gate', () => {
     expect(r.getPathname()).toBe('/orders/42');
     expect(screen.getByText(/^Order #1 \{"orderId":"42"\}$/)).toBeTruthy();
     expect(isSelected('Activity')).toBe(true);
+  });
+
+  test('a deep link keeps its query through the wait for the session', async () => {
+    const store = session('restoring');
+    const r = await open('/seller/orders?step=out', store);
+    expect(drawings.SellerOrders).toBeUndefined();
+    await act(async () => {
+      store.set(currentUserProvider, testUser({ role: 'seller' }));
+      store.set(authHydratedProvider, true);
+    });
+    await settle();
+    expect(r.getPathnameWithParams()).toBe('/seller/orders?step=out');
+    expect(screen.getByText('SellerOrders #1 {"step":"out"}')).toBeTruthy();
   });
 
   test('signing out in the seller workspace goes to provider sign-in; on a guest page nothing moves', async () => {
@@ -222,6 +244,19 @@ describe('the gate', () => {
     expect(r.getPathname()).toBe('/');
     expect(drawings.ProviderSignIn).toBeUndefined();
   });
+
+  test.each<['open' | 'go']>([['open'], ['go']])(
+    'a link to another step of the order board shown (%s) reaches that board as new params',
+    async (how) => {
+      const r = await open('/seller/orders?step=packing', session('seller'));
+      expect(screen.getByText('SellerOrders #1 {"step":"packing"}')).toBeTruthy();
+      act(() => nav![how]('/seller/orders?step=ready'));
+      await settle();
+      expect(r.getPathnameWithParams()).toBe('/seller/orders?step=ready');
+      expect(screen.getByText('SellerOrders #1 {"step":"ready"}')).toBeTruthy();
+      expect(drawings.SellerOrders).toBe(1);
+    },
+  );
 
   test('a stored seller session at the start page lands in the seller workspace', async () => {
     const r = await open('/', session('seller'));
@@ -364,7 +399,11 @@ describe('the buyer shell', () => {
     await open('/home', store);
     expect(screen.queryByTestId('basket-bar')).toBeNull();
     expect(screen.queryByTestId('Activity-badge')).toBeNull();
-    await act(async () => store.set(notificationCountProvider, 2));
+    await act(async () => {
+      store.set(currentUserProvider, testUser());
+      store.set(authNotifierProvider, true);
+    });
+    await settle();
     expect(screen.getByTestId('Activity-badge')).toBeTruthy();
   });
 });

@@ -49,41 +49,15 @@ function placeholder<P extends object = Record<string, never>>(name: string): Re
   return Placeholder;
 }
 
-/**
- * The vaccine a booking route was handed, when the extra is one. No extra is one until the
- * vaccine entity exists: the page then loads the vaccine by id.
- */
-export function vaccineFromExtra(_extra: unknown): null {
-  return null;
-}
-
 // Buyer shell.
-export const HomePage = placeholder('HomePage');
-export const DrugDetailPage = placeholder<{ drugId: string }>('DrugDetailPage');
-export const CarePage = placeholder('CarePage');
-export const ClinicianDirectoryPage = placeholder<{ profession: string }>('ClinicianDirectoryPage');
-export const ClinicianBookingPage = placeholder<{ clinicianId: string }>('ClinicianBookingPage');
-export const CareServicesPage = placeholder('CareServicesPage');
 export const CareBookingPage = placeholder<{ serviceId: string }>('CareBookingPage');
-export const VaccinesPage = placeholder('VaccinesPage');
-export const VaccineBookingRoutePage = placeholder<{ vaccineId: string; vaccine: unknown }>('VaccineBookingRoutePage');
-export const ReceiptPage = placeholder<{ orderId: string }>('ReceiptPage');
-export const OrderStatusPage = placeholder<{ orderId: string }>('OrderStatusPage');
-export const ConsultListPage = placeholder('ConsultListPage');
-export const ConsultRequestPage = placeholder<{ prefilledMessage: string | null }>('ConsultRequestPage');
-export const ConsultThreadPage = placeholder<{ consultationId: string }>('ConsultThreadPage');
 export const MyAppointmentsPage = placeholder('MyAppointmentsPage');
 export const MyCareBookingsPage = placeholder('MyCareBookingsPage');
 export const CareBookingDetailPage = placeholder<{ bookingId: string }>('CareBookingDetailPage');
-export const MyVaccineBookingsPage = placeholder('MyVaccineBookingsPage');
-export const PrescriptionsPage = placeholder('PrescriptionsPage');
-export const PrescriptionUploadPage = placeholder('PrescriptionUploadPage');
 
 // Buyer pages above the shell.
-export const CheckoutPage = placeholder('CheckoutPage');
 export const MpesaWaitingPage = placeholder<{ orderId: string }>('MpesaWaitingPage');
 export const CareMpesaWaitingPage = placeholder<{ bookingId: string }>('CareMpesaWaitingPage');
-export const VaccineMpesaWaitingPage = placeholder<{ bookingId: string }>('VaccineMpesaWaitingPage');
 export const AppointmentPaymentPage = placeholder<{ appointmentId: string }>('AppointmentPaymentPage');
 export const CallPage = placeholder<{ appointmentId: string }>('CallPage');
 
@@ -93,23 +67,13 @@ export const DoctorDashboardPage = placeholder('DoctorDashboardPage');
 export const DoctorCalendarPage = placeholder('DoctorCalendarPage');
 export const DoctorConsultationsPage = placeholder('DoctorConsultationsPage');
 export const DoctorAppointmentDetailPage = placeholder<{ appointmentId: string }>('DoctorAppointmentDetailPage');
-export const ProviderCareBookingsPage = placeholder<{ detailPathBuilder: ((bookingId: string) => string) | null }>(
-  'ProviderCareBookingsPage',
-);
-export const ProviderCareBookingDetailPage = placeholder<{ bookingId: string }>('ProviderCareBookingDetailPage');
 export const DoctorEarningsPage = placeholder('DoctorEarningsPage');
 export const IssuePrescriptionPage = placeholder<{ appointmentId: string }>('IssuePrescriptionPage');
 
 // Nurse.
 export const NurseServicesPage = placeholder('NurseServicesPage');
-export const NurseHomePage = placeholder('NurseHomePage');
-export const NurseCalendarPage = placeholder('NurseCalendarPage');
-export const NurseVisitsPage = placeholder('NurseVisitsPage');
 
 // Seller and provider workspace.
-export const ProviderHomePage = placeholder('ProviderHomePage');
-export const SellerOrdersPage = placeholder<{ step: string | null }>('SellerOrdersPage');
-export const SellerInventoryPage = placeholder('SellerInventoryPage');
 export const SellerFinancialPage = placeholder('SellerFinancialPage');
 export const ProviderCareServicesRoutePage = placeholder('ProviderCareServicesRoutePage');
 export const SellerOrderDetailPage = placeholder<{ orderId: string }>('SellerOrderDetailPage');
@@ -118,7 +82,6 @@ export const SellerImportInventoryPage = placeholder('SellerImportInventoryPage'
 export const SellerEditInventoryRoutePage = placeholder<{ itemId: string }>('SellerEditInventoryRoutePage');
 export const SellerRidersPage = placeholder('SellerRidersPage');
 export const SellerAddRiderPage = placeholder('SellerAddRiderPage');
-export const PrescriptionReviewPage = placeholder('PrescriptionReviewPage');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

@@ -12,7 +12,7 @@ import { BuyerTabShell, type BuyerNavigationShell } from '@/core/widgets/buyer/b
 import { WorkspaceShell, type WorkspaceDestination } from '@/core/widgets/layout/workspace_shell';
 import { ClinicianWorkspaceGate } from '@/features/care/presentation/clinician_workspace_gate';
 import { basketBarCartProvider, cartItemCountProvider } from '@/features/cart/presentation/cart_providers';
-import { notificationCountProvider } from '@/features/notifications/presentation/notification_count_seam';
+import { notificationCountProvider } from '@/features/notifications/presentation/notification_providers';
 import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell';
 
 // The layouts of the shells; the app/ layout files only export these.
@@ -100,11 +100,23 @@ export function RiderShellLayout(): React.JSX.Element {
   );
 }
 
+/**
+ * The seller shell's pages. The order board is one page whatever its step: a link to another
+ * step while it is shown hands it new params instead of stacking a second board.
+ */
+function SellerPageStack(): React.JSX.Element {
+  return (
+    <Stack screenOptions={stackOptions}>
+      <Stack.Screen name="seller/orders/index" dangerouslySingular />
+    </Stack>
+  );
+}
+
 export function SellerShellLayout(): React.JSX.Element {
   return (
-    <WorkspaceGate area="/seller" closed={<PageStack />}>
+    <WorkspaceGate area="/seller" closed={<SellerPageStack />}>
       <SellerAppShell>
-        <PageStack />
+        <SellerPageStack />
       </SellerAppShell>
     </WorkspaceGate>
   );

@@ -1,4 +1,4 @@
-import { HomePage } from '@/app_shell/placeholders';
+import { HomePage } from '@/features/home/presentation/home_page';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <HomePage />);

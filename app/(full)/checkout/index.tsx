@@ -1,4 +1,4 @@
-import { CheckoutPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { CheckoutPage } from '@/features/checkout/presentation/checkout_page';
 
 export default routePage(() => <CheckoutPage />);

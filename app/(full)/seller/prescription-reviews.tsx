@@ -1,4 +1,4 @@
-import { PrescriptionReviewPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { PrescriptionReviewPage } from '@/features/prescriptions/presentation/prescription_review_page';
 
 export default routePage(() => <PrescriptionReviewPage />);

@@ -1,4 +1,4 @@
-import { NurseCalendarPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { NurseCalendarPage } from '@/features/care/presentation/nurse_calendar_page';
 
 export default routePage(() => <NurseCalendarPage />);

@@ -1,4 +1,4 @@
-import { NurseHomePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { NurseHomePage } from '@/features/care/presentation/nurse_home_page';
 
 export default routePage(() => <NurseHomePage />);

@@ -1,4 +1,4 @@
-import { ProviderHomePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { ProviderHomePage } from '@/features/care/presentation/provider_home_page';
 
 export default routePage(() => <ProviderHomePage />);

@@ -1,4 +1,5 @@
-import { type BackendModule, bodyOf, requireUser, sendError, sendFieldErrors } from '../module';
+import checkout from '../../fixtures/checkout.json';
+import { type BackendModule, bodyOf, requireUser, sendError, sendFieldErrors, seed } from '../module';
 
 interface StoredAddress {
   id: number;
@@ -13,7 +14,7 @@ interface StoredAddress {
   is_default: boolean;
 }
 
-// Each buyer's saved addresses; the seeded accounts start with none.
+// Each buyer's saved addresses; the seeded accounts start with none but the checkout buyer.
 let addresses = new Map<string, StoredAddress[]>();
 let nextId = 1;
 
@@ -29,13 +30,24 @@ function mine(userId: string): StoredAddress[] {
 const optionalText = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 const optionalNumber = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
+/** What other families read of a buyer's addresses. */
+export const Addresses = {
+  of(userId: string, id: number): Readonly<StoredAddress> | undefined {
+    return mine(userId).find((a) => a.id === id);
+  },
+  /** By the id as a path or body carries it, in text. */
+  find(userId: string, id: string): StoredAddress | undefined {
+    return mine(userId).find((a) => String(a.id) === id);
+  },
+};
+
 /** Saved delivery addresses, per signed-in buyer; one default at a time on the server's side. */
 export const addressesModule: BackendModule = {
   name: 'addresses',
   after: ['accounts'],
   reset() {
-    addresses = new Map();
-    nextId = 1;
+    addresses = new Map(Object.entries(seed(checkout.addresses)) as [string, StoredAddress[]][]);
+    nextId = 1 + Math.max(0, ...[...addresses.values()].flat().map((a) => a.id));
   },
   routes(app) {
     app.get('/addresses', async (req) => ({ data: mine(requireUser(req).public_id) }));

@@ -78,6 +78,29 @@ function basketWire(basket: Basket): { data: Record<string, unknown> } {
   };
 }
 
+/** What other families change of the baskets. */
+export const Baskets = {
+  /**
+   * Adds a stock line to the user's basket, as POST /cart/items does for the buyer's own
+   * profile. A basket holds one pharmacy: another pharmacy's lines make way.
+   */
+  add(userId: string, inventoryId: number, quantity: number): void {
+    const stock = stockOf(inventoryId);
+    if (!stock || quantity < 1) return;
+    const basket = basketOf(userId);
+    basket.lines = basket.lines.filter((l) => stockOf(l.inventoryId)?.pharmacy_id === stock.pharmacy_id);
+    const same = basket.lines.find((l) => l.inventoryId === stock.id && l.profileId === null);
+    if (same) same.quantity += quantity;
+    else basket.lines.push({ id: nextLineId++, inventoryId: stock.id, quantity, profileId: null });
+  },
+  lines(userId: string): { stock: Stock; drug: Drug; quantity: number }[] {
+    return basketOf(userId).lines.map((l) => {
+      const stock = stockOf(l.inventoryId) as Stock;
+      return { stock, drug: Catalog.drug(stock.drug_id) as Drug, quantity: l.quantity };
+    });
+  },
+};
+
 function wholeQuantity(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) && v >= 1 ? v : null;
 }

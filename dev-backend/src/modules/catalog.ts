@@ -162,6 +162,18 @@ export const Catalog = {
   categoryName(id: number): string | null {
     return categories.find((c) => c.id === id)?.name ?? null;
   },
+  /**
+   * Seeds one more medicine with its stock lines (another family's fixture), after this
+   * family's reset; a medicine already listed under its id is left as it is.
+   */
+  addDrug(drug: Drug, lines: readonly (Omit<StockLine, 'expiry_date'> & { expires_in_days: number })[]): void {
+    if (drugs.some((d) => d.id === drug.id)) return;
+    drugs.push(drug);
+    const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
+    for (const { expires_in_days, ...line } of lines) {
+      inventory.push({ ...line, expiry_date: new Date(today + expires_in_days * 86_400_000).toISOString().slice(0, 10) });
+    }
+  },
 };
 
 export const catalogModule: BackendModule = {

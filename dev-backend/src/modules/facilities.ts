@@ -77,6 +77,14 @@ function itemWire(line: ReturnType<typeof Catalog.linesOf>[number]): Record<stri
   };
 }
 
+/** What other families read of the facilities: one by its numeric id, as the app sends it. */
+export const Facilities = {
+  byId(id: number): { id: number; public_id: string; name: string; phone: string } | null {
+    const f = all().find((x) => x.id === id);
+    return f ? { id: f.id, public_id: f.public_id, name: f.brand_name ?? f.legal_name, phone: f.phone } : null;
+  },
+};
+
 /**
  * Facilities near a point and one pharmacy's storefront: its stock lines, 40 a page, featured
  * ones on every page beside them.

@@ -81,6 +81,17 @@ function applyDetails(p: StoredPatient, b: Record<string, unknown>): void {
   if ('gender' in b) p.gender = text(b.gender) || null;
 }
 
+/** What other families read of a buyer's patients. */
+export const Patients = {
+  find(userId: string, publicId: string): { public_id: string; name: string } | undefined {
+    return mine(userId).find((p) => p.public_id === publicId);
+  },
+  /** The active patient of that buyer, or undefined. */
+  activeOf(userId: string, publicId: string): { public_id: string; name: string } | undefined {
+    return mine(userId).find((p) => p.public_id === publicId && p.status === 'active');
+  },
+};
+
 /**
  * The people a buyer orders and books for, with their self-reported allergy answers. A repeated
  * idempotency key of the same buyer gives back the patient it first created.

@@ -1,5 +1,7 @@
 import fixture from '../../fixtures/telemedicine.json';
-import { type BackendModule, paged, queryOf, requireUser, seed, type SeedUser, sendError } from '../module';
+import { type BackendModule, bodyOf, paged, queryOf, requireUser, seed, type SeedUser, sendError, sendFieldErrors } from '../module';
+import { CareCatalogue } from './care';
+import { Patients } from './patients';
 
 type Doctor = (typeof fixture.doctors)[number];
 
@@ -94,7 +96,7 @@ export const Appointments = {
 /** The buyer's and the doctor's telemedicine appointments. */
 export const telemedicineModule: BackendModule = {
   name: 'telemedicine',
-  after: ['accounts'],
+  after: ['accounts', 'patients'],
   reset() {
     doctors = seed(fixture.doctors);
     const base = Math.ceil(Date.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
@@ -112,6 +114,44 @@ export const telemedicineModule: BackendModule = {
       // Paged when the app asks for a page; the whole list otherwise.
       if (q.page !== undefined || q.per_page !== undefined) return paged(mine, q, 20);
       return { data: mine };
+    });
+
+    // An online consultation booked with a clinician's offering; its fee is the offering's, and
+    // a free offering gives an appointment with nothing to pay.
+    app.post('/appointments', async (req, reply) => {
+      const user = requireUser(req);
+      const b = bodyOf(req);
+      const errors: Record<string, string> = {};
+      const found = CareCatalogue.clinicianOffering(b.professional_offering_public_id);
+      if (!found || found.offering.mode !== 'online') errors.professional_offering_public_id = 'Choose an online consultation.';
+      else if (typeof b.doctor_public_id !== 'string' || found.clinician.doctor_profile_public_id !== b.doctor_public_id)
+        errors.doctor_public_id = 'This doctor does not give that consultation.';
+      const at = typeof b.scheduled_at === 'string' && /(Z|[+-]\d{2}:?\d{2})$/.test(b.scheduled_at) ? Date.parse(b.scheduled_at) : NaN;
+      if (Number.isNaN(at)) errors.scheduled_at = 'Choose a time.';
+      if (b.modality !== 'voice' && b.modality !== 'video') errors.modality = 'Choose voice or video.';
+      const patient = typeof b.patient_id === 'string' ? Patients.activeOf(user.public_id, b.patient_id) : undefined;
+      if (!patient) errors.patient_id = 'Choose a patient.';
+      if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
+      const { offering } = found!;
+      const fee = offering.fee_cents + offering.platform_fee_cents;
+      const appointment: StoredAppointment = {
+        public_id: `apt_${String(appointments.length + 1).padStart(4, '0')}`,
+        doctor_public_id: b.doctor_public_id as string,
+        patient_user_id: user.public_id,
+        patient_name: patient!.name,
+        scheduled_at: new Date(at).toISOString(),
+        time_zone: 'Africa/Nairobi',
+        duration_minutes: offering.duration_minutes,
+        modality: b.modality as string,
+        status: 'booked',
+        fee_cents: fee,
+        is_joinable: false,
+        payment_status: fee === 0 ? 'not_required' : 'unpaid',
+        is_paid: false,
+        ...(typeof b.reason === 'string' ? { reason: b.reason } : {}),
+      };
+      appointments.push(appointment);
+      return reply.code(201).send({ data: wire(user, appointment) });
     });
 
     app.get('/appointments/:id', async (req, reply) => {

@@ -53,6 +53,7 @@ function guardInputs(location: Location, session: RouterSession) {
   const { user } = session;
   return {
     location: location.path,
+    query: location.query,
     signedIn: session.signedIn,
     restored: session.restored,
     returnPath: queryParam(location.query, 'returnTo'),

@@ -268,6 +268,11 @@ describe('redirectFor', () => {
       { ...restoring, location: '/seller/orders' },
       '/?returnTo=%2Fseller%2Forders',
     ],
+    [
+      'restoring in a workspace page with a query: the query waits too',
+      { ...restoring, location: '/seller/orders', query: 'step=out' },
+      '/?returnTo=%2Fseller%2Forders%3Fstep%3Dout',
+    ],
     ['restoring at a page off both lists', { ...restoring, location: '/profile' }, '/'],
     ['restoring at /admin', { ...restoring, location: '/admin' }, '/'],
     ['restoring at /seller/', { ...restoring, location: '/seller/' }, '/'],
@@ -325,6 +330,9 @@ describe('redirectFor', () => {
     ['seller in the seller area', { location: '/seller/orders', seller: true }, null],
     ['provider member in the seller area', { location: '/seller/orders', providerMember: true }, null],
     ['doctor in the seller area', { location: '/seller', doctor: true }, '/home'],
+    // The review queue is a full-screen page beside the provider shell, guarded all the same.
+    ['no role at the prescription reviews', { location: '/seller/prescription-reviews' }, '/home'],
+    ['provider member at the prescription reviews', { location: '/seller/prescription-reviews', providerMember: true }, null],
     // 5. doctor area
     ['signed out in the doctor area', { ...signedOut, location: '/doctor' }, '/'],
     ['signed out at doctor onboarding', { ...signedOut, location: '/doctor/onboarding' }, '/'],

@@ -8,6 +8,8 @@ import { withQuery } from './path_segment';
 export interface RedirectInputs {
   /** The matched location of the navigation: its path, without query. */
   location: string;
+  /** Its query without "?"; kept when the navigation waits for the session to be restored. */
+  query?: string;
   signedIn: boolean;
   /** True once the stored session has been checked. */
   restored: boolean;
@@ -206,7 +208,7 @@ export function redirectFor(input: RedirectInputs): string | null {
 
   if (signedIn && !restored) {
     if (isGuestBrowsable(location)) return null;
-    const wanted = safeReturnLocation(location);
+    const wanted = safeReturnLocation(input.query ? `${location}?${input.query}` : location);
     return wanted === null ? '/' : withQuery('/', { returnTo: wanted });
   }
 

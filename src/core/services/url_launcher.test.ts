@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { expoUrlLauncher, InMemoryUrlLauncher } from './url_launcher';
 
@@ -18,6 +18,22 @@ describe('expoUrlLauncher.openUrl', () => {
   test('reports false when no app takes the link', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
     await expect(expoUrlLauncher.openUrl('tel:1')).resolves.toBe(false);
+  });
+
+  test('on the web a page opens beside the app, which stays', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const win = jest.fn();
+    (globalThis as { window?: unknown }).window ??= globalThis;
+    const saved = window.open;
+    window.open = win as unknown as typeof window.open;
+    const linking = jest.spyOn(Linking, 'openURL');
+    try {
+      await expect(expoUrlLauncher.openUrl('https://example.com/maps?x=1')).resolves.toBe(true);
+      expect(win).toHaveBeenCalledWith('https://example.com/maps?x=1', '_blank', 'noopener');
+      expect(linking).not.toHaveBeenCalled();
+    } finally {
+      window.open = saved;
+    }
   });
 
   test('an empty link is refused, not thrown', async () => {

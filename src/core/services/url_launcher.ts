@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 /** Opens links outside the app: telephone, e-mail, chat, map directions, web pages. */
 export interface UrlLauncher {
@@ -11,6 +12,11 @@ export interface UrlLauncher {
 export const expoUrlLauncher: UrlLauncher = {
   async openUrl(url: string): Promise<boolean> {
     if (!url.trim()) return false;
+    // On the web, Linking navigates the app's own window away: a web page opens beside it.
+    if (Platform.OS === 'web' && /^https?:/i.test(url.trim()) && typeof window !== 'undefined') {
+      window.open(url, '_blank', 'noopener');
+      return true;
+    }
     try {
       // Android 11+ answers canOpenURL with false unless the manifest declares every scheme it
       // may query; opening directly and catching the failure needs no such list.

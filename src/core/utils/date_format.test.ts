@@ -1,4 +1,4 @@
-import { formatDate, localDateText, localDateTimeText } from './date_format';
+import { formatDate, localDateText, localDateTimeText, timeOfDayText } from './date_format';
 import { localDate, utcDate } from './iso_date';
 
 // Jest runs in Asia/Kolkata (UTC+5:30): a local date-time near midnight has another UTC date.
@@ -61,5 +61,16 @@ describe('formatDate over the account and activity patterns', () => {
 
   test('an invalid date gives an empty text', () => {
     expect(formatDate(new Date(Number.NaN), 'HH:mm')).toBe('');
+  });
+});
+
+describe('timeOfDayText', () => {
+  test.each([
+    [17, 5, true, '17:05'],
+    [17, 5, false, '5:05 PM'],
+    [0, 0, false, '12:00 AM'],
+    [8, 0, true, '08:00'],
+  ])('%i:%i (24-hour %s) reads "%s"', (h, m, twentyFour, text) => {
+    expect(timeOfDayText(h, m, twentyFour)).toBe(text);
   });
 });

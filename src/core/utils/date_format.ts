@@ -167,3 +167,18 @@ export function localDateText(date: Date): string {
 export function localDateTimeText(date: Date): string {
   return formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
+
+/** Whether the device shows times on a 24-hour clock (the one rule for time fields and pickers). */
+export function uses24HourClock(): boolean {
+  try {
+    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    return cycle === 'h23' || cycle === 'h24';
+  } catch {
+    return false;
+  }
+}
+
+/** A time of day as the device writes it: "17:05" on a 24-hour clock, else "5:05 PM". */
+export function timeOfDayText(hour: number, minute: number, twentyFour: boolean = uses24HourClock()): string {
+  return formatDate(new Date(2000, 0, 1, hour, minute), twentyFour ? 'HH:mm' : 'h:mm a');
+}

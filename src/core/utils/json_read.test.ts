@@ -8,6 +8,8 @@ import {
   lenientDateTime,
   listOf,
   looseIntOr,
+  looseObject,
+  looseObjectList,
   objectOrEmpty,
   optionalBool,
   optionalDateTime,
@@ -21,6 +23,7 @@ import {
   requiredDateTime,
   requiredId,
   requiredNumber,
+  requiredText,
   scalarText,
   textList,
   valueText,
@@ -231,5 +234,26 @@ describe('date-times', () => {
   test('an optional strict date may be absent or null', () => {
     expect(optionalDateTime({}, 'd')).toBeNull();
     expect(optionalDateTime({ d: null }, 'd')).toBeNull();
+  });
+});
+
+describe('lenient nested objects', () => {
+  test.each<[string, unknown, JsonObject | null]>([
+    ['an object', { a: 1 }, { a: 1 }],
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['a text', 'Cardiology', null],
+    ['a list', [{ a: 1 }], null],
+  ])('looseObject: %s', (_name, v, expected) => {
+    expect(looseObject({ k: v }, 'k')).toEqual(expected);
+  });
+
+  test('looseObjectList skips what is not an object, keeps the order and fails on a bad object', () => {
+    const read = (o: JsonObject) => requiredText(o, 'id');
+    expect(looseObjectList({ k: [{ id: 'a' }, 'x', null, 3, [], { id: 'b' }] }, 'k', read)).toEqual(['a', 'b']);
+    expect(looseObjectList({}, 'k', read)).toEqual([]);
+    expect(looseObjectList({ k: null }, 'k', read)).toEqual([]);
+    expect(() => looseObjectList({ k: { id: 'a' } }, 'k', read)).toThrow(JsonReadError);
+    expect(() => looseObjectList({ k: [{ id: 'a' }, { id: 7 }] }, 'k', read)).toThrow('k[1].id');
   });
 });

@@ -5,8 +5,8 @@
  *
  * Naming: `requiredX` throws when absent or null, `optionalX` gives null then, `xOr` gives the
  * fallback then; a present value of the wrong type always throws. The exceptions say so in their
- * names: `looseIntOr`, `optionalLooseInt`, `intFromTextOr`, `textList` and `lenientDateTime`
- * take what they can and fall back on the rest.
+ * names: `looseIntOr`, `optionalLooseInt`, `intFromTextOr`, `textList`, `lenientDateTime`,
+ * `looseObject` and `looseObjectList` take what they can and fall back on the rest.
  */
 import { isSegmentId } from '@/core/router/path_segment';
 
@@ -267,4 +267,27 @@ export function optionalDateTime(o: JsonObject, key: string): Date | null {
 export function lenientDateTime(o: JsonObject, key: string): Date | null {
   const t = optionalText(o, key);
   return t === null ? null : parseIsoDateTime(t);
+}
+
+/**
+ * A nested object read leniently: the object when the key holds one, else null (absent, null,
+ * a text, a list). For readers whose records skip a malformed nested value instead of failing.
+ */
+export function looseObject(o: JsonObject, key: string): JsonObject | null {
+  const v = o[key];
+  return isJsonObject(v) ? v : null;
+}
+
+/**
+ * A list of objects read leniently: absent or null gives [], elements that are not objects are
+ * skipped, the others read by `read` in order (a failing one still fails the read). A present
+ * value that is not a list fails.
+ */
+export function looseObjectList<T>(o: JsonObject, key: string, read: (item: JsonObject) => T): T[] {
+  if (!hasValue(o, key)) return [];
+  const out: T[] = [];
+  asList(o[key], key).forEach((item, i) => {
+    if (isJsonObject(item)) out.push(within([key, i], () => read(item)));
+  });
+  return out;
 }

@@ -64,8 +64,11 @@ export function AppNetworkImage({
           allowDownscaling
           transition={250}
           onError={() => setFailedUrl(address)}
-          // The box carries the name; the picture itself is never read twice.
+          // The box carries the name; the picture itself is never read twice. On the web the
+          // shown <img> takes its alt from the label, not from `alt` (that one reaches only the
+          // placeholder), so both are empty.
           alt=""
+          accessibilityLabel=""
         />
       ) : (
         <View style={styles.fallback} testID="network-image-fallback">

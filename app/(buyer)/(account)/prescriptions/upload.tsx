@@ -1,4 +1,4 @@
-import { PrescriptionUploadPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { PrescriptionUploadPage } from '@/features/prescriptions/presentation/prescription_upload_page';
 
 export default routePage(() => <PrescriptionUploadPage />);

@@ -1,4 +1,4 @@
-import { PrescriptionsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { PrescriptionsPage } from '@/features/prescriptions/presentation/prescriptions_page';
 
 export default routePage(() => <PrescriptionsPage />);

@@ -1,4 +1,4 @@
-import { CarePage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { CarePage } from '@/features/care/presentation/care_page';
 
 export default routePage(() => <CarePage />);

@@ -1,4 +1,4 @@
-import { VaccinesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { VaccinesPage } from '@/features/vaccines/presentation/vaccines_page';
 
 export default routePage(() => <VaccinesPage />);

@@ -1,4 +1,4 @@
-import { NurseVisitsPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { NurseVisitsPage } from '@/features/care/presentation/nurse_visits_page';
 
 export default routePage(() => <NurseVisitsPage />);

@@ -1,4 +1,4 @@
-import { SellerInventoryPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { SellerInventoryPage } from '@/features/seller/presentation/seller_inventory_page';
 
-export default routePage(() => <SellerInventoryPage />);
+export default routePage(({ query }) => <SellerInventoryPage view={query.get('view')} />);

@@ -1,4 +1,4 @@
-import { SellerOrdersPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { SellerOrdersPage } from '@/features/seller/presentation/seller_orders_page';
 
 export default routePage(({ query }) => <SellerOrdersPage step={query.get('step')} />);

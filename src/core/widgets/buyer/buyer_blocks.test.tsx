@@ -195,6 +195,18 @@ describe('small blocks', () => {
     expect(onSelected.mock.calls).toEqual([['orders'], ['care']]);
   });
 
+  test('chips that wrap sit in a plain row, not a sideways scroll', async () => {
+    const options = [['a', 'To accept · 3'], ['b', 'Packing']] as const;
+    renderWithApp(<BuyerFilterChips testID="chips" options={options} selected="a" onSelected={() => undefined} />);
+    await settle();
+    expect(screen.getByTestId('chips').props.horizontal).toBe(true);
+    screen.unmount();
+    renderWithApp(<BuyerFilterChips testID="chips" wrap options={options} selected="a" onSelected={() => undefined} />);
+    await settle();
+    expect(screen.getByTestId('chips').props.horizontal).toBeUndefined();
+    expect(screen.getByTestId('chips').props.style).toEqual(expect.arrayContaining([expect.objectContaining({ flexWrap: 'wrap' })]));
+  });
+
   test('the primary button while loading shows no label and ignores taps', async () => {
     const onPressed = jest.fn();
     renderWithApp(<BuyerPrimaryButton label="Continue" onPressed={onPressed} loading testID="go" />);

@@ -267,6 +267,8 @@ export interface BuyerFilterChipsProps<T> {
   selected: T;
   /** Called on every tap, the selected chip included; the caller passes the new `selected`. */
   onSelected: (value: T) => void;
+  /** Chips that do not fit go to the next line instead of scrolling sideways out of sight. */
+  wrap?: boolean;
   testID?: string;
 }
 
@@ -274,8 +276,41 @@ export function BuyerFilterChips<T>({
   options,
   selected,
   onSelected,
+  wrap = false,
   testID,
 }: BuyerFilterChipsProps<T>): React.JSX.Element {
+  const chips = options.map(([value, label], i) => {
+    const isSelected = Object.is(value, selected);
+    return (
+      <View
+        key={i}
+        style={[
+          styles.filterChip,
+          isSelected
+            ? { backgroundColor: NAVY, borderColor: NAVY }
+            : { backgroundColor: AppColors.white, borderColor: HAIRLINE },
+        ]}
+      >
+        <TouchableRipple
+          onPress={() => onSelected(value)}
+          rippleColor={SPLASH}
+          {...choiceButtonA11y(label, isSelected)}
+          style={styles.filterChipTouch}
+        >
+          <Text style={[styles.filterChipLabel, { color: isSelected ? AppColors.white : NAVY }]}>
+            {label}
+          </Text>
+        </TouchableRipple>
+      </View>
+    );
+  });
+  if (wrap) {
+    return (
+      <View testID={testID} style={[styles.filterRow, styles.filterWrap]}>
+        {chips}
+      </View>
+    );
+  }
   return (
     <ScrollView
       testID={testID}
@@ -283,31 +318,7 @@ export function BuyerFilterChips<T>({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.filterRow}
     >
-      {options.map(([value, label], i) => {
-        const isSelected = Object.is(value, selected);
-        return (
-          <View
-            key={i}
-            style={[
-              styles.filterChip,
-              isSelected
-                ? { backgroundColor: NAVY, borderColor: NAVY }
-                : { backgroundColor: AppColors.white, borderColor: HAIRLINE },
-            ]}
-          >
-            <TouchableRipple
-              onPress={() => onSelected(value)}
-              rippleColor={SPLASH}
-              {...choiceButtonA11y(label, isSelected)}
-              style={styles.filterChipTouch}
-            >
-              <Text style={[styles.filterChipLabel, { color: isSelected ? AppColors.white : NAVY }]}>
-                {label}
-              </Text>
-            </TouchableRipple>
-          </View>
-        );
-      })}
+      {chips}
     </ScrollView>
   );
 }
@@ -441,6 +452,7 @@ const styles = StyleSheet.create({
   statusChipLabel: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 13, letterSpacing: 0.5 },
 
   filterRow: { flexDirection: 'row', gap: 8, paddingVertical: 2 },
+  filterWrap: { flexWrap: 'wrap' },
   filterChip: { borderRadius: 999, borderWidth: 1, overflow: 'hidden' },
   filterChipTouch: { minHeight: 40, paddingHorizontal: 16, justifyContent: 'center' },
   filterChipLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14 },

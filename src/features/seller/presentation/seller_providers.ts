@@ -1,7 +1,13 @@
-import { atom, useStore, type Getter } from 'jotai';
-import { useMemo } from 'react';
+import { atom, useAtomValue, useStore, type Getter } from 'jotai';
+import { useEffect, useMemo } from 'react';
 
-import { asyncFamily, asyncInternals, asyncProvider, type AsyncProvider } from '@/core/providers/async_provider';
+import {
+  asyncFamily,
+  asyncInternals,
+  asyncProvider,
+  AsyncValue,
+  type AsyncProvider,
+} from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { providerContextRevisionProvider } from '@/core/providers/provider_context_revision_provider';
@@ -11,11 +17,17 @@ import type { JsonObject } from '@/core/utils/json_read';
 import { SellerRemoteDataSource } from '@/features/seller/data/seller_remote_data_source';
 import { SellerRepositoryImpl } from '@/features/seller/data/seller_repository_impl';
 import { ImportPreview, ImportResult, type ImportSelection } from '@/features/seller/domain/inventory_import';
-import type { CatalogItem, InventoryItem } from '@/features/seller/domain/inventory_item';
+import {
+  type CatalogItem,
+  type InventoryItem,
+  InventoryPage,
+  type InventoryPageFields,
+} from '@/features/seller/domain/inventory_item';
 import { FinancialSummary, SellerTransaction } from '@/features/seller/domain/seller_money';
 import type { SellerOrder } from '@/features/seller/domain/seller_order';
 import type {
   FieldMap,
+  InventoryItemChanges,
   NewInventoryItem,
   NewRider,
   OrderStatusExtras,
@@ -353,3 +365,251 @@ export const financialSummaryProvider = asyncProvider((get, signal) => {
     .getFinancialSummary(from, to, { signal })
     .then((json) => FinancialSummary.fromJson(json));
 });
+
+// Stock workspace: the stock list's growing pages, its search, view and scroll place. All four
+// are plain atoms, so they live as long as the store: leaving the tab keeps the same list.
+
+export const inventorySearchQueryProvider = atom('');
+export const inventoryViewFilterProvider = atom('all');
+export const inventoryScrollOffsetProvider = atom(0);
+
+interface WorkspaceInputs {
+  readonly search: string;
+  readonly view: string;
+  readonly repo: SellerRepository;
+  readonly revision: number;
+}
+
+interface WorkspaceState {
+  /** What the page held was built for; null before the first build. */
+  readonly builtFor: WorkspaceInputs | null;
+  /** While a build runs the last page stays beside `loading`. */
+  readonly value: AsyncValue<InventoryPage>;
+}
+
+const _workspaceState = atom<WorkspaceState>({ builtFor: null, value: AsyncValue.loading<InventoryPage>() });
+// The build under way, aborted when a newer one starts.
+const _workspaceBuild = atom<AbortController | null>(null);
+
+/** What the workspace loads for: the search (trimmed), the view, the location's repository. */
+export const inventoryWorkspaceInputsProvider = atom<WorkspaceInputs>((get) => ({
+  search: get(inventorySearchQueryProvider).trim(),
+  view: get(inventoryViewFilterProvider),
+  repo: get(sellerRepositoryProvider),
+  revision: get(sellerInventoryWorkspaceRevisionProvider),
+}));
+
+/** The stock list as loaded so far: page 1 and every page appended since. */
+export const sellerInventoryWorkspaceProvider = atom((get) => get(_workspaceState).value);
+
+const sameInputs = (a: WorkspaceInputs | null, b: WorkspaceInputs): boolean =>
+  a !== null && a.search === b.search && a.view === b.view && a.repo === b.repo && a.revision === b.revision;
+
+const LOAD_MORE_ERROR = 'Could not load more medicines. Try again.';
+
+/**
+ * The stock list's pages. Every answer is applied only while the search and view it was asked
+ * for are still the current ones (noted before the request): a later search's build replaces it.
+ */
+export class SellerInventoryWorkspaceNotifier {
+  constructor(private readonly store: StoreRef) {}
+
+  private get _inputs(): WorkspaceInputs {
+    return this.store.get(inventoryWorkspaceInputsProvider);
+  }
+
+  private get _state(): WorkspaceState {
+    return this.store.get(_workspaceState);
+  }
+
+  /** The page held, also while a build or a reload runs. */
+  private get _page(): InventoryPage | null {
+    const { value } = this._state;
+    return value.hasValue ? (value.value ?? null) : null;
+  }
+
+  private _isCurrent(noted: WorkspaceInputs): boolean {
+    const now = this._inputs;
+    return noted.search === now.search && noted.view === now.view;
+  }
+
+  private _setPage(page: InventoryPage): void {
+    this.store.set(_workspaceState, (s: WorkspaceState) => ({ ...s, value: AsyncValue.data(page) }));
+  }
+
+  private _request(noted: WorkspaceInputs, page: number, signal?: AbortSignal): Promise<InventoryPage> {
+    return noted.repo.getInventoryPage(noted.search === '' ? null : noted.search, { page, view: noted.view }, { signal });
+  }
+
+  /** Loads page 1 again when the search, the view or the location changed since the last build. */
+  ensureBuilt(): Promise<void> {
+    return sameInputs(this._state.builtFor, this._inputs) ? Promise.resolve() : this.build();
+  }
+
+  /** Loads page 1 for the current search and view; the page held stays on screen meanwhile. */
+  async build(): Promise<void> {
+    const noted = this._inputs;
+    this.store.get(_workspaceBuild)?.abort();
+    const controller = new AbortController();
+    this.store.set(_workspaceBuild, controller);
+    const held = this._page;
+    this.store.set(_workspaceState, {
+      builtFor: noted,
+      value: held === null ? AsyncValue.loading<InventoryPage>() : { ...AsyncValue.data(held), loading: true, isRefreshing: true },
+    });
+    let value: AsyncValue<InventoryPage>;
+    try {
+      value = AsyncValue.data(await this._request(noted, 1, controller.signal));
+    } catch (e) {
+      value = AsyncValue.error<InventoryPage>(e);
+    }
+    if (controller.signal.aborted || !sameInputs(this._state.builtFor, noted)) return;
+    this.store.set(_workspaceState, { builtFor: noted, value });
+  }
+
+  /** Appends the next page, without duplicates. Never fails: a failure is the footer's text. */
+  async loadMore(): Promise<void> {
+    const page = this._page;
+    // Nothing to do while a build replaces the list either.
+    if (page === null || !page.hasMore || page.isLoadingMore || this._state.value.loading) return;
+    const noted = this._inputs;
+    this._setPage(page.copyWith({ isLoadingMore: true, clearLoadMoreError: true }));
+    try {
+      const answer = await this._request(noted, page.page + 1);
+      if (!this._isCurrent(noted)) return;
+      const latest = this._page ?? page;
+      const ids = new Set(latest.items.map((i) => i.id));
+      const items = [...latest.items, ...answer.items.filter((i) => !ids.has(i.id))];
+      this._setPage(new InventoryPage({ ...(answer as InventoryPageFields), items, isLoadingMore: false, loadMoreError: null }));
+    } catch {
+      // A failure for a search that is no longer current belongs to nobody.
+      if (!this._isCurrent(noted)) return;
+      const latest = this._page ?? page;
+      this._setPage(latest.copyWith({ isLoadingMore: false, loadMoreError: LOAD_MORE_ERROR }));
+    }
+  }
+
+  /** Loads page 1 again in place; fails to its caller (the pages held stay). */
+  async reload(): Promise<void> {
+    const noted = this._inputs;
+    this.store.set(inventoryScrollOffsetProvider, 0);
+    try {
+      const answer = await this._request(noted, 1);
+      if (!this._isCurrent(noted)) return;
+      this.store.set(_workspaceState, { builtFor: noted, value: AsyncValue.data(answer) });
+    } catch (e) {
+      if (this._page === null && this._isCurrent(noted)) {
+        this.store.set(_workspaceState, { builtFor: noted, value: AsyncValue.error<InventoryPage>(e) });
+      }
+      throw e;
+    }
+  }
+
+  /** Saves a stock line (only the values given besides the quantity) and folds it in. */
+  async updateItem(
+    id: number,
+    quantity: number,
+    named: Omit<InventoryItemChanges, 'quantity'> = {},
+  ): Promise<InventoryItem> {
+    const line = await this.store.get(sellerRepositoryProvider).updateInventoryItem(id, { quantity, ...named });
+    await this._applyMutation(line);
+    return line;
+  }
+
+  async updateMedicineDetails(drugId: number, fields: FieldMap): Promise<InventoryItem | null> {
+    const answered = await this.store.get(_sellerRemoteProvider).updateDrug(drugId, fields);
+    const line = answered === null ? null : answered.toEntity();
+    await this._applyMutation(line);
+    return line;
+  }
+
+  /** Features a line in the storefront, creating its catalogue entry when it has none. */
+  async setFeatured(stockId: number, featured: boolean, catalogItemId: number | null = null): Promise<void> {
+    const catalog = new SellerCatalogNotifier(this.store);
+    this.store.get(sellerCatalogProvider);
+    const line = this._page?.items.find((i) => i.id === stockId) ?? null;
+    let entry = catalogItemId ?? line?.catalogItemId ?? null;
+    if (entry !== null) await catalog.updateItem(entry, featured);
+    else if (featured) entry = (await catalog.addItem(stockId)).id;
+    if (line !== null) {
+      await this._applyMutation(line.copyWith({ isFeatured: featured, catalogItemId: entry }));
+    } else {
+      await this._refreshSummaryPreservingItems();
+      invalidate(this.store, sellerInventoryProvider);
+    }
+  }
+
+  async _applyMutation(line: InventoryItem | null): Promise<void> {
+    const page = this._page;
+    if (page === null) {
+      await this.reload();
+    } else {
+      if (line !== null) {
+        const replaced = page.items.map((i) => (i.id === line.id ? line : i));
+        // Every line is tested again, not only the changed one.
+        this._setPage(page.copyWith({ items: replaced.filter((i) => this._matchesWorkspace(i)) }));
+      }
+      await this._refreshSummaryPreservingItems();
+    }
+    invalidate(this.store, sellerInventoryProvider);
+  }
+
+  async _refreshSummaryPreservingItems(): Promise<void> {
+    if (this._page === null) return;
+    const noted = this._inputs;
+    let answer: InventoryPage;
+    try {
+      answer = await this._request(noted, 1);
+    } catch {
+      return;
+    }
+    const latest = this._page;
+    if (latest === null || !this._isCurrent(noted)) return;
+    this._setPage(
+      latest.copyWith({
+        total: answer.total,
+        viewTotal: answer.viewTotal,
+        inStock: answer.inStock,
+        outOfStock: answer.outOfStock,
+        lowStockCount: answer.lowStockCount,
+        needsAttentionCount: answer.needsAttentionCount,
+        pausedCount: answer.pausedCount,
+        pharmacyPublicId: answer.pharmacyPublicId,
+        storeVerificationIssue: answer.storeVerificationIssue,
+        clearStoreVerificationIssue: answer.storeVerificationIssue === null,
+        hasMore: latest.items.length < answer.viewTotal,
+      }),
+    );
+  }
+
+  _matchesWorkspace(line: InventoryItem): boolean {
+    const { view, search } = this._inputs;
+    if (view === 'paused' && !line.sellingPaused) return false;
+    if (view === 'needs_attention' && !SellerInventoryWorkspaceNotifier._needsAttention(line)) return false;
+    const wanted = search.toLowerCase();
+    if (wanted === '') return true;
+    return [line.drugName, line.genericName, line.strength, line.packSize].some(
+      (t) => t !== null && t.toLowerCase().includes(wanted),
+    );
+  }
+
+  static _needsAttention(line: InventoryItem): boolean {
+    if (line.quantity <= 0) return true;
+    if (line.isLowStock ?? line.quantity <= line.lowStockThreshold) return true;
+    if (line.expiryStatus === 'expired' || line.expiryStatus === 'expiring_soon') return true;
+    const lacksClinical =
+      line.indications.length === 0 || line.contraindications.length === 0 || (line.dosage?.trim() ?? '') === '';
+    return line.createdByMe && line.requiresPrescription && lacksClinical;
+  }
+}
+
+/** The stock list's workspace, built for the current search, view and location. */
+export function useSellerInventoryWorkspace(): { page: AsyncValue<InventoryPage>; notifier: SellerInventoryWorkspaceNotifier } {
+  const store = useStore();
+  const notifier = useMemo(() => new SellerInventoryWorkspaceNotifier(store), [store]);
+  const inputs = useAtomValue(inventoryWorkspaceInputsProvider);
+  useEffect(() => {
+    void notifier.ensureBuilt();
+  }, [notifier, inputs]);
+  return { page: useAtomValue(sellerInventoryWorkspaceProvider), notifier };
+}

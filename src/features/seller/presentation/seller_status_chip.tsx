@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 
@@ -31,11 +31,16 @@ export function SellerChipBox({
   return <View style={[styles.box, { backgroundColor: chipToneColors[tone].background }]}>{children}</View>;
 }
 
+/** The chip's words in a tone, for a text that lives inside a `SellerChipBox`. */
+export function sellerChipTextStyle(tone: ChipTone): TextStyle[] {
+  return [styles.label, { color: chipToneColors[tone].text }];
+}
+
 /** The small status pill of the provider and rider workspaces. */
 export function SellerStatusChip({ label, tone }: { label: string; tone: ChipTone }): React.JSX.Element {
   return (
     <SellerChipBox tone={tone}>
-      <Text style={[styles.label, { color: chipToneColors[tone].text }]}>{label}</Text>
+      <Text style={sellerChipTextStyle(tone)}>{label}</Text>
     </SellerChipBox>
   );
 }

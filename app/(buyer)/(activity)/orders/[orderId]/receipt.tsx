@@ -1,4 +1,4 @@
-import { ReceiptPage } from '@/app_shell/placeholders';
+import { ReceiptPage } from '@/features/orders/presentation/receipt_page';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['orderId'], ({ ids }) => <ReceiptPage orderId={ids.orderId} />);

@@ -1,4 +1,4 @@
-import { CareServicesPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { CareServicesPage } from '@/features/care/presentation/care_services_page';
 
 export default routePage(() => <CareServicesPage />);

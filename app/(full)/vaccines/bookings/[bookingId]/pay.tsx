@@ -1,4 +1,4 @@
-import { VaccineMpesaWaitingPage } from '@/app_shell/placeholders';
 import { routePage } from '@/core/router/route_page';
+import { VaccineMpesaWaitingPage } from '@/features/vaccines/presentation/vaccine_mpesa_waiting_page';
 
 export default routePage(['bookingId'], ({ ids }) => <VaccineMpesaWaitingPage bookingId={ids.bookingId} />);
