@@ -5,6 +5,25 @@ const expoConfig = require('eslint-config-expo/flat');
 const SECRET = '/(token|password|passwd|secret|code|otp)/i';
 const logCall = "CallExpression[callee.object.name='console']";
 
+// One icon family, imported by its own path: the package root (and any other family) would ship
+// every family's glyph map and font. Font faces likewise.
+const ICON_MESSAGE =
+  "Icons come from one family: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.";
+const FONT_MESSAGE = "Import each face by its own path (e.g. '@expo-google-fonts/inter/400Regular'): the family's index ships every weight.";
+const bundlePaths = [
+  { name: '@expo/vector-icons', message: ICON_MESSAGE },
+  { name: '@expo-google-fonts/inter', message: FONT_MESSAGE },
+  { name: '@expo-google-fonts/manrope', message: FONT_MESSAGE },
+];
+const iconPatterns = [
+  {
+    group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons', 'react-native-vector-icons/*', '@react-native-vector-icons/*'],
+    message: ICON_MESSAGE,
+  },
+];
+// Flat config replaces a rule's options per matching block, so every block repeats these.
+const restrictedImports = (...patterns) => ['error', { paths: bundlePaths, patterns: [...iconPatterns, ...patterns] }];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,6 +35,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'no-redeclare': 'off',
       'import/no-named-as-default-member': 'off',
+      'no-restricted-imports': restrictedImports(),
       // Nothing logs tokens, passwords, one-time codes or other secrets.
       'no-restricted-syntax': [
         'error',
@@ -38,33 +58,19 @@ module.exports = defineConfig([
   {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/features/*', '@/app_shell/*', '**/features/**', '**/app_shell/**'],
-              message: 'src/core knows no feature: move the type it needs into src/core, or the code into src/app_shell.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports({
+        group: ['@/features/*', '@/app_shell/*', '**/features/**', '**/app_shell/**'],
+        message: 'src/core knows no feature: move the type it needs into src/core, or the code into src/app_shell.',
+      }),
     },
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/app_shell/*', '**/app_shell/**'],
-              message: 'A feature never imports the composition layer (src/app_shell).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': restrictedImports({
+        group: ['@/app_shell/*', '**/app_shell/**'],
+        message: 'A feature never imports the composition layer (src/app_shell).',
+      }),
     },
   },
   {

@@ -28,7 +28,8 @@ const esmPackages = [
   'tldts',
   'jotai',
   'jotai-family',
-  // The date picker's own copy of color is ES modules.
+  // The date picker's own copy of color was ES modules; package.json now overrides it with the
+  // one shared copy, but a checkout not yet reinstalled still holds it.
   'color',
   'color-string',
   'color-convert',

@@ -54,10 +54,12 @@ export async function firstScreen(browser, url, heading, rate) {
     );
     return await page.evaluate(() => {
       const b = window.__bench;
-      const fonts = performance
-        .getEntriesByType('resource')
-        .filter((r) => /\.(ttf|otf|woff2?)(\?|$)/i.test(r.name) && r.responseEnd <= b.paint);
+      const resources = performance.getEntriesByType('resource');
+      const fonts = resources.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/i.test(r.name) && r.responseEnd <= b.paint);
+      // Route chunks load on demand: what the first screen needed is what arrived before it painted.
+      const scripts = resources.filter((r) => /\.js(\?|$)/i.test(r.name) && r.responseEnd <= b.paint);
       return {
+        jsBefore: scripts.reduce((n, r) => n + r.decodedBodySize, 0),
         paint: b.paint,
         longTasks: b.longTasks.filter(([start]) => start < b.paint).reduce((n, [, d]) => n + d, 0),
         fontsBefore: fonts.length,
@@ -236,7 +238,8 @@ export async function furtherPage(browser, url, rate) {
 /** One visit of the pages a guest can open, by taps and the browser's back, as a user would. */
 async function round(page) {
   const heading = (name) => page.getByRole('heading', { name, exact: true });
-  await page.getByRole('button', { name: 'Medicines', exact: true }).click();
+  const tab = (name) => page.getByRole('tab', { name, exact: true });
+  await tab('Medicines').click();
   await heading('Medicines').waitFor();
   await page.getByRole('button', { name: 'Antibiotics', exact: true }).click();
   await page.getByText(COUNT).waitFor();
@@ -246,9 +249,9 @@ async function round(page) {
   await page.getByText(COUNT).waitFor();
   await page.goBack({ waitUntil: 'commit' });
   await heading('Medicines').waitFor();
-  for (const tab of ['Home', 'Care', 'Medicines']) {
-    await page.getByRole('button', { name: tab, exact: true }).click();
-    await page.waitForURL((u) => u.pathname === `/${tab.toLowerCase()}`);
+  for (const name of ['Home', 'Care', 'Medicines']) {
+    await tab(name).click();
+    await page.waitForURL((u) => u.pathname === `/${name.toLowerCase()}`);
   }
 }
 

@@ -211,6 +211,7 @@ async function measure(browser) {
     paint: spread(rs.map((r) => r.paint)),
     longTasks: spread(rs.map((r) => r.longTasks)),
     fontsBefore: median(rs.map((r) => r.fontsBefore)),
+    jsBefore: median(rs.map((r) => r.jsBefore)),
     lastFontAt: median(rs.map((r) => r.lastFontAt)),
   });
   return {
@@ -259,6 +260,7 @@ function report(r) {
       `${app.fontsBefore}, last at ${ms(app.lastFontAt)}`,
       bare.fontsBefore ? `${bare.fontsBefore}, last at ${ms(bare.lastFontAt)}` : '0',
     ),
+    row('JS loaded before it', bytes(app.jsBefore), bytes(bare.jsBefore), ratio(app.jsBefore, bare.jsBefore)),
     'Export',
     row('JS', bytes(r.sizes.app.js), bytes(r.sizes.bare.js), ratio(r.sizes.app.js, r.sizes.bare.js)),
     row(

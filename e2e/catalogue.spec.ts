@@ -41,10 +41,19 @@ test('search: one request after typing, further pages, sorting, and the recent s
   expect(first).toHaveLength(1);
   expect(first[0].query).toMatchObject({ q: 'para', sort: 'nearest', page: '1', grouped: 'true' });
 
-  // The list draws its rows in batches after the count shows, moving the footer down as it
-  // goes: a tap on a moving button is dropped, so wait for the last row first.
-  await expect(page.getByRole('button', { name: /KES/ })).toHaveCount(40);
-  await page.getByRole('button', { name: 'Load more medicines' }).click();
+  // The list draws rows as they come into view, moving the footer down as it goes: a tap on a
+  // moving button is dropped, so bring it into view until it stays there.
+  const more = page.getByRole('button', { name: 'Load more medicines' });
+  await expect
+    .poll(async () => {
+      await more.scrollIntoViewIfNeeded();
+      const before = await more.boundingBox();
+      await page.waitForTimeout(400);
+      const after = await more.boundingBox();
+      return before !== null && after !== null && before.y === after.y && after.y + after.height <= page.viewportSize()!.height;
+    })
+    .toBe(true);
+  await more.click();
   await expect(page.getByText('49 medicines')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Load more medicines' })).toHaveCount(0);
   expect((await searches()).map((r) => r.query.page)).toEqual(['1', '2']);

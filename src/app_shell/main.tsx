@@ -1,22 +1,22 @@
 import { createStore, Provider as JotaiProvider } from 'jotai';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useScreenViewTracking } from '@/core/analytics/screen_view_tracking';
+import { useFirstScreenDrawn } from '@/core/lifecycle/first_screen';
 import { AppConfig, Env } from '@/core/config/app_config';
-import { installSessionExpiry } from '@/core/providers/core_providers';
+import { analyticsServiceProvider, installSessionExpiry } from '@/core/providers/core_providers';
 import { authNotifierProvider } from '@/core/providers/session_providers';
 import { installAnimationDriver } from '@/core/platform/animation_driver';
 import { usePushProviders } from '@/core/services/push_providers';
 import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
 import { watchStoredToken } from '@/core/storage/session_watch';
 import { StorageKeys } from '@/core/storage/token_storage';
-import { appFontFiles } from '@/core/theme/app_fonts';
+import { useAppFonts } from '@/core/theme/app_fonts';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { SnackHost } from '@/core/widgets/snack_host';
@@ -56,10 +56,22 @@ const paperSettings = {
   ),
 };
 
-/** The root view: restores the session after the first commit and holds the app shell. */
-export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element {
+/**
+ * What the first page does not need, started once it is on screen: push set-up (and its
+ * permission prompt), the analytics upload timer and screen views.
+ */
+function AfterFirstScreen({ store }: { store: AppStore }): null {
   usePushProviders();
   useScreenViewTracking();
+  useEffect(() => {
+    store.get(analyticsServiceProvider).start();
+  }, [store]);
+  return null;
+}
+
+/** The root view: restores the session after the first commit and holds the app shell. */
+export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element {
+  const firstScreenDrawn = useFirstScreenDrawn();
   useProviderContextSession();
   useEffect(() => {
     // Not awaited: the restore settles the session while the start page shows.
@@ -74,6 +86,7 @@ export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element
       <AppNavigator />
       <SnackHost />
       <DialogHost />
+      {firstScreenDrawn ? <AfterFirstScreen store={store} /> : null}
     </>
   );
 }
@@ -81,7 +94,7 @@ export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element
 /** What the root layout renders: the store and theme around the app, once start-up is done. */
 export function AppRoot(): React.JSX.Element {
   const [store, setStore] = useState<AppStore | null>(null);
-  const [fontsLoaded, fontError] = useFonts(appFontFiles);
+  const fontsReady = useAppFonts();
   useEffect(() => {
     let live = true;
     void bootstrap().then((s) => {
@@ -92,7 +105,7 @@ export function AppRoot(): React.JSX.Element {
     };
   }, []);
 
-  if (!store || (!fontsLoaded && !fontError)) {
+  if (!store || !fontsReady) {
     return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
   }
   return (

@@ -16,12 +16,11 @@ export const secureStorageProvider = atom<SecureStorage>(createSecureStorage());
 
 export const tokenStorageProvider = atom<TokenStorage>((get) => new SecureTokenStorage(get(secureStorageProvider)));
 
-/** Started when first read; lives as long as the store. */
-export const analyticsServiceProvider = atom<AnalyticsService>((get) => {
-  const service = new AnalyticsService(get(tokenStorageProvider));
-  service.start();
-  return service;
-});
+/**
+ * Lives as long as the store. Events queue from the first read; the upload timer is started by
+ * the app once the first screen is drawn (`start()`).
+ */
+export const analyticsServiceProvider = atom<AnalyticsService>((get) => new AnalyticsService(get(tokenStorageProvider)));
 
 /**
  * What the 401 rule calls when it has ended the session. `installSessionExpiry` binds it to a

@@ -1,5 +1,13 @@
-import { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } from '@expo-google-fonts/inter';
-import { Manrope_700Bold, Manrope_800ExtraBold } from '@expo-google-fonts/manrope';
+// Each face by its own path: the family's index would ship every weight it has.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { AppFonts } from './app_theme';
 
@@ -12,3 +20,36 @@ export const appFontFiles = {
   [AppFonts.inter600]: Inter_600SemiBold,
   [AppFonts.inter700]: Inter_700Bold,
 };
+
+const faces = Object.keys(appFontFiles);
+
+/**
+ * Whether text may be drawn yet, starting the faces' load on first use. Nothing waits on the
+ * web: text shows in the system font and each face swaps in when its file arrives. Android
+ * builds carry the faces in the app (the expo-font plugin in app.json), so they are there before
+ * the first frame; only a build without them (a development client) waits for the load.
+ */
+export function useAppFonts(): boolean {
+  const [ready, setReady] = useState(() => Platform.OS === 'web' || faces.every((f) => Font.isLoaded(f)));
+  useEffect(() => {
+    if (Platform.OS !== 'web' && ready) return;
+    let live = true;
+    const files =
+      Platform.OS === 'web'
+        ? Object.fromEntries(Object.entries(appFontFiles).map(([face, uri]) => [face, { uri, display: Font.FontDisplay.SWAP }]))
+        : appFontFiles;
+    Font.loadAsync(files)
+      .catch(() => {
+        // A face that fails to load leaves its text in the system font.
+      })
+      .finally(() => {
+        if (live) setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+    // The load starts once; `ready` only says whether it is still needed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return ready;
+}

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -49,7 +49,7 @@ export function AdminButton({ label, onPress, disabled = false, kind = 'outlined
         style={styles.touch}
       >
         <View style={styles.content}>
-          {icon ? <MaterialIcons name={icon} size={18} color={look.ink} style={styles.icon} importantForAccessibility="no" /> : null}
+          {icon ? <MaterialCommunityIcons name={icon} size={18} color={look.ink} style={styles.icon} importantForAccessibility="no" /> : null}
           <Text style={[styles.label, { color: look.ink }]}>{label}</Text>
         </View>
       </TouchableRipple>

@@ -47,7 +47,7 @@ export function AdminCarePage({ data, onRefresh, onAction }: AdminCarePageProps)
         <StatBand label="Doctors" value={doctors.length} caption="Verified roster" />
       </StatRow>
       <View style={styles.start}>
-        <AdminButton label="Review clinicians and held payouts" icon="checklist" onPress={() => app.open(CLINICIAN_REVIEWS_PATH)} />
+        <AdminButton label="Review clinicians and held payouts" icon="format-list-checks" onPress={() => app.open(CLINICIAN_REVIEWS_PATH)} />
       </View>
       <Panel title="Requests" subtitle="A proposal is not an agreed appointment until the API confirms it.">
         {requests.length === 0 ? (
@@ -55,6 +55,7 @@ export function AdminCarePage({ data, onRefresh, onAction }: AdminCarePageProps)
         ) : (
           <RecordList
             items={requests}
+            extraData={[doctors, onAction]}
             keyOf={keyOf}
             renderRow={(r) => {
               const request = map(r);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -82,7 +82,7 @@ export function AdminChoiceField({ label, options, value, onChange }: AdminChoic
       >
         <View style={styles.selectRow}>
           <Text style={[styles.selectText, chosen ? null : styles.placeholder]}>{chosen || 'Choose'}</Text>
-          <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={AdminTones.greyText} importantForAccessibility="no" />
+          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={AdminTones.greyText} importantForAccessibility="no" />
         </View>
       </TouchableRipple>
       {open ? (

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
-export type AdminIconName = ComponentProps<typeof MaterialIcons>['name'];
+export type AdminIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** One entry of the workbench's navigation. */
 export interface AdminNavItem {
@@ -12,15 +12,15 @@ export interface AdminNavItem {
 }
 
 export const ADMIN_NAV_ITEMS: readonly AdminNavItem[] = [
-  { id: 'overview', label: 'Overview', icon: 'grid-view', superAdminOnly: false },
-  { id: 'orders', label: 'Orders & delivery', icon: 'inventory-2', superAdminOnly: false },
+  { id: 'overview', label: 'Overview', icon: 'view-grid-outline', superAdminOnly: false },
+  { id: 'orders', label: 'Orders & delivery', icon: 'package-variant-closed', superAdminOnly: false },
   { id: 'care', label: 'Care concierge', icon: 'calendar-month', superAdminOnly: false },
-  { id: 'support', label: 'Support', icon: 'chat-bubble-outline', superAdminOnly: false },
-  { id: 'people', label: 'People & providers', icon: 'people-outline', superAdminOnly: false },
-  { id: 'marketplace', label: 'Marketplace', icon: 'storefront', superAdminOnly: false },
-  { id: 'money', label: 'Money', icon: 'account-balance-wallet', superAdminOnly: false },
-  { id: 'audit', label: 'Audit & access', icon: 'fact-check', superAdminOnly: true },
-  { id: 'platform', label: 'Platform', icon: 'monitor-heart', superAdminOnly: true },
+  { id: 'support', label: 'Support', icon: 'chat-outline', superAdminOnly: false },
+  { id: 'people', label: 'People & providers', icon: 'account-multiple-outline', superAdminOnly: false },
+  { id: 'marketplace', label: 'Marketplace', icon: 'storefront-outline', superAdminOnly: false },
+  { id: 'money', label: 'Money', icon: 'wallet-outline', superAdminOnly: false },
+  { id: 'audit', label: 'Audit & access', icon: 'clipboard-check-outline', superAdminOnly: true },
+  { id: 'platform', label: 'Platform', icon: 'heart-pulse', superAdminOnly: true },
 ];
 
 /** Sections that only a super admin may load; anyone else gets the restricted state without a request. */

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -29,7 +29,7 @@ export function AttentionTile({ row, onTap }: { row: AttentionRow; onTap: () => 
         <Text style={[styles.count, { color: row.tone }]}>{String(row.count)}</Text>
         <Text style={styles.label}>{row.label}</Text>
         <Text style={styles.action}>{row.actionLabel}</Text>
-        <MaterialIcons name="arrow-forward" size={18} color={AdminTones.blue} importantForAccessibility="no" />
+        <MaterialCommunityIcons name="arrow-right" size={18} color={AdminTones.blue} importantForAccessibility="no" />
       </View>
     </TouchableRipple>
   );

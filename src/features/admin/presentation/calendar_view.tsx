@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -34,7 +34,7 @@ function DayRow({ day }: { day: Record<string, unknown> }) {
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.subtitle}>{`${num(day.booked_count)} booked`}</Text>
           </View>
-          <MaterialIcons name={open ? 'expand-less' : 'expand-more'} size={22} color={AdminTones.greyText} importantForAccessibility="no" />
+          <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={22} color={AdminTones.greyText} importantForAccessibility="no" />
         </View>
       </TouchableRipple>
       {open ? (

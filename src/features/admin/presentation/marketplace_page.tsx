@@ -57,6 +57,7 @@ export function MarketplacePage({ data, onRefresh, onAction }: MarketplacePagePr
         ) : (
           <RecordList
             items={medicines.slice(0, SHOWN)}
+            extraData={[flag]}
             keyOf={keyOf}
             renderRow={(m) => {
               const medicine = map(m);

@@ -56,6 +56,7 @@ export function MoneyPage({ data, onRefresh, onAction, isSuperAdmin }: MoneyPage
         ) : (
           <RecordList
             items={refunds.slice(0, SHOWN)}
+            extraData={[isSuperAdmin, onAction]}
             keyOf={keyOf}
             renderRow={(r) => {
               const refund = map(r);
@@ -79,6 +80,7 @@ export function MoneyPage({ data, onRefresh, onAction, isSuperAdmin }: MoneyPage
         ) : (
           <RecordList
             items={payouts.slice(0, SHOWN)}
+            extraData={[isSuperAdmin, onAction]}
             keyOf={keyOf}
             renderRow={(p) => {
               const payout = map(p);

@@ -29,6 +29,7 @@ export function OrdersPage({ data, onRefresh, onAction }: OrdersPageProps): Reac
         ) : (
           <RecordList
             items={orders}
+            extraData={[onAction]}
             keyOf={(o, i) => `${str(map(o).public_id, '')}:${i}`}
             renderRow={(o) => {
               const order = map(o);

@@ -36,6 +36,7 @@ export function PeoplePage({ data, onRefresh, isSuperAdmin, onAction }: PeoplePa
         ) : (
           <RecordList
             items={users.slice(0, SHOWN)}
+            extraData={[isSuperAdmin, onAction]}
             keyOf={keyOf}
             renderRow={(u) => {
               const account = map(u);

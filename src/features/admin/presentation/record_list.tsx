@@ -1,25 +1,22 @@
 import React from 'react';
-import { FlatList } from 'react-native';
+
+import { LongList } from '@/core/widgets/long_list';
 
 export interface RecordListProps<T> {
   items: readonly T[];
   keyOf: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => React.ReactElement;
+  /** What the rows show or call besides their record (a role, the action handler). */
+  extraData?: unknown;
 }
 
+// A table row with a title, a subtitle and a meta line.
+const RECORD_ROW_HEIGHT = 72;
+
 /**
- * The one list of the workbench's tables, so it can be swapped for a tuned virtualised list in
- * one place. It sits inside its page's scroll, so it draws every row of the (short) first page
- * and leaves scrolling to the page.
+ * The one list of the workbench's tables. It sits inside its page's scroll, so it draws every
+ * row of the (short) first page and leaves scrolling to the page.
  */
-export function RecordList<T>({ items, keyOf, renderRow }: RecordListProps<T>): React.JSX.Element {
-  return (
-    <FlatList
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={({ item, index }) => renderRow(item, index)}
-      scrollEnabled={false}
-      initialNumToRender={Math.max(items.length, 1)}
-    />
-  );
+export function RecordList<T>({ items, keyOf, renderRow, extraData }: RecordListProps<T>): React.JSX.Element {
+  return <LongList items={items} keyOf={keyOf} renderRow={renderRow} rowHeight={RECORD_ROW_HEIGHT} extraData={extraData} inPageScroll />;
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -30,7 +30,7 @@ function Content({ title, subtitle, meta, badge, tappable }: Omit<RecordRowProps
         </Text>
       </View>
       {tappable ? (
-        <MaterialIcons name="chevron-right" size={22} color={AdminTones.blue} testID="record-chevron" importantForAccessibility="no" />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={AdminTones.blue} testID="record-chevron" importantForAccessibility="no" />
       ) : null}
     </View>
   );

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -37,7 +37,7 @@ export function SidebarGroup({ title, items, selected, onSelect }: SidebarGroupP
             testID={`nav-${item.id}`}
           >
             <View style={styles.entryRow}>
-              <MaterialIcons name={item.icon} size={20} color={tone} importantForAccessibility="no" />
+              <MaterialCommunityIcons name={item.icon} size={20} color={tone} importantForAccessibility="no" />
               <Text style={[styles.entryLabel, isSelected ? styles.entryLabelSelected : null]}>{item.label}</Text>
               {item.id === 'care' ? <Text style={styles.count}>2</Text> : null}
             </View>
@@ -63,7 +63,7 @@ export function Sidebar({ selected, onSelect, isSuperAdmin }: SidebarProps): Rea
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.brand}>
           <View style={styles.mark}>
-            <MaterialIcons name="grid-view" size={16} color={AdminTones.white} importantForAccessibility="no" />
+            <MaterialCommunityIcons name="view-grid-outline" size={16} color={AdminTones.white} importantForAccessibility="no" />
           </View>
           <Text style={styles.wordmark}>LumoraVexa</Text>
         </View>
@@ -78,7 +78,7 @@ export function Sidebar({ selected, onSelect, isSuperAdmin }: SidebarProps): Rea
             <Text style={styles.avatarText}>{isSuperAdmin ? 'SA' : 'AD'}</Text>
           </View>
           <Text style={styles.footerText}>Admin workspace</Text>
-          <MaterialIcons name="chevron-right" size={20} color={AdminTones.blue} importantForAccessibility="no" />
+          <MaterialCommunityIcons name="chevron-right" size={20} color={AdminTones.blue} importantForAccessibility="no" />
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -40,8 +40,8 @@ export function StatePanel({ kind, message, onRetry, compact = false }: StatePan
       {kind === 'loading' ? (
         <ActivityIndicator color={AdminTones.greyText} accessibilityLabel="Loading" />
       ) : (
-        <MaterialIcons
-          name={kind === 'failed' ? 'error-outline' : 'info-outline'}
+        <MaterialCommunityIcons
+          name={kind === 'failed' ? 'alert-circle-outline' : 'information-outline'}
           size={32}
           color={AdminTones.greyText}
           importantForAccessibility="no"

@@ -40,6 +40,7 @@ export function SupportPage({ data, onRefresh, onAction }: SupportPageProps): Re
         ) : (
           <RecordList
             items={cases}
+            extraData={[onAction]}
             keyOf={(c, i) => `${str(map(c).public_id, '')}:${i}`}
             renderRow={(c) => {
               const supportCase = map(c);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
@@ -40,7 +40,7 @@ export function Topbar({ compact, searchText, onSearch, onClear, user, onMenu, o
         <AppIconButton icon="menu" color={AdminTones.navy} onPress={() => onMenu?.()} label="Open navigation" />
       ) : null}
       <View style={[styles.search, { width: compact ? 190 : 400 }]}>
-        <MaterialIcons name="search" size={18} color={AdminTones.greyText} importantForAccessibility="no" />
+        <MaterialCommunityIcons name="magnify" size={18} color={AdminTones.greyText} importantForAccessibility="no" />
         <TextInput
           value={searchText}
           onChangeText={onSearch}

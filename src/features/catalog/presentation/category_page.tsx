@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { useAppNavigation } from '@/core/router/navigation';
@@ -10,11 +10,14 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
+import { LongList } from '@/core/widgets/long_list';
 import type { DrugCategory } from '@/features/catalog/domain/category';
 
 import { categoriesProvider } from './catalog_providers';
 
 const BROWSE_BLUE = '#1857E6';
+// One category name on a 56 dp row.
+const CATEGORY_ROW_HEIGHT = 57;
 
 /** The categories whose name holds the query, ignoring case and the query's outer spaces. */
 export function filterCategories(list: readonly DrugCategory[], query: string): readonly DrugCategory[] {
@@ -55,12 +58,13 @@ export function CategoryListPage(): React.JSX.Element {
             <Text style={styles.noMatch}>{`No categories match “${query.trim()}”.`}</Text>
           </View>
         ) : (
-          <FlatList
-            data={shown}
-            keyExtractor={(c) => c.id}
+          <LongList
+            items={shown}
+            keyOf={(c) => c.id}
+            rowHeight={CATEGORY_ROW_HEIGHT}
             keyboardShouldPersistTaps="handled"
-            ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => <CategoryRow name={item.name} onTap={() => app.open(Routes.categoryDrugsPath(item.id))} />}
+            separator={Divider}
+            renderRow={(item) => <CategoryRow name={item.name} onTap={() => app.open(Routes.categoryDrugsPath(item.id))} />}
           />
         )}
       </View>

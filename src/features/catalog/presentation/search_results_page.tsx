@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
@@ -17,6 +17,7 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { DrugOfferCard } from '@/core/widgets/cards';
+import { LongList } from '@/core/widgets/long_list';
 import { addToCartFlow } from '@/features/cart/presentation/add_to_cart_flow';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
 import { shoppingCoordsProvider, shoppingLocationProvider } from '@/features/profile/presentation/shopping_location_providers';
@@ -31,6 +32,11 @@ export const SORT_CHOICES: readonly (readonly [SearchSort, string])[] = [
   ['nearest', 'Nearest'],
   ['price', 'Lowest price'],
 ];
+
+// The paged list lists each offer once under this key, so it can name its row.
+const offerRowKey = (o: DrugOffer) => `${o.drug.publicId}|${o.inventoryId}`;
+// An offer card with one line of badges, at the default text size.
+const OFFER_ROW_HEIGHT = 150;
 
 export function medicineCountText(n: number): string {
   return `${n} medicine${n === 1 ? '' : 's'}`;
@@ -133,12 +139,13 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
       return <NoResults query={query} inCategory={categoryId !== null} onBrowse={() => app.open('/categories')} />;
     }
     return (
-      <FlatList
+      <LongList
         style={styles.list}
-        data={offers.items}
-        keyExtractor={(o, i) => `${o.inventoryId}:${i}`}
+        items={offers.items}
+        keyOf={offerRowKey}
+        rowHeight={OFFER_ROW_HEIGHT}
         keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
+        header={
           <View>
             <View style={styles.countRow}>
               <Text style={styles.count}>{medicineCountText(offers.items.length)}</Text>
@@ -153,7 +160,7 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
             ) : null}
           </View>
         }
-        renderItem={({ item }) => (
+        renderRow={(item) => (
           <DrugOfferCard
             drugName={item.drug.name}
             strength={item.drug.strength}
@@ -174,7 +181,7 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
             onAddToBasket={item.pharmacyCount === null && item.inStock ? () => addToBasket(item) : undefined}
           />
         )}
-        ListFooterComponent={offers.hasMore ? <Footer offers={offers} onLoadMore={() => void loadMore()} /> : null}
+        footer={offers.hasMore ? <Footer offers={offers} onLoadMore={() => void loadMore()} /> : null}
       />
     );
   };

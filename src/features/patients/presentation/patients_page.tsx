@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, FAB } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
@@ -9,6 +9,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showAppDialog } from '@/core/widgets/dialog_host';
+import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 
 import type { Patient } from '../domain/patient';
@@ -56,16 +57,23 @@ function PatientList({
     }
   };
   return (
-    <FlatList
-      data={patients}
-      keyExtractor={(p) => p.publicId}
-      renderItem={({ item }) => <PatientRow patient={item} />}
-      ListFooterComponent={<ListEnd empty={patients.length === 0} />}
+    <LongList
+      items={patients}
+      keyOf={patientKey}
+      rowHeight={PATIENT_ROW_HEIGHT}
+      renderRow={renderPatient}
+      footer={<ListEnd empty={patients.length === 0} />}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+      refreshing={refreshing}
+      onRefresh={() => void pull()}
     />
   );
 }
+
+const patientKey = (p: Patient) => p.publicId;
+// A name, a relationship line and the manage button.
+const PATIENT_ROW_HEIGHT = 72;
+const renderPatient = (p: Patient) => <PatientRow patient={p} />;
 
 function PatientRow({ patient }: { patient: Patient }): React.JSX.Element {
   const controller = usePatientsController();

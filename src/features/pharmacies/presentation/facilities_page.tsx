@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -9,11 +9,15 @@ import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { PharmacyCard } from '@/core/widgets/cards';
+import { LongList } from '@/core/widgets/long_list';
 import { shoppingCoordsProvider, shoppingLocationProvider } from '@/features/profile/presentation/shopping_location_providers';
 
 import { nearbyFacilitiesProvider } from './pharmacy_providers';
 
 export type FacilityFilter = 'all' | 'pharmacy' | 'clinic' | 'hospital';
+
+// A pharmacy card: logo, name, rating and distance.
+const FACILITY_ROW_HEIGHT = 104;
 
 const FILTERS: readonly (readonly [FacilityFilter, string])[] = [
   ['all', 'All'],
@@ -50,22 +54,19 @@ export function FacilitiesPage(): React.JSX.Element {
           }
         >
           {(list) => (
-            <FlatList
-              data={list}
-              keyExtractor={(p) => p.publicId}
+            <LongList
+              items={list}
+              keyOf={(p) => p.publicId}
+              rowHeight={FACILITY_ROW_HEIGHT}
               contentContainerStyle={styles.list}
-              refreshControl={
-                <RefreshControl
-                  refreshing={pulling}
-                  onRefresh={() => {
-                    // The indicator ends once the entry is asked again; the last list stays meanwhile.
-                    setPulling(true);
-                    void refresh();
-                    setPulling(false);
-                  }}
-                />
-              }
-              renderItem={({ item }) => (
+              refreshing={pulling}
+              onRefresh={() => {
+                // The indicator ends once the entry is asked again; the last list stays meanwhile.
+                setPulling(true);
+                void refresh();
+                setPulling(false);
+              }}
+              renderRow={(item) => (
                 <PharmacyCard
                   name={item.name}
                   distanceKm={item.distanceKm}

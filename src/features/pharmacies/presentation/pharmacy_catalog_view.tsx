@@ -1,8 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
-  RefreshControl,
+  type FlatList,
   ScrollView,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
+import { LongList } from '@/core/widgets/long_list';
 
 import type { Pharmacy } from '../domain/pharmacy';
 import type { PharmacyCatalog, PharmacyCatalogItem } from '../domain/pharmacy_catalog';
@@ -29,17 +29,48 @@ import {
   type GridLayout,
 } from './store_catalog_layout';
 
+const rowKey = (r: CatalogRow) => r.key;
+
 /** The end of the list is near: the next page is asked for. */
 export const NEAR_END_PX = 700;
 
-type Row =
-  | { readonly kind: 'header'; readonly key: string }
-  | { readonly kind: 'empty'; readonly key: string }
-  | { readonly kind: 'chips'; readonly key: string }
+export type CatalogRow =
   | { readonly kind: 'featuredTitle'; readonly key: string }
   | { readonly kind: 'cards'; readonly key: string; readonly items: readonly PharmacyCatalogItem[]; readonly grid: GridLayout }
-  | { readonly kind: 'heading'; readonly key: string; readonly name: string; readonly count: number }
-  | { readonly kind: 'footer'; readonly key: string };
+  | { readonly kind: 'heading'; readonly key: string; readonly name: string; readonly count: number };
+type Row = CatalogRow;
+
+// One row of medicine cards, as drawn on a phone at the default text size.
+const CARD_ROW_HEIGHT = 260;
+
+function sameRow(a: CatalogRow, b: CatalogRow): boolean {
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  if (a.kind === 'heading' && b.kind === 'heading') return a.name === b.name && a.count === b.count;
+  if (a.kind === 'cards' && b.kind === 'cards') {
+    return (
+      a.grid.columns === b.grid.columns &&
+      a.grid.cardWidth === b.grid.cardWidth &&
+      a.grid.cardHeight === b.grid.cardHeight &&
+      a.items.length === b.items.length &&
+      a.items.every((item, i) => item === b.items[i])
+    );
+  }
+  return true;
+}
+
+/**
+ * `next` with each row that shows the same as last time replaced by last time's object, so the
+ * list redraws only the rows a further page changed. `last` is updated to `next`'s rows.
+ */
+export function keepUnchangedRows(last: Map<string, CatalogRow>, next: readonly CatalogRow[]): CatalogRow[] {
+  const out = next.map((row) => {
+    const before = last.get(row.key);
+    return before !== undefined && sameRow(before, row) ? before : row;
+  });
+  last.clear();
+  for (const row of out) last.set(row.key, row);
+  return out;
+}
 
 export interface PharmacyCatalogViewProps {
   catalog: PharmacyCatalog;
@@ -54,6 +85,8 @@ export interface PharmacyCatalogViewProps {
 export function PharmacyCatalogView({ catalog, pharmacy, loading, error, onRefresh, onLoadMore }: PharmacyCatalogViewProps): React.JSX.Element {
   const { width, fontScale } = useWindowDimensions();
   const list = useRef<FlatList<Row>>(null);
+  // A cache across draws (rows as last drawn, by key), never state that draws anything.
+  const [lastRows] = useState(() => new Map<string, CatalogRow>());
   const isMounted = useMounted();
   const [selected, setSelected] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -62,9 +95,7 @@ export function PharmacyCatalogView({ catalog, pharmacy, loading, error, onRefre
 
   const sections = useMemo(() => catalogSections(catalog), [catalog]);
   const rows = useMemo((): Row[] => {
-    const out: Row[] = [{ kind: 'header', key: 'header' }];
-    if (sections.listedCount === 0) out.push({ kind: 'empty', key: 'empty' });
-    if (sections.groups.length > 0) out.push({ kind: 'chips', key: 'chips' });
+    const out: Row[] = [];
     if (sections.featured.length > 0) {
       out.push({ kind: 'featuredTitle', key: 'featured' });
       const grid = featuredGridLayout(width - 24, fontScale);
@@ -75,9 +106,8 @@ export function PharmacyCatalogView({ catalog, pharmacy, loading, error, onRefre
       out.push({ kind: 'heading', key: `heading-${g.name}`, name: g.name, count: g.items.length });
       rowsOf(g.items, grid.columns).forEach((items, i) => out.push({ kind: 'cards', key: `cards-${g.name}-${i}`, items, grid }));
     }
-    out.push({ kind: 'footer', key: 'footer' });
-    return out;
-  }, [sections, width, fontScale]);
+    return keepUnchangedRows(lastRows, out);
+  }, [lastRows, sections, width, fontScale]);
 
   const scrollToCategory = (name: string) => {
     if (!drawnHeadings.current.has(name)) return;
@@ -102,20 +132,10 @@ export function PharmacyCatalogView({ catalog, pharmacy, loading, error, onRefre
     }
   };
 
-  const renderRow = ({ item: row }: { item: Row }): React.JSX.Element => {
+  // Rows show only their row and the pharmacy: the parts that follow the page's state (the
+  // chips, the footer) sit in the header and the footer.
+  const renderRow = (row: Row): React.JSX.Element => {
     switch (row.kind) {
-      case 'header':
-        return <PharmacyHeaderCard pharmacy={pharmacy} />;
-      case 'empty':
-        return (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>{"This store hasn't listed any medicines yet"}</Text>
-          </View>
-        );
-      case 'chips':
-        return (
-          <PharmacyCategoryCarousel names={sections.groups.map((g) => g.name)} selected={selected} onSelected={scrollToCategory} />
-        );
       case 'featuredTitle':
         return (
           <View style={styles.featuredTitle}>
@@ -147,24 +167,38 @@ export function PharmacyCatalogView({ catalog, pharmacy, loading, error, onRefre
             ))}
           </View>
         );
-      case 'footer':
-        return <CatalogFooter hasMore={catalog.hasMore} loading={loading} error={error} onLoadMore={onLoadMore} />;
     }
   };
 
   return (
-    <FlatList
+    <LongList
       ref={list}
-      data={rows}
-      keyExtractor={(r) => r.key}
-      renderItem={renderRow}
+      items={rows}
+      keyOf={rowKey}
+      rowHeight={CARD_ROW_HEIGHT}
+      // A chip jumps only to a heading that is drawn: keep ten screens drawn on each side.
+      windowScreens={21}
+      extraData={pharmacy}
+      renderRow={renderRow}
       onScroll={onScroll}
-      scrollEventThrottle={32}
-      alwaysBounceVertical
-      onScrollToIndexFailed={() => undefined}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void pull()} />}
+      refreshing={refreshing}
+      onRefresh={() => void pull()}
       contentContainerStyle={styles.content}
       testID="store-catalog"
+      header={
+        <View>
+          <PharmacyHeaderCard pharmacy={pharmacy} />
+          {sections.listedCount === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>{"This store hasn't listed any medicines yet"}</Text>
+            </View>
+          ) : null}
+          {sections.groups.length > 0 ? (
+            <PharmacyCategoryCarousel names={sections.groups.map((g) => g.name)} selected={selected} onSelected={scrollToCategory} />
+          ) : null}
+        </View>
+      }
+      footer={<CatalogFooter hasMore={catalog.hasMore} loading={loading} error={error} onLoadMore={onLoadMore} />}
     />
   );
 }

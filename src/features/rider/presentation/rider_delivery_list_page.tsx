@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -9,10 +9,14 @@ import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { EmptyView } from '@/core/widgets/empty_view';
+import { LongList } from '@/core/widgets/long_list';
 
 import { RiderDeliveryCard } from './rider_delivery_card';
 import { riderDeliveriesProvider } from './rider_providers';
 import { RiderTextButton } from './rider_widgets';
+
+// A delivery card: order, pharmacy, drop-off and fee.
+const DELIVERY_ROW_HEIGHT = 140;
 
 const SCOPES = [
   ['active', 'Now'],
@@ -72,12 +76,15 @@ export function RiderDeliveriesList({ scope }: { scope: string }): React.JSX.Ele
           );
         }
         return (
-          <FlatList
-            data={list.deliveries}
-            keyExtractor={(d) => d.publicId}
+          <LongList
+            items={list.deliveries}
+            keyOf={(d) => d.publicId}
+            rowHeight={DELIVERY_ROW_HEIGHT}
+            extraData={scope}
             contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-            renderItem={({ item }) => {
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            renderRow={(item) => {
               const id = item.deliveryId;
               return (
                 <RiderDeliveryCard

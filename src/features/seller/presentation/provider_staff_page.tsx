@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -9,6 +9,7 @@ import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
+import { LongList } from '@/core/widgets/long_list';
 import { ProviderPermission, type ProviderContext } from '@/features/seller/domain/provider_context';
 import {
   MEMBER_ACTION_LABELS,
@@ -23,6 +24,9 @@ import { InlineMenu } from './inline_menu';
 import { selectedProviderContextProvider } from './provider_context_providers';
 import { showProviderInviteDialog } from './provider_invite_dialog';
 import { ProviderMemberActions, providerMembersProvider, useProviderMembersController } from './provider_members_providers';
+
+// A member card: avatar, name, role line and the actions menu.
+const MEMBER_ROW_HEIGHT = 96;
 
 /** "Team and access": who may work for the organisation, invitations and member actions. */
 export function ProviderStaffPage(): React.JSX.Element {
@@ -69,48 +73,56 @@ function StaffList({ context }: { context: ProviderContext }): React.JSX.Element
   return (
     <AsyncBody value={members} onRetry={refresh}>
       {(page) => (
-        <ScrollView
+        <LongList
+          items={page.items}
+          keyOf={(json, i) => providerMemberOf(json).publicId ?? `member-${i}`}
+          rowHeight={MEMBER_ROW_HEIGHT}
+          extraData={[context, store]}
           contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} />}
-        >
-          <IntroCard context={context} />
-          <View style={styles.headingRow}>
-            <Text style={styles.heading} accessibilityRole="header">
-              People with access
-            </Text>
-            <Text style={styles.count} testID="member-count">
-              {String(page.items.length)}
-            </Text>
-          </View>
-          {page.items.length === 0 ? (
-            <View style={styles.card}>
-              <MaterialCommunityIcons name="account-group-outline" size={24} color={AppColors.muted} />
-              <Text style={styles.cardText}>No memberships to display.</Text>
+          refreshing={pulling}
+          onRefresh={() => void onPull()}
+          header={
+            <View style={styles.listHead}>
+              <IntroCard context={context} />
+              <View style={styles.headingRow}>
+                <Text style={styles.heading} accessibilityRole="header">
+                  People with access
+                </Text>
+                <Text style={styles.count} testID="member-count">
+                  {String(page.items.length)}
+                </Text>
+              </View>
+              {page.items.length === 0 ? (
+                <View style={styles.card}>
+                  <MaterialCommunityIcons name="account-group-outline" size={24} color={AppColors.muted} />
+                  <Text style={styles.cardText}>No memberships to display.</Text>
+                </View>
+              ) : null}
             </View>
-          ) : (
-            page.items.map((json, i) => {
-              const member = providerMemberOf(json);
-              return (
-                <MemberCard
-                  key={member.publicId ?? `member-${i}`}
-                  member={member}
-                  context={context}
-                  onAction={(action) => void ProviderMemberActions.change(store, isMounted, context, member, action)}
-                />
-              );
-            })
-          )}
-          {page.nextCursor !== null ? (
-            <Button
-              mode="text"
-              textColor={AppColors.link}
-              style={styles.more}
-              onPress={() => void ProviderMemberActions.run(store, isMounted, context, () => controller.loadMore(), false)}
-            >
-              Load more
-            </Button>
-          ) : null}
-        </ScrollView>
+          }
+          renderRow={(json) => {
+            const member = providerMemberOf(json);
+            return (
+              <MemberCard
+                member={member}
+                context={context}
+                onAction={(action) => void ProviderMemberActions.change(store, isMounted, context, member, action)}
+              />
+            );
+          }}
+          footer={
+            page.nextCursor !== null ? (
+              <Button
+                mode="text"
+                textColor={AppColors.link}
+                style={styles.more}
+                onPress={() => void ProviderMemberActions.run(store, isMounted, context, () => controller.loadMore(), false)}
+              >
+                Load more
+              </Button>
+            ) : null
+          }
+        />
       )}
     </AsyncBody>
   );
@@ -194,6 +206,7 @@ const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   noticeText: { ...AppTypography.bodyMedium, color: AppColors.ink, textAlign: 'center' },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
+  listHead: { gap: 12 },
   intro: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 16, padding: 16, gap: 12 },
   introRow: { flexDirection: 'row', gap: 12, alignItems: 'center' },
   tile: {

@@ -1,0 +1,105 @@
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { LongList, sameExtraData } from './long_list';
+
+interface Item {
+  id: string;
+  name: string;
+}
+
+const page = (from: number, n: number): Item[] =>
+  Array.from({ length: n }, (_, i) => ({ id: `d${from + i}`, name: `Drug ${from + i}` }));
+
+function counted(drawn: Map<string, number>, label = (item: Item) => item.name) {
+  return function countedRow(item: Item) {
+    drawn.set(item.id, (drawn.get(item.id) ?? 0) + 1);
+    return <Text>{label(item)}</Text>;
+  };
+}
+
+describe.each([
+  ['its own scroll', false],
+  ['inside a page scroll', true],
+])('LongList with %s', (_name, inPageScroll) => {
+  const list = (items: Item[], renderRow: (item: Item) => React.ReactElement, extraData?: unknown) => (
+    <LongList
+      items={items}
+      keyOf={(item) => item.id}
+      rowHeight={200}
+      renderRow={renderRow}
+      extraData={extraData}
+      inPageScroll={inPageScroll}
+      header={<Text>{`${items.length} medicines`}</Text>}
+      footer={<Text>Load more</Text>}
+    />
+  );
+
+  test('a further page draws the new rows only; rows already drawn stay as they are', () => {
+    const drawn = new Map<string, number>();
+    const first = page(0, 3);
+    const { rerender } = render(list(first, counted(drawn)));
+    expect(screen.getByText('3 medicines')).toBeOnTheScreen();
+    expect(screen.getByText('Drug 2')).toBeOnTheScreen();
+
+    // The page draws again with a fresh renderRow closure, as a page does after each load.
+    rerender(list([...first, ...page(3, 2)], counted(drawn)));
+    expect(screen.getByText('5 medicines')).toBeOnTheScreen();
+    expect(screen.getByText('Drug 4')).toBeOnTheScreen();
+    expect(screen.getByText('Load more')).toBeOnTheScreen();
+    expect([...drawn]).toEqual([
+      ['d0', 1],
+      ['d1', 1],
+      ['d2', 1],
+      ['d3', 1],
+      ['d4', 1],
+    ]);
+  });
+
+  test('a changed item, or changed extra data, draws its rows again', () => {
+    const drawn = new Map<string, number>();
+    const items = page(0, 2);
+    const { rerender } = render(list(items, counted(drawn), [false, 'a']));
+    // The same values in a fresh array: nothing to draw again.
+    rerender(list(items, counted(drawn), [false, 'a']));
+    expect(drawn.get('d0')).toBe(1);
+
+    const renamed = [{ ...items[0], name: 'Renamed' }, items[1]];
+    rerender(list(renamed, counted(drawn), [false, 'a']));
+    expect(screen.getByText('Renamed')).toBeOnTheScreen();
+    expect([drawn.get('d0'), drawn.get('d1')]).toEqual([2, 1]);
+
+    rerender(list(renamed, counted(drawn, (item) => `${item.name} (admin)`), [true, 'a']));
+    expect(screen.getByText('Renamed (admin)')).toBeOnTheScreen();
+    expect(screen.getByText('Drug 1 (admin)')).toBeOnTheScreen();
+  });
+});
+
+test('inside a page scroll: every row in place, in order, with separators between rows only', () => {
+  const Separator = () => <View testID="separator" />;
+  render(
+    <LongList
+      items={page(0, 30)}
+      keyOf={(item) => item.id}
+      rowHeight={100}
+      renderRow={(item) => <Text>{item.name}</Text>}
+      separator={Separator}
+      inPageScroll
+    />,
+  );
+  expect(screen.getAllByText(/^Drug \d+$/).map((t) => t.props.children)).toEqual(page(0, 30).map((i) => i.name));
+  expect(screen.getAllByTestId('separator')).toHaveLength(29);
+});
+
+test.each<[unknown, unknown, boolean]>([
+  [1, 1, true],
+  [null, undefined, false],
+  [[1, 'a'], [1, 'a'], true],
+  [[1, 'a'], [1, 'b'], false],
+  [[1], [1, 1], false],
+  [[NaN], [NaN], true],
+  [{ a: 1 }, { a: 1 }, false],
+])('sameExtraData(%p, %p) is %p', (a, b, same) => {
+  expect(sameExtraData(a, b)).toBe(same);
+});
