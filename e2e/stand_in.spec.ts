@@ -149,6 +149,40 @@ test.describe('signed-in routes', () => {
   });
 });
 
+test.describe('appointments of another account', () => {
+  // Each route of one appointment, as the app sends it; the body is one the handler would take.
+  const routes = [
+    ['GET', '/appointments/{id}', undefined],
+    ['GET', '/appointments/{id}/call-preflight', undefined],
+    ['POST', '/appointments/{id}/call-token', undefined],
+    ['POST', '/appointments/{id}/call-end', undefined],
+    ['POST', '/appointments/{id}/confirm', undefined],
+    ['POST', '/appointments/{id}/cancel', {}],
+    ['POST', '/appointments/{id}/reschedule', { scheduled_at: '2030-01-01T06:00:00Z' }],
+    ['PUT', '/v1/appointments/{id}/clinical-note', { note: 'Seen.', follow_up_date: null, follow_up_text: null }],
+  ] as const;
+  const send = (method: string, path: string, id: string, token: string, body: object | undefined) =>
+    fetch(`${backend.api}${path.replace('{id}', id)}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  for (const [method, path, body] of routes) {
+    test(`${method} ${path} answers 404 for an appointment the caller is not part of, as for none`, async () => {
+      for (const id of ['apt_wanjiku_joinable', 'apt_none']) {
+        const r = await send(method, path, id, 'tok_seed_seller', body);
+        expect(r.status).toBe(404);
+        expect(await r.json()).toMatchObject({ error_code: 'not_found', message: 'Appointment not found.' });
+      }
+      // The patient of it gets past the check.
+      expect((await send(method, path, 'apt_wanjiku_joinable', 'tok_seed_buyer', body)).status).not.toBe(404);
+    });
+  }
+});
+
 test.describe('paging', () => {
   const items = Array.from({ length: 45 }, (_, i) => i + 1);
 

@@ -340,8 +340,7 @@ export const telemedicineModule: BackendModule = {
     // Either party moves an upcoming appointment to an open start of its doctor; a paid fee stays.
     app.post('/appointments/:id/reschedule', async (req, reply) => {
       const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const a = visibleOr404(user, (req.params as { id: string }).id);
       const b = bodyOf(req);
       const at = typeof b.scheduled_at === 'string' && /(Z|[+-]\d{2}:?\d{2})$/.test(b.scheduled_at) ? Date.parse(b.scheduled_at) : NaN;
       if (Number.isNaN(at)) return sendFieldErrors(reply, { scheduled_at: 'Choose a time.' });
@@ -460,19 +459,16 @@ export const telemedicineModule: BackendModule = {
       return { data: wireProfile(profile) };
     });
 
-    app.get('/appointments/:id', async (req, reply) => {
+    app.get('/appointments/:id', async (req) => {
       const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      // Another account's appointment does not exist as far as this one can tell.
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const a = visibleOr404(user, (req.params as { id: string }).id);
       return { data: wire(user, a) };
     });
 
     // The call: open while the appointment is joinable; a video appointment offers a preview.
-    app.get('/appointments/:id/call-preflight', async (req, reply) => {
+    app.get('/appointments/:id/call-preflight', async (req) => {
       const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const a = visibleOr404(user, (req.params as { id: string }).id);
       return {
         data: {
           join_window_open: a.is_joinable === true && !ENDED.has(a.status),
@@ -485,8 +481,7 @@ export const telemedicineModule: BackendModule = {
 
     app.post('/appointments/:id/call-token', async (req, reply) => {
       const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const a = visibleOr404(user, (req.params as { id: string }).id);
       if (a.is_joinable !== true || ENDED.has(a.status)) {
         return sendError(reply, 409, 'call_not_open', 'The call is not open yet.');
       }
@@ -509,8 +504,7 @@ export const telemedicineModule: BackendModule = {
     // Either side may end the call; it completes the consultation.
     app.post('/appointments/:id/call-end', async (req, reply) => {
       const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const a = visibleOr404(user, (req.params as { id: string }).id);
       if (a.status === 'cancelled' || a.status === 'no_show') {
         return sendError(reply, 409, 'not_in_call', 'This consultation cannot be completed.');
       }
@@ -521,8 +515,7 @@ export const telemedicineModule: BackendModule = {
 
     app.put('/v1/appointments/:id/clinical-note', async (req, reply) => {
       const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const a = visibleOr404(user, (req.params as { id: string }).id);
       if (!isDoctorOf(user, a)) return sendError(reply, 403, 'forbidden', 'Only the doctor writes the clinical note.');
       const b = bodyOf(req);
       const errors: Record<string, string> = {};
@@ -630,8 +623,7 @@ export const telemedicineModule: BackendModule = {
     // The doctor accepts a booking.
     app.post('/appointments/:id/confirm', async (req, reply) => {
       const user = requireUser(req);
-      const a = Appointments.byId((req.params as { id: string }).id);
-      if (!a || !visibleTo(user, a)) return sendError(reply, 404, 'not_found', 'Appointment not found.');
+      const a = visibleOr404(user, (req.params as { id: string }).id);
       if (!isDoctorOf(user, a)) return sendError(reply, 403, 'forbidden', 'Only the doctor can confirm this booking.');
       if (a.status !== 'booked') return sendError(reply, 409, 'invalid_state', 'Only a new booking can be confirmed.');
       a.status = 'confirmed';

@@ -261,7 +261,7 @@ describe('registration', () => {
     expect(paths(seen, 'POST', '/doctor/register')).toHaveLength(2);
   });
 
-  test('a second tap while registering sends nothing', async () => {
+  test('a second tap while registering sends nothing, also one in the same frame', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     const seen = answer();
@@ -273,7 +273,12 @@ describe('registration', () => {
       }),
     );
     open({ role: 'buyer' });
-    fireEvent.press(screen.getByText('Get started'));
+    const button = screen.getByText('Get started');
+    // One frame: the page has not drawn itself busy before the second tap.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
     await settle();
     expect(screen.getByRole('button', { name: 'Get started' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Get started' }));

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useStore } from 'jotai';
-import React, { useRef, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { User, type UserFields } from '@/core/domain/user';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useSingleFlight } from '@/core/extensions/use_single_flight';
 import { notifierActions } from '@/core/providers/async_notifier';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
@@ -41,17 +42,10 @@ export function DoctorOnboardingPage(): React.JSX.Element {
   const isMounted = useMounted();
   const user = useAtomValue(currentUserProvider);
   const isDoctor = user?.isDoctor ?? false;
-  const [registering, setRegistering] = useState(false);
-  const running = useRef(false);
-
-  const register = async () => {
-    if (running.current) return;
-    running.current = true;
-    setRegistering(true);
+  const registration = useSingleFlight(async () => {
     try {
       const result = await store.get(telemedicineRepositoryProvider).registerDoctor();
       if (!isMounted()) return;
-      setRegistering(false);
       if (!result.ok) {
         showSnack(failureMessage(result.failure), { isError: true });
         return;
@@ -59,18 +53,14 @@ export function DoctorOnboardingPage(): React.JSX.Element {
       applyDoctorRegistration(store, result.value);
     } catch (error) {
       // A reply that did not read: worded like any other failure.
-      if (!isMounted()) return;
-      setRegistering(false);
-      showSnack(failureMessage(error), { isError: true });
-    } finally {
-      running.current = false;
+      if (isMounted()) showSnack(failureMessage(error), { isError: true });
     }
-  };
+  });
 
   return (
     <View style={styles.page} testID="doctor-onboarding-page">
       <BuyerTopBar title={isDoctor ? 'Practice profile' : 'Doctor onboarding'} fallbackLocation={isDoctor ? '/doctor' : '/home'} />
-      {isDoctor ? <DoctorSetupWizard /> : <Intro loading={registering} onStart={() => void register()} />}
+      {isDoctor ? <DoctorSetupWizard /> : <Intro loading={registration.busy} onStart={() => void registration.run()} />}
     </View>
   );
 }

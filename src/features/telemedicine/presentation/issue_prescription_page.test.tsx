@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
+import { SEARCH_DEBOUNCE_MS } from '@/core/extensions/use_debounced';
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { InMemoryUrlLauncher, urlLauncherProvider } from '@/core/services/url_launcher';
 import { currentSnack } from '@/core/widgets/snack_host';
@@ -49,7 +50,7 @@ function serve({
   issue = () => HttpResponse.json({ data: { public_id: 'rx_1', drugs: [{ drug_name: 'Amoxil 500 mg', dosage: '1 capsule' }, { drug_name: 'Panadol' }], verify_url: 'https://verify.example/rx_1' } }),
 }: {
   search?: (q: string) => Response | Promise<Response>;
-  issue?: () => Response;
+  issue?: () => Response | Promise<Response>;
 } = {}): Served {
   const served: Served = { searches: [], issued: [] };
   server.use(
@@ -82,6 +83,12 @@ const issueButton = () => screen.getByText('Issue & sign prescription');
 async function type(text: string) {
   await act(async () => {
     fireEvent.changeText(searchField(), text);
+  });
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
   });
 }
 
@@ -153,15 +160,35 @@ describe('IssuePrescriptionPage', () => {
     expect(screen.getByRole('button', { name: 'Panadol' })).toBeTruthy();
   });
 
+  test('quick keystrokes send one search, the wait after the last; a short text in between sends nothing', async () => {
+    const served = serve();
+    open();
+    for (const text of ['am', 'amo', 'a', 'amox']) {
+      await type(text);
+      await wait(SEARCH_DEBOUNCE_MS - 100);
+    }
+    expect(served.searches).toEqual([]);
+    await wait(100);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Amoxil, 500 mg' })).toBeTruthy());
+    expect(served.searches).toEqual(['amox']);
+    // A hit taken before the wait is over: the search it cut short is not sent.
+    await type('pana');
+    fireEvent.press(screen.getByRole('button', { name: 'Panadol' }));
+    await wait(SEARCH_DEBOUNCE_MS);
+    expect(served.searches).toEqual(['amox']);
+  });
+
   test('an answer for text that is no longer in the field is dropped', async () => {
     const first = deferred<Response>();
-    serve({
+    const served = serve({
       search: (q) => (q === 'am' ? first.promise : HttpResponse.json({ data: [AMOXIL] })),
     });
     open();
     await type('am');
+    await wait(SEARCH_DEBOUNCE_MS);
     await type('amo');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Amoxil, 500 mg' })).toBeTruthy());
+    expect(served.searches).toEqual(['am', 'amo']);
     await act(async () => {
       first.resolve(HttpResponse.json({ data: [PANADOL] }) as unknown as Response);
     });
@@ -173,12 +200,12 @@ describe('IssuePrescriptionPage', () => {
   });
 
   test('a failed search shows no hits and no message', async () => {
-    serve({ search: () => HttpResponse.json({ message: 'No' }, { status: 403 }) });
+    const served = serve({ search: () => HttpResponse.json({ message: 'No' }, { status: 403 }) });
     open();
     await type('am');
-    await act(async () => {
-      jest.advanceTimersByTime(10);
-    });
+    await wait(SEARCH_DEBOUNCE_MS);
+    await waitFor(() => expect(served.searches).toEqual(['am']));
+    await wait(10);
     expect(screen.queryByRole('button', { name: 'Amoxil, 500 mg' })).toBeNull();
     expect(currentSnack()).toBeNull();
   });
@@ -235,6 +262,25 @@ describe('IssuePrescriptionPage', () => {
       jest.advanceTimersByTime(10);
     });
     expect(served.issued).toEqual([]);
+  });
+
+  test('two taps on Issue in one frame send one prescription', async () => {
+    const held = deferred<Response>();
+    const served = serve({ issue: () => held.promise });
+    open();
+    await addDrug('amox', 'Amoxil, 500 mg');
+    const button = issueButton();
+    // One frame: the page has not drawn itself busy before the second tap.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await wait(0);
+    await act(async () => {
+      held.resolve(HttpResponse.json({ data: { public_id: 'rx_1', drugs: [{ drug_name: 'Amoxil 500 mg' }] } }) as unknown as Response);
+    });
+    expect(await screen.findByText('Prescription issued & signed')).toBeTruthy();
+    expect(served.issued).toHaveLength(1);
   });
 
   test('a failed issue shows the failure in red and keeps the form for another try', async () => {

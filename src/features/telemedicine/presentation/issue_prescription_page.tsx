@@ -7,7 +7,9 @@ import { Button, ProgressBar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useSingleFlight } from '@/core/extensions/use_single_flight';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { urlLauncherProvider } from '@/core/services/url_launcher';
@@ -69,34 +71,40 @@ export function IssuePrescriptionPage({ appointmentId }: IssuePrescriptionPagePr
   const [lines, setLines] = useState<readonly RxLine[]>([]);
   const [results, setResults] = useState<readonly PrescribableDrug[]>([]);
   const [searching, setSearching] = useState(false);
-  const [issuing, setIssuing] = useState(false);
   const [validUntil, setValidUntil] = useState(() => new Date(Date.now() + VALID_DAYS * DAY_MS));
   const [issued, setIssued] = useState<IssuedPrescription | null>(null);
   // The picker's range, fixed when it opens: from tomorrow to a year ahead.
   const [picking, setPicking] = useState<{ startDate: Date; endDate: Date } | null>(null);
   // The field's text as the latest change left it: an answer asked for other text is dropped.
   const searchRef = useRef('');
-  const issuingRef = useRef(false);
 
-  const runSearch = async (text: string) => {
-    setSearch(text);
-    const query = text.trim();
-    searchRef.current = query;
-    if (query.length < 2) {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
+  const runSearch = async (query: string) => {
     const result = await store.get(telemedicineRepositoryProvider).searchDrugs(query);
     if (!isMounted() || searchRef.current !== query) return;
     setSearching(false);
     setResults(result.ok ? result.value : []);
   };
+  // One request once the typing pauses, not one per keystroke.
+  const drugSearch = useDebounced((query: string) => void runSearch(query));
+
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    const query = text.trim();
+    searchRef.current = query;
+    if (query.length < 2) {
+      drugSearch.cancel();
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    drugSearch.call(query);
+  };
 
   const add = (drug: PrescribableDrug) => {
     if (lines.some((l) => l.drug.id === drug.id)) return;
     setLines([...lines, { drug, dosage: '', quantity: '', instructions: '' }]);
+    drugSearch.cancel();
     setResults([]);
     setSearch('');
     searchRef.current = '';
@@ -111,24 +119,20 @@ export function IssuePrescriptionPage({ appointmentId }: IssuePrescriptionPagePr
     setLines((all) => all.filter((_, i) => i !== index));
   };
 
-  const issue = async () => {
-    if (lines.length === 0 || issuingRef.current) return;
-    issuingRef.current = true;
-    setIssuing(true);
+  const issuing = useSingleFlight(async () => {
+    if (lines.length === 0) return;
     const drugs = lines.map(prescriptionDrugEntry);
     // The validity end is an instant: sent in UTC, whatever the phone's zone.
     const result = await store
       .get(telemedicineRepositoryProvider)
       .issuePrescription(appointmentId, drugs, validUntil.toISOString(), notes.trim());
-    issuingRef.current = false;
     if (!isMounted()) return;
-    setIssuing(false);
     if (!result.ok) {
       showSnack(failureMessage(result.failure), { isError: true });
       return;
     }
     setIssued(result.value);
-  };
+  });
 
   const openPicker = () => {
     const now = Date.now();
@@ -146,7 +150,7 @@ export function IssuePrescriptionPage({ appointmentId }: IssuePrescriptionPagePr
             label="Add medicine"
             hint="Search the catalogue"
             value={search}
-            onChanged={(t) => void runSearch(t)}
+            onChanged={changeSearch}
             prefixIcon={<MaterialCommunityIcons name="magnify" size={20} color={AppColors.muted} />}
             testID="prescription-search"
           />
@@ -223,8 +227,8 @@ export function IssuePrescriptionPage({ appointmentId }: IssuePrescriptionPagePr
           <AppButton
             label="Issue & sign prescription"
             height={52}
-            loading={issuing}
-            onPressed={lines.length > 0 ? () => void issue() : undefined}
+            loading={issuing.busy}
+            onPressed={lines.length > 0 ? () => void issuing.run() : undefined}
             testID="issue-prescription"
           />
         </ScrollView>
