@@ -205,6 +205,12 @@ export class IssuedPrescriptionModel extends withFields<IssuedPrescriptionFields
   }
 }
 
+/** The call preflight reply's "data", or an empty map when the body or "data" is null; anything else is refused. */
+export function preflightOf(body: unknown): JsonObject {
+  if (body === null || body === undefined || body === '') return {};
+  return objectOrEmpty(asObject(body, 'reply'), 'data');
+}
+
 /** One element of a drug search reply. */
 export function prescribableDrugFromJson(json: unknown): PrescribableDrug {
   const o = asObject(json, 'drug');

@@ -17,7 +17,11 @@ import {
 import type { Appointment } from '@/features/telemedicine/domain/appointment';
 import type { AppointmentPage } from '@/features/telemedicine/domain/appointment_page';
 import type { PrescribableDrug, PrescriptionDrugLine } from '@/features/telemedicine/domain/prescriptions';
-import type { BookAppointmentRequest, DoctorCalendarQuery } from '@/features/telemedicine/domain/telemedicine_repository';
+import type {
+  BookAppointmentRequest,
+  ClinicalNoteInput,
+  DoctorCalendarQuery,
+} from '@/features/telemedicine/domain/telemedicine_repository';
 
 import { AppointmentModel } from './appointment_model';
 import {
@@ -29,6 +33,7 @@ import {
   DoctorEarningsModel,
   DoctorSelfModel,
   IssuedPrescriptionModel,
+  preflightOf,
   prescribableDrugFromJson,
 } from './telemedicine_models';
 
@@ -127,6 +132,12 @@ export class TelemedicineRemoteDataSource {
     return appointmentOf(data);
   }
 
+  /** GET /appointments/{id}/call-preflight: the reply's "data", empty when the body or "data" is null. */
+  async getCallPreflight(publicId: string, { signal }: RequestOptions = {}): Promise<JsonObject> {
+    const { data } = await this.dio.get(appointmentPath(publicId, 'call-preflight'), { signal });
+    return preflightOf(data);
+  }
+
   /** POST /appointments/{id}/call-token, no body. */
   async callToken(publicId: string, { signal }: RequestOptions = {}): Promise<CallCredentialsModel> {
     const { data } = await this.dio.post(appointmentPath(publicId, 'call-token'), undefined, { signal });
@@ -136,6 +147,20 @@ export class TelemedicineRemoteDataSource {
   /** POST /appointments/{id}/call-end, no body; the reply is not read. */
   async endCall(publicId: string, { signal }: RequestOptions = {}): Promise<void> {
     await this.dio.post(appointmentPath(publicId, 'call-end'), undefined, { signal });
+  }
+
+  /**
+   * PUT /v1/appointments/{id}/clinical-note with every key, trimmed, null clearing a stored
+   * value; the reply is not read.
+   */
+  async saveClinicalNote(publicId: string, input: ClinicalNoteInput, { signal }: RequestOptions = {}): Promise<void> {
+    const advice = input.followUpText.trim();
+    const body: JsonObject = {
+      note: input.note.trim(),
+      follow_up_date: input.followUpDate === null ? null : localDateText(input.followUpDate),
+      follow_up_text: advice === '' ? null : advice,
+    };
+    await this.dio.put(`/v1${appointmentPath(publicId, 'clinical-note')}`, body, { signal });
   }
 
   /** POST /appointments/{id}/rate: `comment` only when there is one. */

@@ -111,7 +111,18 @@ describe('requests', () => {
     ['cancel sends an empty object', (r) => r.cancel('apt_1'), { data: appointment }, { path: '/appointments/apt_1/cancel', body: {} }],
     ['confirm has no body', (r) => r.confirm('apt_1'), { data: appointment }, { path: '/appointments/apt_1/confirm', body: null }],
     ['pay has no body', (r) => r.payAppointment('apt_1'), { data: appointment }, { path: '/appointments/apt_1/pay', body: null }],
+    ['getCallPreflight encodes the id', (r) => r.getCallPreflight('apt/1'), { data: {} }, { method: 'GET', path: '/appointments/apt%2F1/call-preflight' }],
     ['callToken', (r) => r.callToken('apt_1'), { data: {} }, { path: '/appointments/apt_1/call-token', body: null }],
+    [
+      'saveClinicalNote sends every key under /v1, trimmed, the local date, blank advice as null',
+      (r) => r.saveClinicalNote('apt/1', { note: ' Seen. ', followUpDate: localDate(2026, 3, 20, 23, 30), followUpText: '  ' }),
+      {},
+      {
+        method: 'PUT',
+        path: '/v1/appointments/apt%2F1/clinical-note',
+        body: { note: 'Seen.', follow_up_date: '2026-03-20', follow_up_text: null },
+      },
+    ],
     ['endCall reads nothing', (r) => r.endCall('apt_1'), {}, { path: '/appointments/apt_1/call-end' }],
     ['rate with an empty comment sends only stars', (r) => r.rateAppointment('apt_1', 4, ''), { data: appointment }, { body: { stars: 4 } }],
     ['rate with a comment', (r) => r.rateAppointment('apt_1', 5, 'Kind'), { data: appointment }, { body: { stars: 5, comment: 'Kind' } }],
@@ -198,6 +209,20 @@ describe('replies', () => {
     answering({});
     expect(valueOf(await repository().getAssistedConsultationRequests())).toEqual([]);
     await expect(repository().getAppointments('upcoming')).rejects.toThrow(JsonReadError);
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['a null "data" is no checks', { data: null }, {}],
+    ['an empty body is no checks', null, {}],
+    ['the checks as they came', { data: { join_window_open: true, app_id: 'app' } }, { join_window_open: true, app_id: 'app' }],
+  ])('call preflight: %s', async (_what, body, expected) => {
+    server.use(http.get(api('/appointments/apt_1/call-preflight'), () => (body === null ? new HttpResponse(null) : HttpResponse.json(body as Record<string, unknown>))));
+    expect(valueOf(await repository().getCallPreflight('apt_1'))).toEqual(expected);
+  });
+
+  test('call preflight "data" that is not an object is thrown', async () => {
+    answering({ data: 'open' });
+    await expect(repository().getCallPreflight('apt_1')).rejects.toThrow(JsonReadError);
   });
 
   test('a 404 is the not-found failure', async () => {

@@ -19,6 +19,7 @@ import type {
 } from '@/features/telemedicine/domain/prescriptions';
 import type {
   BookAppointmentRequest,
+  ClinicalNoteInput,
   DoctorCalendarQuery,
   TelemedicineRepository,
 } from '@/features/telemedicine/domain/telemedicine_repository';
@@ -76,6 +77,11 @@ export class TelemedicineRepositoryImpl implements TelemedicineRepository {
     return guard(async () => (await this.remote.payAppointment(publicId, options)).toEntity());
   }
 
+  /** GET /appointments/{id}/call-preflight */
+  getCallPreflight(publicId: string, options?: RequestOptions): Promise<Result<JsonObject>> {
+    return guard(() => this.remote.getCallPreflight(publicId, options));
+  }
+
   /** POST /appointments/{id}/call-token */
   callToken(publicId: string, options?: RequestOptions): Promise<Result<CallCredentials>> {
     return guard(async () => (await this.remote.callToken(publicId, options)).toEntity());
@@ -84,6 +90,11 @@ export class TelemedicineRepositoryImpl implements TelemedicineRepository {
   /** POST /appointments/{id}/call-end */
   endCall(publicId: string, options?: RequestOptions): Promise<Result<void>> {
     return guard(() => this.remote.endCall(publicId, options));
+  }
+
+  /** PUT /v1/appointments/{id}/clinical-note */
+  saveClinicalNote(publicId: string, note: ClinicalNoteInput, options?: RequestOptions): Promise<Result<void>> {
+    return guard(() => this.remote.saveClinicalNote(publicId, note, options));
   }
 
   /** POST /appointments/{id}/rate */

@@ -27,6 +27,15 @@ export interface BookAppointmentRequest {
   readonly reason: string;
 }
 
+/** The doctor's private note on an appointment, the texts as typed. */
+export interface ClinicalNoteInput {
+  readonly note: string;
+  /** Only its local date is sent; null clears a stored one. */
+  readonly followUpDate: Date | null;
+  /** Blank clears stored advice. */
+  readonly followUpText: string;
+}
+
 export interface DoctorCalendarQuery extends RequestOptions {
   /** 14 when not given. */
   readonly days?: number;
@@ -48,8 +57,11 @@ export interface TelemedicineRepository {
   cancel(publicId: string, options?: RequestOptions): Promise<Result<Appointment>>;
   confirm(publicId: string, options?: RequestOptions): Promise<Result<Appointment>>;
   payAppointment(publicId: string, options?: RequestOptions): Promise<Result<Appointment>>;
+  /** The call page's checks before joining: the reply's "data" as it came, read by the page. */
+  getCallPreflight(publicId: string, options?: RequestOptions): Promise<Result<JsonObject>>;
   callToken(publicId: string, options?: RequestOptions): Promise<Result<CallCredentials>>;
   endCall(publicId: string, options?: RequestOptions): Promise<Result<void>>;
+  saveClinicalNote(publicId: string, note: ClinicalNoteInput, options?: RequestOptions): Promise<Result<void>>;
   rateAppointment(publicId: string, stars: number, comment: string, options?: RequestOptions): Promise<Result<Appointment>>;
   disputeAppointment(publicId: string, reason: string, options?: RequestOptions): Promise<Result<Appointment>>;
   getAssistedConsultationRequests(options?: RequestOptions): Promise<Result<AssistedConsultationRequest[]>>;

@@ -12,7 +12,7 @@ import { appProviders } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
 
 import { AppointmentPaymentPage } from './appointment_payment_page';
-import { appointmentsProvider, telemedicineRepositoryProvider } from './telemedicine_providers';
+import { appointmentProvider, appointmentsProvider, telemedicineRepositoryProvider } from './telemedicine_providers';
 import { FakeTelemedicineRepository, testAppointment, type FakeAnswer } from './telemedicine_test_support';
 import type { Appointment } from '../domain/appointment';
 
@@ -32,7 +32,7 @@ const paidAnyway = testAppointment({ public_id: 'apt_7', is_paid: true, payment_
 const failedPayment = testAppointment({ public_id: 'apt_7', payment_status: 'failed' });
 const down = Failure.network();
 
-function open(answers: FakeAnswer<Appointment>[]) {
+function open(answers: FakeAnswer<Appointment>[], before?: (store: ReturnType<typeof createTestStore>['store']) => Promise<void> | void) {
   const { store } = createTestStore({ token: 'tok' });
   store.set(authHydratedProvider, true);
   store.set(currentUserProvider, testUser());
@@ -41,8 +41,9 @@ function open(answers: FakeAnswer<Appointment>[]) {
   store.set(telemedicineRepositoryProvider, repo.asRepository());
   const lifecycle = new FakeLifecycle();
   store.set(appLifecycleSourceProvider, lifecycle);
+  const ready = before?.(store);
   renderRouter(routes, { initialUrl: '/appointments/apt_7/pay', wrapper: appProviders(store) });
-  return { repo, lifecycle, store, loads: () => repo.count('appointment') };
+  return { repo, lifecycle, store, ready, loads: () => repo.count('appointment') };
 }
 
 async function checks(n: number): Promise<void> {
@@ -105,6 +106,31 @@ describe('AppointmentPaymentPage', () => {
     expect(currentSnack()?.message).toBe('Payment received — your consultation is confirmed');
     expect(currentSnack()?.isError).toBeFalsy();
     expect(repo.count('appointments upcoming')).toBe(before + 1);
+  });
+
+  test('an appointment read on an earlier visit: the first check asks the server again, not that old read', async () => {
+    const { ready, loads } = open([waiting, paidAnyway], async (store) => {
+      await store.get(appointmentProvider('apt_7').future);
+    });
+    await act(async () => {
+      await ready;
+    });
+    expect(loads()).toBe(1);
+    await checks(1);
+    expect(await screen.findByText('consultations list')).toBeTruthy();
+    expect(loads()).toBe(2);
+  });
+
+  test('an appointment a page below shows: the check refreshes that page\'s copy', async () => {
+    const shown = appointmentProvider('apt_7');
+    const { store, loads } = open([waiting, paidAnyway], (s) => void s.sub(shown, () => undefined));
+    await act(async () => {
+      await store.get(shown.future);
+    });
+    await checks(1);
+    expect(await screen.findByText('consultations list')).toBeTruthy();
+    expect(loads()).toBe(2);
+    expect(store.get(shown).value?.isPaid).toBe(true);
   });
 
   test('a re-send starts the count again but keeps the error count: one more failed check ends it', async () => {

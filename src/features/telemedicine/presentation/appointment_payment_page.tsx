@@ -6,8 +6,7 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
-import { asyncInternals, invalidate } from '@/core/providers/async_provider';
-import type { StoreRef } from '@/core/providers/store_ref';
+import { invalidate } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
@@ -33,21 +32,6 @@ interface WaitState {
 
 const START: WaitState = { elapsedSeconds: 0, timedOut: false, failed: false, resending: false, consecutiveErrors: 0 };
 
-/**
- * The appointment as the server has it now. An answer already held (the detail page below this
- * one shows it) is asked for again; one nobody holds is read afresh, since a member left from an
- * earlier visit would still answer with its old request.
- */
-async function freshAppointment(store: StoreRef, appointmentId: string, readBefore: boolean): Promise<Appointment> {
-  if (!readBefore && store.set(asyncInternals(appointmentProvider(appointmentId)).ticket) === -1) {
-    appointmentProvider.remove(appointmentId);
-    return store.get(appointmentProvider(appointmentId).future);
-  }
-  const provider = appointmentProvider(appointmentId);
-  void store.set(provider);
-  return store.get(provider.future);
-}
-
 /** /appointments/:appointmentId/pay: waits while the buyer enters the M-Pesa PIN for a consultation fee. */
 export function AppointmentPaymentPage({ appointmentId }: { appointmentId: string }): React.JSX.Element {
   const store = useStore();
@@ -56,13 +40,22 @@ export function AppointmentPaymentPage({ appointmentId }: { appointmentId: strin
   const isMounted = useMounted();
   const [state, setState] = useState<WaitState>(START);
   const stateRef = useRef(state);
-  const readBefore = useRef(false);
   // A re-send makes every check already on its way stale: its answer is dropped.
   const generation = useRef(0);
 
   const update = (changes: Partial<WaitState>) => {
     stateRef.current = { ...stateRef.current, ...changes };
     if (isMounted()) setState(stateRef.current);
+  };
+
+  /**
+   * The appointment as the server has it now. Where a page shows it (the detail page below this
+   * one), that is refreshed; otherwise a member of the family left from an earlier read would
+   * still answer with its old request, so it is dropped and read afresh.
+   */
+  const appointmentNow = (): Promise<Appointment> => {
+    if (invalidate(store, appointmentProvider(appointmentId)) === null) appointmentProvider.remove(appointmentId);
+    return store.get(appointmentProvider(appointmentId).future);
   };
 
   const onPaid = () => {
@@ -83,9 +76,7 @@ export function AppointmentPaymentPage({ appointmentId }: { appointmentId: strin
       return;
     }
     try {
-      const first = !readBefore.current;
-      readBefore.current = true;
-      const a = await freshAppointment(store, appointmentId, !first);
+      const a = await appointmentNow();
       if (mine !== generation.current || !isMounted()) return;
       update({ consecutiveErrors: 0 });
       if (a.isPaid) {

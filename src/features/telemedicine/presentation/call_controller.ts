@@ -1,8 +1,7 @@
+import { unwrapResult } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
 import { invalidate } from '@/core/providers/async_provider';
-import { dioProvider } from '@/core/providers/core_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
-import { pathSegment } from '@/core/router/path_segment';
 import {
   RTC_ERROR_LEAVE_CHANNEL_REJECTED,
   RTC_ERROR_NONE,
@@ -10,7 +9,7 @@ import {
   type RtcEventHandler,
 } from '@/core/services/rtc_engine';
 import { rtcServiceProvider } from '@/core/services/rtc_engine_provider';
-import { asObject, objectOrEmpty, type JsonObject } from '@/core/utils/json_read';
+import type { JsonObject } from '@/core/utils/json_read';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { CallCredentials } from '@/features/telemedicine/domain/call_credentials';
 
@@ -67,12 +66,6 @@ export const CALL_NOT_CONFIGURED = 'Calling is not configured yet.';
 export const CONNECTION_PROBLEM = 'Connection problem — trying to stay on the call…';
 export const PREVIEW_UNAVAILABLE = 'Camera preview is unavailable. You can still join the call.';
 export const PREVIEW_UNAVAILABLE_ON_DEVICE = 'Camera preview is unavailable on this device.';
-
-/** The preflight reply's "data", or an empty map when the body or "data" is null; anything else is refused. */
-export function preflightOf(body: unknown): JsonObject {
-  if (body === null || body === undefined || body === '') return {};
-  return objectOrEmpty(asObject(body, 'reply'), 'data');
-}
 
 /** Where the page goes once the call is over; the page wires them to the router and the sheets. */
 export interface CallExits {
@@ -148,10 +141,10 @@ export class CallController {
   readonly loadPreflight = async (): Promise<void> => {
     this.update({ preflightLoading: true, preflightError: null });
     try {
-      const reply = await this.deps.store
-        .get(dioProvider)
-        .get(`/appointments/${pathSegment(this.deps.appointmentId)}/call-preflight`);
-      const preflight = preflightOf(reply.data);
+      // A refusal is worded below like a reply that does not read.
+      const preflight = unwrapResult(
+        await this.deps.store.get(telemedicineRepositoryProvider).getCallPreflight(this.deps.appointmentId),
+      );
       if (!this.mounted) return;
       this.update({ preflight });
       const appId = preflight.app_id;

@@ -170,6 +170,34 @@ describe('ClinicalNoteEditorDialog', () => {
     expect(bodies).toHaveLength(2);
   });
 
+  test('a date chosen as today that passes at midnight while the dialog is open: flagged once on Save, nothing sent', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 2, 11, 23, 58), doNotFake: ['queueMicrotask'] });
+    try {
+      const bodies = noteEndpoint();
+      open();
+      fireEvent.changeText(field('Private clinical note'), 'Review the rash.');
+      pick(new Date(2026, 2, 11));
+      expect(screen.queryByText(FOLLOW_UP_PASSED)).toBeNull();
+      jest.setSystemTime(new Date(2026, 2, 12, 0, 1));
+      press('Save note');
+      await act(async () => {
+        jest.advanceTimersByTime(10);
+      });
+      expect(screen.getAllByText(FOLLOW_UP_PASSED)).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Save note' })).toBeDisabled();
+      expect(bodies).toHaveLength(0);
+      // The picker now starts on the new day.
+      press('Follow up 11 Mar 2026');
+      const picker = screen.UNSAFE_getAllByProps({ label: 'Follow-up date', mode: 'single' })[0];
+      expect(localDateText(picker.props.validRange.startDate)).toBe('2026-03-12');
+    } finally {
+      // Closed while the clock is still faked, so its animation can end.
+      act(() => dismissAllDialogs());
+      act(() => void jest.runOnlyPendingTimers());
+      jest.useRealTimers();
+    }
+  });
+
   test('the system back does not close it; "Skip for now" answers false and sends nothing', async () => {
     const bodies = noteEndpoint();
     const dialog = open();

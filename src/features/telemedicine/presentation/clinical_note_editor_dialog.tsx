@@ -1,18 +1,19 @@
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
+import { unwrapResult } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { dioProvider } from '@/core/providers/core_providers';
-import { pathSegment } from '@/core/router/path_segment';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { formatDate, localDateText } from '@/core/utils/date_format';
+import { formatDate } from '@/core/utils/date_format';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppDialog } from '@/core/widgets/dialog_host';
 import type { AppointmentClinicalNote } from '@/features/telemedicine/domain/appointment';
+
+import { telemedicineRepositoryProvider } from './telemedicine_providers';
 
 registerTranslation('en', en);
 
@@ -42,20 +43,6 @@ export function followUpDateWindow(
   };
 }
 
-/** What is sent: every key, null clearing a stored value. */
-export function clinicalNoteBody(
-  note: string,
-  followUpDate: Date | null,
-  followUpText: string,
-): Record<string, unknown> {
-  const advice = followUpText.trim();
-  return {
-    note: note.trim(),
-    follow_up_date: followUpDate === null ? null : localDateText(followUpDate),
-    follow_up_text: advice === '' ? null : advice,
-  };
-}
-
 export interface ClinicalNoteEditorOptions {
   /** The appointment's public id. */
   readonly appointmentId: string;
@@ -76,7 +63,7 @@ export function ClinicalNoteEditorDialog({
   afterCall,
   close,
 }: ClinicalNoteEditorDialogProps): React.JSX.Element {
-  const dio = useAtomValue(dioProvider);
+  const store = useStore();
   const isMounted = useMounted();
   const [note, setNote] = useState(existingNote?.note ?? '');
   const [followUp, setFollowUp] = useState(existingNote?.followUpText ?? '');
@@ -85,28 +72,34 @@ export function ClinicalNoteEditorDialog({
   const [saveError, setSaveError] = useState<string | null>(null);
   const [validationMessage, setValidationMessage] = useState<string | null>(null);
   const [picking, setPicking] = useState(false);
+  // The day dates are judged by. It can turn while the dialog is open: a date chosen as today
+  // has passed by the time Save is tapped, with nothing drawn since to say so.
+  const [today, setToday] = useState(() => new Date());
 
-  const datePassed = followUpDate !== null && isBeforeToday(followUpDate);
+  const datePassed = followUpDate !== null && isBeforeToday(followUpDate, today);
   const message = validationMessage ?? (saveError !== null ? `Could not save the note: ${saveError}` : null);
-  const range = followUpDateWindow(followUpDate);
+  const range = followUpDateWindow(followUpDate, today);
 
   const save = async () => {
     if (note.trim() === '') {
       setValidationMessage(NOTE_REQUIRED);
       return;
     }
-    if (followUpDate !== null && isBeforeToday(followUpDate)) {
-      setValidationMessage(FOLLOW_UP_PASSED);
+    const now = new Date();
+    if (followUpDate !== null && isBeforeToday(followUpDate, now)) {
+      // Drawn for the new day: the passed date is flagged and Save turns off.
+      setToday(now);
+      setValidationMessage(null);
       return;
     }
     setSaving(true);
     setValidationMessage(null);
     setSaveError(null);
     try {
-      await dio.put(
-        `/v1/appointments/${pathSegment(appointmentId)}/clinical-note`,
-        clinicalNoteBody(note, followUpDate, followUp),
-      );
+      const saved = await store
+        .get(telemedicineRepositoryProvider)
+        .saveClinicalNote(appointmentId, { note, followUpDate, followUpText: followUp });
+      unwrapResult(saved);
       if (isMounted()) close(true);
     } catch (error) {
       if (isMounted()) setSaveError(failureMessage(error));
@@ -143,7 +136,10 @@ export function ClinicalNoteEditorDialog({
           <View style={styles.dateRow}>
             <Button
               icon="calendar"
-              onPress={() => setPicking(true)}
+              onPress={() => {
+                setToday(new Date());
+                setPicking(true);
+              }}
               disabled={saving}
               textColor={AppColors.link}
               contentStyle={styles.tall}
