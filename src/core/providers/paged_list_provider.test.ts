@@ -20,7 +20,7 @@ interface Item {
 const items = (...ids: number[]): Item[] => ids.map((id) => ({ id }));
 
 /** A backend of pages by page number; each answer waits until the test gives it. */
-function pagedBackend(watch?: (get: Getter) => unknown) {
+function pagedBackend(watch?: (get: Getter) => unknown, refreshDropsFurtherPages?: boolean) {
   const asked: { page: number; answer: ReturnType<typeof deferred<Page<Item, number>>>; signal: AbortSignal }[] = [];
   const list = pagedListProvider<Item, number>({
     fetchPage: (get, { cursor, signal }) => {
@@ -30,12 +30,13 @@ function pagedBackend(watch?: (get: Getter) => unknown) {
       return answer.promise;
     },
     itemKey: (i) => i.id,
+    refreshDropsFurtherPages,
   });
   return { list, asked };
 }
 
-async function withFirstPage(first: Page<Item, number>, watch?: (get: Getter) => unknown) {
-  const b = pagedBackend(watch);
+async function withFirstPage(first: Page<Item, number>, watch?: (get: Getter) => unknown, refreshDropsFurtherPages?: boolean) {
+  const b = pagedBackend(watch, refreshDropsFurtherPages);
   const store = createStore();
   const unsub = store.sub(b.list, () => undefined);
   b.asked[0].answer.resolve(first);
@@ -115,6 +116,27 @@ test('a refresh keeps every page on screen until the new first page arrives', as
   expect(store.get(list)).toMatchObject({ isRefreshing: true, value: { items: items(1, 2) } });
   asked[2].answer.resolve({ items: items(5), next: null });
   await expect(refreshed).resolves.toMatchObject({ value: { items: items(5), hasMore: false } });
+  unsub();
+});
+
+test('a list whose refresh drops the further pages shows the first page alone at once; one on its way is dropped', async () => {
+  const { list, asked, store, unsub } = await withFirstPage({ items: items(1), next: 2 }, undefined, true);
+  const more = store.set(list.loadMore);
+  asked[1].answer.resolve({ items: items(2), next: 3 });
+  await more;
+  const late = store.set(list.loadMore);
+  const refreshed = store.set(list);
+  expect(asked[2].signal.aborted).toBe(true);
+  expect(store.get(list)).toMatchObject({ isRefreshing: true, value: { items: items(1), loadingMore: false } });
+  // No further page while the first one comes again.
+  await store.set(list.loadMore);
+  expect(asked).toHaveLength(4);
+  asked[2].answer.resolve({ items: items(3), next: null });
+  await late;
+  asked[3].answer.resolve({ items: items(5), next: 6 });
+  await expect(refreshed).resolves.toMatchObject({ value: { items: items(5), hasMore: true } });
+  void store.set(list.loadMore);
+  expect(asked[4].page).toBe(6);
   unsub();
 });
 

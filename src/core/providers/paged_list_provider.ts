@@ -56,6 +56,12 @@ export interface PagedListOptions<I, C extends PageCursor = PageCursor> {
   fetchPage: (get: Getter, page: { readonly cursor: C | null; readonly signal: AbortSignal }) => Promise<Page<I, C>>;
   itemKey: (item: I) => string | number;
   keepAlive?: boolean;
+  /**
+   * A refresh drops the further pages at once, the first page staying while it comes again
+   * (a list that starts over where the user asked it to). By default every page stays until
+   * the new first page arrives.
+   */
+  refreshDropsFurtherPages?: boolean;
 }
 
 export type PagedListProvider<I> = AsyncProvider<PagedList<I>> & {
@@ -99,7 +105,7 @@ export function pagedListFamily<K, I, C extends PageCursor = PageCursor>(
 }
 
 function build<I, C extends PageCursor>(
-  { fetchPage, itemKey, keepAlive }: PagedListOptions<I, C>,
+  { fetchPage, itemKey, keepAlive, refreshDropsFurtherPages = false }: PagedListOptions<I, C>,
   onRelease?: () => void,
 ): PagedListProvider<I> {
   const furtherAtom = atom<Further<I, C> | null>(null);
@@ -127,7 +133,13 @@ function build<I, C extends PageCursor>(
         value: { items, hasMore: next !== null, loadingMore: further?.loadingMore ?? false, loadMoreError: further?.error ?? null },
       };
     },
-    (_get, set, _action?: 'refresh') => set(first).then((): AsyncValue<PagedList<I>> => _get(view)),
+    (get, set, _action?: 'refresh') => {
+      if (refreshDropsFurtherPages) {
+        get(furtherAtom)?.controller?.abort();
+        set(furtherAtom, null);
+      }
+      return set(first).then((): AsyncValue<PagedList<I>> => get(view));
+    },
   );
 
   /** The further pages that follow the first page now shown, or a fresh start. */

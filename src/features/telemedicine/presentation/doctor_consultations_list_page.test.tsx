@@ -11,7 +11,6 @@ import { createTestStore, type TestStore } from '@/test/test_store';
 
 import {
   consultationsEmptyText,
-  consultationsQueryKey,
   DoctorConsultationsPage,
   type ConsultationsScope,
 } from './doctor_consultations_list_page';
@@ -284,10 +283,5 @@ describe('DoctorConsultationsPage', () => {
     ['past', 'kam', 'No matching consultations', 'Try another patient name or clear your search.'],
   ])('empty %s with search "%s"', (scope, search, title, message) => {
     expect(consultationsEmptyText(scope, search)).toEqual({ title, message });
-  });
-
-  test('the query key ignores letter case and blanks around the search', () => {
-    expect(consultationsQueryKey('past', ' Wanjiku ')).toBe(consultationsQueryKey('past', 'wanjiku'));
-    expect(consultationsQueryKey('past', 'a')).not.toBe(consultationsQueryKey('upcoming', 'a'));
   });
 });

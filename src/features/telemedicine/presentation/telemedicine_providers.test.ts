@@ -11,7 +11,7 @@ import {
   appointmentsProvider,
   availabilityProvider,
   bumpDoctorAppointmentsRevision,
-  doctorAppointmentsPageProvider,
+  doctorAppointmentsProvider,
   doctorCalendarRangeProvider,
   doctorProfileProvider,
 } from './telemedicine_providers';
@@ -141,22 +141,25 @@ describe('updateProfile', () => {
   });
 });
 
-test('pages that differ only in page number are two keys; a revision bump reloads each, showing loading', async () => {
-  const pages = counting('/appointments', (_n, url) => ({
-    data: [appointment(`page_${url.searchParams.get('page')}`)],
-    meta: { current_page: url.searchParams.get('page'), has_more: true },
-  }));
+test('consultations: the next page follows the one the server says it sent; a revision bump starts again at page one, showing loading', async () => {
+  const pages = counting('/appointments', (_n, url) => {
+    const asked = Number(url.searchParams.get('page'));
+    // Page 1 answers as page 3.
+    const sent = asked === 1 ? 3 : asked;
+    return { data: [appointment(`page_${sent}`)], meta: { current_page: sent, has_more: sent < 4 } };
+  });
   const store = signedIn();
-  const first = doctorAppointmentsPageProvider({ scope: 'upcoming', search: '', page: 1 });
-  const second = doctorAppointmentsPageProvider({ scope: 'upcoming', search: '', page: 2 });
-  expect(second).not.toBe(first);
-  const unsub = [store.sub(first, () => undefined), store.sub(second, () => undefined)];
+  const list = doctorAppointmentsProvider({ scope: 'upcoming', search: '' });
+  const unsub = store.sub(list, () => undefined);
   await settle();
-  expect(pages.count()).toBe(2);
+  await store.set(list.loadMore);
+  expect(pages.urls.map((u) => u.searchParams.get('page'))).toEqual(['1', '4']);
+  expect(store.get(list).value).toMatchObject({ hasMore: false });
+  expect(store.get(list).value?.items.map((a) => a.publicId)).toEqual(['page_3', 'page_4']);
   bumpDoctorAppointmentsRevision(store);
-  expect(store.get(first)).toMatchObject({ loading: true, isReloading: true, hasValue: false });
+  expect(store.get(list)).toMatchObject({ loading: true, isReloading: true, hasValue: false });
   await settle();
-  expect(pages.count()).toBe(4);
-  expect(store.get(second).value?.currentPage).toBe(2);
-  unsub.forEach((u) => u());
+  expect(pages.urls.map((u) => u.searchParams.get('page'))).toEqual(['1', '4', '1']);
+  expect(store.get(list).value?.items.map((a) => a.publicId)).toEqual(['page_3']);
+  unsub();
 });

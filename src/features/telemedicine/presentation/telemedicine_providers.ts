@@ -5,6 +5,7 @@ import { asyncFamily, asyncProvider, invalidate } from '@/core/providers/async_p
 import { asyncNotifier } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
+import { pagedListFamily } from '@/core/providers/paged_list_provider';
 import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { localDateText } from '@/core/utils/date_format';
@@ -143,19 +144,26 @@ const calendarRanges = asyncFamily((key: string) => (get, signal) => {
 /** The doctor's calendar over a range of days. */
 export const doctorCalendarRangeProvider = (range: DoctorCalendarRange) => calendarRanges(doctorCalendarRangeKey(range));
 
-/** One page of the doctor's paged consultations list. */
-export interface DoctorAppointmentsPageQuery {
+/** Which of the doctor's consultations a list shows: "upcoming" or "past", and the patient search. */
+export interface DoctorAppointmentsQuery {
   readonly scope: string;
   readonly search: string;
-  readonly page: number;
 }
 
-export const doctorAppointmentsPageProvider = asyncFamily((query: DoctorAppointmentsPageQuery) => (get, signal) => {
-  get(doctorAppointmentsRevisionProvider);
-  return valueOf(
-    get(telemedicineRepositoryProvider).getAppointmentsPage(query.page, query.scope, query.search, { signal }),
-  );
-});
+/**
+ * The doctor's consultations, 20 a page. The next page is the one after the page the server
+ * says it sent. Pulled to refresh, the list starts over from its first page at once.
+ */
+export const doctorAppointmentsProvider = pagedListFamily(({ scope, search }: DoctorAppointmentsQuery) => ({
+  fetchPage: async (get, { cursor, signal }: { cursor: number | null; signal: AbortSignal }) => {
+    get(doctorAppointmentsRevisionProvider);
+    const repository = get(telemedicineRepositoryProvider);
+    const page = await valueOf(repository.getAppointmentsPage(cursor ?? 1, scope, search, { signal }));
+    return { items: page.data, next: page.hasMore ? page.currentPage + 1 : null };
+  },
+  itemKey: (a: Appointment) => a.publicId,
+  refreshDropsFurtherPages: true,
+}));
 
 /** The doctor's earnings and payouts. */
 export const doctorEarningsProvider = asyncProvider((get, signal) =>
