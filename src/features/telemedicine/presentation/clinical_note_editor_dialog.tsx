@@ -96,10 +96,11 @@ export function ClinicalNoteEditorDialog({
     setValidationMessage(null);
     setSaveError(null);
     try {
-      const saved = await store
-        .get(telemedicineRepositoryProvider)
-        .saveClinicalNote(appointmentId, { note, followUpDate, followUpText: followUp });
-      unwrapResult(saved);
+      unwrapResult(
+        await store
+          .get(telemedicineRepositoryProvider)
+          .saveClinicalNote(appointmentId, { note, followUpDate, followUpText: followUp }),
+      );
       if (isMounted()) close(true);
     } catch (error) {
       if (isMounted()) setSaveError(failureMessage(error));
