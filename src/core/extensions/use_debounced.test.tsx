@@ -37,3 +37,27 @@ test.each<[string, (d: ReturnType<typeof debounced>) => void]>([
   wait(SEARCH_DEBOUNCE_MS);
   expect(d.runs).toEqual([]);
 });
+
+test('across renders call and cancel stay the same, and a waiting run uses the latest action', () => {
+  const runs: string[] = [];
+  const hook = renderHook(({ tag }: { tag: string }) => useDebounced((text: string) => runs.push(`${tag}:${text}`)), {
+    initialProps: { tag: 'first' },
+  });
+  const before = hook.result.current;
+  act(() => before.call('am'));
+  hook.rerender({ tag: 'second' });
+  expect(hook.result.current.call).toBe(before.call);
+  expect(hook.result.current.cancel).toBe(before.cancel);
+  wait(SEARCH_DEBOUNCE_MS);
+  expect(runs).toEqual(['second:am']);
+});
+
+test('a longer wait is kept to', () => {
+  const runs: string[] = [];
+  const hook = renderHook(() => useDebounced((text: string) => runs.push(text), 400));
+  act(() => hook.result.current.call('am'));
+  wait(399);
+  expect(runs).toEqual([]);
+  wait(1);
+  expect(runs).toEqual(['am']);
+});
