@@ -276,6 +276,21 @@ test('three quick letters send one search, 300 ms after the last, trimmed', asyn
   expect(screen.getByTestId('stock-search').props.value).toBe('');
 });
 
+test('"Clear search" applies at once and drops a search still waiting', async () => {
+  const stock = serveStock([wireLine(1)]);
+  const store = open('/seller/inventory');
+  await screen.findByText('45 medicines · 3 low · 1 paused');
+  fireEvent.changeText(screen.getByTestId('stock-search'), 'amo');
+  act(() => jest.advanceTimersByTime(100));
+  fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+  expect(store.get(inventorySearchQueryProvider)).toBe('');
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(store.get(inventorySearchQueryProvider)).toBe('');
+  expect(stock.asked).toHaveLength(1);
+});
+
 test('a "view" in the address is honoured once per value; one outside the three changes nothing', async () => {
   const stock = serveStock([]);
   const store = open('/seller/inventory?view=paused');

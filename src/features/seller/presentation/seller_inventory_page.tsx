@@ -16,6 +16,7 @@ import {
 import { ActivityIndicator, Button, FAB } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -42,7 +43,6 @@ import {
 import { ChipTone, SellerStatusChip } from './seller_status_chip';
 
 const VIEWS = ['all', 'needs_attention', 'paused'] as const;
-const SEARCH_PAUSE_MS = 300;
 const LOAD_MORE_WITHIN_PX = 480;
 const AMBER_TEXT = '#7A4E00';
 
@@ -124,19 +124,11 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<InventoryItem>>(null);
   const laidOut = useRef(false);
-  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const toTop = useCallback(() => {
     store.set(inventoryScrollOffsetProvider, 0);
     if (laidOut.current) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [store]);
-
-  useEffect(
-    () => () => {
-      if (pending.current !== null) clearTimeout(pending.current);
-    },
-    [],
-  );
 
   // A "view" in the address is honoured once per distinct value, so it does not undo a view
   // chosen since.
@@ -150,20 +142,18 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
     toTop();
   }, [view, store, toTop]);
 
+  const applySearch = useDebounced((next: string) => {
+    store.set(inventorySearchQueryProvider, next.trim());
+    toTop();
+  });
+
   const onSearchChanged = (next: string) => {
     setText(next);
-    if (pending.current !== null) clearTimeout(pending.current);
-    pending.current = setTimeout(() => {
-      pending.current = null;
-      if (!isMounted()) return;
-      store.set(inventorySearchQueryProvider, next.trim());
-      toTop();
-    }, SEARCH_PAUSE_MS);
+    applySearch.call(next);
   };
 
   const clearSearch = () => {
-    if (pending.current !== null) clearTimeout(pending.current);
-    pending.current = null;
+    applySearch.cancel();
     setText('');
     store.set(inventorySearchQueryProvider, '');
     toTop();
