@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from 'expo-router';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
@@ -65,22 +66,9 @@ export function SellerAddInventoryPage(): React.JSX.Element {
   const [coldChain, setColdChain] = useState(false);
 
   // Read by answers that arrive later, so they see the page as it is then.
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const generation = useRef(0);
   const searchText = useRef('');
   const selectedRef = useRef<JsonObject | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const cancelTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
 
   const setSearchText = (text: string) => {
     searchText.current = text;
@@ -112,24 +100,21 @@ export function SellerAddInventoryPage(): React.JSX.Element {
     }
   };
 
+  const searchLater = useDebounced((query: string, gen: number) => void runSearch(query, gen), SEARCH_PAUSE_MS);
+
   const onSearchChanged = (text: string) => {
-    cancelTimer();
+    searchLater.cancel();
     setSearchText(text);
     const query = text.trim();
     const gen = ++generation.current;
     setResults([]);
     setSearchError(null);
     setSearching(query.length >= MIN_QUERY);
-    if (query.length >= MIN_QUERY) {
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        void runSearch(query, gen);
-      }, SEARCH_PAUSE_MS);
-    }
+    if (query.length >= MIN_QUERY) searchLater.call(query, gen);
   };
 
   const selectDrug = (medicine: JsonObject) => {
-    cancelTimer();
+    searchLater.cancel();
     generation.current += 1;
     select(medicine);
     setResults([]);
@@ -139,7 +124,7 @@ export function SellerAddInventoryPage(): React.JSX.Element {
   };
 
   const clearSelectedDrug = () => {
-    cancelTimer();
+    searchLater.cancel();
     generation.current += 1;
     select(null);
     setResults([]);
