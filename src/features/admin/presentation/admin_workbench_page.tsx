@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';
 
+import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { showSnack } from '@/core/widgets/snack_host';
@@ -48,7 +49,6 @@ export function AdminWorkbenchPage(): React.JSX.Element {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [searchText, setSearchText] = useState('');
   const searchTextRef = useRef('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Ends what is still on its way when the page goes; a replaced load finishes unseen.
   const abort = useRef(new AbortController());
 
@@ -114,21 +114,17 @@ export function AdminWorkbenchPage(): React.JSX.Element {
     [store, abort, isMounted, select],
   );
 
+  const searchLater = useDebounced((query: string) => void runSearch(query), SEARCH_DELAY_MS);
+
   const queueSearch = useCallback(
     (text: string) => {
       searchTextRef.current = text;
       setSearchText(text);
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-      searchTimer.current = null;
+      searchLater.cancel();
       const query = text.trim();
-      if (query.length >= 2) {
-        searchTimer.current = setTimeout(() => {
-          searchTimer.current = null;
-          void runSearch(query);
-        }, SEARCH_DELAY_MS);
-      }
+      if (query.length >= 2) searchLater.call(query);
     },
-    [runSearch],
+    [searchLater],
   );
 
   // Clearing leaves a pending search running; its results no longer match and are dropped.
@@ -143,7 +139,6 @@ export function AdminWorkbenchPage(): React.JSX.Element {
     const first = requestAnimationFrame(() => select('overview'));
     return () => {
       cancelAnimationFrame(first);
-      if (searchTimer.current) clearTimeout(searchTimer.current);
       requests.abort();
     };
     // After the first frame only.
