@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { invalidate } from '@/core/providers/async_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
@@ -23,8 +24,6 @@ import { ProviderCareCard } from './provider_care_card';
 import { isAssignedProfessional } from './provider_care_workflow';
 
 export type CareBookingsScope = 'upcoming' | 'history';
-
-const SEARCH_WAIT_MS = 300;
 
 const BOOKING_SCOPES: readonly (readonly [CareBookingsScope, string])[] = [
   ['upcoming', 'Upcoming'],
@@ -78,7 +77,6 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
   const [paged, setPaged] = useState<Paged>(NO_PAGES);
   const [loadingMore, setLoadingMore] = useState(false);
   const [loadMoreError, setLoadMoreError] = useState<unknown>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // Rises with every reset: an answer asked before one is dropped.
   const generation = useRef(0);
   const loadingMoreRef = useRef(false);
@@ -91,7 +89,6 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
 
   useEffect(
     () => () => {
-      if (timer.current) clearTimeout(timer.current);
       releaseMore.current?.();
     },
     [],
@@ -133,15 +130,14 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
     loadingMoreRef.current = false;
   };
 
+  const applySearch = useDebounced((text: string) => {
+    const trimmed = text.trim();
+    if (trimmed !== searchRef.current) resetQuery({ search: trimmed });
+  });
+
   const changeSearch = (text: string) => {
     setField(text);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (!isMounted()) return;
-      const trimmed = text.trim();
-      if (trimmed !== searchRef.current) resetQuery({ search: trimmed });
-    }, SEARCH_WAIT_MS);
+    applySearch.call(text);
   };
 
   const refresh = () => {
