@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue, useSetAtom } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { useDebounced } from '@/core/extensions/use_debounced';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
@@ -23,7 +24,7 @@ export const VACCINE_CATEGORIES: readonly (readonly [string, string])[] = [
   ['seasonal', 'Seasonal'],
 ];
 
-export const SEARCH_DEBOUNCE_MS = 350;
+const SEARCH_WAIT_MS = 350;
 
 /** "Free", or the price. */
 export function vaccinePriceText(priceCents: number): string {
@@ -44,27 +45,14 @@ export function VaccinesPage(): React.JSX.Element {
   const [category, setCategory] = useState('');
   const [field, setField] = useState('');
   const [search, setSearch] = useState('');
-  // The timer compares with the search applied when it fires, not when it was started.
-  const applied = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clearTimeout(timer.current);
-    },
-    [],
-  );
+  // Compared with the search applied when it runs, not when the typing started.
+  const applySearch = useDebounced((trimmed: string) => {
+    if (trimmed !== search) setSearch(trimmed);
+  }, SEARCH_WAIT_MS);
 
   const onChanged = (text: string) => {
     setField(text);
-    if (timer.current !== null) clearTimeout(timer.current);
-    const trimmed = text.trim();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (trimmed === applied.current) return;
-      applied.current = trimmed;
-      setSearch(trimmed);
-    }, SEARCH_DEBOUNCE_MS);
+    applySearch.call(text.trim());
   };
 
   const entry = vaccinesProvider({ category, query: search });
