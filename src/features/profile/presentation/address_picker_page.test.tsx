@@ -105,6 +105,25 @@ describe('search', () => {
     expect(screen.getByRole('button', { name: 'Westlands, Nairobi' })).toBeTruthy();
   });
 
+  test.each<[string, () => void]>([
+    ['the field drops below two letters', () => fireEvent.changeText(search(), 'W')],
+    ['Clear is pressed', () => fireEvent.press(screen.getByRole('button', { name: 'Clear' }))],
+    ['a suggestion is chosen', () => fireEvent.press(screen.getByRole('button', { name: 'Westlands, Nairobi' }))],
+  ])('when %s the suggestions go at once and a search still waiting is dropped', async (_, act_) => {
+    const { places } = await open();
+    fireEvent.changeText(search(), 'West');
+    act(() => void jest.advanceTimersByTime(350));
+    await settle();
+    fireEvent.changeText(search(), 'Westl');
+    act(() => void jest.advanceTimersByTime(100));
+    act_();
+    expect(screen.queryByTestId('place-suggestions')).toBeNull();
+    act(() => void jest.advanceTimersByTime(1000));
+    await settle();
+    expect(places.searches.map(([q]) => q)).toEqual(['West']);
+    expect(screen.queryByTestId('place-suggestions')).toBeNull();
+  });
+
   test('a suggestion: details with the same session, the camera to it at zoom 16, the address shown', async () => {
     const { places } = await open();
     fireEvent.changeText(search(), 'West');

@@ -4,6 +4,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useDebounced } from '@/core/extensions/use_debounced';
 import { deviceLocationProvider } from '@/core/services/device_location_provider';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
@@ -21,7 +22,7 @@ import { placesServiceProvider } from './places_providers';
 
 /** Where the map opens when no location is given: central Nairobi. */
 export const DEFAULT_PICKER_CENTRE: MapPoint = { latitude: -1.286389, longitude: 36.817223 };
-const SEARCH_DEBOUNCE_MS = 350;
+const SEARCH_WAIT_MS = 350;
 const MAX_SUGGESTIONS = 5;
 
 /**
@@ -59,14 +60,12 @@ export function AddressPickerPage({ start, onDone }: AddressPickerPageProps): Re
   const [pinned, setPinnedState] = useState(start !== null);
   // Read by handlers between renders.
   const live = useRef({ centre: initial, moving: false, pinned: start !== null, touched: false, open: true });
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     const state = live.current;
     state.open = true;
     return () => {
       state.open = false;
-      if (debounce.current) clearTimeout(debounce.current);
     };
   }, []);
 
@@ -83,32 +82,28 @@ export function AddressPickerPage({ start, onDone }: AddressPickerPageProps): Re
     live.current.pinned = v;
     setPinnedState(v);
   };
-  const cancelSearch = () => {
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = null;
-  };
+  const suggestLater = useDebounced((query: string) => {
+    places()
+      .autocomplete(query, session)
+      .then((found) => {
+        if (live.current.open) setPredictions(found);
+      })
+      .catch(() => undefined);
+  }, SEARCH_WAIT_MS);
 
   const onSearchChanged = (text: string) => {
     setSearch(text);
-    cancelSearch();
+    suggestLater.cancel();
     const query = text.trim();
     if (query.length < 2) {
       setPredictions([]);
       return;
     }
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      places()
-        .autocomplete(query, session)
-        .then((found) => {
-          if (live.current.open) setPredictions(found);
-        })
-        .catch(() => undefined);
-    }, SEARCH_DEBOUNCE_MS);
+    suggestLater.call(query);
   };
 
   const clearSearch = () => {
-    cancelSearch();
+    suggestLater.cancel();
     setSearch('');
     setPredictions([]);
   };
@@ -131,7 +126,7 @@ export function AddressPickerPage({ start, onDone }: AddressPickerPageProps): Re
 
   const choosePrediction = async (p: PlacePrediction) => {
     Keyboard.dismiss();
-    cancelSearch();
+    suggestLater.cancel();
     setPredictions([]);
     setSearch(p.mainText);
     setResolving(true);
