@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { MedicationSafety } from '@/core/domain/medication_safety';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -21,6 +21,7 @@ const PALE_SURFACE = AppColors.inputFill;
 const GREEN = '#075F51';
 const DARK_RED = '#B42318';
 const SPLASH = 'rgba(10,27,67,0.08)';
+const PRESSED_ON_NAVY = 'rgba(255,255,255,0.2)';
 
 // ---------------------------------------------------------------------------------------------
 // Formats
@@ -204,18 +205,33 @@ function HandlingLine({
   );
 }
 
-function AddToBasketButton({ onPress }: { onPress?: () => void }) {
+/**
+ * The look of the theme's contained or outlined button, from plain views: a list draws one in
+ * each of its rows, and the theme's button (elevation animation, ripple, theme reads) costs
+ * several times as much to draw on the web.
+ */
+function RowButton({ label, onPress, outlined = false }: { label: string; onPress?: () => void; outlined?: boolean }) {
   return (
-    <Button
-      mode="contained"
-      buttonColor={NAVY}
-      textColor={AppColors.white}
-      onPress={onPress}
-      labelStyle={styles.buttonLabel}
-    >
-      Add to basket
-    </Button>
+    <View style={[styles.rowButton, outlined ? styles.rowButtonOutlined : styles.rowButtonFilled]}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.rowButtonTouch,
+          outlined && styles.rowButtonTall,
+          pressed && { backgroundColor: outlined ? SPLASH : PRESSED_ON_NAVY },
+        ]}
+      >
+        <Text numberOfLines={1} style={[styles.rowButtonLabel, { color: outlined ? NAVY : AppColors.white }]}>
+          {label}
+        </Text>
+      </Pressable>
+    </View>
   );
+}
+
+function AddToBasketButton({ onPress }: { onPress?: () => void }) {
+  return <RowButton label="Add to basket" onPress={onPress} />;
 }
 
 function StoreWord() {
@@ -391,16 +407,7 @@ function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
               style={styles.grey}
             >{`${pharmacyCountText(p.pharmacyCount)} · delivery quoted at checkout`}</Text>
           </CardDisplay>
-          <Button
-            mode="outlined"
-            textColor={NAVY}
-            onPress={p.onTap}
-            style={styles.outlined}
-            contentStyle={styles.outlinedContent}
-            labelStyle={styles.buttonLabel}
-          >
-            Choose pharmacy
-          </Button>
+          <RowButton label="Choose pharmacy" onPress={p.onTap} outlined />
         </>
       }
     >
@@ -587,7 +594,6 @@ const styles = StyleSheet.create({
   grey: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 13, color: GREY_TEXT },
   handling: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 13 },
   price: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: NAVY },
-  buttonLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14 },
   placeholderWord: {
     fontFamily: AppFonts.inter500,
     fontWeight: '500',
@@ -628,8 +634,21 @@ const styles = StyleSheet.create({
 
   groupedTitle: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },
   groupedPrice: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },
-  outlined: { borderColor: HAIRLINE },
-  outlinedContent: { minHeight: 48 },
+  rowButton: { minWidth: 64, borderRadius: 50, borderStyle: 'solid' },
+  rowButtonFilled: { backgroundColor: NAVY, borderWidth: 0 },
+  rowButtonOutlined: { borderWidth: 1, borderColor: HAIRLINE },
+  rowButtonTouch: { borderRadius: 50, overflow: 'hidden', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  rowButtonTall: { minHeight: 48 },
+  rowButtonLabel: {
+    fontFamily: AppFonts.inter600,
+    fontWeight: '600',
+    fontSize: 14,
+    lineHeight: 21,
+    letterSpacing: 0,
+    textAlign: 'center',
+    marginVertical: 10,
+    marginHorizontal: 24,
+  },
 
   fullCard: {
     alignSelf: 'stretch',
