@@ -9,6 +9,7 @@ import { Currency } from '@/core/utils/currency';
 
 import { CardDisplay, CardLayout, TappableCard } from './app_card';
 import { AppNetworkImage } from './app_network_image';
+import { ListButton } from './list_button';
 import { BadgeStyle, StatusBadge } from './status_badge';
 
 const NAVY = AppColors.ink;
@@ -21,7 +22,6 @@ const PALE_SURFACE = AppColors.inputFill;
 const GREEN = '#075F51';
 const DARK_RED = '#B42318';
 const SPLASH = 'rgba(10,27,67,0.08)';
-const PRESSED_ON_NAVY = 'rgba(255,255,255,0.2)';
 
 // ---------------------------------------------------------------------------------------------
 // Formats
@@ -205,33 +205,8 @@ function HandlingLine({
   );
 }
 
-/**
- * The look of the theme's contained or outlined button, from plain views: a list draws one in
- * each of its rows, and the theme's button (elevation animation, ripple, theme reads) costs
- * several times as much to draw on the web.
- */
-function RowButton({ label, onPress, outlined = false }: { label: string; onPress?: () => void; outlined?: boolean }) {
-  return (
-    <View style={[styles.rowButton, outlined ? styles.rowButtonOutlined : styles.rowButtonFilled]}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        style={({ pressed }) => [
-          styles.rowButtonTouch,
-          outlined && styles.rowButtonTall,
-          pressed && { backgroundColor: outlined ? SPLASH : PRESSED_ON_NAVY },
-        ]}
-      >
-        <Text numberOfLines={1} style={[styles.rowButtonLabel, { color: outlined ? NAVY : AppColors.white }]}>
-          {label}
-        </Text>
-      </Pressable>
-    </View>
-  );
-}
-
 function AddToBasketButton({ onPress }: { onPress?: () => void }) {
-  return <RowButton label="Add to basket" onPress={onPress} />;
+  return <ListButton label="Add to basket" onPress={onPress} />;
 }
 
 function StoreWord() {
@@ -407,7 +382,7 @@ function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
               style={styles.grey}
             >{`${pharmacyCountText(p.pharmacyCount)} · delivery quoted at checkout`}</Text>
           </CardDisplay>
-          <RowButton label="Choose pharmacy" onPress={p.onTap} outlined />
+          <ListButton label="Choose pharmacy" onPress={p.onTap} outlined tall />
         </>
       }
     >
@@ -634,21 +609,6 @@ const styles = StyleSheet.create({
 
   groupedTitle: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },
   groupedPrice: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },
-  rowButton: { minWidth: 64, borderRadius: 50, borderStyle: 'solid' },
-  rowButtonFilled: { backgroundColor: NAVY, borderWidth: 0 },
-  rowButtonOutlined: { borderWidth: 1, borderColor: HAIRLINE },
-  rowButtonTouch: { borderRadius: 50, overflow: 'hidden', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  rowButtonTall: { minHeight: 48 },
-  rowButtonLabel: {
-    fontFamily: AppFonts.inter600,
-    fontWeight: '600',
-    fontSize: 14,
-    lineHeight: 21,
-    letterSpacing: 0,
-    textAlign: 'center',
-    marginVertical: 10,
-    marginHorizontal: 24,
-  },
 
   fullCard: {
     alignSelf: 'stretch',

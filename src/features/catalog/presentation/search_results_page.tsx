@@ -17,6 +17,7 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { DrugOfferCard } from '@/core/widgets/cards';
+import { ListButton } from '@/core/widgets/list_button';
 import { LongList } from '@/core/widgets/long_list';
 import { addToCartFlow } from '@/features/cart/presentation/add_to_cart_flow';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
@@ -299,9 +300,7 @@ function Footer({ offers, onLoadMore }: { offers: PagedList<DrugOffer>; onLoadMo
   if (offers.loadMoreError === null) {
     return (
       <View style={styles.footer}>
-        <Button mode="outlined" textColor={AppColors.ink} onPress={onLoadMore}>
-          Load more medicines
-        </Button>
+        <ListButton label="Load more medicines" onPress={onLoadMore} outlined />
       </View>
     );
   }
