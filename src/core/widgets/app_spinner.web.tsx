@@ -16,9 +16,10 @@ function sweep(index: 0 | 1): Record<string, ViewStyle> {
     let progress = (2 * i) / (FRAMES - 1);
     if (progress > 1) progress = 2 - progress;
     const angle = (index ? -1 : 1) * 150 * ease(progress) + (index ? 345 : -165);
+    // Keyframes take the CSS text of a transform, not the list form.
     frames[`${(100 * i) / (FRAMES - 1)}%`] = {
-      transform: [{ translateY: index ? -SIZE / 2 : 0 }, { rotate: `${angle}deg` }],
-    };
+      transform: `translateY(${index ? -SIZE / 2 : 0}px) rotate(${angle}deg)`,
+    } as ViewStyle;
   }
   return frames;
 }
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     ...looping,
-    animationKeyframes: [{ '0%': { transform: [{ rotate: '45deg' }] }, '100%': { transform: [{ rotate: '765deg' }] } }],
+    animationKeyframes: [{ '0%': { transform: 'rotate(45deg)' }, '100%': { transform: 'rotate(765deg)' } }],
   } as ViewStyle,
   half: { width: SIZE, height: SIZE / 2, overflow: 'hidden' },
   lowerHalf: { top: SIZE / 2 },
