@@ -2,7 +2,9 @@
 // loaded alternately in Chromium with the CPU slowed down, plus bundle sizes, a long list and
 // memory. Not part of `npm test`: timings on a shared machine are too noisy to assert.
 //
-//   npm run bench -- [--runs 12] [--list-runs N] [--rate 4] [--no-android] [--json out.json] [--keep]
+//   npm run bench -- [--runs 12] [--list-runs N] [--rate 4] [--no-android] [--only list] [--json out.json] [--keep]
+//
+// `--only list` builds only the app's web export and measures only the long list.
 //
 // Ports: BENCH_API_PORT (stand-in backend, 4020) and BENCH_WEB_PORT (app, 8091; bare app +1).
 import { spawn } from 'node:child_process';
@@ -28,8 +30,11 @@ const { values: opts } = parseArgs({
     'no-android': { type: 'boolean', default: false },
     json: { type: 'string' },
     keep: { type: 'boolean', default: false },
+    only: { type: 'string' },
   },
 });
+if (opts.only !== undefined && opts.only !== 'list') throw new Error('--only takes "list"');
+const onlyList = opts.only === 'list';
 const runs = Number(opts.runs);
 const listRuns = Number(opts['list-runs'] ?? opts.runs);
 const rate = Number(opts.rate);
@@ -108,6 +113,13 @@ const expoEnv = {
   EXPO_PUBLIC_API_BASE_URL: `${apiBase}/api`,
 };
 async function buildAll() {
+  if (onlyList)
+    return run('app-web-export', 'node', [
+      'scripts/export_web.mjs',
+      dirs.appWeb,
+      `${apiBase}/api`,
+      '--source-maps',
+    ]);
   writeBareApp(dirs.bare, checkout);
   const app = (async () => {
     await run('app-web-export', 'node', [
@@ -168,8 +180,27 @@ const scrollFigures = (rs) =>
     : { scrollFrame: spread(rs.map((r) => r.scrollFrame)), scrollTask: spread(rs.map((r) => r.scrollTask)) };
 const spread = (xs) => ({ median: median(xs), min: Math.min(...xs), max: Math.max(...xs), runs: xs });
 
+const appUrl = `http://127.0.0.1:${webPort}`;
+
+async function measureList(browser, duplicates) {
+  const list = [];
+  for (let i = 0; i < listRuns; i++) {
+    say(`long list, run ${i + 1} of ${listRuns}`);
+    await backend.reset();
+    list.push(await furtherPage(browser, `${appUrl}/search?q=a`, rate));
+    for (const d of await backend.duplicates()) duplicates.add(`${d} (search page)`);
+  }
+  return {
+    first: spread(list.map((r) => r.first)),
+    shown: spread(list.map((r) => r.shown)),
+    longest: spread(list.map((r) => r.longest)),
+    // A run in which the list hardly moved says nothing about scrolling.
+    ...scrollFigures(list.filter((r) => r.scrolled >= MIN_SCROLL)),
+    scrollVoid: list.filter((r) => r.scrolled < MIN_SCROLL).length,
+  };
+}
+
 async function measure(browser) {
-  const appUrl = `http://127.0.0.1:${webPort}`;
   const bareUrl = `http://127.0.0.1:${webPort + 1}`;
   const duplicates = new Set();
   const appRun = async () => {
@@ -196,13 +227,7 @@ async function measure(browser) {
       app.push(await appRun());
     }
   }
-  const list = [];
-  for (let i = 0; i < listRuns; i++) {
-    say(`long list, run ${i + 1} of ${listRuns}`);
-    await backend.reset();
-    list.push(await furtherPage(browser, `${appUrl}/search?q=a`, rate));
-    for (const d of await backend.duplicates()) duplicates.add(`${d} (search page)`);
-  }
+  const list = await measureList(browser, duplicates);
   say(`memory: ${HEAP_MARKS.at(-1)} rounds of page visits`);
   await backend.reset();
   const heap = await heapRounds(browser, `${appUrl}/medicines`, HEAP_MARKS);
@@ -217,14 +242,7 @@ async function measure(browser) {
   return {
     app: firstScreenFigures(app),
     bare: firstScreenFigures(bare),
-    list: {
-      first: spread(list.map((r) => r.first)),
-      shown: spread(list.map((r) => r.shown)),
-      longest: spread(list.map((r) => r.longest)),
-      // A run in which the list hardly moved says nothing about scrolling.
-      ...scrollFigures(list.filter((r) => r.scrolled >= MIN_SCROLL)),
-      scrollVoid: list.filter((r) => r.scrolled < MIN_SCROLL).length,
-    },
+    list,
     heap,
     duplicates: [...duplicates],
   };
@@ -239,8 +257,37 @@ const ratio = (a, b) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 const row = (label, app, bare = '', r = '') =>
   `  ${label.padEnd(34)}${String(app).padEnd(26)}${String(bare).padEnd(22)}${r}`;
 
+function listLines(list) {
+  return [
+    `Long list: /search?q=a, tap "Load more medicines" (${listRuns} runs)`,
+    row('count shows the 40 more, drawn', timed(list.first)),
+    row('all 40 new rows in and drawn', timed(list.shown)),
+    row('longest task meanwhile', timed(list.longest)),
+    row('longest frame while scrolling', list.scrollFrame ? timed(list.scrollFrame) : '—'),
+    row('longest task while scrolling', list.scrollTask ? timed(list.scrollTask) : '—'),
+    ...(list.scrollVoid
+      ? [
+          `  (${list.scrollVoid} of ${listRuns} runs scrolled less than ${MIN_SCROLL} px and are left out of these two)`,
+        ]
+      : []),
+  ];
+}
+
 function report(r) {
   const { app, bare, list, heap } = r;
+  if (onlyList)
+    return [
+      '',
+      `Lumora Vexa benchmark (long list only): web export in ${r.browser}, CPU slowed ${rate}×, viewport 390×844`,
+      '',
+      ...listLines(list),
+      '',
+      r.duplicates.length
+        ? `Duplicate requests within a page load:\n  ${r.duplicates.join('\n  ')}`
+        : 'Duplicate requests within a page load: none',
+      '',
+      `Took ${Math.round((Date.now() - began) / 1000)} s.`,
+    ].join('\n');
   const lines = [
     '',
     `Lumora Vexa benchmark: web exports in ${r.browser}, CPU slowed ${rate}×, viewport 390×844`,
@@ -334,17 +381,7 @@ function report(r) {
   const [h5, h50] = heap;
   lines.push(
     '',
-    `Long list: /search?q=a, tap "Load more medicines" (${listRuns} runs)`,
-    row('count shows the 40 more, drawn', timed(list.first)),
-    row('all 40 new rows in and drawn', timed(list.shown)),
-    row('longest task meanwhile', timed(list.longest)),
-    row('longest frame while scrolling', list.scrollFrame ? timed(list.scrollFrame) : '—'),
-    row('longest task while scrolling', list.scrollTask ? timed(list.scrollTask) : '—'),
-    ...(list.scrollVoid
-      ? [
-          `  (${list.scrollVoid} of ${listRuns} runs scrolled less than ${MIN_SCROLL} px and are left out of these two)`,
-        ]
-      : []),
+    ...listLines(list),
     '',
     'Memory: rounds of page visits as a guest (Medicines, a category, search, Home, Care), full speed, after GC',
     row(
@@ -397,15 +434,18 @@ try {
   const api = start('backend', 'npx', ['tsx', 'dev-backend/src/main.ts'], {
     env: { DEV_BACKEND_PORT: String(apiPort) },
   });
-  say('building the web exports' + (opts['no-android'] ? '' : ' and the Android bundles'));
+  say(
+    onlyList
+      ? 'building the web export'
+      : 'building the web exports' + (opts['no-android'] ? '' : ' and the Android bundles'),
+  );
   await buildAll();
-  const webs = [
-    start('serve-app', 'node', ['scripts/serve_web.mjs', dirs.appWeb, String(webPort)]),
-    start('serve-bare', 'node', ['scripts/serve_web.mjs', dirs.bareWeb, String(webPort + 1)]),
-  ];
+  const webs = [start('serve-app', 'node', ['scripts/serve_web.mjs', dirs.appWeb, String(webPort)])];
+  if (!onlyList)
+    webs.push(start('serve-bare', 'node', ['scripts/serve_web.mjs', dirs.bareWeb, String(webPort + 1)]));
   await waitForUrl(`${apiBase}/__requests`, api);
   await waitForUrl(`http://127.0.0.1:${webPort}/`, webs[0]);
-  await waitForUrl(`http://127.0.0.1:${webPort + 1}/`, webs[1]);
+  if (!onlyList) await waitForUrl(`http://127.0.0.1:${webPort + 1}/`, webs[1]);
 
   browser = await chromium.launch({
     executablePath,
@@ -418,15 +458,21 @@ try {
       '--disable-sync',
     ],
   });
-  const result = {
-    browser: `Chromium ${browser.version()}`,
-    ...(await measure(browser)),
-    sizes: { app: exportSizes(dirs.appWeb), bare: exportSizes(dirs.bareWeb) },
-    packages: { app: [...exportPackages(dirs.appWeb)], bare: [...exportPackages(dirs.bareWeb)] },
-    hermes: opts['no-android']
-      ? null
-      : { app: hermesBytes(dirs.appAndroid), bare: hermesBytes(dirs.bareAndroid) },
-  };
+  const result = onlyList
+    ? await (async () => {
+        const duplicates = new Set();
+        const list = await measureList(browser, duplicates);
+        return { browser: `Chromium ${browser.version()}`, list, duplicates: [...duplicates] };
+      })()
+    : {
+        browser: `Chromium ${browser.version()}`,
+        ...(await measure(browser)),
+        sizes: { app: exportSizes(dirs.appWeb), bare: exportSizes(dirs.bareWeb) },
+        packages: { app: [...exportPackages(dirs.appWeb)], bare: [...exportPackages(dirs.bareWeb)] },
+        hermes: opts['no-android']
+          ? null
+          : { app: hermesBytes(dirs.appAndroid), bare: hermesBytes(dirs.bareAndroid) },
+      };
   console.log(report(result));
   if (opts.json) writeFileSync(opts.json, JSON.stringify({ rate, runs, listRuns, ...result }, null, 2));
 } finally {

@@ -60,6 +60,24 @@ test('further pages join the list once each, an item already listed is not liste
   unsub();
 });
 
+test('the items keep their identity while only the paging state changes, and get a new one with a page', async () => {
+  const { list, asked, store, unsub } = await withFirstPage({ items: items(1, 2), next: 2 });
+  const shown = store.get(list).value!.items;
+  const more = store.set(list.loadMore);
+  expect(store.get(list).value?.loadingMore).toBe(true);
+  expect(store.get(list).value?.items).toBe(shown);
+  asked[1].answer.reject(new Error('down'));
+  await more;
+  expect(store.get(list).value?.loadMoreError).not.toBeNull();
+  expect(store.get(list).value?.items).toBe(shown);
+  const again = store.set(list.loadMore);
+  asked[2].answer.resolve({ items: items(3), next: null });
+  await again;
+  expect(store.get(list).value?.items).not.toBe(shown);
+  expect(store.get(list).value?.items).toEqual(items(1, 2, 3));
+  unsub();
+});
+
 test('a failed further page keeps the list and is asked again by the next loadMore', async () => {
   const { list, asked, store, unsub } = await withFirstPage({ items: items(1), next: 2 });
   const more = store.set(list.loadMore);

@@ -118,6 +118,14 @@ function build<I, C extends PageCursor>(
     },
   });
   const { shownId } = asyncInternals(first);
+  // The list keeps its identity while only the paging state changes (a further page asked
+  // for, its failure): a long list compares its items by identity before drawing any row.
+  let joined: { pages: readonly (readonly I[])[]; items: I[] } | null = null;
+  const join = (pages: readonly (readonly I[])[]): I[] => {
+    const same = joined !== null && joined.pages.length === pages.length && pages.every((p, i) => p === joined!.pages[i]);
+    if (!same) joined = { pages, items: dedupe(pages, itemKey) };
+    return joined!.items;
+  };
 
   const view = atom(
     (get): AsyncValue<PagedList<I>> => {
@@ -126,7 +134,7 @@ function build<I, C extends PageCursor>(
       const id = get(shownId);
       const f = get(furtherAtom);
       const further = f && f.baseId === id ? f : null;
-      const items = dedupe([page.value.items, ...(further?.pages ?? [])], itemKey);
+      const items = join([page.value.items, ...(further?.pages ?? [])]);
       const next = further ? further.next : page.value.next;
       return {
         ...page,

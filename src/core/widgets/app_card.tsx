@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppColors } from '@/core/theme/app_theme';
@@ -104,18 +104,17 @@ export function TappableCard({
   rippleColor = 'rgba(10,27,67,0.08)',
   testID,
 }: TappableCardProps): React.JSX.Element {
+  // A plain press area shaded while pressed: lists draw many of these cards, and the theme's
+  // ripple costs several times as much to draw on the web.
   return (
     <View style={style}>
-      <TouchableRipple
+      <Pressable
         testID={testID}
         onPress={onTap}
-        rippleColor={rippleColor}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
-        style={StyleSheet.absoluteFill}
-      >
-        <View />
-      </TouchableRipple>
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed && { backgroundColor: rippleColor }]}
+      />
       <View style={styles.passThroughBox}>{children}</View>
     </View>
   );

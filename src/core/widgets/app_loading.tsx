@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+
+import { AppSpinner } from './app_spinner';
 
 export interface AppLoadingProps {
   message?: string;
@@ -12,7 +13,7 @@ export function AppLoading({ message }: AppLoadingProps): React.JSX.Element {
   return (
     <View style={styles.frame}>
       {/* The indicator is the progressbar itself; a named box around it left an unnamed one inside. */}
-      <ActivityIndicator color={AppColors.link} accessibilityLabel={message ?? 'Loading'} />
+      <AppSpinner color={AppColors.link} accessibilityLabel={message ?? 'Loading'} />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );

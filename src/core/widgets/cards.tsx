@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Tooltip, TouchableRipple } from 'react-native-paper';
 
 import type { MedicationSafety } from '@/core/domain/medication_safety';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -9,6 +9,7 @@ import { Currency } from '@/core/utils/currency';
 
 import { CardDisplay, CardLayout, TappableCard } from './app_card';
 import { AppNetworkImage } from './app_network_image';
+import { ListButton } from './list_button';
 import { BadgeStyle, StatusBadge } from './status_badge';
 
 const NAVY = AppColors.ink;
@@ -205,17 +206,7 @@ function HandlingLine({
 }
 
 function AddToBasketButton({ onPress }: { onPress?: () => void }) {
-  return (
-    <Button
-      mode="contained"
-      buttonColor={NAVY}
-      textColor={AppColors.white}
-      onPress={onPress}
-      labelStyle={styles.buttonLabel}
-    >
-      Add to basket
-    </Button>
-  );
+  return <ListButton label="Add to basket" onPress={onPress} />;
 }
 
 function StoreWord() {
@@ -391,16 +382,7 @@ function GroupedOffer(p: DrugOfferCardProps & { pharmacyCount: number }) {
               style={styles.grey}
             >{`${pharmacyCountText(p.pharmacyCount)} · delivery quoted at checkout`}</Text>
           </CardDisplay>
-          <Button
-            mode="outlined"
-            textColor={NAVY}
-            onPress={p.onTap}
-            style={styles.outlined}
-            contentStyle={styles.outlinedContent}
-            labelStyle={styles.buttonLabel}
-          >
-            Choose pharmacy
-          </Button>
+          <ListButton label="Choose pharmacy" onPress={p.onTap} outlined tall />
         </>
       }
     >
@@ -587,7 +569,6 @@ const styles = StyleSheet.create({
   grey: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 13, color: GREY_TEXT },
   handling: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 13 },
   price: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: NAVY },
-  buttonLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14 },
   placeholderWord: {
     fontFamily: AppFonts.inter500,
     fontWeight: '500',
@@ -628,8 +609,6 @@ const styles = StyleSheet.create({
 
   groupedTitle: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },
   groupedPrice: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 16, color: NAVY },
-  outlined: { borderColor: HAIRLINE },
-  outlinedContent: { minHeight: 48 },
 
   fullCard: {
     alignSelf: 'stretch',

@@ -23,7 +23,12 @@ describe.each([
   ['its own scroll', false],
   ['inside a page scroll', true],
 ])('LongList with %s', (_name, inPageScroll) => {
-  const list = (items: Item[], renderRow: (item: Item) => React.ReactElement, extraData?: unknown) => (
+  const list = (
+    items: Item[],
+    renderRow: (item: Item) => React.ReactElement,
+    extraData?: unknown,
+    footer: string | null = 'Load more',
+  ) => (
     <LongList
       items={items}
       keyOf={(item) => item.id}
@@ -32,9 +37,24 @@ describe.each([
       extraData={extraData}
       inPageScroll={inPageScroll}
       header={<Text>{`${items.length} medicines`}</Text>}
-      footer={<Text>Load more</Text>}
+      footer={footer === null ? null : <Text>{footer}</Text>}
     />
   );
+
+  test('a new footer, or none, shows at once and draws no row again', () => {
+    const drawn = new Map<string, number>();
+    const items = page(0, 3);
+    const { rerender } = render(list(items, counted(drawn)));
+    rerender(list(items, counted(drawn), undefined, 'Loading'));
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Load more')).toBeNull();
+    rerender(list(items, counted(drawn), undefined, null));
+    expect(screen.queryByText('Loading')).toBeNull();
+    rerender(list([...items, ...page(3, 1)], counted(drawn), undefined, 'Load more'));
+    expect(screen.getByText('4 medicines')).toBeOnTheScreen();
+    expect(screen.getByText('Load more')).toBeOnTheScreen();
+    expect([...drawn.values()]).toEqual([1, 1, 1, 1]);
+  });
 
   test('a further page draws the new rows only; rows already drawn stay as they are', () => {
     const drawn = new Map<string, number>();

@@ -20,13 +20,14 @@
  * with no scroll of its own; keep such lists short, and give a long one its own scroll with the
  * rest of the page in `header`.
  */
-import React, { memo, useCallback } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Platform,
   RefreshControl,
   useWindowDimensions,
   View,
+  type FlatListProps,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -90,13 +91,92 @@ const Row = memo(
   (a, b) => a.item === b.item && a.index === b.index && sameExtraData(a.extraData, b.extraData),
 ) as <T>(props: RowProps<T>) => React.ReactElement;
 
-export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Element {
-  const { items, keyOf, renderRow, extraData, rowHeight } = props;
-  const { height } = useWindowDimensions();
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<T>) => <Row item={item} index={index} render={renderRow} extraData={extraData} />,
-    [renderRow, extraData],
+/** A header or footer slot: a component of fixed identity that draws the latest element given. */
+interface Slot {
+  Component: React.ComponentType;
+  set: (node: React.ReactElement | null) => void;
+}
+
+function createSlot(initial: React.ReactElement | null): Slot {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  const subscribe = (l: () => void) => {
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  };
+  const get = () => current;
+  function SlotView() {
+    return useSyncExternalStore(subscribe, get, get);
+  }
+  return {
+    Component: SlotView,
+    set(node) {
+      if (node === current) return;
+      current = node;
+      listeners.forEach((l) => l());
+    },
+  };
+}
+
+// A new header or footer (a count, a "Load more" turning into a spinner) redraws its slot alone:
+// the list itself, with every drawn row, is not drawn again for it. Set before paint.
+function useSlot(node: React.ReactElement | null | undefined): React.ComponentType {
+  const [slot] = useState(() => createSlot(node ?? null));
+  useLayoutEffect(() => slot.set(node ?? null));
+  return slot.Component;
+}
+
+type BodyProps<T> = Omit<FlatListProps<T>, 'ref' | 'refreshControl' | 'refreshing' | 'onRefresh'> & {
+  listRef?: React.Ref<FlatList<T>>;
+  refreshing: boolean;
+  onRefresh?: () => void;
+};
+
+// Style arrays and extraData are compared item by item; everything else by identity.
+const LOOSE_KEYS = new Set(['extraData', 'style', 'contentContainerStyle']);
+function sameBodyProps<T>(a: BodyProps<T>, b: BodyProps<T>): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof BodyProps<T>>;
+  for (const k of keys) {
+    if (LOOSE_KEYS.has(k) ? !sameExtraData(a[k], b[k]) : !Object.is(a[k], b[k])) return false;
+  }
+  return true;
+}
+
+// Drawn again only when the items, the extra data or a setting changes, never for a new header,
+// footer or inline callback of the page.
+const ListBody = memo(function ListBody<T>({ listRef, refreshing, onRefresh, ...props }: BodyProps<T>) {
+  return (
+    <FlatList
+      ref={listRef}
+      {...props}
+      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+    />
   );
+}, sameBodyProps) as <T>(props: BodyProps<T>) => React.ReactElement;
+
+export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Element {
+  const { items, extraData, rowHeight, refreshing = false } = props;
+  const canRefresh = props.onRefresh !== undefined;
+  const { height } = useWindowDimensions();
+  // The page's callbacks are new on every draw; the list holds fixed ones that call the latest.
+  // Set while drawing, not after: a row drawn again in this same draw must call this draw's
+  // `renderRow`, with this draw's values.
+  const latest = useRef(props);
+  // eslint-disable-next-line react-hooks/refs
+  latest.current = props;
+  const renderRow = useCallback((item: T, index: number) => latest.current.renderRow(item, index), []);
+  const keyOf = useCallback((item: T, index: number) => latest.current.keyOf(item, index), []);
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <Row item={item} index={index} render={renderRow} extraData={latest.current.extraData} />
+    ),
+    [renderRow],
+  );
+  const onEndReached = useCallback(() => latest.current.onEndReached?.(), []);
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => latest.current.onScroll?.(e), []);
+  const onRefresh = useCallback(() => latest.current.onRefresh?.(), []);
+  const Header = useSlot(props.header);
+  const Footer = useSlot(props.footer);
   const perScreen = Math.max(1, Math.ceil(height / Math.max(rowHeight, 1)));
 
   if (props.inPageScroll) {
@@ -105,9 +185,9 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       <View style={props.style} testID={props.testID}>
         {props.header}
         {items.map((item, index) => (
-          <React.Fragment key={keyOf(item, index)}>
+          <React.Fragment key={props.keyOf(item, index)}>
             {Separator && index > 0 ? <Separator /> : null}
-            <Row item={item} index={index} render={renderRow} extraData={extraData} />
+            <Row item={item} index={index} render={props.renderRow} extraData={extraData} />
           </React.Fragment>
         ))}
         {props.footer}
@@ -115,14 +195,14 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
     );
   }
   return (
-    <FlatList
-      ref={ref}
+    <ListBody
+      listRef={ref}
       data={items as T[]}
       renderItem={renderItem}
       keyExtractor={keyOf}
       extraData={extraData}
-      ListHeaderComponent={props.header}
-      ListFooterComponent={props.footer}
+      ListHeaderComponent={Header}
+      ListFooterComponent={Footer}
       ItemSeparatorComponent={props.separator ?? undefined}
       // One screen on the first draw, half a screen per batch after it: each batch is a short task.
       initialNumToRender={perScreen + 1}
@@ -130,14 +210,13 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       updateCellsBatchingPeriod={32}
       windowSize={props.windowScreens ?? 5}
       removeClippedSubviews={Platform.OS === 'android'}
-      onEndReached={props.onEndReached}
+      onEndReached={props.onEndReached ? onEndReached : undefined}
       onEndReachedThreshold={1}
-      onScroll={props.onScroll}
+      onScroll={props.onScroll ? onScroll : undefined}
       scrollEventThrottle={props.onScroll ? 32 : undefined}
-      onScrollToIndexFailed={() => undefined}
-      refreshControl={
-        props.onRefresh ? <RefreshControl refreshing={props.refreshing ?? false} onRefresh={props.onRefresh} /> : undefined
-      }
+      onScrollToIndexFailed={ignoreScrollToIndexFailure}
+      refreshing={refreshing}
+      onRefresh={canRefresh ? onRefresh : undefined}
       style={props.style}
       contentContainerStyle={props.contentContainerStyle}
       keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
@@ -145,3 +224,5 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
     />
   );
 }
+
+const ignoreScrollToIndexFailure = () => undefined;

@@ -138,6 +138,8 @@ test('kept under a page opened by a link, it asks for the categories only once i
     jest.runOnlyPendingTimers();
   });
   expect(calls()).toBe(0);
+  // Nor does it spin a loading indicator there, where no one sees it.
+  expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
   act(() => router.back());
   await waitFor(() => expect(screen.getByText('Pain & fever')).toBeTruthy());
   expect(calls()).toBe(1);

@@ -6,7 +6,7 @@ import type { AsyncValue } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { queryComponent } from '@/core/router/path_segment';
 import { Routes } from '@/core/router/routes';
-import { useAsyncValueOnceShown } from '@/core/router/use_once_shown';
+import { useAsyncValueOnceShown, useOnceShown } from '@/core/router/use_once_shown';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
@@ -26,6 +26,7 @@ export function MedicinesPage(): React.JSX.Element {
   const app = useAppNavigation();
   // The tab's first page also lies under a search or basket opened by a link: no categories until shown.
   const categories = useAsyncValueOnceShown(categoriesProvider);
+  const shown = useOnceShown();
   const refreshCategories = useSetAtom(categoriesProvider);
   const recent = useAtomValue(recentSearchesProvider);
   const recentTerms = recent.hasValue ? (recent.value ?? []).slice(0, 3) : [];
@@ -65,6 +66,7 @@ export function MedicinesPage(): React.JSX.Element {
         <BuyerSectionHeader title="Browse by category" />
         <Categories
           state={categories}
+          shown={shown}
           onRetry={refreshCategories}
           onOpen={(c) => app.open(Routes.categoryDrugsPath(c.id))}
           onSearch={() => app.open('/search')}
@@ -76,11 +78,13 @@ export function MedicinesPage(): React.JSX.Element {
 
 function Categories({
   state,
+  shown,
   onRetry,
   onOpen,
   onSearch,
 }: {
   state: AsyncValue<DrugCategory[]>;
+  shown: boolean;
   onRetry: () => unknown;
   onOpen: (c: DrugCategory) => void;
   onSearch: () => void;
@@ -90,11 +94,9 @@ function Categories({
       value={state}
       onRetry={onRetry}
       showErrorIcon={false}
-      loading={
-        <View style={styles.loadingArea}>
-          <AppLoading />
-        </View>
-      }
+      // On the web the spinner is driven frame by frame from JS: under another page, where no
+      // one sees it, it would take half of a slow phone's time from the page on top.
+      loading={<View style={styles.loadingArea}>{shown ? <AppLoading /> : null}</View>}
       isEmpty={(list) => list.length === 0}
       empty={
         <View style={styles.noCategories}>

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
@@ -17,6 +17,7 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { DrugOfferCard } from '@/core/widgets/cards';
+import { ListButton } from '@/core/widgets/list_button';
 import { LongList } from '@/core/widgets/long_list';
 import { addToCartFlow } from '@/features/cart/presentation/add_to_cart_flow';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
@@ -146,19 +147,16 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
         rowHeight={OFFER_ROW_HEIGHT}
         keyboardShouldPersistTaps="handled"
         header={
-          <View>
-            <View style={styles.countRow}>
-              <Text style={styles.count}>{medicineCountText(offers.items.length)}</Text>
-              <SortMenu sort={sort} onChange={setSort} />
-            </View>
-            {sort === 'nearest' ? (
-              <Text style={styles.nearLine}>
-                {location.fromAddress
-                  ? `Nearest to ${location.label}`
-                  : `Showing closest to ${location.label}. Add a delivery address for local results.`}
-              </Text>
-            ) : null}
-          </View>
+          <ResultsHeader
+            count={offers.items.length}
+            sort={sort}
+            onSort={setSort}
+            nearLine={
+              location.fromAddress
+                ? `Nearest to ${location.label}`
+                : `Showing closest to ${location.label}. Add a delivery address for local results.`
+            }
+          />
         }
         renderRow={(item) => (
           <DrugOfferCard
@@ -243,6 +241,29 @@ function SearchHeader({ value, autofocus, showClear, onBack, onChanged, onSubmit
   );
 }
 
+// Drawn again only when what it shows changes, not when a further page is asked for.
+const ResultsHeader = memo(function ResultsHeader({
+  count,
+  sort,
+  onSort,
+  nearLine,
+}: {
+  count: number;
+  sort: SearchSort;
+  onSort: (s: SearchSort) => void;
+  nearLine: string;
+}) {
+  return (
+    <View>
+      <View style={styles.countRow}>
+        <Text style={styles.count}>{medicineCountText(count)}</Text>
+        <SortMenu sort={sort} onChange={onSort} />
+      </View>
+      {sort === 'nearest' ? <Text style={styles.nearLine}>{nearLine}</Text> : null}
+    </View>
+  );
+});
+
 function SortMenu({ sort, onChange }: { sort: SearchSort; onChange: (s: SearchSort) => void }) {
   return <ChoiceMenu choices={SORT_CHOICES} value={sort} onChange={onChange} label="Sort" />;
 }
@@ -299,9 +320,7 @@ function Footer({ offers, onLoadMore }: { offers: PagedList<DrugOffer>; onLoadMo
   if (offers.loadMoreError === null) {
     return (
       <View style={styles.footer}>
-        <Button mode="outlined" textColor={AppColors.ink} onPress={onLoadMore}>
-          Load more medicines
-        </Button>
+        <ListButton label="Load more medicines" onPress={onLoadMore} outlined />
       </View>
     );
   }
