@@ -6,6 +6,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useNotifierActions } from '@/core/providers/async_notifier';
 import type { PagedList } from '@/core/providers/paged_list_provider';
@@ -58,7 +59,6 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
   const [text, setText] = useState(initialQuery);
   const [query, setQuery] = useState(initialQuery);
   const [sort, setSort] = useState<SearchSort>('nearest');
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastRemembered = useRef<string | null>(null);
 
   const recent = useAtomValue(recentSearchesProvider);
@@ -78,18 +78,6 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
   const retry = useSetAtom(results);
   const loadMore = useSetAtom(results.loadMore);
 
-  useEffect(
-    () => () => {
-      if (debounce.current) clearTimeout(debounce.current);
-    },
-    [],
-  );
-
-  const cancelDebounce = () => {
-    if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = null;
-  };
-
   const rememberQuery = useCallback(
     (raw: string) => {
       const t = raw.trim();
@@ -105,15 +93,16 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
     queryRef.current = query;
   }, [query]);
 
+  const searchLater = useDebounced((value: string) => {
+    if (value === queryRef.current) return;
+    setQuery(value);
+    rememberQuery(value);
+  }, DEBOUNCE_MS);
+  const cancelDebounce = searchLater.cancel;
+
   const onQueryChanged = (value: string) => {
     setText(value);
-    cancelDebounce();
-    debounce.current = setTimeout(() => {
-      debounce.current = null;
-      if (!isMounted() || value === queryRef.current) return;
-      setQuery(value);
-      rememberQuery(value);
-    }, DEBOUNCE_MS);
+    searchLater.call(value);
   };
 
   const clear = () => {
