@@ -136,6 +136,8 @@ function BookingContent({ booking, onRefresh }: { booking: CareBooking; onRefres
 
   return (
     <ScrollView
+      // Reachable by keyboard: a finished visit's page may hold nothing else that takes focus.
+      focusable
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
       testID="care-booking-detail"
