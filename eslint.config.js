@@ -5,10 +5,11 @@ const expoConfig = require('eslint-config-expo/flat');
 const SECRET = '/(token|password|passwd|secret|code|otp)/i';
 const logCall = "CallExpression[callee.object.name='console']";
 
-// One icon family, imported by its own path: the package root (and any other family) would ship
-// every family's glyph map and font. Font faces likewise.
+// One icon family, taken by name from src/core/widgets/app_icons.ts: the package root (and any other
+// family) would ship every family's glyph map and font, and a default import of the family would
+// load its glyph map with every module that can draw an icon. Font faces by their own path.
 const ICON_MESSAGE =
-  "Icons come from one family: import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'.";
+  "Icons come from one family: import { MaterialCommunityIcons } from '@/core/widgets/app_icons'.";
 const FONT_MESSAGE = "Import each face by its own path (e.g. '@expo-google-fonts/inter/400Regular'): the family's index ships every weight.";
 const bundlePaths = [
   { name: '@expo/vector-icons', message: ICON_MESSAGE },
@@ -17,7 +18,7 @@ const bundlePaths = [
 ];
 const iconPatterns = [
   {
-    group: ['@expo/vector-icons/*', '!@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons', 'react-native-vector-icons/*', '@react-native-vector-icons/*'],
+    group: ['@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*', '@react-native-vector-icons/*'],
     message: ICON_MESSAGE,
   },
 ];
@@ -71,6 +72,13 @@ module.exports = defineConfig([
         group: ['@/app_shell/*', '**/app_shell/**'],
         message: 'A feature never imports the composition layer (src/app_shell).',
       }),
+    },
+  },
+  {
+    // The one module that imports the family itself.
+    files: ['src/core/widgets/app_icons.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: bundlePaths, patterns: [{ ...iconPatterns[0], group: [...iconPatterns[0].group, '!@expo/vector-icons/MaterialCommunityIcons'] }] }],
     },
   },
   {

@@ -3,8 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useScreenViewTracking } from '@/core/analytics/screen_view_tracking';
 import { useFirstScreenDrawn } from '@/core/lifecycle/first_screen';
@@ -16,8 +14,9 @@ import { usePushProviders } from '@/core/services/push_providers';
 import { createSecureStorage, type SecureStorage } from '@/core/storage/secure_storage';
 import { watchStoredToken } from '@/core/storage/session_watch';
 import { StorageKeys } from '@/core/storage/token_storage';
-import { useAppFonts } from '@/core/theme/app_fonts';
+import { useAppFonts, useFacesAfterFirstScreen } from '@/core/theme/app_fonts';
 import { AppColors, AppTheme } from '@/core/theme/app_theme';
+import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { SnackHost } from '@/core/widgets/snack_host';
 import { followStoredSession, hydrateSession } from '@/features/auth/presentation/hydrate_session';
@@ -58,9 +57,13 @@ const paperSettings = {
 
 /**
  * What the first page does not need, started once it is on screen: push set-up (and its
- * permission prompt), the analytics upload timer and screen views.
+ * permission prompt), the analytics upload timer, screen views, the provider header's session
+ * (it builds the HTTP client) and the web's font faces. An effect of the first page's commit may
+ * still run before that page paints (the router redraws at once), so none of this is one.
  */
 function AfterFirstScreen({ store }: { store: AppStore }): null {
+  useFacesAfterFirstScreen();
+  useProviderContextSession();
   usePushProviders();
   useScreenViewTracking();
   useEffect(() => {
@@ -69,10 +72,13 @@ function AfterFirstScreen({ store }: { store: AppStore }): null {
   return null;
 }
 
+// Its own component, so the flag flipping redraws nothing else.
+function WhenFirstScreenDrawn({ store }: { store: AppStore }): React.JSX.Element | null {
+  return useFirstScreenDrawn() ? <AfterFirstScreen store={store} /> : null;
+}
+
 /** The root view: restores the session after the first commit and holds the app shell. */
 export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element {
-  const firstScreenDrawn = useFirstScreenDrawn();
-  useProviderContextSession();
   useEffect(() => {
     // Not awaited: the restore settles the session while the start page shows.
     void hydrateSession(store);
@@ -86,7 +92,7 @@ export function LumoraVexaApp({ store }: { store: AppStore }): React.JSX.Element
       <AppNavigator />
       <SnackHost />
       <DialogHost />
-      {firstScreenDrawn ? <AfterFirstScreen store={store} /> : null}
+      <WhenFirstScreenDrawn store={store} />
     </>
   );
 }
@@ -109,14 +115,14 @@ export function AppRoot(): React.JSX.Element {
     return <View style={{ flex: 1, backgroundColor: AppColors.white }} />;
   }
   return (
+    // The router's root already provides the safe-area insets; a second provider would measure
+    // them again and redraw the app once more before its first paint.
     <JotaiProvider store={store}>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.light} settings={paperSettings}>
-          <View style={{ flex: 1 }} {...(Platform.OS === 'web' ? { lang: 'en-US' } : {})}>
-            <LumoraVexaApp store={store} />
-          </View>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <PaperProvider theme={AppTheme.light} settings={paperSettings}>
+        <View style={{ flex: 1 }} {...(Platform.OS === 'web' ? { lang: 'en-US' } : {})}>
+          <LumoraVexaApp store={store} />
+        </View>
+      </PaperProvider>
     </JotaiProvider>
   );
 }

@@ -23,28 +23,28 @@ export const appFontFiles = {
 
 const faces = Object.keys(appFontFiles);
 
+/** Loads every face; a face that fails to load leaves its text in the system font. */
+function loadFaces(): Promise<void> {
+  const files =
+    Platform.OS === 'web'
+      ? Object.fromEntries(Object.entries(appFontFiles).map(([face, uri]) => [face, { uri, display: Font.FontDisplay.SWAP }]))
+      : appFontFiles;
+  return Font.loadAsync(files).catch(() => undefined);
+}
+
 /**
- * Whether text may be drawn yet, starting the faces' load on first use. Nothing waits on the
- * web: text shows in the system font and each face swaps in when its file arrives. Android
- * builds carry the faces in the app (the expo-font plugin in app.json), so they are there before
- * the first frame; only a build without them (a development client) waits for the load.
+ * Whether text may be drawn yet. Android builds carry the faces in the app (the expo-font plugin
+ * in app.json), so they are there before the first frame; only a build without them (a
+ * development client) waits for the load. The web never waits: see `useFacesAfterFirstScreen`.
  */
 export function useAppFonts(): boolean {
   const [ready, setReady] = useState(() => Platform.OS === 'web' || faces.every((f) => Font.isLoaded(f)));
   useEffect(() => {
-    if (Platform.OS !== 'web' && ready) return;
+    if (ready) return;
     let live = true;
-    const files =
-      Platform.OS === 'web'
-        ? Object.fromEntries(Object.entries(appFontFiles).map(([face, uri]) => [face, { uri, display: Font.FontDisplay.SWAP }]))
-        : appFontFiles;
-    Font.loadAsync(files)
-      .catch(() => {
-        // A face that fails to load leaves its text in the system font.
-      })
-      .finally(() => {
-        if (live) setReady(true);
-      });
+    void loadFaces().finally(() => {
+      if (live) setReady(true);
+    });
     return () => {
       live = false;
     };
@@ -52,4 +52,15 @@ export function useAppFonts(): boolean {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return ready;
+}
+
+/**
+ * The web's faces, asked for once the first screen has painted (mounted behind it): reading the
+ * font files and their rules would hold up that paint. Text shows in the system font until each
+ * face arrives and swaps in.
+ */
+export function useFacesAfterFirstScreen(): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') void loadFaces();
+  }, []);
 }

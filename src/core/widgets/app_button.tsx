@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper';

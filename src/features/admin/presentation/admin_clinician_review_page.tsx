@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { router } from 'expo-router';
 import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 
 export type AdminIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

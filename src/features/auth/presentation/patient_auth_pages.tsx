@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { atom, useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -94,7 +94,8 @@ function useBusy(): [boolean, (busy: boolean) => void, () => boolean] {
 export function PatientSignInPage({ returnPath = null }: { returnPath?: string | null }): React.JSX.Element {
   const nav = useAppNavigation();
   const auth = usePatientAuth();
-  const requestOtp = useAtomValue(requestOtpProvider);
+  // The code request's client is built when first asked, not with the start page's first drawing.
+  const store = useStore();
   const isMounted = useMounted();
   const phone = useTextController();
   const password = useTextController();
@@ -150,7 +151,7 @@ export function PatientSignInPage({ returnPath = null }: { returnPath?: string |
 
   // One code request (one SMS, one code page) however often it is tapped.
   const requestLegacyCode = useSingleFlight(async (e164: string) => {
-    const result = await requestOtp.call({ phone: e164 });
+    const result = await store.get(requestOtpProvider).call({ phone: e164 });
     if (!isMounted()) return;
     if (!result.ok) return setError(patientAuthMessage(result.failure));
     const extra: Record<string, string> = { phone: e164, intent: 'buyer' };

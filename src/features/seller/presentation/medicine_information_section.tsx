@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 import { StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
