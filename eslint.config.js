@@ -16,6 +16,7 @@ const bundlePaths = [
   { name: '@expo-google-fonts/inter', message: FONT_MESSAGE },
   { name: '@expo-google-fonts/manrope', message: FONT_MESSAGE },
 ];
+const ICON_FAMILY = '@expo/vector-icons/MaterialCommunityIcons';
 const iconPatterns = [
   {
     group: ['@expo/vector-icons/*', 'react-native-vector-icons', 'react-native-vector-icons/*', '@react-native-vector-icons/*'],
@@ -78,7 +79,7 @@ module.exports = defineConfig([
     // The one module that imports the family itself.
     files: ['src/core/widgets/app_icons.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: bundlePaths, patterns: [{ ...iconPatterns[0], group: [...iconPatterns[0].group, '!@expo/vector-icons/MaterialCommunityIcons'] }] }],
+      'no-restricted-imports': ['error', { paths: bundlePaths, patterns: [{ ...iconPatterns[0], group: [...iconPatterns[0].group, `!${ICON_FAMILY}`] }] }],
     },
   },
   {

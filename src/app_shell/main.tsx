@@ -58,8 +58,8 @@ const paperSettings = {
 /**
  * What the first page does not need, started once it is on screen: push set-up (and its
  * permission prompt), the analytics upload timer, screen views, the provider header's session
- * (it builds the HTTP client) and the web's font faces. An effect of the first page's commit may
- * still run before that page paints (the router redraws at once), so none of this is one.
+ * (it builds the HTTP client) and the web's font faces. Effects of the first page's own commit
+ * can still run before it paints (the router redraws at once), so none of this is one of them.
  */
 function AfterFirstScreen({ store }: { store: AppStore }): null {
   useFacesAfterFirstScreen();

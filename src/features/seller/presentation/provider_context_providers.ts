@@ -194,9 +194,9 @@ export function useProviderContextController(): ProviderContextController {
 const noop = () => undefined;
 
 /**
- * Keeps the controller's session current for the run of the app (the root view calls it), so
- * the header leaves the client at sign-out even when no provider page is open. It asks nothing
- * of the server.
+ * Keeps the controller's session current for the run of the app (the root view calls it once
+ * the first screen is drawn), so the header leaves the client at sign-out even when no provider
+ * page is open. It asks nothing of the server.
  */
 export function useProviderContextSession(): void {
   const store = useStore();
