@@ -2,14 +2,16 @@ import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
+  Keyboard,
+  Platform,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
+  type FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -28,6 +30,7 @@ import { AppNetworkImage } from '@/core/widgets/app_network_image';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
+import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { InventoryItem, InventoryPage } from '@/features/seller/domain/inventory_item';
 
@@ -45,6 +48,10 @@ import { ChipTone, SellerStatusChip } from './seller_status_chip';
 const VIEWS = ['all', 'needs_attention', 'paused'] as const;
 const LOAD_MORE_WITHIN_PX = 480;
 const AMBER_TEXT = '#7A4E00';
+// A stock line with one line of name and details, its packs above its chip.
+const STOCK_ROW_HEIGHT = 76;
+const CONTENT_BOTTOM = 16;
+const FAB_ROOM = 88;
 
 // Row rules ----------------------------------------------------------------------------------
 
@@ -124,6 +131,10 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<InventoryItem>>(null);
   const laidOut = useRef(false);
+  const touching = useRef(false);
+  // The empty message fills the room left under the header, so it sits in the middle of it.
+  const [bodyHeight, setBodyHeight] = useState(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
 
   const toTop = useCallback(() => {
     store.set(inventoryScrollOffsetProvider, 0);
@@ -176,14 +187,21 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
   };
 
   // Back on the tab: the same place, once the list has its first layout.
-  const onLayout = () => {
+  const onLayout = (e: LayoutChangeEvent) => {
+    setBodyHeight(e.nativeEvent.layout.height);
     if (laidOut.current) return;
     laidOut.current = true;
     const offset = store.get(inventoryScrollOffsetProvider);
     if (offset > 0) list.current?.scrollToOffset({ offset, animated: false });
   };
 
+  const touch = (down: boolean) => {
+    touching.current = down;
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // A drag closes the keyboard; on the web any scroll of the list does, as its scroll view did.
+    if (Platform.OS === 'web' || touching.current) Keyboard.dismiss();
     if (!laidOut.current) return;
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     store.set(inventoryScrollOffsetProvider, contentOffset.y);
@@ -206,55 +224,73 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
     [notifier, isMounted],
   );
   const open = useCallback((item: InventoryItem) => navigation.open(Routes.sellerInventoryEditPath(item.id)), [navigation]);
+  const onAdjust = canUpdate ? adjust : undefined;
   const retry = () => notifier.reload().catch(() => undefined);
 
   return (
     <View style={styles.page} testID="seller-inventory-page">
       <AsyncBody value={page} onRetry={retry}>
         {(held) => (
-          <FlatList
-            ref={list}
-            testID="seller-stock-list"
-            data={held.items}
-            keyExtractor={(item) => String(item.id)}
-            renderItem={({ item }) => (
-              <InventoryTile
-                item={item}
-                storeVerificationIssue={held.storeVerificationIssue}
-                onOpen={open}
-                onAdjust={canUpdate ? adjust : undefined}
-              />
-            )}
+          <View
+            style={styles.body}
             onLayout={onLayout}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            keyboardDismissMode="on-drag"
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={held.items.length === 0 ? styles.contentEmpty : styles.content}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-            ListHeaderComponent={
-              <InventoryWorkspaceControls
-                page={held}
-                search={text}
-                canUpdate={canUpdate}
-                view={currentView}
-                onSearchChanged={onSearchChanged}
-                onClearSearch={clearSearch}
-                onView={changeView}
-                onImport={() => navigation.open('/seller/inventory/import')}
-                onSeeAsPatients={(id) => navigation.open(Routes.pharmacyDetailPath(id))}
-              />
-            }
-            ListEmptyComponent={
-              <EmptyInventory view={currentView} canUpdate={canUpdate} onAdd={() => navigation.open('/seller/inventory/add')} />
-            }
-            ListFooterComponent={
-              <>
-                {held.items.length === 0 ? null : <LoadMoreFooter page={held} notifier={notifier} />}
-                <View style={styles.fabRoom} />
-              </>
-            }
-          />
+            onTouchStart={() => touch(true)}
+            onTouchEnd={() => touch(false)}
+            onTouchCancel={() => touch(false)}
+            testID="seller-stock-body"
+          >
+            <LongList
+              ref={list}
+              testID="seller-stock-list"
+              items={held.items}
+              keyOf={(item) => String(item.id)}
+              rowHeight={STOCK_ROW_HEIGHT}
+              extraData={[held.storeVerificationIssue, onAdjust, open]}
+              renderRow={(item) => (
+                <InventoryTile
+                  item={item}
+                  storeVerificationIssue={held.storeVerificationIssue}
+                  onOpen={open}
+                  onAdjust={onAdjust}
+                />
+              )}
+              onScroll={onScroll}
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={held.items.length === 0 ? styles.contentEmpty : styles.content}
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              header={
+                <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+                  <InventoryWorkspaceControls
+                    page={held}
+                    search={text}
+                    canUpdate={canUpdate}
+                    view={currentView}
+                    onSearchChanged={onSearchChanged}
+                    onClearSearch={clearSearch}
+                    onView={changeView}
+                    onImport={() => navigation.open('/seller/inventory/import')}
+                    onSeeAsPatients={(id) => navigation.open(Routes.pharmacyDetailPath(id))}
+                  />
+                </View>
+              }
+              footer={
+                <>
+                  {held.items.length === 0 ? (
+                    <EmptyInventory
+                      view={currentView}
+                      canUpdate={canUpdate}
+                      minHeight={Math.max(0, bodyHeight - headerHeight - FAB_ROOM - CONTENT_BOTTOM)}
+                      onAdd={() => navigation.open('/seller/inventory/add')}
+                    />
+                  ) : (
+                    <LoadMoreFooter page={held} notifier={notifier} />
+                  )}
+                  <View style={styles.fabRoom} />
+                </>
+              }
+            />
+          </View>
         )}
       </AsyncBody>
       {canUpdate ? (
@@ -459,10 +495,17 @@ function LoadMoreFooter({ page, notifier }: { page: InventoryPage; notifier: Sel
   return <View style={styles.gap} />;
 }
 
-function EmptyInventory({ view, canUpdate, onAdd }: { view: string; canUpdate: boolean; onAdd: () => void }): React.JSX.Element {
+interface EmptyProps {
+  view: string;
+  canUpdate: boolean;
+  minHeight: number;
+  onAdd: () => void;
+}
+
+function EmptyInventory({ view, canUpdate, minHeight, onAdd }: EmptyProps): React.JSX.Element {
   const text = view === 'all' ? 'No medicines found' : view === 'paused' ? 'No paused medicines' : 'No medicine issues need attention';
   return (
-    <View style={styles.empty}>
+    <View style={[styles.empty, { minHeight }]}>
       <Text style={styles.emptyText}>{text}</Text>
       {view === 'all' && canUpdate ? (
         <Button mode="text" textColor={AppColors.link} onPress={onAdd}>
@@ -475,8 +518,9 @@ function EmptyInventory({ view, canUpdate, onAdd }: { view: string; canUpdate: b
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingBottom: 16 },
-  contentEmpty: { flexGrow: 1, paddingBottom: 16 },
+  body: { flex: 1 },
+  content: { paddingBottom: CONTENT_BOTTOM },
+  contentEmpty: { flexGrow: 1, paddingBottom: CONTENT_BOTTOM },
   centred: { width: '100%', maxWidth: 1120, alignSelf: 'center' },
   notice: {
     flexDirection: 'row',
@@ -524,8 +568,8 @@ const styles = StyleSheet.create({
   moreButton: { alignSelf: 'stretch', borderRadius: 999 },
   moreContent: { minHeight: 48 },
   gap: { height: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  empty: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyText: { ...AppTypography.bodyMedium, color: AppColors.muted, textAlign: 'center' },
-  fabRoom: { height: 88 },
+  fabRoom: { height: FAB_ROOM },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.ink },
 });
