@@ -1,7 +1,7 @@
 import { router, Stack, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
-import { Keyboard, RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { authHydratedProvider } from '@/core/providers/session_providers';
 import { currentSnack } from '@/core/widgets/snack_host';
@@ -333,7 +333,7 @@ test('scrolling within 480 px of the end loads the next page once and remembers 
   const store = open('/seller/inventory');
   await screen.findByText('Drug 2');
   const list = screen.getByTestId('seller-stock-list');
-  fireEvent(screen.getByTestId('seller-stock-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
   const scroll = (y: number) =>
     fireEvent.scroll(list, {
       nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
@@ -373,27 +373,6 @@ test('losing "update-inventory" takes the pencil off rows already drawn', async 
   await waitFor(() => expect(screen.queryByRole('button', { name: /^Adjust / })).toBeNull());
   expect(screen.getByText('12 packs')).toBeTruthy();
   expect(stock.asked).toHaveLength(1);
-});
-
-test('a drag on the list closes the keyboard; a scroll the page makes itself does not', async () => {
-  serveStock([wireLine(1), wireLine(2)]);
-  open('/seller/inventory');
-  await screen.findByText('Drug 2');
-  const dismiss = jest.spyOn(Keyboard, 'dismiss');
-  const body = screen.getByTestId('seller-stock-body');
-  const scroll = (y: number) =>
-    fireEvent.scroll(screen.getByTestId('seller-stock-list'), {
-      nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 700 } },
-    });
-  scroll(40);
-  expect(dismiss).not.toHaveBeenCalled();
-  fireEvent(body, 'touchStart');
-  scroll(80);
-  expect(dismiss).toHaveBeenCalledTimes(1);
-  fireEvent(body, 'touchEnd');
-  scroll(120);
-  expect(dismiss).toHaveBeenCalledTimes(1);
-  dismiss.mockRestore();
 });
 
 describe('adjusting the packs', () => {

@@ -2,8 +2,6 @@ import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Keyboard,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,7 +9,6 @@ import {
   useWindowDimensions,
   View,
   type FlatList,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -50,8 +47,6 @@ const LOAD_MORE_WITHIN_PX = 480;
 const AMBER_TEXT = '#7A4E00';
 // A stock line with one line of name and details, its packs above its chip.
 const STOCK_ROW_HEIGHT = 76;
-const CONTENT_BOTTOM = 16;
-const FAB_ROOM = 88;
 
 // Row rules ----------------------------------------------------------------------------------
 
@@ -131,10 +126,6 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<InventoryItem>>(null);
   const laidOut = useRef(false);
-  const touching = useRef(false);
-  // The empty message fills the room left under the header, so it sits in the middle of it.
-  const [bodyHeight, setBodyHeight] = useState(0);
-  const [headerHeight, setHeaderHeight] = useState(0);
 
   const toTop = useCallback(() => {
     store.set(inventoryScrollOffsetProvider, 0);
@@ -187,21 +178,14 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
   };
 
   // Back on the tab: the same place, once the list has its first layout.
-  const onLayout = (e: LayoutChangeEvent) => {
-    setBodyHeight(e.nativeEvent.layout.height);
+  const onLayout = () => {
     if (laidOut.current) return;
     laidOut.current = true;
     const offset = store.get(inventoryScrollOffsetProvider);
     if (offset > 0) list.current?.scrollToOffset({ offset, animated: false });
   };
 
-  const touch = (down: boolean) => {
-    touching.current = down;
-  };
-
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    // A drag closes the keyboard; on the web any scroll of the list does, as its scroll view did.
-    if (Platform.OS === 'web' || touching.current) Keyboard.dismiss();
     if (!laidOut.current) return;
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     store.set(inventoryScrollOffsetProvider, contentOffset.y);
@@ -231,66 +215,51 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
     <View style={styles.page} testID="seller-inventory-page">
       <AsyncBody value={page} onRetry={retry}>
         {(held) => (
-          <View
-            style={styles.body}
+          <LongList
+            ref={list}
+            testID="seller-stock-list"
+            items={held.items}
+            keyOf={(item) => String(item.id)}
+            rowHeight={STOCK_ROW_HEIGHT}
+            extraData={[held.storeVerificationIssue, onAdjust, open]}
+            renderRow={(item) => (
+              <InventoryTile
+                item={item}
+                storeVerificationIssue={held.storeVerificationIssue}
+                onOpen={open}
+                onAdjust={onAdjust}
+              />
+            )}
             onLayout={onLayout}
-            onTouchStart={() => touch(true)}
-            onTouchEnd={() => touch(false)}
-            onTouchCancel={() => touch(false)}
-            testID="seller-stock-body"
-          >
-            <LongList
-              ref={list}
-              testID="seller-stock-list"
-              items={held.items}
-              keyOf={(item) => String(item.id)}
-              rowHeight={STOCK_ROW_HEIGHT}
-              extraData={[held.storeVerificationIssue, onAdjust, open]}
-              renderRow={(item) => (
-                <InventoryTile
-                  item={item}
-                  storeVerificationIssue={held.storeVerificationIssue}
-                  onOpen={open}
-                  onAdjust={onAdjust}
-                />
-              )}
-              onScroll={onScroll}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={held.items.length === 0 ? styles.contentEmpty : styles.content}
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              header={
-                <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
-                  <InventoryWorkspaceControls
-                    page={held}
-                    search={text}
-                    canUpdate={canUpdate}
-                    view={currentView}
-                    onSearchChanged={onSearchChanged}
-                    onClearSearch={clearSearch}
-                    onView={changeView}
-                    onImport={() => navigation.open('/seller/inventory/import')}
-                    onSeeAsPatients={(id) => navigation.open(Routes.pharmacyDetailPath(id))}
-                  />
-                </View>
-              }
-              footer={
-                <>
-                  {held.items.length === 0 ? (
-                    <EmptyInventory
-                      view={currentView}
-                      canUpdate={canUpdate}
-                      minHeight={Math.max(0, bodyHeight - headerHeight - FAB_ROOM - CONTENT_BOTTOM)}
-                      onAdd={() => navigation.open('/seller/inventory/add')}
-                    />
-                  ) : (
-                    <LoadMoreFooter page={held} notifier={notifier} />
-                  )}
-                  <View style={styles.fabRoom} />
-                </>
-              }
-            />
-          </View>
+            onScroll={onScroll}
+            keyboardDismissMode="on-drag"
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={held.items.length === 0 ? styles.contentEmpty : styles.content}
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            header={
+              <InventoryWorkspaceControls
+                page={held}
+                search={text}
+                canUpdate={canUpdate}
+                view={currentView}
+                onSearchChanged={onSearchChanged}
+                onClearSearch={clearSearch}
+                onView={changeView}
+                onImport={() => navigation.open('/seller/inventory/import')}
+                onSeeAsPatients={(id) => navigation.open(Routes.pharmacyDetailPath(id))}
+              />
+            }
+            empty={
+              <EmptyInventory view={currentView} canUpdate={canUpdate} onAdd={() => navigation.open('/seller/inventory/add')} />
+            }
+            footer={
+              <>
+                {held.items.length === 0 ? null : <LoadMoreFooter page={held} notifier={notifier} />}
+                <View style={styles.fabRoom} />
+              </>
+            }
+          />
         )}
       </AsyncBody>
       {canUpdate ? (
@@ -495,17 +464,10 @@ function LoadMoreFooter({ page, notifier }: { page: InventoryPage; notifier: Sel
   return <View style={styles.gap} />;
 }
 
-interface EmptyProps {
-  view: string;
-  canUpdate: boolean;
-  minHeight: number;
-  onAdd: () => void;
-}
-
-function EmptyInventory({ view, canUpdate, minHeight, onAdd }: EmptyProps): React.JSX.Element {
+function EmptyInventory({ view, canUpdate, onAdd }: { view: string; canUpdate: boolean; onAdd: () => void }): React.JSX.Element {
   const text = view === 'all' ? 'No medicines found' : view === 'paused' ? 'No paused medicines' : 'No medicine issues need attention';
   return (
-    <View style={[styles.empty, { minHeight }]}>
+    <View style={styles.empty}>
       <Text style={styles.emptyText}>{text}</Text>
       {view === 'all' && canUpdate ? (
         <Button mode="text" textColor={AppColors.link} onPress={onAdd}>
@@ -518,9 +480,8 @@ function EmptyInventory({ view, canUpdate, minHeight, onAdd }: EmptyProps): Reac
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  body: { flex: 1 },
-  content: { paddingBottom: CONTENT_BOTTOM },
-  contentEmpty: { flexGrow: 1, paddingBottom: CONTENT_BOTTOM },
+  content: { paddingBottom: 16 },
+  contentEmpty: { flexGrow: 1, paddingBottom: 16 },
   centred: { width: '100%', maxWidth: 1120, alignSelf: 'center' },
   notice: {
     flexDirection: 'row',
@@ -568,8 +529,8 @@ const styles = StyleSheet.create({
   moreButton: { alignSelf: 'stretch', borderRadius: 999 },
   moreContent: { minHeight: 48 },
   gap: { height: 12 },
-  empty: { alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
   emptyText: { ...AppTypography.bodyMedium, color: AppColors.muted, textAlign: 'center' },
-  fabRoom: { height: FAB_ROOM },
+  fabRoom: { height: 88 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: AppColors.ink },
 });

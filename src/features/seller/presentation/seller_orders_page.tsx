@@ -110,13 +110,10 @@ export function SellerOrdersPage({ step }: { step: string | null }): React.JSX.E
             </View>
           </>
         }
-        // While there are no rows: the loading, the error or the step's empty text.
-        footer={
-          list.length === 0 ? (
-            <AsyncBody value={orders} onRetry={refresh} showErrorIcon={false}>
-              {() => <Text style={styles.empty}>{EMPTY_TEXTS[shown]}</Text>}
-            </AsyncBody>
-          ) : null
+        empty={
+          <AsyncBody value={orders} onRetry={refresh} showErrorIcon={false}>
+            {() => <Text style={styles.empty}>{EMPTY_TEXTS[shown]}</Text>}
+          </AsyncBody>
         }
       />
     </View>
