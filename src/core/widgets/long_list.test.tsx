@@ -118,7 +118,7 @@ describe.each([
   });
 });
 
-test('its own scroll: the layout callback and the keyboard setting reach the scroll view', () => {
+test('its own scroll: the layout callback, the keyboard setting and its focus and name reach the scroll view', () => {
   const laidOut = jest.fn();
   render(
     <LongList
@@ -128,11 +128,15 @@ test('its own scroll: the layout callback and the keyboard setting reach the scr
       renderRow={(item) => <Text>{item.name}</Text>}
       onLayout={laidOut}
       keyboardDismissMode="on-drag"
+      focusable
+      accessibilityLabel="Care visits"
       testID="the-list"
     />,
   );
   const scroll = screen.getByTestId('the-list');
   expect(scroll.props.keyboardDismissMode).toBe('on-drag');
+  expect(scroll.props.focusable).toBe(true);
+  expect(scroll).toHaveAccessibleName('Care visits');
   const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } };
   fireEvent(scroll, 'layout', layout);
   expect(laidOut).toHaveBeenCalledWith(layout);

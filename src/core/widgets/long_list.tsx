@@ -70,6 +70,9 @@ export interface LongListProps<T> {
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
   keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
   onLayout?: (e: LayoutChangeEvent) => void;
+  /** The scroll itself takes keyboard focus (a list whose rows may hold no control). */
+  focusable?: boolean;
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -231,6 +234,8 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
       keyboardDismissMode={props.keyboardDismissMode}
       onLayout={props.onLayout ? onLayout : undefined}
+      focusable={props.focusable}
+      accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
     />
   );
