@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { backend, expect, plantToken, test } from './support';
 
@@ -7,6 +7,20 @@ const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
 const listRequests = async () => backend.requests({ method: 'GET', path: '/api/appointments' });
 const card = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) });
+
+/** Wheels the consultations list by `dy` until `row` is drawn (it may still be on its way). */
+async function scrollUntilShown(page: Page, row: Locator, dy: number): Promise<void> {
+  await page.getByTestId('doctor-consultations-list').locator('[data-testid^="appointment-card-"]').first().hover();
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, dy);
+        return row.count();
+      },
+      { intervals: [100], timeout: 20_000 },
+    )
+    .toBeGreaterThan(0);
+}
 
 test('the doctor searches the consultations and pages through Upcoming', async ({ page }) => {
   await plantToken(page, DOCTOR);
@@ -25,11 +39,26 @@ test('the doctor searches the consultations and pages through Upcoming', async (
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(card(page, 'Amina Hassan')).toBeVisible();
   await expect(card(page, 'Zipporah Nyokabi')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Load more consultations' }).click();
+  // Rows below are still being drawn and can move the button from under a tap: tap again, as a
+  // doctor would, until page 2 is asked for.
+  const loadMore = page.getByRole('button', { name: 'Load more consultations' });
+  await expect
+    .poll(
+      async () => {
+        if ((await listRequests()).some((r) => r.query.page === '2')) return true;
+        await loadMore.click();
+        return false;
+      },
+      { intervals: [1000], timeout: 20_000 },
+    )
+    .toBe(true);
+  // Rows far from the one in view are not drawn: scroll to them as a doctor would.
+  await scrollUntilShown(page, card(page, 'Zipporah Nyokabi'), 1200);
   await expect(card(page, 'Zipporah Nyokabi')).toBeVisible();
   const more = (await listRequests()).filter((r) => r.query.page === '2');
   expect(more.map((r) => r.query)).toEqual([{ scope: 'upcoming', per_page: '20', page: '2' }]);
   // Page 1's rows stay above the appended page; the last page leaves no button.
+  await scrollUntilShown(page, card(page, 'Amina Hassan'), -1200);
   await expect(card(page, 'Amina Hassan')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Load more consultations' })).toHaveCount(0);
 });

@@ -9,6 +9,25 @@ const list = (page: Page) => page.getByTestId('provider-care-bookings-page');
 const card = (page: Page, patient: string) =>
   page.getByTestId('provider-care-card').filter({ has: page.getByText(patient, { exact: true }) });
 
+/**
+ * How many cards the list holds, read while it is wheeled from top to bottom: only the rows
+ * near the one in view are drawn.
+ */
+async function cardCount(page: Page): Promise<number> {
+  const cards = page.getByTestId('provider-care-card');
+  await cards.first().hover();
+  await page.mouse.wheel(0, -100_000);
+  const seen = new Set<string>();
+  for (let still = 0; still < 3; ) {
+    const before = seen.size;
+    for (const text of await cards.allInnerTexts()) seen.add(text);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+    still = seen.size === before ? still + 1 : 0;
+  }
+  return seen.size;
+}
+
 test('the clinic confirms a requested visit and the list reloads', async ({ page, a11y }) => {
   await plantToken(page, CLINIC);
   await page.goto('/seller/care');
@@ -68,9 +87,9 @@ test('a search typed just before a switch to "History" asks only for history; "L
   await plantToken(page, CLINIC);
   await page.goto('/seller/care');
   await expect(card(page, 'Grace Njoki')).toBeVisible();
-  await expect(page.getByTestId('provider-care-card')).toHaveCount(20);
+  await expect.poll(() => cardCount(page)).toBe(20);
   await page.getByRole('button', { name: 'Load more visits' }).click();
-  await expect(page.getByTestId('provider-care-card')).toHaveCount(40);
+  await expect.poll(() => cardCount(page)).toBe(40);
   const more = (await backend.requests({ method: 'GET', path: LIST })).filter((r) => r.query.cursor !== undefined);
   expect(more.map((r) => r.query)).toEqual([{ scope: 'upcoming', per_page: '20', cursor: 'c20' }]);
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -56,6 +56,28 @@ describe.each([
     expect([...drawn.values()]).toEqual([1, 1, 1, 1]);
   });
 
+  test('the empty element shows between header and footer while there are no rows, and goes with the first one', () => {
+    const drawn = new Map<string, number>();
+    const withEmpty = (items: Item[]) => (
+      <LongList
+        items={items}
+        keyOf={(item) => item.id}
+        rowHeight={200}
+        renderRow={counted(drawn)}
+        inPageScroll={inPageScroll}
+        header={<Text>{`${items.length} medicines`}</Text>}
+        footer={<Text>Load more</Text>}
+        empty={<Text>No medicines found</Text>}
+      />
+    );
+    const { rerender } = render(withEmpty([]));
+    expect(screen.getByText('0 medicines')).toBeOnTheScreen();
+    expect(screen.getByText('No medicines found')).toBeOnTheScreen();
+    rerender(withEmpty(page(0, 1)));
+    expect(screen.queryByText('No medicines found')).toBeNull();
+    expect(screen.getByText('Drug 0')).toBeOnTheScreen();
+  });
+
   test('a further page draws the new rows only; rows already drawn stay as they are', () => {
     const drawn = new Map<string, number>();
     const first = page(0, 3);
@@ -94,6 +116,30 @@ describe.each([
     expect(screen.getByText('Renamed (admin)')).toBeOnTheScreen();
     expect(screen.getByText('Drug 1 (admin)')).toBeOnTheScreen();
   });
+});
+
+test('its own scroll: the layout callback, the keyboard setting and its focus and name reach the scroll view', () => {
+  const laidOut = jest.fn();
+  render(
+    <LongList
+      items={page(0, 2)}
+      keyOf={(item) => item.id}
+      rowHeight={80}
+      renderRow={(item) => <Text>{item.name}</Text>}
+      onLayout={laidOut}
+      keyboardDismissMode="on-drag"
+      focusable
+      accessibilityLabel="Care visits"
+      testID="the-list"
+    />,
+  );
+  const scroll = screen.getByTestId('the-list');
+  expect(scroll.props.keyboardDismissMode).toBe('on-drag');
+  expect(scroll.props.focusable).toBe(true);
+  expect(scroll).toHaveAccessibleName('Care visits');
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } };
+  fireEvent(scroll, 'layout', layout);
+  expect(laidOut).toHaveBeenCalledWith(layout);
 });
 
 test('inside a page scroll: every row in place, in order, with separators between rows only', () => {

@@ -28,6 +28,7 @@ import {
   useWindowDimensions,
   View,
   type FlatListProps,
+  type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -46,6 +47,8 @@ export interface LongListProps<T> {
   extraData?: unknown;
   header?: React.ReactElement | null;
   footer?: React.ReactElement | null;
+  /** Shown in place of the rows while there are none (between header and footer). */
+  empty?: React.ReactElement | null;
   separator?: React.ComponentType | null;
   /** Called near the end of the list (about one screen before it). */
   onEndReached?: () => void;
@@ -65,6 +68,11 @@ export interface LongListProps<T> {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  keyboardDismissMode?: 'none' | 'on-drag' | 'interactive';
+  onLayout?: (e: LayoutChangeEvent) => void;
+  /** The scroll itself takes keyboard focus (a list whose rows may hold no control). */
+  focusable?: boolean;
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -175,15 +183,18 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
   const onEndReached = useCallback(() => latest.current.onEndReached?.(), []);
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => latest.current.onScroll?.(e), []);
   const onRefresh = useCallback(() => latest.current.onRefresh?.(), []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => latest.current.onLayout?.(e), []);
   const Header = useSlot(props.header);
   const Footer = useSlot(props.footer);
+  const Empty = useSlot(props.empty);
   const perScreen = Math.max(1, Math.ceil(height / Math.max(rowHeight, 1)));
 
   if (props.inPageScroll) {
     const Separator = props.separator;
     return (
-      <View style={props.style} testID={props.testID}>
+      <View style={props.style} onLayout={props.onLayout} testID={props.testID}>
         {props.header}
+        {items.length === 0 ? props.empty : null}
         {items.map((item, index) => (
           <React.Fragment key={props.keyOf(item, index)}>
             {Separator && index > 0 ? <Separator /> : null}
@@ -203,6 +214,7 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       extraData={extraData}
       ListHeaderComponent={Header}
       ListFooterComponent={Footer}
+      ListEmptyComponent={props.empty != null ? Empty : undefined}
       ItemSeparatorComponent={props.separator ?? undefined}
       // One screen on the first draw, half a screen per batch after it: each batch is a short task.
       initialNumToRender={perScreen + 1}
@@ -220,6 +232,10 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       style={props.style}
       contentContainerStyle={props.contentContainerStyle}
       keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
+      keyboardDismissMode={props.keyboardDismissMode}
+      onLayout={props.onLayout ? onLayout : undefined}
+      focusable={props.focusable}
+      accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
     />
   );

@@ -1,5 +1,5 @@
 import { Stack, usePathname } from 'expo-router';
-import { Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 
@@ -11,7 +11,7 @@ import { createTestStore } from '@/test/test_store';
 import { serveContexts, type ContextSpec } from '@/features/seller/presentation/provider_context_test_support';
 
 import { providerCareBookingsRevisionProvider } from './care_providers';
-import { ProviderCareBookingsPage, careBookingsEmptyText } from './provider_care_bookings_page';
+import { ProviderCareBookingsPage, careBookingRowKeys, careBookingsEmptyText } from './provider_care_bookings_page';
 import { assignment, pageReply, providerBookingJson } from './provider_care_test_support';
 
 interface Asked {
@@ -72,8 +72,8 @@ async function adopted() {
 }
 
 function pull() {
-  const list = screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
-  act(() => list.props.refreshControl.props.onRefresh());
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  act(() => control.props.onRefresh());
 }
 
 test('a clinic sees "Bookings"; "Load more visits" sends the cursor and appends; a pull keeps only the first page', async () => {
@@ -198,6 +198,24 @@ test('a failed next page offers to try again and keeps the rows', async () => {
   act(() => jest.runAllTicks());
   fireEvent.press(retry);
   await waitFor(() => expect(rows()).toEqual(['Patient u1', 'Patient u2']));
+});
+
+test('a visit that comes again on a later page is shown twice, each row with its own key', async () => {
+  const errors = jest.spyOn(console, 'error');
+  serveBookings((q) => (q.cursor === null ? pageReply(['u1', 'u2'], 'c2') : pageReply(['u2', 'u3'], null)));
+  open(clinic, SellerCare);
+  await waitFor(() => expect(rows()).toEqual(['Patient u1', 'Patient u2']));
+  await adopted();
+  fireEvent.press(screen.getByText('Load more visits'));
+  await waitFor(() => expect(rows()).toEqual(['Patient u1', 'Patient u2', 'Patient u2', 'Patient u3']));
+  expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+  errors.mockRestore();
+  const keys = careBookingRowKeys([
+    ...(['u1', 'u2', 'u2', 'u3'] as const).map((id) => ({ publicId: id }) as Parameters<typeof careBookingRowKeys>[0][number]),
+  ]);
+  // Appending a page leaves the keys of the rows above it as they were.
+  expect(keys.slice(0, 2)).toEqual(['u1', 'u2']);
+  expect(new Set(keys).size).toBe(4);
 });
 
 describe('the empty list', () => {

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useDebounced } from '@/core/extensions/use_debounced';
@@ -16,6 +16,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { SegmentedTabs } from '@/core/widgets/segmented_tabs';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { EmptyView } from '@/core/widgets/empty_view';
+import { LongList } from '@/core/widgets/long_list';
 import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
 
 import type { CareBooking, CareBookingPage } from '../domain/care_service';
@@ -24,6 +25,9 @@ import { ProviderCareCard } from './provider_care_card';
 import { isAssignedProfessional } from './provider_care_workflow';
 
 export type CareBookingsScope = 'upcoming' | 'history';
+
+// A visit card: service, status, patient, time, total, the address box and its step button.
+const BOOKING_ROW_HEIGHT = 312;
 
 const BOOKING_SCOPES: readonly (readonly [CareBookingsScope, string])[] = [
   ['upcoming', 'Upcoming'],
@@ -45,6 +49,19 @@ export function careBookingsEmptyText(
   const message = 'New requests appear here when a visit is confirmed or assigned.';
   if (scope === 'history') return { title: 'No visit history', message };
   return { title: isClinic ? 'No upcoming bookings' : 'No upcoming visits', message };
+}
+
+/**
+ * Each row's key: its id, or for an id already shown on an earlier page (a visit that moved
+ * while paging) the id and its place. Pages are only appended, so the place stays put.
+ */
+export function careBookingRowKeys(rows: readonly CareBooking[]): string[] {
+  const seen = new Set<string>();
+  return rows.map((b, i) => {
+    if (seen.has(b.publicId)) return `${b.publicId}:${i}`;
+    seen.add(b.publicId);
+    return b.publicId;
+  });
 }
 
 interface Paged {
@@ -227,16 +244,18 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
               more || loadMoreError !== null ? (
                 <LoadMoreFooter loading={loadingMore} error={loadMoreError} onPress={() => void loadMore()} />
               ) : null;
+            const keys = careBookingRowKeys(rows);
             return (
-              <FlatList
-                data={rows}
-                keyExtractor={(b, i) => `${b.publicId}:${i}`}
+              <LongList
+                items={rows}
+                keyOf={(_, i) => keys[i]}
+                rowHeight={BOOKING_ROW_HEIGHT}
+                extraData={[detailPath, viewer, navigation]}
                 contentContainerStyle={styles.list}
-                alwaysBounceVertical
                 focusable
                 accessibilityLabel="Care visits"
-                refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-                renderItem={({ item }) => {
+                onRefresh={refresh}
+                renderRow={(item) => {
                   const tappable = detailPath !== null && isAssignedProfessional(item, viewer);
                   return (
                     <ProviderCareCard
@@ -245,7 +264,7 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
                     />
                   );
                 }}
-                ListFooterComponent={footer}
+                footer={footer}
               />
             );
           }}

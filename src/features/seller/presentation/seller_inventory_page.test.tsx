@@ -362,6 +362,19 @@ test('pulling the list down loads page 1 again from the top', async () => {
   expect(store.get(inventoryScrollOffsetProvider)).toBe(0);
 });
 
+test('losing "update-inventory" takes the pencil off rows already drawn', async () => {
+  const stock = serveStock([wireLine(7015, { drug_name: 'Amoxil', quantity: 12 })]);
+  const store = open('/seller/inventory');
+  expect(await screen.findByRole('button', { name: 'Adjust Amoxil stock, 12 packs' })).toBeTruthy();
+  serveContexts([{ location: 'loc_1', role: 'owner', permissions: ['view-inventory'] }], 'loc_1');
+  await act(async () => {
+    await store.set(providerContextsProvider);
+  });
+  await waitFor(() => expect(screen.queryByRole('button', { name: /^Adjust / })).toBeNull());
+  expect(screen.getByText('12 packs')).toBeTruthy();
+  expect(stock.asked).toHaveLength(1);
+});
+
 describe('adjusting the packs', () => {
   async function adjustTo(steps: string[], refused = false) {
     const stock = serveStock([wireLine(7015, { drug_name: 'Amoxil', quantity: 12 })]);

@@ -2,14 +2,13 @@ import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
+  type FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -28,6 +27,7 @@ import { AppNetworkImage } from '@/core/widgets/app_network_image';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
+import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { InventoryItem, InventoryPage } from '@/features/seller/domain/inventory_item';
 
@@ -45,6 +45,8 @@ import { ChipTone, SellerStatusChip } from './seller_status_chip';
 const VIEWS = ['all', 'needs_attention', 'paused'] as const;
 const LOAD_MORE_WITHIN_PX = 480;
 const AMBER_TEXT = '#7A4E00';
+// A stock line with one line of name and details, its packs above its chip.
+const STOCK_ROW_HEIGHT = 76;
 
 // Row rules ----------------------------------------------------------------------------------
 
@@ -206,33 +208,36 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
     [notifier, isMounted],
   );
   const open = useCallback((item: InventoryItem) => navigation.open(Routes.sellerInventoryEditPath(item.id)), [navigation]);
+  const onAdjust = canUpdate ? adjust : undefined;
   const retry = () => notifier.reload().catch(() => undefined);
 
   return (
     <View style={styles.page} testID="seller-inventory-page">
       <AsyncBody value={page} onRetry={retry}>
         {(held) => (
-          <FlatList
+          <LongList
             ref={list}
             testID="seller-stock-list"
-            data={held.items}
-            keyExtractor={(item) => String(item.id)}
-            renderItem={({ item }) => (
+            items={held.items}
+            keyOf={(item) => String(item.id)}
+            rowHeight={STOCK_ROW_HEIGHT}
+            extraData={[held.storeVerificationIssue, onAdjust, open]}
+            renderRow={(item) => (
               <InventoryTile
                 item={item}
                 storeVerificationIssue={held.storeVerificationIssue}
                 onOpen={open}
-                onAdjust={canUpdate ? adjust : undefined}
+                onAdjust={onAdjust}
               />
             )}
             onLayout={onLayout}
             onScroll={onScroll}
-            scrollEventThrottle={16}
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={held.items.length === 0 ? styles.contentEmpty : styles.content}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-            ListHeaderComponent={
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            header={
               <InventoryWorkspaceControls
                 page={held}
                 search={text}
@@ -245,10 +250,10 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
                 onSeeAsPatients={(id) => navigation.open(Routes.pharmacyDetailPath(id))}
               />
             }
-            ListEmptyComponent={
+            empty={
               <EmptyInventory view={currentView} canUpdate={canUpdate} onAdd={() => navigation.open('/seller/inventory/add')} />
             }
-            ListFooterComponent={
+            footer={
               <>
                 {held.items.length === 0 ? null : <LoadMoreFooter page={held} notifier={notifier} />}
                 <View style={styles.fabRoom} />

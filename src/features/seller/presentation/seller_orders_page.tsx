@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
 import { useAppNavigation } from '@/core/router/navigation';
@@ -9,6 +9,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips, BuyerListRow } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
+import { LongList } from '@/core/widgets/long_list';
 import type { SellerOrder } from '@/features/seller/domain/seller_order';
 
 import { AcceptCountdown } from './accept_countdown';
@@ -17,6 +18,10 @@ import { sellerStepOrdersProvider } from './seller_providers';
 import { ChipTone, SellerChipBox, sellerChipTextStyle, SellerStatusChip } from './seller_status_chip';
 
 const POLL_MS = 30_000;
+// A two-line list row with its chip.
+const ORDER_ROW_HEIGHT = 68;
+// One empty list while loading or failed, so the list is not drawn again for a new one.
+const NO_ORDERS: readonly SellerOrder[] = [];
 
 const STEP_LABELS: Readonly<Record<SellerStep, string>> = {
   toAccept: 'To accept',
@@ -80,17 +85,18 @@ export function SellerOrdersPage({ step }: { step: string | null }): React.JSX.E
   }, [poller, store]);
 
   const refresh = () => store.set(sellerStepOrdersProvider(key));
-  const list = orders.hasValue && !orders.hasError && orders.value ? orders.value.orders : [];
+  const list = orders.hasValue && !orders.hasError && orders.value ? orders.value.orders : NO_ORDERS;
 
   return (
     <View style={styles.page} testID="seller-orders-page">
-      <FlatList
-        data={list}
-        keyExtractor={(o) => o.publicId}
-        renderItem={({ item }) => <SellerOrderRow order={item} />}
+      <LongList
+        items={list}
+        keyOf={(o) => o.publicId}
+        rowHeight={ORDER_ROW_HEIGHT}
+        renderRow={(item) => <SellerOrderRow order={item} />}
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
-        ListHeaderComponent={
+        onRefresh={() => void refresh()}
+        header={
           <>
             <BuyerPageHeader title="Orders" subtitle={shown === SellerStep.done ? 'Newest first' : 'Oldest first'} />
             <View style={styles.chips}>
@@ -104,7 +110,7 @@ export function SellerOrdersPage({ step }: { step: string | null }): React.JSX.E
             </View>
           </>
         }
-        ListEmptyComponent={
+        empty={
           <AsyncBody value={orders} onRetry={refresh} showErrorIcon={false}>
             {() => <Text style={styles.empty}>{EMPTY_TEXTS[shown]}</Text>}
           </AsyncBody>

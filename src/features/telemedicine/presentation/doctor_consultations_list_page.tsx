@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useDebounced } from '@/core/extensions/use_debounced';
@@ -13,12 +13,16 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { SegmentedTabs } from '@/core/widgets/segmented_tabs';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { EmptyView } from '@/core/widgets/empty_view';
+import { LongList } from '@/core/widgets/long_list';
 
 import { AppointmentCard } from './appointment_card';
 import { DoctorPageFrame } from './doctor_page_frame';
 import { doctorAppointmentsProvider } from './telemedicine_providers';
 
 export type ConsultationsScope = 'upcoming' | 'past';
+
+// A booking card: patient, time over two lines, countdown and fee; the gap below it.
+const CONSULTATION_ROW_HEIGHT = 228;
 
 /** The empty list's title and text. */
 export function consultationsEmptyText(scope: ConsultationsScope, search: string): { title: string; message: string } {
@@ -95,12 +99,14 @@ export function DoctorConsultationsListPage(): React.JSX.Element {
                 <LoadMoreFooter loading={list.loadingMore} error={list.loadMoreError} onPress={() => void loadMore()} />
               ) : null;
             return (
-              <FlatList
-                data={list.items}
-                keyExtractor={(a) => a.publicId}
+              <LongList
+                items={list.items}
+                keyOf={(a) => a.publicId}
+                rowHeight={CONSULTATION_ROW_HEIGHT}
+                extraData={navigation}
                 contentContainerStyle={styles.list}
-                refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
-                renderItem={({ item }) => (
+                onRefresh={() => void refresh()}
+                renderRow={(item) => (
                   <AppointmentCard
                     appointment={item}
                     patientView={false}
@@ -108,7 +114,7 @@ export function DoctorConsultationsListPage(): React.JSX.Element {
                     onJoin={item.isJoinable ? () => navigation.open(Routes.callPath(item.publicId)) : undefined}
                   />
                 )}
-                ListFooterComponent={footer}
+                footer={footer}
               />
             );
           }}
