@@ -10,7 +10,7 @@ import { ProviderContextsModel } from '@/features/seller/data/provider_context_m
 import {
   contextsReply,
   serveContexts,
-  type ContextSpec,
+  type ContextFixture,
 } from '@/features/seller/presentation/provider_context_test_support';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
@@ -45,12 +45,12 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await act(async () => jest.advanceTimersByTime(20));
 };
 
-test.each<[string, ContextSpec[], boolean]>([
+test.each<[string, ContextFixture[], boolean]>([
   ['one', [{ location: 'l1' }], true],
   ['none', [], false],
   ['two', [{ location: 'l1' }, { location: 'l2' }], false],
-])('workspaceToOpenDirectly with %s', (_name, specs, opens) => {
-  const contexts = ProviderContextsModel.fromJson(contextsReply(specs, null));
+])('workspaceToOpenDirectly with %s', (_name, fixtures, opens) => {
+  const contexts = ProviderContextsModel.fromJson(contextsReply(fixtures, null));
   expect(workspaceToOpenDirectly(contexts)?.locationPublicId ?? null).toBe(opens ? 'l1' : null);
 });
 
@@ -169,7 +169,7 @@ test('contexts that cannot be read: "Try again"', async () => {
   contexts.reply = () => HttpResponse.json({ message: 'Nope.' }, { status: 403 });
   open();
   await waitFor(() => expect(screen.getByText('Provider access could not be checked')).toBeTruthy());
-  contexts.reply = () => HttpResponse.json(contextsReply(contexts.specs, null));
+  contexts.reply = () => HttpResponse.json(contextsReply(contexts.fixtures, null));
   fireEvent.press(screen.getByText('Try again'));
   await waitFor(() => expect(screen.getByText('Choose a provider workspace')).toBeTruthy());
 });

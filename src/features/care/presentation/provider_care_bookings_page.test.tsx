@@ -8,7 +8,7 @@ import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
-import { serveContexts, type ContextSpec } from '@/features/seller/presentation/provider_context_test_support';
+import { serveContexts, type ContextFixture } from '@/features/seller/presentation/provider_context_test_support';
 
 import { providerCareBookingsRevisionProvider } from './care_providers';
 import { ProviderCareBookingsPage, careBookingRowKeys, careBookingsEmptyText } from './provider_care_bookings_page';
@@ -37,11 +37,11 @@ function serveBookings(answer: (q: Asked) => unknown | Promise<unknown>): Asked[
   return asked;
 }
 
-const clinic: ContextSpec = { location: 'loc_karen', facilityType: 'clinic', role: 'manager' };
-const nurse: ContextSpec = { location: 'loc_karen', role: 'nurse' };
+const clinic: ContextFixture = { location: 'loc_karen', facilityType: 'clinic', role: 'manager' };
+const nurse: ContextFixture = { location: 'loc_karen', role: 'nurse' };
 
-function open(spec: ContextSpec, page: () => React.JSX.Element, viewer = 'usr_nurse') {
-  serveContexts([spec], spec.location);
+function open(fixture: ContextFixture, page: () => React.JSX.Element, viewer = 'usr_nurse') {
+  serveContexts([fixture], fixture.location);
   const { store } = createTestStore({ token: 'tok' });
   store.set(authHydratedProvider, true);
   store.set(currentUserProvider, testUser({ publicId: viewer, hasProviderMembership: true, workspaceRoles: ['nurse'] }));

@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, type TextStyle } from 'react-native';
 import { providerContextRevisionProvider } from '@/core/providers/provider_context_revision_provider';
 import { AppColors } from '@/core/theme/app_theme';
 import { currentSnack } from '@/core/widgets/snack_host';
-import { serveContexts, type ContextSpec, memberStore } from '@/features/seller/presentation/provider_context_test_support';
+import { serveContexts, type ContextFixture, memberStore } from '@/features/seller/presentation/provider_context_test_support';
 import { api, server } from '@/test/msw';
 import { appProviders, renderWithApp } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
@@ -224,8 +224,8 @@ test('a location switch and a pull each read the offerings and the catalogue aga
 });
 
 describe('the route page', () => {
-  function openRoute(specs: ContextSpec[], selected: string | null) {
-    const contexts = serveContexts(specs, selected);
+  function openRoute(fixtures: ContextFixture[], selected: string | null) {
+    const contexts = serveContexts(fixtures, selected);
     serve([offeringJson({})]);
     server.use(http.get(api('/v1/professional/service-catalogue'), () => HttpResponse.json({ data: [] })));
     const store = memberStore();
@@ -244,8 +244,8 @@ describe('the route page', () => {
     ['a clinic manager', 'Services', [{ location: 'loc_k', role: 'manager', facilityType: 'clinic' }], 'loc_k'],
     ['a pharmacy owner', 'Services', [{ location: 'loc_p', role: 'owner' }], 'loc_p'],
     ['no selected location', 'Services', [{ location: 'loc_k', role: 'nurse' }, { location: 'loc_p', role: 'owner' }], null],
-  ] as const)('%s gets "%s"', async (_, heading, specs, selected) => {
-    const contexts = openRoute([...specs], selected);
+  ] as const)('%s gets "%s"', async (_, heading, fixtures, selected) => {
+    const contexts = openRoute([...fixtures], selected);
     await waitFor(() => expect(contexts.log.length).toBeGreaterThan(0));
     // Once the locations are known, not just while they load.
     await act(async () => undefined);

@@ -15,9 +15,9 @@ import {
   providerPermissionProvider,
   selectedProviderContextProvider,
 } from './provider_context_providers';
-import { memberStore, serveContexts, type ContextSpec } from './provider_context_test_support';
+import { memberStore, serveContexts, type ContextFixture } from './provider_context_test_support';
 
-const TWO: ContextSpec[] = [
+const TWO: ContextFixture[] = [
   { location: 'loc_a', permissions: ['view-orders'] },
   { location: 'loc_b', permissions: ['view-orders', 'view-financials'] },
 ];

@@ -20,7 +20,7 @@ export const ALL_PERMISSIONS = [
   'manage-members',
 ];
 
-export interface ContextSpec {
+export interface ContextFixture {
   location: string;
   locationName?: string;
   organisation?: string;
@@ -33,29 +33,29 @@ export interface ContextSpec {
 }
 
 /** One element of the contexts list, as the server sends it. */
-export function contextJson(spec: ContextSpec): Record<string, unknown> {
+export function contextJson(fixture: ContextFixture): Record<string, unknown> {
   return {
     organisation: {
-      public_id: spec.organisation ?? 'org_1',
-      display_name: spec.organisationName ?? 'Uhuru Chemists',
-      organisation_type: spec.organisationType === undefined ? 'pharmacy' : spec.organisationType,
+      public_id: fixture.organisation ?? 'org_1',
+      display_name: fixture.organisationName ?? 'Uhuru Chemists',
+      organisation_type: fixture.organisationType === undefined ? 'pharmacy' : fixture.organisationType,
     },
     location: {
-      public_id: spec.location,
-      name: spec.locationName ?? `Branch ${spec.location}`,
-      facility_type: spec.facilityType === undefined ? null : spec.facilityType,
+      public_id: fixture.location,
+      name: fixture.locationName ?? `Branch ${fixture.location}`,
+      facility_type: fixture.facilityType === undefined ? null : fixture.facilityType,
     },
-    membership: { public_id: spec.membership ?? `mem_${spec.location}`, role: spec.role ?? 'owner' },
-    permissions: [...(spec.permissions ?? ALL_PERMISSIONS)],
+    membership: { public_id: fixture.membership ?? `mem_${fixture.location}`, role: fixture.role ?? 'owner' },
+    permissions: [...(fixture.permissions ?? ALL_PERMISSIONS)],
   };
 }
 
-export function contextsReply(specs: readonly ContextSpec[], selected: string | null): Record<string, unknown> {
-  return { data: specs.map(contextJson), meta: { selected_location_public_id: selected } };
+export function contextsReply(fixtures: readonly ContextFixture[], selected: string | null): Record<string, unknown> {
+  return { data: fixtures.map(contextJson), meta: { selected_location_public_id: selected } };
 }
 
-export function providerContext(spec: ContextSpec): ProviderContext {
-  return ProviderContextModel.fromJson(contextJson(spec)).toEntity();
+export function providerContext(fixture: ContextFixture): ProviderContext {
+  return ProviderContextModel.fromJson(contextJson(fixture)).toEntity();
 }
 
 export interface ContextsServer {
@@ -65,7 +65,7 @@ export interface ContextsServer {
   reply: Record<string, unknown> | (() => Response | Promise<Response>);
   /** The server's remembered selection, moved by POST unless `failSelect` is set. */
   selected: string | null;
-  specs: ContextSpec[];
+  fixtures: ContextFixture[];
   failSelect: boolean;
   failContexts: boolean;
 }
@@ -74,16 +74,16 @@ export interface ContextsServer {
  * A stand-in of the two context endpoints over MSW that remembers the selection, as the
  * backend does. Tests tune it between calls.
  */
-export function serveContexts(specs: ContextSpec[], selected: string | null): ContextsServer {
+export function serveContexts(fixtures: ContextFixture[], selected: string | null): ContextsServer {
   const state: ContextsServer = {
     log: [],
     reply: {},
     selected,
-    specs,
+    fixtures,
     failSelect: false,
     failContexts: false,
   };
-  state.reply = () => HttpResponse.json(contextsReply(state.specs, state.selected));
+  state.reply = () => HttpResponse.json(contextsReply(state.fixtures, state.selected));
   server.use(
     http.get(api('/v1/provider-contexts'), async ({ request }) => {
       state.log.push({ method: 'GET', path: '/v1/provider-contexts', location: request.headers.get('x-provider-location'), body: null });

@@ -10,7 +10,7 @@ import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
 
-import { ALL_PERMISSIONS, serveContexts, type ContextSpec, type ContextsServer } from './provider_context_test_support';
+import { ALL_PERMISSIONS, serveContexts, type ContextFixture, type ContextsServer } from './provider_context_test_support';
 import { ProviderStaffPage } from './provider_staff_page';
 
 const ORG = 'org_1';
@@ -52,11 +52,11 @@ const person = (id: string, name: string, role = 'pharmacist', status = 'active'
   status,
 });
 
-function open(spec: ContextSpec | null): ContextsServer {
-  const contexts = serveContexts(spec ? [spec] : [], spec ? spec.location : null);
+function open(fixture: ContextFixture | null): ContextsServer {
+  const contexts = serveContexts(fixture ? [fixture] : [], fixture ? fixture.location : null);
   const { store } = createTestStore({ token: 'tok' });
   store.set(authHydratedProvider, true);
-  store.set(currentUserProvider, testUser({ hasProviderMembership: spec !== null }));
+  store.set(currentUserProvider, testUser({ hasProviderMembership: fixture !== null }));
   renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -67,7 +67,7 @@ function open(spec: ContextSpec | null): ContextsServer {
   return contexts;
 }
 
-const owner: ContextSpec = { location: 'l1', organisation: ORG, role: 'owner', membership: 'mem_me' };
+const owner: ContextFixture = { location: 'l1', organisation: ORG, role: 'owner', membership: 'mem_me' };
 
 test('no selected location', async () => {
   open(null);

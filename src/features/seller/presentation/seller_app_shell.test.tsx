@@ -17,7 +17,7 @@ import { createTestStore, type TestStore } from '@/test/test_store';
 
 import { showProviderLocationSwitcher } from './provider_location_switcher_sheet';
 import { NO_MEMBERSHIP_TEXT, PERMISSION_EXIT_TEXT } from './provider_workspace_gate';
-import { serveContexts, type ContextSpec, type ContextsServer } from './provider_context_test_support';
+import { serveContexts, type ContextFixture, type ContextsServer } from './provider_context_test_support';
 import { pharmacyDestinations, SellerAppShell } from './seller_app_shell';
 
 let drawn = 0;
@@ -60,7 +60,7 @@ const settle = async () => {
 
 const tabLabels = () => screen.getAllByRole('tab').map((b) => b.props.accessibilityLabel).filter(Boolean);
 
-const pharmacy = (extra: Partial<ContextSpec> = {}): ContextSpec => ({ location: 'loc_a', locationName: 'CBD', ...extra });
+const pharmacy = (extra: Partial<ContextFixture> = {}): ContextFixture => ({ location: 'loc_a', locationName: 'CBD', ...extra });
 
 describe('the gate', () => {
   test('loading, then the page', async () => {
@@ -180,14 +180,14 @@ describe('the gate', () => {
 });
 
 describe('tab sets', () => {
-  test.each<[string, ContextSpec | null, string[]]>([
+  test.each<[string, ContextFixture | null, string[]]>([
     ['a nurse (even at a clinic)', { location: 'l', role: 'nurse', facilityType: 'clinic' }, ['Today', 'Visits', 'Calendar', 'Services', 'Account']],
     ['a clinic', { location: 'l', role: 'doctor', facilityType: 'clinic' }, ['Home', 'Bookings', 'Services', 'Clinic', 'Account']],
     ['a pharmacy', { location: 'l', role: 'pharmacist', facilityType: 'pharmacy' }, ['Home', 'Orders', 'Stock', 'Money', 'Store']],
     ['nothing selected (no membership)', null, ['Home', 'Orders', 'Stock', 'Money', 'Store']],
-  ])('%s', async (_name, spec, labels) => {
-    serveContexts(spec ? [spec] : [], spec ? 'l' : null);
-    open('/seller/account', { user: testUser({ hasProviderMembership: spec !== null }) });
+  ])('%s', async (_name, fixture, labels) => {
+    serveContexts(fixture ? [fixture] : [], fixture ? 'l' : null);
+    open('/seller/account', { user: testUser({ hasProviderMembership: fixture !== null }) });
     await waitFor(() => expect(screen.getByText(/^account #\d+/)).toBeTruthy());
     expect(tabLabels().slice(-5)).toEqual(labels);
   });
@@ -202,12 +202,12 @@ describe('tab sets', () => {
     expect(pharmacyDestinations[selectedWorkspaceIndex(location, pharmacyDestinations as never)].label).toBe(expected);
   });
 
-  test.each<[string, ContextSpec, boolean]>([
+  test.each<[string, ContextFixture, boolean]>([
     ['a pharmacy shows it', { location: 'l' }, true],
     ['a clinic does not', { location: 'l', facilityType: 'clinic' }, false],
     ['a nurse does not', { location: 'l', role: 'nurse' }, false],
-  ])('the Orders dot for 5 seconds after a "new_order" push: %s', async (_name, spec, dot) => {
-    serveContexts([spec], 'l');
+  ])('the Orders dot for 5 seconds after a "new_order" push: %s', async (_name, fixture, dot) => {
+    serveContexts([fixture], 'l');
     const fcm = new InMemoryFcmService({ token: 'device-1' });
     server.use(http.post(api('/push/register'), () => HttpResponse.json({})));
     const narrow = { width: 390, height: 800, scale: 2, fontScale: 1 };

@@ -10,7 +10,7 @@ import { appProviders } from '@/test/render';
 import { DashboardStatsModel } from '@/features/seller/data/dashboard_stats_model';
 
 import HomeRoute from '../../../../app/(seller)/seller/index';
-import { type ContextSpec, memberStore, serveContexts } from './provider_context_test_support';
+import { type ContextFixture, memberStore, serveContexts } from './provider_context_test_support';
 import { providerContextsProvider } from './provider_context_providers';
 import { acceptanceNote } from './seller_home_page';
 
@@ -89,10 +89,10 @@ function Where() {
   return <Text>{`at ${usePathname()}${query}`}</Text>;
 }
 
-const ONE: ContextSpec[] = [{ location: 'loc_1', locationName: 'Moi Avenue', role: 'owner' }];
-const TWO: ContextSpec[] = [...ONE, { location: 'loc_2', locationName: 'Westlands', role: 'owner' }];
+const ONE: ContextFixture[] = [{ location: 'loc_1', locationName: 'Moi Avenue', role: 'owner' }];
+const TWO: ContextFixture[] = [...ONE, { location: 'loc_2', locationName: 'Westlands', role: 'owner' }];
 
-function open(contexts: ContextSpec[] = ONE) {
+function open(contexts: ContextFixture[] = ONE) {
   serveContexts(contexts, 'loc_1');
   const store = memberStore(testUser({ publicId: 'usr_1', hasProviderMembership: true }));
   store.set(authHydratedProvider, true);
