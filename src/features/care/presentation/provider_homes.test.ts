@@ -11,8 +11,8 @@ describe('providerHomeKind', () => {
     ['an owner of a clinic organisation', { location: 'l', organisationType: 'clinic' }, 'clinic'],
     ['a hospital', { location: 'l', facilityType: 'hospital' }, 'seller'],
     ['a pharmacy', { location: 'l' }, 'seller'],
-  ])('%s → %s', (_, spec, kind) => {
-    expect(providerHomeKind(providerContext(spec))).toBe(kind);
+  ])('%s → %s', (_, fixture, kind) => {
+    expect(providerHomeKind(providerContext(fixture))).toBe(kind);
   });
 
   it('with no context selected is the pharmacy home', () => {
