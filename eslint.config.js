@@ -53,6 +53,11 @@ module.exports = defineConfig([
           selector: `${logCall} TemplateElement[value.raw=${SECRET}]`,
           message: 'Do not log tokens, passwords, codes or secrets.',
         },
+        // The kit's menu mounted closed moves the focus a moment after its page opens.
+        {
+          selector: "JSXOpeningElement[name.name='Menu']",
+          message: "Use AppMenu from '@/core/widgets/app_menu': a Menu mounted closed takes the focus from the page.",
+        },
       ],
     },
   },

@@ -95,6 +95,7 @@ const VISITS: Visit[] = [
   { path: '/seller/care', token: 'tok_provider_clinic', ready: text('Grace Njoki') },
   { path: '/seller/care/services', token: 'tok_provider_clinic', ready: text('Needs changes') },
   { path: '/doctor/visits/cb_karen_doctor_visit', token: 'tok_seed_doctor', ready: text('Follow-up after a chest infection.') },
+  { path: '/seller/care/visits/cb_karen_nurse_visit', token: 'tok_provider_nurse', ready: text('Patient: Daniel Mwende') },
   { path: '/doctor/consultations', token: 'tok_seed_doctor', ready: text('Search is limited to your consultation bookings.') },
   { path: '/doctor/appointments/apt_wanjiku_unpaid', token: 'tok_seed_doctor', ready: text('Persistent cough for two weeks') },
   { path: '/doctor/appointments/apt_wanjiku_completed/prescribe', token: 'tok_seed_doctor', ready: text('Add at least one medicine.') },

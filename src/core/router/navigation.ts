@@ -29,14 +29,27 @@ export function rootRouteOf(file: string): string {
   return ['(buyer)', '(doctor)', '(nurse)', '(rider)', '(seller)'].includes(first) ? first : file;
 }
 
+type KeyedState = StateLike & { key?: string; type?: string };
+
+/** A buyer tab's stack as the navigation state holds it. */
+export interface BranchStack {
+  readonly tab: BuyerTab;
+  readonly state: KeyedState;
+}
+
 export type GoPlan =
-  /** The location is in another buyer tab: switch to it and move that tab's stack there. */
+  /**
+   * The location is in another buyer tab: switch to it and move that tab's stack there. The
+   * location left is replaced, not kept underneath: the tab it was in returns to its root page
+   * (`left`), so a sent form is never found there again.
+   */
   | {
       readonly kind: 'branch';
       readonly tabsKey: string;
       readonly group: string;
       readonly screen: string;
       readonly params: Readonly<Record<string, string>>;
+      readonly left: BranchStack | null;
     }
   /** Go back to the route the location is in (or replace the top one with it). */
   | { readonly kind: 'dismissTo' }
@@ -52,6 +65,38 @@ function topOf(state: StateLike): RouteLike | undefined {
   return state.routes[state.index ?? state.routes.length - 1];
 }
 
+/** A move from the buyer tab shown to a location in another buyer tab. */
+interface CrossTab {
+  readonly tabsKey: string;
+  readonly group: string;
+  readonly screen: string;
+  readonly params: Readonly<Record<string, string>>;
+  /** The tab shown now, and the tab moved to when it has been drawn. */
+  readonly from: BranchStack | null;
+  readonly to: KeyedState | undefined;
+}
+
+/** The buyer shell on top of the root stack, and `location` in one of its tabs other than the one shown. */
+function crossTab(top: RouteLike | undefined, match: NonNullable<ReturnType<typeof matchRoute>>, query: string): CrossTab | null {
+  const place = match.entry.place;
+  if (place.shell !== 'buyer' || !top?.state) return null;
+  const tabs = top.state as KeyedState;
+  const group = BUYER_BRANCHES[place.branch].group;
+  const current = topOf(tabs);
+  if (!current || current.name === group || typeof tabs.key !== 'string') return null;
+  const params: Record<string, string> = { ...match.params };
+  for (const [k, v] of new URLSearchParams(query)) params[k] = v;
+  const fromTab = buyerTabOfGroup(current.name);
+  return {
+    tabsKey: tabs.key,
+    group,
+    screen: match.entry.file.slice(`(buyer)/${group}/`.length),
+    params,
+    from: fromTab !== null && current.state ? { tab: fromTab, state: current.state as KeyedState } : null,
+    to: tabs.routes.find((r) => r.name === group)?.state as KeyedState | undefined,
+  };
+}
+
 /** How "go" reaches `location` from the navigation state `root`. */
 export function planGo(root: StateLike | undefined, location: string): GoPlan {
   const { path, query } = parseLocation(location);
@@ -61,27 +106,45 @@ export function planGo(root: StateLike | undefined, location: string): GoPlan {
   const wanted = rootRouteOf(match.entry.file);
   const top = topOf(stack);
   if (top?.name === wanted) {
-    const place = match.entry.place;
-    if (place.shell === 'buyer' && top.state) {
-      const tabs = top.state as StateLike & { key?: string };
-      const group = BUYER_BRANCHES[place.branch].group;
-      const current = topOf(tabs);
-      if (current && current.name !== group && typeof tabs.key === 'string') {
-        const params: Record<string, string> = { ...match.params };
-        for (const [k, v] of new URLSearchParams(query)) params[k] = v;
-        return {
-          kind: 'branch',
-          tabsKey: tabs.key,
-          group,
-          screen: match.entry.file.slice(`(buyer)/${group}/`.length),
-          params,
-        };
-      }
+    const move = crossTab(top, match, query);
+    if (move) {
+      const { tabsKey, group, screen, params, from } = move;
+      return { kind: 'branch', tabsKey, group, screen, params, left: from };
     }
     return { kind: 'dismissTo' };
   }
   if (stack.routes.some((r) => r.name === wanted)) return { kind: 'dismissTo' };
   return { kind: 'replace' };
+}
+
+export type OpenPlan =
+  /**
+   * The location is in another buyer tab whose stack has been drawn: push the page there, then
+   * switch to that tab. Pushed by its key, so a tab whose top is the same route gets a page of
+   * its own instead of handing over the one it holds.
+   */
+  | {
+      readonly kind: 'branch';
+      readonly tabsKey: string;
+      readonly group: string;
+      readonly stackKey: string;
+      readonly screen: string;
+      readonly params: Readonly<Record<string, string>>;
+    }
+  /** Push the location with the router. */
+  | { readonly kind: 'push' };
+
+/** How "open" reaches `location` from the navigation state `root`. */
+export function planOpen(root: StateLike | undefined, location: string): OpenPlan {
+  const { path, query } = parseLocation(location);
+  const match = matchRoute(path);
+  const stack = rootLayoutState(root);
+  if (!match || !stack) return { kind: 'push' };
+  const top = topOf(stack);
+  const move = top?.name === rootRouteOf(match.entry.file) ? crossTab(top, match, query) : null;
+  if (!move || typeof move.to?.key !== 'string') return { kind: 'push' };
+  const { tabsKey, group, screen, params } = move;
+  return { kind: 'branch', tabsKey, group, stackKey: move.to.key, screen, params };
 }
 
 export interface AppNavigation {
@@ -145,6 +208,7 @@ export function goTo(navigationRef: NavigationRef, location: string): void {
           params: { screen: plan.screen, params: plan.params, initial: false, pop: true },
         },
       } as never);
+      if (plan.left) resetBranch((a) => navigationRef.dispatch(a), plan.left.tab, plan.left.state);
       return;
     case 'dismissTo':
       router.dismissTo(location as never);
@@ -182,7 +246,18 @@ export function useAppNavigation(): AppNavigation {
         const target = redirectedLocation(store, location);
         const path = parseLocation(target).path;
         handOver(navigationRef, path, { extra, returnTab: returnTabFor(currentLocation(navigationRef), path) });
-        router.push(target as never);
+        const root = navigationRef.isReady() ? (navigationRef.getRootState() as unknown as StateLike) : undefined;
+        const plan = planOpen(root, target);
+        if (plan.kind === 'push') {
+          router.push(target as never);
+          return;
+        }
+        navigationRef.dispatch({
+          type: 'PUSH',
+          target: plan.stackKey,
+          payload: { name: plan.screen, params: plan.params },
+        } as never);
+        navigationRef.dispatch({ type: 'NAVIGATE', target: plan.tabsKey, payload: { name: plan.group } } as never);
       },
     }),
     [store, navigationRef],
@@ -219,8 +294,6 @@ export function buyerTabOfGroup(group: string): BuyerTab | null {
   return BUYER_TABS.find((t) => BUYER_BRANCHES[t].group === group) ?? null;
 }
 
-type KeyedState = StateLike & { key?: string; type?: string };
-
 /**
  * Returns a buyer tab's stack to its root page: pops to it when it is at the bottom of the
  * stack, else resets the stack to it.
@@ -239,10 +312,16 @@ export function resetBranch(dispatch: (action: never) => void, tab: BuyerTab, br
 
 /**
  * The back action of the buyer's pages: pop when there is a page to pop; inside the buyer shell
- * return the current tab to its root page; anywhere else go home. `navigation` is the page's
- * own (`useNavigation()`).
+ * return the current tab to its root page; anywhere else go home. A page opened from another
+ * buyer tab returns to that tab as well. `fallback`, when given, replaces the last two steps for
+ * a page with nothing to pop that no other tab opened: the origin always wins. `navigation` is
+ * the page's own (`useNavigation()`).
  */
-export function goBackOrToTabRoot(navigation: NavigationLike, goHome: () => void = () => router.replace('/home')): void {
+export function goBackOrToTabRoot(
+  navigation: NavigationLike,
+  goHome: () => void = () => router.replace('/home'),
+  fallback?: () => void,
+): void {
   const own = navigation.getState() as KeyedState | undefined;
   const key = (own?.routes[own.index ?? own.routes.length - 1] as { key?: string } | undefined)?.key;
   const origin = key === undefined ? null : (arrivalOf(key)?.returnTab ?? null);
@@ -263,6 +342,10 @@ export function goBackOrToTabRoot(navigation: NavigationLike, goHome: () => void
   if (navigation.canGoBack()) {
     navigation.goBack();
     backToOrigin();
+    return;
+  }
+  if (origin === null && fallback) {
+    fallback();
     return;
   }
   const tabsState = tabs?.getState() as KeyedState | undefined;

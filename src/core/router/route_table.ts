@@ -192,6 +192,8 @@ export const ROUTE_TABLE: readonly RouteEntry[] = [
   r('/seller/care', '(seller)/seller/care/index', 'ProviderCareBookingsPage', shell('seller')),
   r('/seller/care/services', '(seller)/seller/care/services', 'ProviderCareServicesRoutePage', shell('seller')),
   r('/seller/care/calendar', '(seller)/seller/care/calendar', 'NurseCalendarPage', shell('seller')),
+  // A provider member's own visit, inside her workspace: the nurse area is for nurse accounts.
+  r('/seller/care/visits/:bookingId', '(seller)/seller/care/visits/[bookingId]', 'ProviderCareBookingDetailPage', shell('seller')),
   r('/seller/orders/:orderId', '(full)/seller/orders/[orderId]', 'SellerOrderDetailPage'),
   r('/seller/inventory/add', '(full)/seller/inventory/add', 'SellerAddInventoryPage'),
   r('/seller/inventory/import', '(full)/seller/inventory/import', 'SellerImportInventoryPage'),

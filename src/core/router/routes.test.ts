@@ -40,13 +40,14 @@ const PLAIN: [string, Builder, string][] = [
   ['doctorIssuePath', Routes.doctorIssuePath, '/doctor/appointments/:appointmentId/prescribe'],
   ['doctorVisitDetailPath', Routes.doctorVisitDetailPath, '/doctor/visits/:bookingId'],
   ['nurseVisitDetailPath', Routes.nurseVisitDetailPath, '/nurse/visits/:bookingId'],
+  ['sellerVisitDetailPath', Routes.sellerVisitDetailPath, '/seller/care/visits/:bookingId'],
   ['riderDeliveryDetailPath', Routes.riderDeliveryDetailPath, '/rider/deliveries/:deliveryId'],
   ['sellerOrderDetailPath', Routes.sellerOrderDetailPath, '/seller/orders/:orderId'],
 ];
 
 describe('Routes', () => {
-  test('has exactly the 22 builders, all covered here', () => {
-    expect(Object.keys(Routes)).toHaveLength(22);
+  test('has exactly the 23 builders, all covered here', () => {
+    expect(Object.keys(Routes)).toHaveLength(23);
     expect(PLAIN.map(([name]) => name).sort()).toEqual(
       Object.keys(Routes)
         .filter(

@@ -26,6 +26,7 @@ export const Routes = {
     `/doctor/appointments/${pathSegment(appointmentId)}/prescribe`,
   doctorVisitDetailPath: (bookingId: string): string => `/doctor/visits/${pathSegment(bookingId)}`,
   nurseVisitDetailPath: (bookingId: string): string => `/nurse/visits/${pathSegment(bookingId)}`,
+  sellerVisitDetailPath: (bookingId: string): string => `/seller/care/visits/${pathSegment(bookingId)}`,
   riderDeliveryDetailPath: (deliveryId: string): string => `/rider/deliveries/${pathSegment(deliveryId)}`,
   sellerOrderDetailPath: (orderId: string): string => `/seller/orders/${pathSegment(orderId)}`,
   sellerInventoryEditPath: (itemId: number): string => `/seller/inventory/${pathSegment(itemId)}/edit`,

@@ -10,7 +10,7 @@ export const BUYER_TOP_BAR_HEIGHT = 57;
 
 export interface BuyerTopBarProps {
   title: string;
-  /** Where back goes when there is no page to return to. */
+  /** Where back goes when there is no page to return to and no other buyer tab opened this one. */
   fallbackLocation?: string;
   /** Back does this instead of navigating: a full-screen page of the dialog host closes itself. */
   onBack?: () => void;
@@ -24,10 +24,12 @@ export function BuyerTopBar({ title, fallbackLocation, onBack }: BuyerTopBarProp
 function NavigatingBar({ title, fallbackLocation }: { title: string; fallbackLocation?: string }): React.JSX.Element {
   const navigation = useNavigation();
   const app = useAppNavigation();
-  const onBack = () => {
-    if (fallbackLocation !== undefined && !navigation.canGoBack()) app.go(fallbackLocation);
-    else goBackOrToTabRoot(navigation as never, () => app.go('/home'));
-  };
+  const onBack = () =>
+    goBackOrToTabRoot(
+      navigation as never,
+      () => app.go('/home'),
+      fallbackLocation === undefined ? undefined : () => app.go(fallbackLocation),
+    );
   return <Bar title={title} onBack={onBack} />;
 }
 

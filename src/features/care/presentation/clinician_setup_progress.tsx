@@ -4,6 +4,7 @@ import { Menu, TouchableRipple } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { AppMenu } from '@/core/widgets/app_menu';
 
 export interface ClinicianSetupProgressProps {
   /** The shown step, from 0. */
@@ -33,9 +34,10 @@ export function ClinicianSetupProgress({ currentStep, steps, onStepSelected }: C
           <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
         </View>
       </View>
-      <Menu
+      <AppMenu
         visible={open}
         onDismiss={() => setOpen(false)}
+        label="Setup steps"
         anchorPosition="bottom"
         anchor={
           <TouchableRipple
@@ -63,7 +65,7 @@ export function ClinicianSetupProgress({ currentStep, steps, onStepSelected }: C
             }}
           />
         ))}
-      </Menu>
+      </AppMenu>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
+import { usePathname } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +8,6 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { invalidate } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
-import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppLoading } from '@/core/widgets/app_loading';
@@ -18,6 +18,7 @@ import { formatDate } from '@/core/utils/date_format';
 import type { ProfessionalVisitCalendar } from '../domain/professional_availability';
 import { ProfessionalAvailabilityPanel } from './professional_availability_panel';
 import { professionalVisitCalendarProvider } from './professional_availability_providers';
+import { nurseHomeLinks } from './nurse_home_page';
 import { calendarDays, maximumPage, rangeLabel, todayPage, visibleDates, visibleVisits } from './nurse_calendar';
 
 /** The nurse's visits of the coming two weeks by month, week or day, with her weekly hours. */
@@ -75,6 +76,7 @@ function Agenda({
   onPage: (p: number) => void;
 }): React.JSX.Element {
   const navigation = useAppNavigation();
+  const links = nurseHomeLinks(usePathname());
   const days = calendarDays(calendar);
   const max = maximumPage(mode, days.length);
   const current = Math.min(Math.max(page, 0), max);
@@ -141,7 +143,7 @@ function Agenda({
                 key={i}
                 accessibilityRole="button"
                 accessibilityLabel={`${title}, ${line}, ${v.locationType}`}
-                onPress={() => navigation.go(Routes.nurseVisitDetailPath(v.bookingPublicId))}
+                onPress={() => navigation.go(links.visit(v.bookingPublicId))}
                 style={({ pressed }) => [styles.visit, pressed && styles.pressed]}
               >
                 {content}

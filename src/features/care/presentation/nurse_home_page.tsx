@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { invalidate } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppLoading } from '@/core/widgets/app_loading';
@@ -20,11 +21,24 @@ import { canPractise, clinicianApplicationStatusProvider } from './clinician_app
 import { professionalAvailabilityProvider, professionalVisitCalendarProvider } from './professional_availability_providers';
 import { nurseVisitSummary } from './provider_homes';
 
+export interface NurseLinks {
+  readonly calendar: string;
+  readonly services: string;
+  readonly visits: string;
+  /** One visit, in the same workspace: a provider member is not let into the nurse area. */
+  readonly visit: (bookingId: string) => string;
+}
+
 /** The nurse's links, in the nurse shell or the provider workspace. */
-export function nurseHomeLinks(path: string): { calendar: string; services: string; visits: string } {
+export function nurseHomeLinks(path: string): NurseLinks {
   return path.startsWith('/nurse')
-    ? { calendar: '/nurse/calendar', services: '/nurse/services', visits: '/nurse/visits' }
-    : { calendar: '/seller/care/calendar', services: '/seller/care/services', visits: '/seller/care' };
+    ? { calendar: '/nurse/calendar', services: '/nurse/services', visits: '/nurse/visits', visit: Routes.nurseVisitDetailPath }
+    : {
+        calendar: '/seller/care/calendar',
+        services: '/seller/care/services',
+        visits: '/seller/care',
+        visit: Routes.sellerVisitDetailPath,
+      };
 }
 
 /** A nurse's day, once she may practise; her application until then. */

@@ -22,8 +22,10 @@ test.each([
 });
 
 test.each([
-  ['/nurse', '/nurse/calendar', '/nurse/visits'],
-  ['/seller', '/seller/care/calendar', '/seller/care'],
-])('the nurse home under %s links to %s and %s', (path, calendar, visits) => {
-  expect(nurseHomeLinks(path)).toMatchObject({ calendar, visits });
+  ['/nurse', '/nurse/calendar', '/nurse/visits', '/nurse/visits/cb_1'],
+  ['/seller', '/seller/care/calendar', '/seller/care', '/seller/care/visits/cb_1'],
+])('the nurse home under %s links to %s and %s, and a visit to %s', (path, calendar, visits, visit) => {
+  const links = nurseHomeLinks(path);
+  expect(links).toMatchObject({ calendar, visits });
+  expect(links.visit('cb_1')).toBe(visit);
 });

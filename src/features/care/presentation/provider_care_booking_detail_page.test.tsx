@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { Text } from 'react-native';
 
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { InMemoryUrlLauncher, urlLauncherProvider } from '@/core/services/url_launcher';
@@ -111,4 +112,23 @@ test('a failed read offers "Try again", which reads the booking again', async ()
   fireEvent.press(await screen.findByText('Try again'));
   expect(await screen.findByText('Anna Wekesa', { exact: false })).toBeTruthy();
   expect(calls).toBe(2);
+});
+
+test("back from a visit with no page beneath it (a calendar row replaced itself) leads to the workspace's visits", async () => {
+  server.use(http.get(api('/v1/provider/care-bookings/:id'), () => HttpResponse.json({ data: providerBookingJson() })));
+  const { store } = createTestStore({ token: 'tok' });
+  store.set(authHydratedProvider, true);
+  store.set(currentUserProvider, testUser({ hasProviderMembership: true }));
+  const r = renderRouter(
+    {
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      'seller/care/index': () => <Text>Visits list</Text>,
+      'seller/care/visits/[bookingId]': () => <ProviderCareBookingDetailPage bookingId="cb_1" />,
+    },
+    { initialUrl: '/seller/care/visits/cb_1', wrapper: appProviders(store) },
+  );
+  expect(await screen.findByText('Anna Wekesa', { exact: false })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(await screen.findByText('Visits list')).toBeTruthy();
+  expect(r.getPathname()).toBe('/seller/care');
 });

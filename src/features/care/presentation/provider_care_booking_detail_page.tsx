@@ -1,3 +1,4 @@
+import { usePathname } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -37,6 +38,16 @@ export function visitDetailLines(booking: CareBooking): VisitDetailLine[] {
 
 const FINAL = new Set(['completed', 'cancelled', 'failed', 'no_show']);
 
+/**
+ * Where back leads from a visit opened in place of the page before it (a calendar row): the
+ * visits of the same workspace, not the buyer's home.
+ */
+export function visitsListOf(path: string): string {
+  if (path.startsWith('/seller')) return '/seller/care';
+  if (path.startsWith('/nurse')) return '/nurse/visits';
+  return '/doctor/visits';
+}
+
 /** A doctor's or nurse's view of one care visit, with its directions and its next step. */
 export function ProviderCareBookingDetailPage({ bookingId }: { bookingId: string }): React.JSX.Element {
   const provider = providerCareBookingProvider(bookingId);
@@ -45,7 +56,7 @@ export function ProviderCareBookingDetailPage({ bookingId }: { bookingId: string
   const store = useStore();
   return (
     <View style={styles.page} testID="provider-care-booking-detail-page">
-      <BuyerTopBar title="Visit details" />
+      <BuyerTopBar title="Visit details" fallbackLocation={visitsListOf(usePathname())} />
       <View style={styles.body}>
         <AsyncBody value={booking} onRetry={() => void retry()}>
           {(b) => (

@@ -49,7 +49,7 @@ function open(fixture: ContextFixture, page: () => React.JSX.Element, viewer = '
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       'seller/care': page,
-      'nurse/visits/[bookingId]': Where,
+      'seller/care/visits/[bookingId]': Where,
     },
     { initialUrl: '/seller/care', wrapper: appProviders(store) },
   );
@@ -146,7 +146,7 @@ test('a revision bump shows the loading view and reads the first page again', as
   expect(asked).toHaveLength(2);
 });
 
-test('on the bookings tab a nurse opens her own visits at /nurse/visits/<id>; other rows open nothing', async () => {
+test('on the bookings tab a nurse opens her own visits in the workspace, at /seller/care/visits/<id>; other rows open nothing', async () => {
   serveBookings(() => ({
     data: [
       providerBookingJson({ public_id: 'cb_mine', patient: { name: 'Mine' }, status: 'en_route', assignment: assignment('accepted') }),
@@ -161,7 +161,7 @@ test('on the bookings tab a nurse opens her own visits at /nurse/visits/<id>; ot
   expect(screen.getAllByRole('button', { name: /Patient Mine/ })).toHaveLength(1);
   expect(screen.queryByRole('button', { name: /Patient Other/ })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: /Patient Mine/ }));
-  expect(await screen.findByText('at /nurse/visits/cb_mine')).toBeTruthy();
+  expect(await screen.findByText('at /seller/care/visits/cb_mine')).toBeTruthy();
 });
 
 test('a clinic context makes no row tappable, even one assigned to the viewer', async () => {

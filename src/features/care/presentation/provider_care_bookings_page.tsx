@@ -133,7 +133,8 @@ export function ProviderCareBookingsPage({ detailPathBuilder = null }: ProviderC
     return () => clearTimeout(step);
   }, [firstPage, key, paged.key, isMounted]);
 
-  const detailPath = detailPathBuilder ?? (context?.isNurse ? Routes.nurseVisitDetailPath : null);
+  // A nurse member opens her visits in the provider workspace: the nurse area is for nurse accounts.
+  const detailPath = detailPathBuilder ?? (context?.isNurse ? Routes.sellerVisitDetailPath : null);
   const viewer = user?.publicId ?? null;
   const isClinic = context?.isClinic ?? false;
 

@@ -9,6 +9,7 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppMenu } from '@/core/widgets/app_menu';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showAppPage } from '@/core/widgets/dialog_host';
 
@@ -253,9 +254,10 @@ function RelationshipField({
 }): React.JSX.Element {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      label="Relationship to you"
       anchor={
         <Pressable
           onPress={disabled ? undefined : () => setOpen(true)}
@@ -283,7 +285,7 @@ function RelationshipField({
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }
 

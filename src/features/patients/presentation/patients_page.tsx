@@ -22,7 +22,7 @@ export function PatientsPage(): React.JSX.Element {
   const refresh = useSetAtom(patientsProvider);
   return (
     <View style={styles.page} testID="patients-page">
-      <BuyerTopBar title="Patients & dependants" fallbackLocation="/account" />
+      <BuyerTopBar title="Patients & dependants" />
       <View style={styles.body}>
         <AsyncBody value={patients} onRetry={refresh}>
           {(list) => <PatientList patients={list} onRefresh={refresh} />}

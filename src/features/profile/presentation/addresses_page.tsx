@@ -21,7 +21,7 @@ export function AddressesPage(): React.JSX.Element {
   const refresh = useSetAtom(addressesProvider);
   return (
     <View style={styles.page} testID="addresses-page">
-      <BuyerTopBar title="Delivery addresses" fallbackLocation="/account" />
+      <BuyerTopBar title="Delivery addresses" />
       <PageActionRow label="Add address" onPressed={() => void showAddAddressSheet()} />
       <View style={styles.body}>
         <AsyncBody

@@ -19,6 +19,7 @@ test.each<[string, string | null, string | null, string | null]>([
   ['/seller/care', 'view-care', 'view-care', 'view-care'],
   ['/seller/care/services', 'view-care', 'view-care', 'view-care'],
   ['/seller/care/calendar', 'view-care', 'view-care', 'view-care'],
+  ['/seller/care/visits/:bookingId', 'view-care', 'view-care', 'view-care'],
 ])('%s needs %s / %s / %s (nurse, clinic, pharmacy)', (path, forNurse, forClinic, forPharmacy) => {
   expect(requiredProviderPermission(path, nurse)).toBe(forNurse);
   expect(requiredProviderPermission(path, clinic)).toBe(forClinic);
