@@ -89,7 +89,7 @@ export const androidCallPermissions: CallPermissions = {
   },
 };
 
-type Code = number | boolean | void;
+type Code = number | void;
 
 function check(operation: string, code: Code): void {
   if (typeof code === 'number' && code < 0) throw new RtcEngineError(operation, code);
