@@ -1,9 +1,19 @@
 import React from 'react';
-import { View } from 'react-native';
+import { PermissionsAndroid, Platform, View } from 'react-native';
+import type {
+  ChannelProfileType,
+  ClientRoleType,
+  ErrorCodeType,
+  IRtcEngine,
+  IRtcEngineEventHandler,
+  RtcSurfaceViewProps,
+} from 'react-native-agora';
 
 import {
+  rtcVideoLabel,
   RtcEngineError,
   type RtcChannelOptions,
+  type RtcConnection,
   type RtcEngine,
   type RtcEventHandler,
   type RtcService,
@@ -13,109 +23,146 @@ import {
 export * from './rtc_engine_base';
 
 /**
- * The device's call engine: an adapter over the call SDK's engine. Its methods answer a status
- * code (negative on failure) rather than throwing, and take the SDK's numeric enums; the
- * adapter turns both into ours. The SDK is a native module that needs a development build: a
- * build without it gets engines whose initialisation fails, so the page says the call could
- * not connect instead of crashing.
+ * The device's call engine: an adapter over the call SDK's engine (react-native-agora). The SDK's
+ * methods answer a status code (negative on failure) rather than throwing, and take its numeric
+ * enums; the adapter turns both into ours. The SDK module and the permission prompts come in
+ * through `createRtcService`, so tests hand it fakes and never load the native module.
  */
 
-/** The SDK's channel profile "communication" and client role "broadcaster". */
-export const SDK_CHANNEL_PROFILE_COMMUNICATION = 0;
-export const SDK_CLIENT_ROLE_BROADCASTER = 1;
-
-type Code = number | void | Promise<number | void>;
+/** The SDK's enums, as numbers: its module is not loaded to read them. */
+export const SDK_CHANNEL_PROFILE_COMMUNICATION = 0 satisfies ChannelProfileType.ChannelProfileCommunication;
+export const SDK_CLIENT_ROLE_BROADCASTER = 1 satisfies ClientRoleType.ClientRoleBroadcaster;
+/** The SDK's own codes: "not initialised", "no permission", "token expired". */
+export const SDK_ERR_NOT_INITIALIZED = 7 satisfies ErrorCodeType.ErrNotInitialized;
+export const SDK_ERR_NO_PERMISSION = 9 satisfies ErrorCodeType.ErrNoPermission;
+export const SDK_ERR_TOKEN_EXPIRED = 109 satisfies ErrorCodeType.ErrTokenExpired;
 
 /** What the adapter uses of the SDK's engine. */
-export interface SdkEngine {
-  initialize(context: { appId: string; channelProfile: number }): Code;
-  registerEventHandler(handler: {
-    onJoinChannelSuccess?: (connection: SdkConnection, elapsed: number) => void;
-    onError?: (code: number, message: string) => void;
-    onUserJoined?: (connection: SdkConnection, remoteUid: number, elapsed: number) => void;
-    onUserOffline?: (connection: SdkConnection, remoteUid: number, reason: number) => void;
-  }): unknown;
-  enableAudio(): Code;
-  enableVideo(): Code;
-  disableVideo(): Code;
-  startPreview(): Code;
-  stopPreview(): Code;
-  muteLocalAudioStream(muted: boolean): Code;
-  joinChannel(
-    token: string,
-    channelId: string,
-    uid: number,
-    options: {
-      publishCameraTrack: boolean;
-      publishMicrophoneTrack: boolean;
-      autoSubscribeAudio: boolean;
-      autoSubscribeVideo: boolean;
-      clientRoleType: number;
-      channelProfile: number;
-    },
-  ): Code;
-  leaveChannel(): Code;
-  release(): Code;
-  enableLocalVideo(enabled: boolean): Code;
-  muteLocalVideoStream(muted: boolean): Code;
-}
+export type SdkEngine = Pick<
+  IRtcEngine,
+  | 'initialize'
+  | 'registerEventHandler'
+  | 'enableAudio'
+  | 'enableVideo'
+  | 'disableVideo'
+  | 'startPreview'
+  | 'stopPreview'
+  | 'muteLocalAudioStream'
+  | 'joinChannel'
+  | 'leaveChannel'
+  | 'release'
+  | 'enableLocalVideo'
+  | 'muteLocalVideoStream'
+>;
 
-export interface SdkConnection {
-  channelId?: string;
-  localUid?: number;
-}
+export type SdkEventHandler = IRtcEngineEventHandler;
 
 /** The SDK module: its engine factory and its video surface. */
 export interface CallSdk {
   createAgoraRtcEngine(): SdkEngine;
-  RtcSurfaceView: React.ComponentType<{
-    canvas: { uid: number };
-    connection?: { channelId: string };
-    style?: RtcVideoViewProps['style'];
-  }>;
+  RtcSurfaceView: React.ComponentType<RtcSurfaceViewProps>;
 }
 
-async function check(operation: string, result: Code): Promise<void> {
-  const code = await result;
+export type CallDevice = 'camera' | 'microphone';
+
+/** Asks the user for a device the call needs; true when it may be used. */
+export interface CallPermissions {
+  request(device: CallDevice): Promise<boolean>;
+}
+
+/**
+ * Android's runtime prompts: the SDK uses the camera and microphone but does not ask for them.
+ * Elsewhere the operating system asks when the SDK first opens the device.
+ */
+export const androidCallPermissions: CallPermissions = {
+  async request(device) {
+    if (Platform.OS !== 'android') return true;
+    const permission =
+      device === 'camera'
+        ? PermissionsAndroid.PERMISSIONS.CAMERA
+        : PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;
+    try {
+      return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+    } catch {
+      return false;
+    }
+  },
+};
+
+type Code = number | void;
+
+function check(operation: string, code: Code): void {
   if (typeof code === 'number' && code < 0) throw new RtcEngineError(operation, code);
 }
 
-const connectionOf = (c: SdkConnection | undefined) => ({
+const connectionOf = (c: { channelId?: string; localUid?: number } | undefined): RtcConnection => ({
   channelId: c?.channelId ?? '',
   localUid: c?.localUid ?? 0,
 });
 
 class SdkRtcEngine implements RtcEngine {
-  constructor(readonly sdkEngine: SdkEngine) {}
+  private released = false;
+
+  constructor(
+    private readonly sdkEngine: SdkEngine,
+    private readonly permissions: CallPermissions,
+  ) {}
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  // The SDK hands out one engine per app: once this handle is released, the next call page's
+  // handle owns it, so this one must not reach it any more.
+  private async call(operation: string, run: (engine: SdkEngine) => Code): Promise<void> {
+    if (this.released) throw new RtcEngineError(operation, -SDK_ERR_NOT_INITIALIZED);
+    check(operation, run(this.sdkEngine));
+  }
+
+  private async needs(device: CallDevice, operation: string): Promise<void> {
+    if (!(await this.permissions.request(device)))
+      throw new RtcEngineError(operation, -SDK_ERR_NO_PERMISSION);
+  }
 
   initialize(appId: string): Promise<void> {
-    return check(
-      'initialize',
-      this.sdkEngine.initialize({ appId, channelProfile: SDK_CHANNEL_PROFILE_COMMUNICATION }),
+    return this.call('initialize', (e) =>
+      e.initialize({ appId, channelProfile: SDK_CHANNEL_PROFILE_COMMUNICATION }),
     );
   }
 
   registerEventHandler(handler: RtcEventHandler): void {
+    if (this.released) return;
     this.sdkEngine.registerEventHandler({
       onJoinChannelSuccess: (c, elapsed) => handler.onJoinChannelSuccess(connectionOf(c), elapsed),
       onError: (code, message) => handler.onError(code, message),
       onUserJoined: (c, uid, elapsed) => handler.onUserJoined(connectionOf(c), uid, elapsed),
       onUserOffline: (c, uid, reason) => handler.onUserOffline(connectionOf(c), uid, reason),
+      // The SDK reports an expired token by this event rather than an error code.
+      onRequestToken: () => handler.onError(SDK_ERR_TOKEN_EXPIRED, 'Token expired'),
     });
   }
 
-  enableAudio = () => check('enableAudio', this.sdkEngine.enableAudio());
-  enableVideo = () => check('enableVideo', this.sdkEngine.enableVideo());
-  disableVideo = () => check('disableVideo', this.sdkEngine.disableVideo());
-  startPreview = () => check('startPreview', this.sdkEngine.startPreview());
-  stopPreview = () => check('stopPreview', this.sdkEngine.stopPreview());
+  async enableAudio(): Promise<void> {
+    // Refused, the call still goes ahead: the user hears the other side, as when the operating
+    // system withholds the microphone from the SDK.
+    if (!this.released) await this.permissions.request('microphone');
+    return this.call('enableAudio', (e) => e.enableAudio());
+  }
+
+  async enableVideo(): Promise<void> {
+    if (!this.released) await this.needs('camera', 'enableVideo');
+    return this.call('enableVideo', (e) => e.enableVideo());
+  }
+
+  disableVideo = () => this.call('disableVideo', (e) => e.disableVideo());
+  startPreview = () => this.call('startPreview', (e) => e.startPreview());
+  stopPreview = () => this.call('stopPreview', (e) => e.stopPreview());
   muteLocalAudioStream = (muted: boolean) =>
-    check('muteLocalAudioStream', this.sdkEngine.muteLocalAudioStream(muted));
+    this.call('muteLocalAudioStream', (e) => e.muteLocalAudioStream(muted));
 
   joinChannel(token: string, channelId: string, uid: number, options: RtcChannelOptions): Promise<void> {
-    return check(
-      'joinChannel',
-      this.sdkEngine.joinChannel(token, channelId, uid, {
+    return this.call('joinChannel', (e) =>
+      e.joinChannel(token, channelId, uid, {
         publishCameraTrack: options.publishCameraTrack,
         publishMicrophoneTrack: options.publishMicrophoneTrack,
         autoSubscribeAudio: options.autoSubscribeAudio,
@@ -126,23 +173,30 @@ class SdkRtcEngine implements RtcEngine {
     );
   }
 
-  leaveChannel = () => check('leaveChannel', this.sdkEngine.leaveChannel());
-  release = () => check('release', this.sdkEngine.release());
-  enableLocalVideo = (enabled: boolean) =>
-    check('enableLocalVideo', this.sdkEngine.enableLocalVideo(enabled));
+  leaveChannel = () => this.call('leaveChannel', (e) => e.leaveChannel());
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    // Also drops every event handler registered on it.
+    this.sdkEngine.release();
+  }
+
+  async enableLocalVideo(enabled: boolean): Promise<void> {
+    if (enabled && !this.released) await this.needs('camera', 'enableLocalVideo');
+    return this.call('enableLocalVideo', (e) => e.enableLocalVideo(enabled));
+  }
+
   muteLocalVideoStream = (muted: boolean) =>
-    check('muteLocalVideoStream', this.sdkEngine.muteLocalVideoStream(muted));
+    this.call('muteLocalVideoStream', (e) => e.muteLocalVideoStream(muted));
 }
 
-/** The SDK's code for "not initialised": what every call of a build without the SDK answers. */
-const NOT_INITIALIZED = -7;
-
-// Stands in for the SDK's engine in a build that does not carry it.
+// Stands in for the SDK's engine in a build that does not carry its native module.
 const missingSdkEngine = (): SdkEngine => {
-  const fail = () => NOT_INITIALIZED;
+  const fail = () => -SDK_ERR_NOT_INITIALIZED;
   return {
     initialize: fail,
-    registerEventHandler: () => undefined,
+    registerEventHandler: () => false,
     enableAudio: fail,
     enableVideo: fail,
     disableVideo: fail,
@@ -151,24 +205,52 @@ const missingSdkEngine = (): SdkEngine => {
     muteLocalAudioStream: fail,
     joinChannel: fail,
     leaveChannel: fail,
-    release: () => 0,
+    release: () => undefined,
     enableLocalVideo: fail,
     muteLocalVideoStream: fail,
   };
 };
 
-/** The device's call engine over `sdk`; a build without the SDK module passes none. */
-export function createRtcService(sdk: CallSdk | null = null): RtcService {
+/**
+ * The SDK module, loaded when the first call page asks for the engine. It throws at load where
+ * its native part is missing (a build without it); the engines then fail to initialise and the
+ * page says that the call could not connect.
+ */
+export function loadCallSdk(): CallSdk | null {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const sdk = require('react-native-agora') as typeof import('react-native-agora');
+    return { createAgoraRtcEngine: sdk.createAgoraRtcEngine, RtcSurfaceView: sdk.RtcSurfaceView };
+  } catch (error) {
+    if (__DEV__) console.debug(`The call SDK could not load: ${String(error)}`);
+    return null;
+  }
+}
+
+/** The device's call engine over `sdk`; null stands for a build without the SDK's native part. */
+export function createRtcService(
+  sdk: CallSdk | null = loadCallSdk(),
+  permissions: CallPermissions = androidCallPermissions,
+): RtcService {
   function SdkVideoView({ engine, canvas, style }: RtcVideoViewProps): React.JSX.Element {
-    if (sdk === null || !(engine instanceof SdkRtcEngine)) return React.createElement(View, { style });
+    const label = rtcVideoLabel(canvas);
+    if (sdk === null || !(engine instanceof SdkRtcEngine) || engine.isReleased) {
+      return React.createElement(View, { style, accessibilityLabel: label, accessibilityRole: 'image' });
+    }
+    const local = canvas.uid === 0;
+    // One channel per engine, joined without a connection of its own: a remote view needs only
+    // the uid. The small local view sits over the remote one, so its surface goes on top.
     return React.createElement(sdk.RtcSurfaceView, {
       canvas: { uid: canvas.uid },
-      connection: canvas.channelId === undefined ? undefined : { channelId: canvas.channelId },
+      zOrderMediaOverlay: local,
       style,
+      accessibilityLabel: label,
+      accessibilityRole: 'image',
     });
   }
   return {
-    createEngine: () => new SdkRtcEngine(sdk === null ? missingSdkEngine() : sdk.createAgoraRtcEngine()),
+    createEngine: () =>
+      new SdkRtcEngine(sdk === null ? missingSdkEngine() : sdk.createAgoraRtcEngine(), permissions),
     VideoView: SdkVideoView,
   };
 }

@@ -62,6 +62,10 @@ export interface RtcVideoCanvas {
 
 export const LOCAL_VIDEO: RtcVideoCanvas = { uid: 0 };
 
+/** What a screen reader says of a video view. */
+export const rtcVideoLabel = (canvas: RtcVideoCanvas): string =>
+  canvas.uid === 0 ? 'Your camera' : `Video of participant ${canvas.uid}`;
+
 export interface RtcVideoViewProps {
   readonly engine: RtcEngine;
   readonly canvas: RtcVideoCanvas;

@@ -5,6 +5,7 @@ import { currentBuildKind } from '@/core/config/app_config';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 
 import {
+  rtcVideoLabel,
   RtcEngineError,
   type RtcChannelOptions,
   type RtcConnection,
@@ -161,7 +162,7 @@ export class StandInRtcService implements RtcService {
 
 /** A labelled box where the video would be. */
 function StandInVideoView({ canvas, style }: RtcVideoViewProps): React.JSX.Element {
-  const label = canvas.uid === 0 ? 'Your camera' : `Video of participant ${canvas.uid}`;
+  const label = rtcVideoLabel(canvas);
   return (
     <View
       style={[styles.box, style]}

@@ -1,13 +1,15 @@
 import { Stack, router, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
+import { createRtcService } from '@/core/services/rtc_engine.native';
 import { rtcServiceProvider } from '@/core/services/rtc_engine_provider';
 import { StandInRtcService, type StandInRtcEngine } from '@/core/services/rtc_engine_stand_in';
 import { dismissAllDialogs } from '@/core/widgets/dialog_host';
 import { hideSnack } from '@/core/widgets/snack_host';
+import { FakeCallSdk } from '@/test/fake_call_sdk';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
@@ -90,6 +92,8 @@ interface Setup {
   ends?: number[];
   doctor?: boolean;
   rtc?: StandInRtcService;
+  /** The device's engine over this SDK, in place of the stand-in. */
+  sdk?: FakeCallSdk;
 }
 
 function open(setup: Setup = {}): { store: TestStore; rtc: StandInRtcService; seen: Backend } {
@@ -133,7 +137,7 @@ function open(setup: Setup = {}): { store: TestStore; rtc: StandInRtcService; se
       : testUser(),
   );
   const rtc = setup.rtc ?? new StandInRtcService();
-  store.set(rtcServiceProvider, rtc);
+  store.set(rtcServiceProvider, setup.sdk ? createRtcService(setup.sdk, setup.sdk.permissions) : rtc);
   renderRouter(routes, { initialUrl: '/', wrapper: appProviders(store) });
   act(() => router.push('/call/apt_1'));
   return { store, rtc, seen };
@@ -551,5 +555,154 @@ describe('CallPage hang-up', () => {
     expect(await screen.findByText(landing)).toBeTruthy();
     expect(puts).toBe(1);
     expect(store.get(doctorAppointmentsRevisionProvider)).toBe(1);
+  });
+});
+
+describe('CallPage over the device engine', () => {
+  const sdkOptions = (camera: boolean, mic: boolean) => ({
+    publishCameraTrack: camera,
+    publishMicrophoneTrack: mic,
+    autoSubscribeAudio: true,
+    autoSubscribeVideo: true,
+    clientRoleType: 1,
+    channelProfile: 0,
+  });
+
+  /** The SDK calls from the event handler on, arguments kept only where there are any. */
+  const setUpCalls = (sdk: FakeCallSdk): unknown[] =>
+    sdk.calls
+      .slice(sdk.operations.indexOf('registerEventHandler'))
+      .map(([op, ...args]) => (args.length ? [op, ...args] : op));
+
+  /** Joins, and the SDK answers that the local user is in the channel. */
+  async function joinOn(sdk: FakeCallSdk): Promise<void> {
+    press('Join consultation');
+    await waitFor(() => expect(sdk.operations).toContain('joinChannel'));
+    act(() => sdk.emit('onJoinChannelSuccess', { channelId: 'lv-apt_1', localUid: 3 }, 40));
+    expect(await screen.findByText('Waiting for Dr. Peter Mwangi to join…')).toBeTruthy();
+  }
+
+  test.each<[string, { camera: boolean; allowVideo: boolean }, unknown[]]>([
+    [
+      'a video call with the preview camera on',
+      { camera: true, allowVideo: true },
+      [
+        'registerEventHandler',
+        ['permission', 'microphone'],
+        'enableAudio',
+        ['permission', 'camera'],
+        'enableVideo',
+        ['muteLocalAudioStream', false],
+        ['joinChannel', 'call-secret', 'lv-apt_1', 3, sdkOptions(true, true)],
+      ],
+    ],
+    [
+      'a video call joined with the camera off',
+      { camera: false, allowVideo: true },
+      [
+        'registerEventHandler',
+        ['permission', 'microphone'],
+        'enableAudio',
+        'disableVideo',
+        ['muteLocalAudioStream', false],
+        ['joinChannel', 'call-secret', 'lv-apt_1', 3, sdkOptions(false, true)],
+      ],
+    ],
+    [
+      'voice credentials after a preview camera',
+      { camera: true, allowVideo: false },
+      [
+        'registerEventHandler',
+        ['permission', 'microphone'],
+        'enableAudio',
+        'stopPreview',
+        'disableVideo',
+        ['muteLocalAudioStream', false],
+        ['joinChannel', 'call-secret', 'lv-apt_1', 3, sdkOptions(false, true)],
+      ],
+    ],
+  ])(
+    '%s: the SDK is driven in order; End leaves, then releases',
+    async (_, { camera, allowVideo }, setUp) => {
+      const sdk = new FakeCallSdk();
+      open({ sdk, credentials: { allow_video: allowVideo } });
+      await ready();
+      expect(sdk.calls).toEqual([['initialize', { appId: 'preview-app', channelProfile: 0 }]]);
+      if (camera) {
+        toggle('Camera', true);
+        await screen.findByText('Your camera will be on when you join');
+        expect(sdk.calls.slice(1)).toEqual([['permission', 'camera'], ['enableVideo'], ['startPreview']]);
+      }
+      await joinOn(sdk);
+      expect(setUpCalls(sdk)).toEqual(setUp);
+      expect(screen.queryByLabelText('Your camera') !== null).toBe(camera && allowVideo);
+      act(() => sdk.emit('onUserJoined', { channelId: 'lv-apt_1', localUid: 3 }, 7, 10));
+      expect(
+        await screen.findByText(allowVideo ? 'Connected with Dr. Peter Mwangi' : 'Connected'),
+      ).toBeTruthy();
+      expect(screen.queryByLabelText('Video of participant 7') !== null).toBe(allowVideo);
+
+      press('End');
+      expect(await screen.findByText('How was your consult with Dr. Peter Mwangi?')).toBeTruthy();
+      expect(sdk.operations.slice(-2)).toEqual(['leaveChannel', 'release']);
+    },
+  );
+
+  test.each<[number | 'token expiry', boolean]>([
+    [0, false],
+    [18, false],
+    [110, true],
+    ['token expiry', true],
+  ])('the SDK reporting %p tells the user: %p; the call goes on', async (event, told) => {
+    const sdk = new FakeCallSdk();
+    open({ sdk });
+    await ready();
+    await joinOn(sdk);
+    act(() =>
+      event === 'token expiry'
+        ? sdk.emit('onRequestToken', { channelId: 'lv-apt_1', localUid: 3 })
+        : sdk.emit('onError', event, 'engine says'),
+    );
+    expect(screen.queryByText('Connection problem — trying to stay on the call…') !== null).toBe(told);
+    expect(screen.getByText('Waiting for Dr. Peter Mwangi to join…')).toBeTruthy();
+    expect(sdk.operations).not.toContain('leaveChannel');
+  });
+
+  test('a join the SDK refuses shows the error state and abandons the rest; leaving releases without a leave', async () => {
+    const sdk = new FakeCallSdk();
+    sdk.codes.set('joinChannel', -2);
+    const { seen } = open({ sdk, preflight: [{ data: { ...OPEN, can_preview_camera: false } }] });
+    await ready();
+    press('Join consultation');
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByText('The call could not connect')).toBeTruthy();
+    expect(sdk.operations.slice(-1)).toEqual(['joinChannel']);
+    press('Go back');
+    expect(await screen.findByText('opening page')).toBeTruthy();
+    expect(sdk.operations.slice(-2)).toEqual(['joinChannel', 'release']);
+    expect(seen.ends).toBe(0);
+  });
+
+  test('a step that fails before the join abandons the join', async () => {
+    const sdk = new FakeCallSdk();
+    sdk.codes.set('enableAudio', -7);
+    open({ sdk, preflight: [{ data: { ...OPEN, can_preview_camera: false } }] });
+    await ready();
+    press('Join consultation');
+    expect(await screen.findByText('The call could not connect')).toBeTruthy();
+    expect(sdk.operations).toEqual(['initialize', 'registerEventHandler', 'permission', 'enableAudio']);
+  });
+
+  test('a camera the user refuses leaves the Camera switch off; a refused microphone still joins', async () => {
+    const sdk = new FakeCallSdk();
+    sdk.answers.set('camera', false);
+    sdk.answers.set('microphone', false);
+    open({ sdk });
+    await ready();
+    toggle('Camera', true);
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.getByText('You will join with your camera off')).toBeTruthy();
+    expect(sdk.operations).not.toContain('enableVideo');
+    await joinOn(sdk);
   });
 });
