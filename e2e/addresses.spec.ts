@@ -15,6 +15,18 @@ async function openAddSheet(page: Page) {
   return sheet;
 }
 
+test('saved addresses that cannot be read are named as such; "Try again" loads them', async ({ page, a11y }) => {
+  await backend.script({ method: 'GET', path: '/api/addresses', status: 200, body: { data: [{ id: 'adr_1', label: 7 }] } });
+  await plantToken(page, BUYER);
+  await page.goto('/profile/addresses');
+  await expect(page.getByRole('heading', { name: 'Saved addresses could not be loaded.' })).toBeVisible();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await a11y.check();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('No addresses saved')).toBeVisible();
+  expect(await backend.requests({ method: 'GET', path: '/api/addresses' })).toHaveLength(2);
+});
+
 test('saving needs a pinned location first', async ({ page, a11y }) => {
   const sheet = await openAddSheet(page);
   await a11y.check();

@@ -50,6 +50,25 @@ test('a queue opens the orders, whose dialog cancels an order through the query'
   await expect(page.getByText('cancelled · KES 1250.00')).toBeVisible();
 });
 
+test('a refused cancel shows the server\'s words; an unreadable section says it went wrong', async ({ page, consoleErrors }) => {
+  consoleErrors.expect(/status of 422/);
+  await openWorkbench(page);
+  await page.getByText('Deliveries without a rider').click();
+  await page.getByText('ord_1001', { exact: true }).click();
+  await backend.script({ method: 'POST', path: '/api/admin/orders', status: 422, body: { message: 'Order already delivered' } });
+  await page.getByRole('button', { name: 'Cancel order' }).click();
+  await expect(page.getByText('Order already delivered')).toBeVisible();
+  await expect(page.getByText(/Request failed/)).toHaveCount(0);
+  expect(await getsOf('/api/admin/orders')).toBe(1);
+
+  // A reply without its "data" object fails the section's load, worded as any failure is.
+  await backend.script({ method: 'GET', path: '/api/admin/revenue', status: 200, body: { ok: true } });
+  await page.getByRole('button', { name: 'Open navigation' }).click();
+  await page.getByTestId('admin-drawer').getByRole('button', { name: 'Money' }).click();
+  await expect(page.getByText('Could not load the current state')).toBeVisible();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+});
+
 test('a search hit opens its section', async ({ page, a11y }) => {
   await openWorkbench(page);
   await page.getByLabel('Search order, appointment, person...').pressSequentially('ab');
@@ -94,7 +113,8 @@ test('a failed load offers Retry; a restricted reply shows the restricted panel'
   await plantToken(page, ADMIN);
   await page.goto('/');
   await expect(page.getByText('Could not load the current state')).toBeVisible();
-  await expect(page.getByText('Request failed with status code 500')).toBeVisible();
+  await expect(page.getByText('Something went wrong on our end. Please try again shortly.')).toBeVisible();
+  await expect(page.getByText(/Request failed/)).toHaveCount(0);
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByText('The work that needs you.')).toBeVisible();
   expect(await getsOf('/api/admin/revenue')).toBe(5);

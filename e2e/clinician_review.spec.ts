@@ -164,3 +164,39 @@ test('an enrolled super admin loads with a fresh code; lazy queues load when ope
   ]);
   await a11y.check();
 });
+
+test('a specialty whose id is not text is refused before its note; a refused decision shows the server\'s words', async ({
+  page,
+  consoleErrors,
+}) => {
+  consoleErrors.expect(/status of 422/);
+  const SPECIALTIES = '/api/v1/admin/professional-specialties';
+  await backend.script({
+    method: 'GET',
+    path: SPECIALTIES,
+    status: 200,
+    body: { data: [{ public_id: 77, clinician: { name: 'Dr. Brian Odhiambo' }, specialty: { name: 'Cardiology' } }] },
+  });
+  await enrolAndLoad(page);
+  const review = page.getByTestId('clinician-review-page');
+  await page.getByRole('button', { name: 'Primary specialties, Open to load' }).click();
+  await expect(review.getByText('Cardiology')).toBeVisible();
+  await review.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(page.getByText('Verify primary specialty?')).toHaveCount(0);
+  expect(await backend.requests({ method: 'PATCH' })).toEqual([]);
+
+  // Loaded again, the record has its id; the server refuses the decision in its own words.
+  await backend.script({
+    method: 'PATCH',
+    path: `${SPECIALTIES}/cspec_1/review`,
+    status: 422,
+    body: { message: 'Specialty already verified' },
+  });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(review.getByText('Paediatrics')).toBeVisible();
+  await review.getByRole('button', { name: 'Verify' }).click();
+  await page.getByRole('button', { name: 'Verify' }).last().click();
+  await expect(page.getByText('Specialty already verified')).toBeVisible();
+  await expect(review.getByText('Paediatrics')).toBeVisible();
+});

@@ -119,6 +119,37 @@ test('a finished consultation gets its signed e-prescription', async ({ page, co
   await expect(page.getByRole('button', { name: 'Write prescription' })).toHaveCount(0);
 });
 
+test('a drug hit or a signed prescription that cannot be read is worded, and the form stays', async ({ page }) => {
+  await backend.script({ method: 'GET', path: '/api/doctor/drugs', status: 200, body: { data: [{ id: 'x', name: 7 }] } });
+  await plantToken(page, DOCTOR);
+  await page.goto('/doctor/appointments/apt_wanjiku_completed/prescribe');
+  await page.getByLabel('Add medicine').fill('am');
+  // The search ends: the bar goes, no hit is offered and nothing is said.
+  await expect.poll(async () => (await backend.requests({ method: 'GET', path: '/api/doctor/drugs' })).length).toBe(1);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Amoxil, 500 mg' })).toHaveCount(0);
+
+  await page.getByLabel('Add medicine').fill('amo');
+  await page.getByRole('button', { name: 'Amoxil, 500 mg' }).click();
+  // The server signs it, but its answer lacks the prescription's id.
+  await backend.script({ method: 'POST', path: '/api/doctor/prescriptions', status: 200, body: { data: { drugs: [] } }, afterHandler: true });
+  await page.getByRole('button', { name: 'Issue & sign prescription' }).click();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(page.getByText('Prescription issued & signed')).toHaveCount(0);
+  await expect(page.getByText('Amoxil · 500 mg')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Issue & sign prescription' })).toBeEnabled();
+});
+
+test('a confirmation answered with an unreadable appointment is worded, and the booking stays as shown', async ({ page }) => {
+  await backend.script({ method: 'POST', path: '/api/appointments/apt_hassan_booked/confirm', status: 200, body: { data: { public_id: 5 } } });
+  await plantToken(page, DOCTOR);
+  await page.goto('/doctor/appointments/apt_hassan_booked');
+  await page.getByRole('button', { name: 'Confirm booking' }).click();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(page.getByTestId('doctor-detail-status')).toHaveText('Booked');
+  await expect(page.getByRole('button', { name: 'Confirm booking' })).toBeEnabled();
+});
+
 test('a paid consultation is cancelled with the promise of a refund', async ({ page }) => {
   await plantToken(page, DOCTOR);
   await page.goto('/doctor/appointments/apt_diary_01');

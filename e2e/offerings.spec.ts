@@ -90,6 +90,8 @@ test('a new offering takes its private starting point from the map', async ({ pa
   await expect(picker).toHaveCount(0);
 
   await expect(sheet.getByRole('button', { name: 'Starting point selected' })).toBeVisible();
+  // The point answers the message that asked for it.
+  await expect(sheet.getByText('Choose a private starting point on the map.')).toHaveCount(0);
   // The picker names the point again once the map settles: what the sheet shows is what goes out.
   const shown = sheet.getByText(/Westgate Mall, Mwanzi Road, Westlands, Nairobi$/);
   await expect(shown).toBeVisible();

@@ -9,6 +9,16 @@ test('a buyer with no patients sees so', async ({ page }) => {
   await expect(page.getByText('No patient profiles available.')).toBeVisible();
 });
 
+test('patients that cannot be read are worded, with "Retry"', async ({ page }) => {
+  await backend.script({ method: 'GET', path: '/api/v1/patients', status: 200, body: { meta: {} } });
+  await plantToken(page, NONE);
+  await page.goto('/profile/patients');
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('No patient profiles available.')).toBeVisible();
+});
+
 test('adding a dependant needs the declaration; a failed save is retried with the same key', async ({
   page,
   consoleErrors,

@@ -103,6 +103,35 @@ test.describe('the pharmacist', () => {
     await expect(page.getByText('Peter Otieno')).toHaveCount(0);
   });
 
+  test('an item whose id cannot name it is listed but does not open; a refused rejection says why', async ({ page, consoleErrors }) => {
+    consoleErrors.expect(/status of 422/);
+    await backend.script({
+      method: 'GET',
+      path: '/api/practitioner/prescriptions',
+      status: 200,
+      body: { data: [{ public_id: 77, patient: 'Grace Achieng' }, { public_id: 'rxr_otieno_metformin', patient: 'Peter Otieno' }] },
+    });
+    await plantToken(page, SELLER);
+    await page.goto('/seller/prescription-reviews');
+    await expect(page.getByText('Grace Achieng')).toBeVisible();
+    await page.getByText('Grace Achieng').click();
+    await expect(page.getByTestId('review-sheet')).toHaveCount(0);
+
+    await backend.script({
+      method: 'POST',
+      path: '/api/practitioner/prescriptions/rxr_otieno_metformin/reject',
+      status: 422,
+      body: { message: 'Already reviewed by another pharmacist' },
+    });
+    await page.getByText('Peter Otieno').click();
+    const sheet = page.getByTestId('review-sheet');
+    await sheet.getByRole('button', { name: 'Reject' }).click();
+    await page.getByLabel('Reason for rejection').fill('Unreadable photo');
+    await page.getByRole('button', { name: 'Reject', exact: true }).last().click();
+    await expect(page.getByText('Already reviewed by another pharmacist')).toBeVisible();
+    await expect(sheet.getByText('Review prescription')).toBeVisible();
+  });
+
   test('a member without credentials is told who can review', async ({ page, consoleErrors }) => {
     consoleErrors.expect(/status of 403/);
     await backend.script({

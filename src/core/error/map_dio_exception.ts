@@ -2,7 +2,7 @@ import { AxiosError, isAxiosError } from 'axios';
 
 import { scalarText } from '@/core/utils/json_read';
 
-import { Failure } from './failure';
+import { Failure, isFailure } from './failure';
 
 /** Transport error kinds, named as the rest of the app speaks of them. */
 export type TransportKind =
@@ -106,6 +106,6 @@ export function transportOnly(e: unknown): Failure {
 /** Any thrown value as a `Failure`: failures pass, transport errors map, the rest is unknown. */
 export function toFailure(e: unknown): Failure {
   if (isTransportError(e)) return mapDioException(e);
-  if (typeof e === 'object' && e !== null && 'kind' in e) return e as Failure;
+  if (isFailure(e)) return e;
   return Failure.unknown(e instanceof Error ? e.message : String(e));
 }

@@ -45,6 +45,10 @@ export interface AsyncBodyProps<T> {
   /** Keep the last data on a failed refresh instead of the error view. */
   keepValueOnError?: boolean;
   showErrorIcon?: boolean;
+  /** The standard error view's bold line above the sentence, where the page names what failed. */
+  errorTitle?: string;
+  /** The standard error view's button label, where the page's words differ from "Try again". */
+  retryLabel?: string;
   /** In place of the standard error view, for a page that words its errors its own way. */
   renderError?: (error: unknown, retry: () => void) => React.ReactNode;
 }
@@ -58,11 +62,21 @@ export function AsyncBody<T>({
   loading,
   keepValueOnError = false,
   showErrorIcon = true,
+  errorTitle,
+  retryLabel,
   renderError,
 }: AsyncBodyProps<T>): React.JSX.Element {
   if (value.hasError && !(keepValueOnError && value.hasValue)) {
     if (renderError) return <>{renderError(value.error, () => void onRetry())}</>;
-    return <ErrorView.fromError error={value.error} onRetry={() => void onRetry()} showIcon={showErrorIcon} />;
+    return (
+      <ErrorView.fromError
+        error={value.error}
+        onRetry={() => void onRetry()}
+        showIcon={showErrorIcon}
+        title={errorTitle}
+        retryLabel={retryLabel}
+      />
+    );
   }
   if (!value.hasValue) return <>{loading ?? <AppLoading />}</>;
   const data = value.value as T;

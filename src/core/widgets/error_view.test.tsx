@@ -28,4 +28,16 @@ describe('ErrorView.fromError', () => {
     expect(screen.queryByTestId('error-view-icon')).toBeNull();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
+
+  test('a page may name what failed above the sentence and word the button its own way', async () => {
+    const onRetry = jest.fn();
+    await renderThemed(
+      <ErrorView.fromError error={null} onRetry={onRetry} title="Saved addresses could not be loaded." retryLabel="Retry" />,
+    );
+    expect(screen.getByRole('header', { name: 'Saved addresses could not be loaded.' })).toBeTruthy();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
 });

@@ -10,17 +10,19 @@ export interface ErrorViewProps {
   message: string;
   onRetry: () => void;
   showIcon?: boolean;
+  /** A bold line above the sentence, for a page that names what failed ("… could not be loaded."). */
+  title?: string;
+  /** The button's label where a page's own words differ from "Try again". */
+  retryLabel?: string;
 }
 
-export interface ErrorViewFromErrorProps {
+export interface ErrorViewFromErrorProps extends Omit<ErrorViewProps, 'message'> {
   /** Whatever a provider yielded as its error. */
   error: unknown;
-  onRetry: () => void;
-  showIcon?: boolean;
 }
 
 /** The failure state of an asynchronous page: the sentence and "Try again". */
-export function ErrorView({ message, onRetry, showIcon = true }: ErrorViewProps): React.JSX.Element {
+export function ErrorView({ message, onRetry, showIcon = true, title, retryLabel = 'Try again' }: ErrorViewProps): React.JSX.Element {
   return (
     <View style={styles.frame}>
       <View style={styles.column}>
@@ -33,20 +35,21 @@ export function ErrorView({ message, onRetry, showIcon = true }: ErrorViewProps)
             testID="error-view-icon"
           />
         ) : null}
+        {title ? (
+          <Text style={titleStyles.title} accessibilityRole="header">
+            {title}
+          </Text>
+        ) : null}
         <Text style={styles.message}>{message}</Text>
-        <AppButton label="Try again" onPressed={onRetry} width={160} height={44} />
+        <AppButton label={retryLabel} onPressed={onRetry} width={160} height={44} />
       </View>
     </View>
   );
 }
 
 /** An `ErrorView` worded by `failureMessage` of the error. */
-ErrorView.fromError = function ErrorViewFromError({
-  error,
-  onRetry,
-  showIcon = true,
-}: ErrorViewFromErrorProps): React.JSX.Element {
-  return <ErrorView message={failureMessage(error)} onRetry={onRetry} showIcon={showIcon} />;
+ErrorView.fromError = function ErrorViewFromError({ error, ...props }: ErrorViewFromErrorProps): React.JSX.Element {
+  return <ErrorView message={failureMessage(error)} {...props} />;
 };
 
 export const feedbackStyles = StyleSheet.create({
@@ -64,3 +67,15 @@ export const feedbackStyles = StyleSheet.create({
   },
 });
 const styles = feedbackStyles;
+
+const titleStyles = StyleSheet.create({
+  title: {
+    fontFamily: AppFonts.manrope700,
+    fontWeight: '700',
+    fontSize: 16,
+    lineHeight: 22,
+    color: AppColors.ink,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+});

@@ -225,6 +225,108 @@ describe('queues', () => {
   });
 });
 
+describe('replies worded by failureMessage', () => {
+  const GENERIC = 'Something went wrong. Please try again.';
+
+  test.each<[string, Reply, string | null]>([
+    ['a secret that is not text', { data: { secret: 12345 } }, GENERIC],
+    ['a success without "data"', { secret: 'SECRETBASE32' }, null],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Enrolment is locked' }, { status: 422 }), 'Enrolment is locked'],
+  ])('a setup answered with %s shows no secret, and its sentence when it failed', async (_name, reply, message) => {
+    const seen = stub({ 'GET /v1/admin/clinician-mfa': { data: { enabled: false } }, 'POST /v1/admin/clinician-mfa/setup': reply });
+    setup();
+    fireEvent.press(await screen.findByRole('button', { name: 'Set up authenticator' }));
+    await waitFor(() => expect(seen.filter((x) => x.path.endsWith('/setup'))).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Set up authenticator' })).toBeEnabled());
+    if (message !== null) expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('mfa-secret')).toBeNull();
+    expect(screen.getByText('Set up an authenticator before opening clinician credentials.')).toBeTruthy();
+  });
+
+  async function openSpecialties(reply: Reply) {
+    const seen = stub({ 'GET /v1/admin/professional-specialties': reply });
+    setup();
+    await screen.findByText('Enter your code to load applications.');
+    typeCode('Current authenticator code', '123456');
+    load();
+    fireEvent.press(await screen.findByRole('button', { name: 'Primary specialties, Open to load' }));
+    return seen;
+  }
+
+  test.each<[string, Reply, string]>([
+    ['a malformed record', { data: [{ public_id: 'sp_1', clinician: 'Dr. A' }] }, GENERIC],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Specialty review is paused' }, { status: 422 }), 'Specialty review is paused'],
+  ])('a lazy queue answered with %s shows the sentence with Retry; the other cards stay', async (_name, reply, message) => {
+    await openSpecialties(reply);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Clinician applications, 1 waiting' })).toBeTruthy();
+  });
+
+  test('a lazy queue answered without "data" is an empty queue', async () => {
+    await openSpecialties({ message: 'ok' });
+    expect(await screen.findByText('Nothing to review')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Primary specialties, 0 waiting' })).toBeTruthy();
+  });
+
+  test.each<[string, Reply, string]>([
+    ['a malformed record', { data: [{ public_id: 'capp_1', status: 'submitted', documents: 'none' }] }, GENERIC],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Code expired' }, { status: 422 }), 'Code expired'],
+  ])('the applications answered with %s replace the cards with the sentence', async (_name, reply, message) => {
+    stub({ 'GET /v1/admin/clinician-applications': reply });
+    setup();
+    await screen.findByText('Enter your code to load applications.');
+    typeCode('Current authenticator code', '123456');
+    load();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByText('Clinician applications')).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 77],
+    ['an empty text', ''],
+  ])('a decision on a record whose public id is %s is refused before its note dialog', async (_name, id) => {
+    const seen = await openSpecialties({ data: [{ public_id: id, clinician: { name: 'Dr. A' }, specialty: { name: 'Paediatrics' } }] });
+    fireEvent.press(await screen.findByRole('button', { name: 'Verify' }));
+    expect(currentSnack()).toMatchObject({ message: GENERIC, isError: true });
+    expect(screen.queryByText('Verify primary specialty?')).toBeNull();
+    expect(seen.filter((s) => s.method === 'PATCH')).toEqual([]);
+  });
+
+  test('a document without a usable id cannot be opened or decided', async () => {
+    const withBadDocument = { ...application, documents: [{ public_id: 5, type: 'registration', scan_status: 'clean', review_status: 'pending' }] };
+    const seen = stub({ 'GET /v1/admin/clinician-applications': () => HttpResponse.json({ data: [withBadDocument] }) });
+    setup();
+    await screen.findByText('Enter your code to load applications.');
+    typeCode('Current authenticator code', '123456');
+    load();
+    fireEvent.press(await screen.findByRole('button', { name: 'Clinician applications, 1 waiting' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open registration' }));
+    expect(currentSnack()).toMatchObject({ message: GENERIC, isError: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    expect(screen.queryByText('Accept document?')).toBeNull();
+    expect(seen.filter((s) => s.path.includes('/documents/'))).toEqual([]);
+  });
+
+  test.each<[string, Reply, string]>([
+    ['a page that is not JSON', () => new HttpResponse('<html>Wi-Fi sign-in</html>', { headers: { 'content-type': 'text/html' } }), GENERIC],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Specialty already verified' }, { status: 422 }), 'Specialty already verified'],
+  ])('a decision answered with %s shows the sentence in red and reloads nothing', async (_name, reply, message) => {
+    const seen = stub({ 'PATCH *': reply });
+    setup();
+    await screen.findByText('Enter your code to load applications.');
+    typeCode('Current authenticator code', '123456');
+    load();
+    fireEvent.press(await screen.findByRole('button', { name: 'Primary specialties, Open to load' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Verify' }));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Verify' }).at(-1)!);
+    await waitFor(() => expect(currentSnack()).toMatchObject({ message, isError: true }));
+    expect(seen.filter((s) => s.method === 'PATCH')).toHaveLength(1);
+    expect(gets(seen, '/v1/admin/professional-specialties')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeEnabled();
+  });
+});
+
 describe('decisions', () => {
   test('a document is decided only after it was opened in this visit', async () => {
     const seen = await loadedWith();

@@ -8,33 +8,46 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { dioProvider } from '@/core/providers/core_providers';
 import { AppFonts } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
+import { JsonReadError } from '@/core/utils/json_read';
 import { showSnack } from '@/core/widgets/snack_host';
+import type {
+  ClinicianApplication,
+  QueueKey,
+  QueueRecords,
+  ReviewData,
+  ReviewDocument,
+} from '@/features/admin/domain/clinician_review';
 
 import { AdminButton } from './admin_button';
 import { AdminTextField } from './admin_form';
 import { AdminTones } from './admin_palette';
+import { clinicianReviewRemoteProvider } from './admin_providers';
 import {
   DECISION_NOTES,
   decisionRequest,
   FULL_LOAD,
+  listedRecords,
   loadQueues,
   QUEUES,
   queuesOfPath,
   type DecisionKind,
+  type DecisionTarget,
   type QueueDef,
-  type QueueKey,
-  type ReviewData,
-  type ReviewRecord,
 } from './clinician_review_queues';
-import { CHECKED_TYPES, regulatorEvidence, type ReviewDecision } from './regulator_evidence';
+import { CHECKED_TYPES, regulatorEvidence, type RegulatorEvidence, type ReviewDecision } from './regulator_evidence';
 import { showReviewNote } from './review_note_dialog';
 import { viewDocument } from './view_document';
 
 export const OPEN_FIRST_TEXT = 'Open the document before deciding.';
 const CODE_LENGTH = 6;
+
+// A record the reply gave no usable id: nothing about it can be sent, so it is refused here.
+const NO_ID = new JsonReadError('expected text that can be one path segment', ['public_id']);
+const refuseWithoutId = () => showSnack(failureMessage(NO_ID), { isError: true });
+
+type AnyRecord = QueueRecords[QueueKey];
 
 type Shown =
   | { readonly kind: 'none' }
@@ -42,15 +55,11 @@ type Shown =
   | { readonly kind: 'data'; readonly data: ReviewData }
   | { readonly kind: 'failed'; readonly error: unknown };
 
-const obj = (v: unknown): ReviewRecord => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ReviewRecord) : {});
-const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);
-const docsOf = (application: ReviewRecord): ReviewRecord[] =>
-  Array.isArray(application.documents) ? application.documents.filter((d) => typeof d === 'object' && d !== null && !Array.isArray(d)) : [];
-
 /** Clinician applications, documents, specialties, offerings and held payouts, behind an authenticator code. */
 export function AdminClinicianReviewPage(): React.JSX.Element {
   const store = useStore();
   const isMounted = useMounted();
+  const remote = useCallback(() => store.get(clinicianReviewRemoteProvider), [store]);
 
   const [mfaEnabled, setMfaEnabled] = useState<boolean | null>(null);
   const [mfaSecret, setMfaSecret] = useState<string | null>(null);
@@ -70,19 +79,19 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
     codeRef.current = value;
     setCode(value);
   };
-  const mfaHeaders = useCallback(() => ({ 'X-Admin-MFA-Code': codeRef.current.trim() }), []);
+  const mfaCode = useCallback(() => codeRef.current.trim(), []);
   const codeReady = code.trim().length === CODE_LENGTH;
 
   const loadMfa = useCallback(async () => {
     try {
-      const reply = await store.get(dioProvider).get('/v1/admin/clinician-mfa');
+      const enabled = await remote().mfaEnabled();
       if (!isMounted()) return;
-      setMfaEnabled(obj(obj(reply.data).data).enabled === true);
+      setMfaEnabled(enabled);
       setMfaError(null);
     } catch (error) {
       if (isMounted()) setMfaError(failureMessage(error));
     }
-  }, [store, isMounted]);
+  }, [remote, isMounted]);
 
   useEffect(() => {
     // The status is read once when the page opens; "Try again" reads it again.
@@ -97,7 +106,7 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
       const token = ++loadToken.current;
       // A later load keeps the earlier outcome on screen until it completes.
       setShown((s) => (s.kind === 'none' ? { kind: 'loading' } : s));
-      loadQueues({ dio: store.get(dioProvider), sections: keys, mfaHeaders, stored: reviewData, errors: sectionErrors.current }).then(
+      loadQueues({ remote: remote(), sections: keys, mfaCode, stored: reviewData, errors: sectionErrors.current }).then(
         (merged) => {
           if (!isMounted()) return;
           setShownErrors(new Map(sectionErrors.current));
@@ -110,16 +119,15 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
         },
       );
     },
-    [store, mfaHeaders, isMounted],
+    [remote, mfaCode, isMounted],
   );
 
   const startMfa = async () => {
     setBusy(true);
     try {
-      const reply = await store.get(dioProvider).post('/v1/admin/clinician-mfa/setup');
+      const secret = await remote().startMfa();
       if (!isMounted()) return;
-      const secret = obj(obj(reply.data).data).secret;
-      setMfaSecret(typeof secret === 'string' && secret !== '' ? secret : null);
+      setMfaSecret(secret);
     } catch (error) {
       if (isMounted()) setMfaError(failureMessage(error));
     } finally {
@@ -130,7 +138,7 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
   const confirmMfa = async () => {
     setBusy(true);
     try {
-      await store.get(dioProvider).post('/v1/admin/clinician-mfa/confirm', { code: codeRef.current.trim() });
+      await remote().confirmMfa(mfaCode());
       if (!isMounted()) return;
       setMfaEnabled(true);
       setMfaSecret(null);
@@ -144,11 +152,11 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
     }
   };
 
-  const submit = async (path: string, body: Record<string, unknown>) => {
+  const submit = async (kind: DecisionKind, target: DecisionTarget, note: string, evidence: RegulatorEvidence | null = null) => {
     setBusy(true);
     try {
-      const headers = path.includes('/clinician-applications/') ? mfaHeaders() : undefined;
-      await store.get(dioProvider).patch(path, body, { headers });
+      const { path, body } = decisionRequest(kind, target, note, evidence);
+      await remote().review(path, body, mfaCode());
       if (!isMounted()) return;
       showSnack('Review saved', { isSuccess: true });
       refresh(queuesOfPath(path));
@@ -159,16 +167,18 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
     }
   };
 
-  const decide = async (kind: DecisionKind, target: { id: string; documentId?: string }) => {
+  const decide = async (kind: DecisionKind, id: string | null) => {
+    if (id === null) return refuseWithoutId();
     const n = DECISION_NOTES[kind];
     const note = await showReviewNote(n.title, n.confirm, n.initial);
     if (note === null || !isMounted()) return;
-    const { path, body } = decisionRequest(kind, target, note);
-    await submit(path, body);
+    await submit(kind, { id }, note);
   };
 
-  const decideDocument = async (application: ReviewRecord, document: ReviewRecord, decision: ReviewDecision) => {
-    const documentId = text(document.public_id);
+  const decideDocument = async (application: ClinicianApplication, document: ReviewDocument, decision: ReviewDecision) => {
+    const id = application.publicId;
+    const documentId = document.publicId;
+    if (id === null || documentId === null) return refuseWithoutId();
     if (!openedDocuments.has(documentId)) {
       showSnack(OPEN_FIRST_TEXT, { isError: true });
       return;
@@ -178,41 +188,42 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
     const note = await showReviewNote(n.title, n.confirm, n.initial);
     if (note === null || !isMounted()) return;
     let evidence = null;
-    if (CHECKED_TYPES.has(String(document.type))) {
-      evidence = await regulatorEvidence(document, decision, text(obj(application.profile).registration_number));
+    if (document.type !== null && CHECKED_TYPES.has(document.type)) {
+      evidence = await regulatorEvidence(document, decision, application.registrationNumber);
       if (evidence === null || !isMounted()) return;
     }
-    const { path, body } = decisionRequest(kind, { id: text(application.public_id), documentId }, note, evidence);
-    await submit(path, body);
+    await submit(kind, { id, documentId }, note, evidence);
   };
 
-  const openDocument = (applicationId: string, documentId: string) =>
+  const openDocument = (applicationId: string | null, documentId: string | null) => {
+    if (applicationId === null || documentId === null) return refuseWithoutId();
     void viewDocument({
-      dio: store.get(dioProvider),
+      remote: remote(),
       applicationId,
       documentId,
-      mfaHeaders,
+      mfaCode,
       isMounted,
       onOpened: (id) => setOpenedDocuments((s) => new Set([...s, id])),
     });
+  };
 
-  const applicationTile = (application: ReviewRecord, i: number) => {
-    const appId = text(application.public_id);
-    const documents = docsOf(application);
+  const applicationTile = (application: ClinicianApplication, i: number) => {
+    const appId = application.publicId;
+    const documents = application.documents;
     return (
-      <View key={`${appId}:${i}`} style={styles.tile} testID={`application-${appId}`}>
-        <Text style={styles.tileTitle}>{text(obj(application.applicant).name, 'Clinician')}</Text>
+      <View key={`${appId ?? ''}:${i}`} style={styles.tile} testID={`application-${appId ?? i}`}>
+        <Text style={styles.tileTitle}>{application.applicantName ?? 'Clinician'}</Text>
         <Text style={styles.tileSubtitle}>
-          {`${text(application.profession)} · ${text(application.status)} · ${documents.length} documents`}
+          {`${application.profession} · ${application.status} · ${documents.length} documents`}
         </Text>
         {documents.map((d, j) => {
-          const docId = text(d.public_id);
-          const opened = openedDocuments.has(docId);
-          const decidable = d.scan_status === 'clean' && d.review_status !== 'approved';
-          const type = text(d.type, 'Document').split('_').join(' ');
-          const expiry = typeof d.expires_on === 'string' && d.expires_on !== '' ? ` · expires ${d.expires_on}` : '';
+          const docId = d.publicId;
+          const opened = docId !== null && openedDocuments.has(docId);
+          const decidable = d.scanStatus === 'clean' && d.reviewStatus !== 'approved';
+          const type = (d.type ?? 'Document').split('_').join(' ');
+          const expiry = d.expiresOn !== null ? ` · expires ${d.expiresOn}` : '';
           return (
-            <View key={`${docId}:${j}`} style={styles.document}>
+            <View key={`${docId ?? ''}:${j}`} style={styles.document}>
               <TouchableRipple
                 onPress={() => openDocument(appId, docId)}
                 accessibilityRole="button"
@@ -229,7 +240,7 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
                   />
                   <View style={styles.flex}>
                     <Text style={styles.documentTitle}>{type}</Text>
-                    <Text style={styles.tileSubtitle}>{`${text(d.scan_status)} · ${text(d.review_status)}${expiry}`}</Text>
+                    <Text style={styles.tileSubtitle}>{`${d.scanStatus} · ${d.reviewStatus}${expiry}`}</Text>
                   </View>
                 </View>
               </TouchableRipple>
@@ -246,73 +257,80 @@ export function AdminClinicianReviewPage(): React.JSX.Element {
           busy={busy}
           rejectLabel="Reject"
           approveLabel="Approve application"
-          onReject={() => void decide('rejectApplication', { id: appId })}
-          onApprove={() => void decide('approveApplication', { id: appId })}
+          onReject={() => void decide('rejectApplication', appId)}
+          onApprove={() => void decide('approveApplication', appId)}
         />
       </View>
     );
   };
 
-  const tileOf = (key: QueueKey, r: ReviewRecord, i: number): React.ReactNode => {
-    const id = text(r.public_id);
+  const tileOf = (key: QueueKey, r: AnyRecord, i: number): React.ReactNode => {
+    const id = r.publicId;
+    const k = `${id ?? ''}:${i}`;
     switch (key) {
       case 'applications':
-        return applicationTile(r, i);
-      case 'approved':
+        return applicationTile(r as ClinicianApplication, i);
+      case 'approved': {
+        const a = r as ClinicianApplication;
         return (
-          <View key={`${id}:${i}`} style={[styles.tile, styles.row]}>
+          <View key={k} style={[styles.tile, styles.row]}>
             <View style={styles.flex}>
-              <Text style={styles.tileTitle}>{text(obj(r.applicant).name, 'Clinician')}</Text>
-              <Text style={styles.tileSubtitle}>{text(r.profession)}</Text>
+              <Text style={styles.tileTitle}>{a.applicantName ?? 'Clinician'}</Text>
+              <Text style={styles.tileSubtitle}>{a.profession}</Text>
             </View>
-            <AdminButton kind="text" label="Revoke approval" disabled={busy} onPress={() => void decide('revokeApproval', { id })} />
+            <AdminButton kind="text" label="Revoke approval" disabled={busy} onPress={() => void decide('revokeApproval', id)} />
           </View>
         );
-      case 'specialties':
+      }
+      case 'specialties': {
+        const sp = r as QueueRecords['specialties'];
         return (
-          <View key={`${id}:${i}`} style={styles.tile}>
-            <Text style={styles.tileTitle}>{text(obj(r.clinician).name, 'Doctor')}</Text>
-            <Text style={styles.tileSubtitle}>{text(obj(r.specialty).name, 'Specialty')}</Text>
+          <View key={k} style={styles.tile}>
+            <Text style={styles.tileTitle}>{sp.clinicianName ?? 'Doctor'}</Text>
+            <Text style={styles.tileSubtitle}>{sp.specialtyName ?? 'Specialty'}</Text>
             <DecisionRow
               busy={busy}
               rejectLabel="Reject"
               approveLabel="Verify"
-              onReject={() => void decide('rejectSpecialty', { id })}
-              onApprove={() => void decide('verifySpecialty', { id })}
-            />
-          </View>
-        );
-      case 'offerings': {
-        const fee = typeof r.fee_cents === 'number' && Number.isFinite(r.fee_cents) ? Math.trunc(r.fee_cents) : 0;
-        return (
-          <View key={`${id}:${i}`} style={styles.tile}>
-            <Text style={styles.tileTitle}>{text(obj(r.clinician).name, 'Clinician')}</Text>
-            <Text style={styles.tileSubtitle}>{`${text(obj(r.service).name)} · ${text(r.mode)} · ${Currency.format(fee)}`}</Text>
-            <DecisionRow
-              busy={busy}
-              rejectLabel="Reject"
-              approveLabel="Publish"
-              onReject={() => void decide('rejectOffering', { id })}
-              onApprove={() => void decide('publishOffering', { id })}
+              onReject={() => void decide('rejectSpecialty', id)}
+              onApprove={() => void decide('verifySpecialty', id)}
             />
           </View>
         );
       }
-      case 'payouts':
+      case 'offerings': {
+        const o = r as QueueRecords['offerings'];
         return (
-          <View key={`${id}:${i}`} style={styles.tile}>
-            <Text style={styles.tileTitle}>{text(r.booking_public_id, 'Care booking')}</Text>
-            <Text style={styles.tileSubtitle}>{`${text(r.status)} · ${text(r.reason_code, 'No reason')}`}</Text>
-            <Text style={styles.tileSubtitle}>{text(r.notes)}</Text>
+          <View key={k} style={styles.tile}>
+            <Text style={styles.tileTitle}>{o.clinicianName ?? 'Clinician'}</Text>
+            <Text style={styles.tileSubtitle}>{`${o.serviceName} · ${o.mode} · ${Currency.format(o.feeCents)}`}</Text>
+            <DecisionRow
+              busy={busy}
+              rejectLabel="Reject"
+              approveLabel="Publish"
+              onReject={() => void decide('rejectOffering', id)}
+              onApprove={() => void decide('publishOffering', id)}
+            />
+          </View>
+        );
+      }
+      case 'payouts': {
+        const p = r as QueueRecords['payouts'];
+        return (
+          <View key={k} style={styles.tile}>
+            <Text style={styles.tileTitle}>{p.bookingPublicId ?? 'Care booking'}</Text>
+            <Text style={styles.tileSubtitle}>{`${p.status} · ${p.reasonCode ?? 'No reason'}`}</Text>
+            <Text style={styles.tileSubtitle}>{p.notes}</Text>
             <DecisionRow
               busy={busy}
               rejectLabel="Hold"
               approveLabel="Release"
-              onReject={() => void decide('holdPayout', { id })}
-              onApprove={() => void decide('releasePayout', { id })}
+              onReject={() => void decide('holdPayout', id)}
+              onApprove={() => void decide('releasePayout', id)}
             />
           </View>
         );
+      }
     }
   };
 
@@ -441,7 +459,7 @@ function ReviewBody({
   onOpen,
 }: {
   shown: Shown;
-  tileOf: (key: QueueKey, r: ReviewRecord, i: number) => React.ReactNode;
+  tileOf: (key: QueueKey, r: AnyRecord, i: number) => React.ReactNode;
   errors: ReadonlyMap<QueueKey, string>;
   onOpen: (key: QueueKey) => void;
 }) {
@@ -476,7 +494,7 @@ function ReviewBody({
           <QueueCard
             key={q.key}
             queue={q}
-            records={(records ?? []).filter(q.listed)}
+            records={listedRecords(q, records ?? [])}
             loaded={loaded}
             loadError={errors.get(q.key) ?? null}
             onOpen={() => onOpen(q.key)}
@@ -497,11 +515,11 @@ function QueueCard({
   tileOf,
 }: {
   queue: QueueDef;
-  records: ReviewRecord[];
+  records: readonly AnyRecord[];
   loaded: boolean;
   loadError: string | null;
   onOpen: () => void;
-  tileOf: (key: QueueKey, r: ReviewRecord, i: number) => React.ReactNode;
+  tileOf: (key: QueueKey, r: AnyRecord, i: number) => React.ReactNode;
 }) {
   const [open, setOpen] = useState(false);
   const subtitle = loaded ? `${records.length} waiting` : 'Open to load';

@@ -1,4 +1,15 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { Failure } from '@/core/error/failure';
+import { JsonReadError } from '@/core/utils/json_read';
+
 import { date, errorText, map, money, num, str } from './admin_values';
+
+function refused(status: number, data: unknown): AxiosError {
+  const config = { headers: new AxiosHeaders() };
+  const response = { status, data, headers: {}, config, statusText: '' } as AxiosResponse;
+  return new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config as never, {}, response);
+}
 
 describe('value helpers', () => {
   test.each<[unknown, number]>([
@@ -49,9 +60,12 @@ describe('value helpers', () => {
     expect(map('x')).toEqual({});
   });
 
-  test.each<[unknown, string]>([
-    [new Error('Request failed with status code 500'), 'Request failed with status code 500'],
-    ['Exception: refused. Exception: again', 'refused. Exception: again'],
-    [null, 'Unknown server error'],
-  ])('errorText(%p) is %p', (error, expected) => expect(errorText(error)).toBe(expected));
+  test.each<[string, unknown, string]>([
+    ['a refusal with a short message', refused(422, { message: 'Order already delivered' }), 'Order already delivered'],
+    ['a refusal without one', refused(409, {}), 'That conflicts with something that already exists.'],
+    ['a server fault, whatever it says', refused(500, { message: 'SQLSTATE[23000]' }), 'Something went wrong on our end. Please try again shortly.'],
+    ['an unreadable reply', new JsonReadError('expected an object', ['data']), 'Something went wrong. Please try again.'],
+    ['a failure value', Failure.network(), 'No internet connection. Check your network and try again.'],
+    ['no error at all', null, 'Unknown server error'],
+  ])('errorText of %s', (_name, error, expected) => expect(errorText(error)).toBe(expected));
 });

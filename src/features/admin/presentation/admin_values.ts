@@ -1,3 +1,4 @@
+import { failureMessage } from '@/core/error/failure_message';
 import { parseIsoDateTime } from '@/core/utils/iso_date';
 
 /**
@@ -63,9 +64,12 @@ export function money(value: unknown): string {
   return `KES ${(num(value) / 100).toFixed(2)}`;
 }
 
-/** The error's own text (an HTTP client error gives its message), without a leading "Exception: ". */
+/**
+ * How the workbench words a failure: as every page does, by `failureMessage` (a refusal in the
+ * server's own short words, an unreadable reply as the general sentence); "Unknown server
+ * error" when there is no error at all.
+ */
 export function errorText(error: unknown): string {
   if (error === undefined || error === null) return 'Unknown server error';
-  const text = error instanceof Error ? error.message || error.name : textOf(error);
-  return text.replace('Exception: ', '');
+  return failureMessage(error);
 }

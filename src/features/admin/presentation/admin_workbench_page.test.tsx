@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import { Dimensions } from 'react-native';
 
+import { Failure } from '@/core/error/failure';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { currentSnack } from '@/core/widgets/snack_host';
 import { testUser } from '@/test/fixtures';
+import { api, server } from '@/test/msw';
 import { renderWithApp } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
 
@@ -104,10 +107,10 @@ describe('loads', () => {
 
   test('a failed load shows its error text and Retry loads again', async () => {
     const ds = new FakeAdminDataSource();
-    ds.replies.revenue = new Error('Exception: Request failed with status code 500');
+    ds.replies.revenue = () => Promise.reject(Failure.server(503, 'Upstream down'));
     setup({ ds });
     expect(await screen.findByText('Could not load the current state')).toBeTruthy();
-    expect(screen.getByText('Request failed with status code 500')).toBeTruthy();
+    expect(screen.getByText('Something went wrong on our end. Please try again shortly.')).toBeTruthy();
     ds.replies.revenue = {};
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText(OVERVIEW)).toBeTruthy();
@@ -146,10 +149,10 @@ describe('the dispatcher', () => {
 
   test('a refused command shows its error in red and does not reload', async () => {
     const ds = new FakeAdminDataSource();
-    ds.fail.cancelOrder = new Error('Request failed with status code 409');
+    ds.fail.cancelOrder = Failure.server(409, 'Order already delivered');
     await openOrder(ds);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
-    await waitFor(() => expect(currentSnack()).toMatchObject({ message: 'Request failed with status code 409', isError: true }));
+    await waitFor(() => expect(currentSnack()).toMatchObject({ message: 'Order already delivered', isError: true }));
     expect(countOf(ds, 'ordersList')).toBe(1);
   });
 
@@ -161,6 +164,68 @@ describe('the dispatcher', () => {
     await waitFor(() => expect(currentSnack()?.isError).toBe(true));
     expect(ds.ops()).not.toContain('cancelOrder');
     expect(countOf(ds, 'ordersList')).toBe(1);
+  });
+});
+
+// Over the real data source: every failure is worded as the rest of the app words it.
+describe('replies worded by failureMessage', () => {
+  const GENERIC = 'Something went wrong. Please try again.';
+  const ORDER = { public_id: 'ord_9', status: 'delivered', payment_status: 'paid' };
+
+  function serveAdmin(over: Record<string, () => Response>) {
+    const posts: { path: string; query: string }[] = [];
+    const replies: Record<string, () => Response> = {
+      'GET /admin/health': () => HttpResponse.json({ data: { integrations: {} } }),
+      'GET /admin/analytics': () => HttpResponse.json({ data: {} }),
+      'GET /admin/revenue': () => HttpResponse.json({ data: {} }),
+      'GET /admin/orders': () => HttpResponse.json({ data: [ORDER] }),
+      'POST /admin/orders': () => HttpResponse.json({ data: {} }),
+      ...over,
+    };
+    server.use(
+      http.all(api('/admin/*'), ({ request }) => {
+        const url = new URL(request.url);
+        const path = url.pathname.replace(/^.*\/api/, '');
+        if (request.method === 'POST') posts.push({ path, query: url.search });
+        const reply = replies[`${request.method} ${path}`];
+        return reply ? reply() : HttpResponse.json({ data: [] });
+      }),
+    );
+    return posts;
+  }
+
+  function open() {
+    const { store } = createTestStore({ token: 'tok_admin' });
+    store.set(currentUserProvider, testUser({ role: 'admin', workspaceRoles: ['admin'] }));
+    renderWithApp(<AdminWorkbenchPage />, { store });
+  }
+
+  test.each<[string, () => Response, string]>([
+    ['a "data" that is not an object', () => HttpResponse.json({ data: [1, 2] }), GENERIC],
+    ['a success without "data"', () => HttpResponse.json({ integrations: {} }), GENERIC],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Health checks are paused' }, { status: 422 }), 'Health checks are paused'],
+  ])('a section answered with %s fails with that sentence', async (_name, health, message) => {
+    serveAdmin({ 'GET /admin/health': health });
+    open();
+    expect(await screen.findByText('Could not load the current state')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/Request failed/)).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, () => Response, string, number]>([
+    ['an order whose public id is not text', { ...ORDER, public_id: 77 }, () => HttpResponse.json({}), GENERIC, 0],
+    ['a success that is not JSON', ORDER, () => new HttpResponse('<html>Wi-Fi sign-in</html>', { headers: { 'content-type': 'text/html' } }), GENERIC, 1],
+    ['a 422 with a message', ORDER, () => HttpResponse.json({ message: 'Order already delivered' }, { status: 422 }), 'Order already delivered', 1],
+  ])('a cancel on %s shows the sentence in red and does not reload', async (_name, order, cancel, message, sent) => {
+    const posts = serveAdmin({ 'GET /admin/orders': () => HttpResponse.json({ data: [order] }), 'POST /admin/orders': cancel });
+    open();
+    await screen.findByText(OVERVIEW);
+    fireEvent.press(screen.getByRole('button', { name: 'Orders & delivery' }));
+    fireEvent.press(await screen.findByText(String(order.public_id)));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel order' }));
+    await waitFor(() => expect(currentSnack()).toMatchObject({ message, isError: true }));
+    expect(posts).toHaveLength(sent);
+    expect(screen.queryByText('Loading current state…')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { DECISION_NOTES, decisionRequest, queuesOfPath, recordsOf, type DecisionKind } from './clinician_review_queues';
+import { DECISION_NOTES, decisionRequest, queuesOfPath, type DecisionKind } from './clinician_review_queues';
 
 const evidence = { source: 'Register', checked_registration_number: 'AB12', result: 'confirmed' };
 
@@ -34,11 +34,4 @@ describe('decisions', () => {
     ['/v1/admin/professional-offerings/o/review', ['offerings']],
     ['/v1/admin/clinician-booking-reviews/b', ['payouts']],
   ])('a decision on %s reloads %p', (path, queues) => expect(queuesOfPath(path)).toEqual(queues));
-
-  test.each<[unknown, number]>([
-    [{ data: [{ a: 1 }, 'x', null, [1], { b: 2 }] }, 2],
-    [{ data: 'x' }, 0],
-    [{}, 0],
-    [null, 0],
-  ])('recordsOf(%p) keeps %p objects', (body, n) => expect(recordsOf(body)).toHaveLength(n));
 });

@@ -1,61 +1,41 @@
-import type { AxiosInstance } from 'axios';
-
 import { failureMessage } from '@/core/error/failure_message';
 import { pathSegment } from '@/core/router/path_segment';
+import { CODE_QUEUES, type ClinicianReviewRemoteDataSource } from '@/features/admin/data/clinician_review_remote_data_source';
+import type { QueueKey, QueueRecords, ReviewData } from '@/features/admin/domain/clinician_review';
 
 import type { RegulatorEvidence } from './regulator_evidence';
-
-export type QueueKey = 'applications' | 'approved' | 'specialties' | 'offerings' | 'payouts';
-export type ReviewRecord = Record<string, unknown>;
-export type ReviewData = Partial<Record<QueueKey, ReviewRecord[]>>;
 
 export interface QueueDef {
   readonly key: QueueKey;
   readonly title: string;
-  readonly path: string;
-  readonly params?: Readonly<Record<string, string>>;
-  /** Sent with the authenticator code; a failure of these fails the whole load. */
-  readonly private: boolean;
-  /** Which of the stored records the card lists. */
-  readonly listed: (r: ReviewRecord) => boolean;
+  /** The statuses of the stored records the card lists; every record when absent. */
+  readonly listedStatuses?: ReadonlySet<string>;
 }
-
-const all = () => true;
-const statusIn = (...statuses: string[]) => (r: ReviewRecord) => statuses.includes(String(r.status));
 
 /** The queues, in card and request order. */
 export const QUEUES: readonly QueueDef[] = [
-  {
-    key: 'applications',
-    title: 'Clinician applications',
-    path: '/v1/admin/clinician-applications',
-    private: true,
-    listed: statusIn('submitted', 'in_review', 'renewal_pending'),
-  },
-  { key: 'approved', title: 'Approved clinicians', path: '/v1/admin/clinician-applications', params: { status: 'approved' }, private: true, listed: all },
-  { key: 'specialties', title: 'Primary specialties', path: '/v1/admin/professional-specialties', params: { status: 'pending' }, private: false, listed: all },
-  { key: 'offerings', title: 'Clinician offerings', path: '/v1/admin/professional-offerings', params: { status: 'pending' }, private: false, listed: all },
-  {
-    key: 'payouts',
-    title: 'Care and payout reports',
-    path: '/v1/admin/clinician-booking-reviews',
-    private: false,
-    listed: statusIn('complaint_under_review', 'staff_review_due'),
-  },
+  { key: 'applications', title: 'Clinician applications', listedStatuses: new Set(['submitted', 'in_review', 'renewal_pending']) },
+  { key: 'approved', title: 'Approved clinicians' },
+  { key: 'specialties', title: 'Primary specialties' },
+  { key: 'offerings', title: 'Clinician offerings' },
+  { key: 'payouts', title: 'Care and payout reports', listedStatuses: new Set(['complaint_under_review', 'staff_review_due']) },
 ];
 
 export const FULL_LOAD: readonly QueueKey[] = ['applications', 'approved'];
 
-/** The objects of a reply's "data" list; anything else reads as an empty queue. */
-export function recordsOf(body: unknown): ReviewRecord[] {
-  const data = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).data : undefined;
-  return Array.isArray(data) ? data.filter((r): r is ReviewRecord => typeof r === 'object' && r !== null && !Array.isArray(r)) : [];
+type AnyRecord = QueueRecords[QueueKey];
+
+/** The records a card lists, in the reply's order. */
+export function listedRecords(queue: QueueDef, records: readonly AnyRecord[]): AnyRecord[] {
+  const statuses = queue.listedStatuses;
+  return records.filter((r) => statuses === undefined || ('status' in r && statuses.has(r.status)));
 }
 
 export interface LoadQueuesArgs {
-  dio: AxiosInstance;
+  remote: ClinicianReviewRemoteDataSource;
   sections: readonly QueueKey[];
-  mfaHeaders: () => Record<string, string>;
+  /** The authenticator code as the field holds it when each request is made. */
+  mfaCode: () => string;
   /** The stored queues: read and replaced at the moment the load finishes. */
   stored: { current: ReviewData | null };
   /** Each lazily loaded queue's last error, kept by the page. */
@@ -64,19 +44,19 @@ export interface LoadQueuesArgs {
 
 /**
  * Loads the given queues together and merges them into what is stored when all have finished.
- * A private queue's failure fails the load (nothing stored); another queue's failure is kept
- * as that queue's error and the queue drops out, so its card reads "Open to load" again.
+ * A failure of a queue that carries the code fails the load (nothing stored); another queue's
+ * failure, an unreadable reply among them, is kept as that queue's error and the queue drops
+ * out, so its card reads "Open to load" again.
  */
-export async function loadQueues({ dio, sections, mfaHeaders, stored, errors }: LoadQueuesArgs): Promise<ReviewData> {
+export async function loadQueues({ remote, sections, mfaCode, stored, errors }: LoadQueuesArgs): Promise<ReviewData> {
   const wanted = QUEUES.filter((q) => sections.includes(q.key));
   let failure: { error: unknown } | null = null;
   const outcomes = await Promise.all(
     wanted.map(async (q) => {
       try {
-        const reply = await dio.get(q.path, { params: q.params, headers: q.private ? mfaHeaders() : undefined });
-        return { q, records: recordsOf(reply.data) };
+        return { q, records: (await remote.queue(q.key, mfaCode())) as readonly AnyRecord[] };
       } catch (error) {
-        if (q.private) failure ??= { error };
+        if (CODE_QUEUES.has(q.key)) failure ??= { error };
         else errors.set(q.key, failureMessage(error));
         return { q, records: null };
       }
@@ -84,7 +64,7 @@ export async function loadQueues({ dio, sections, mfaHeaders, stored, errors }: 
   );
   if (failure !== null) throw (failure as { error: unknown }).error;
   // In the same step as the read, so an overlapping load that finishes next sees these queues.
-  const merged: ReviewData = { ...(stored.current ?? {}) };
+  const merged: Record<string, readonly AnyRecord[]> = { ...(stored.current ?? {}) };
   for (const { q, records } of outcomes) {
     if (records === null) {
       delete merged[q.key];
@@ -93,8 +73,8 @@ export async function loadQueues({ dio, sections, mfaHeaders, stored, errors }: 
       merged[q.key] = records;
     }
   }
-  stored.current = merged;
-  return merged;
+  stored.current = merged as ReviewData;
+  return stored.current;
 }
 
 /** The queues a decision on `path` changes. */

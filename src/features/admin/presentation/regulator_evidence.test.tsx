@@ -4,9 +4,10 @@ import { renderWithApp } from '@/test/render';
 
 import { checkRegulatorEvidence, EVIDENCE_ERROR, regulatorEvidence, type EvidenceInput, type ReviewDecision } from './regulator_evidence';
 
-const registration = { public_id: 'cdoc_reg', type: 'registration' };
-const licence = { public_id: 'cdoc_lic', type: 'annual_licence', expires_on: '2027-06-30' };
-const licenceWithoutExpiry = { public_id: 'cdoc_lic2', type: 'private_practice_licence' };
+type Doc = { type: string | null; expiresOn: string | null };
+const registration: Doc = { type: 'registration', expiresOn: null };
+const licence: Doc = { type: 'annual_licence', expiresOn: '2027-06-30' };
+const licenceWithoutExpiry: Doc = { type: 'private_practice_licence', expiresOn: null };
 
 const input = (over: Partial<EvidenceInput> = {}): EvidenceInput => ({
   source: ' Medical council register ',
@@ -17,7 +18,7 @@ const input = (over: Partial<EvidenceInput> = {}): EvidenceInput => ({
 });
 
 describe('checkRegulatorEvidence', () => {
-  test.each<[string, Record<string, unknown>, ReviewDecision, Partial<EvidenceInput>, boolean]>([
+  test.each<[string, Doc, ReviewDecision, Partial<EvidenceInput>, boolean]>([
     ['an exact match accepts a registration', registration, 'approve', {}, true],
     ['"ab12" for "AB12" fails an approval', registration, 'approve', { checkedNumber: 'ab12' }, false],
     ['"ab12" for "AB12" passes a replacement', registration, 'request_replacement', { checkedNumber: 'ab12' }, true],

@@ -4,6 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { AppFonts } from '@/core/theme/app_theme';
 import { showAppDialog } from '@/core/widgets/dialog_host';
+import type { ReviewDocument } from '@/features/admin/domain/clinician_review';
 
 import { AdminButton } from './admin_button';
 import { AdminChoiceField, AdminTextField } from './admin_form';
@@ -44,18 +45,18 @@ export interface EvidenceInput {
  */
 export function checkRegulatorEvidence(
   input: EvidenceInput,
-  document: Record<string, unknown>,
+  document: Pick<ReviewDocument, 'type' | 'expiresOn'>,
   decision: ReviewDecision,
   registrationNumber: string,
 ): RegulatorEvidence | null {
   const source = input.source.trim();
   const checked = input.checkedNumber.trim();
   const expiry = input.expiry.trim();
-  const expiring = EXPIRING_TYPES.has(String(document.type));
+  const expiring = document.type !== null && EXPIRING_TYPES.has(document.type);
   if (source === '' || input.result === null) return null;
   if (decision === 'approve') {
     if (checked !== registrationNumber.trim() || input.result !== 'confirmed') return null;
-    if (expiring && (typeof document.expires_on !== 'string' || expiry !== document.expires_on)) return null;
+    if (expiring && (document.expiresOn === null || expiry !== document.expiresOn)) return null;
   }
   const evidence: RegulatorEvidence = { source, checked_registration_number: checked, result: input.result };
   if (expiring && expiry !== '') evidence.confirmed_expiry = expiry;
@@ -68,7 +69,7 @@ function EvidenceForm({
   registrationNumber,
   close,
 }: {
-  document: Record<string, unknown>;
+  document: Pick<ReviewDocument, 'type' | 'expiresOn'>;
   decision: ReviewDecision;
   registrationNumber: string;
   close: (e: RegulatorEvidence | null) => void;
@@ -78,7 +79,7 @@ function EvidenceForm({
   const [result, setResult] = useState<string | null>(null);
   const [expiry, setExpiry] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const expiring = EXPIRING_TYPES.has(String(document.type));
+  const expiring = document.type !== null && EXPIRING_TYPES.has(document.type);
   const record = () => {
     const evidence = checkRegulatorEvidence({ source, checkedNumber, result, expiry }, document, decision, registrationNumber);
     if (evidence) close(evidence);
@@ -97,7 +98,7 @@ function EvidenceForm({
           {expiring ? (
             <>
               <Text style={styles.text}>
-                {`Applicant expiry: ${typeof document.expires_on === 'string' && document.expires_on ? document.expires_on : 'not supplied'}`}
+                {`Applicant expiry: ${document.expiresOn ?? 'not supplied'}`}
               </Text>
               <AdminTextField label="Expiry confirmed by regulator" hint="YYYY-MM-DD" value={expiry} onChange={setExpiry} keyboardType="numbers-and-punctuation" />
             </>
@@ -119,7 +120,7 @@ function EvidenceForm({
 
 /** The regulator check of a registration or licence: the evidence, or null when abandoned. */
 export function regulatorEvidence(
-  document: Record<string, unknown>,
+  document: Pick<ReviewDocument, 'type' | 'expiresOn'>,
   decision: ReviewDecision,
   registrationNumber: string,
 ): Promise<RegulatorEvidence | null> {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dismissAllDialogs } from '@/core/widgets/dialog_host';
 import { currentSnack } from '@/core/widgets/snack_host';
+import { ClinicianReviewRemoteDataSource } from '@/features/admin/data/clinician_review_remote_data_source';
 import { api, server } from '@/test/msw';
 import { renderWithApp } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
@@ -33,10 +34,10 @@ function setup() {
   let code = '123456';
   const run = () =>
     viewDocument({
-      dio: store.get(dioProvider),
+      remote: new ClinicianReviewRemoteDataSource(store.get(dioProvider)),
       applicationId: 'capp_1',
       documentId: 'doc/1',
-      mfaHeaders: () => ({ 'X-Admin-MFA-Code': code }),
+      mfaCode: () => code,
       isMounted: () => true,
       onOpened: (id) => opened.push(id),
       renderViewer: (bytes, type) => {

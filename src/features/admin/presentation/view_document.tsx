@@ -1,11 +1,10 @@
-import axios, { type AxiosInstance } from 'axios';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { failureMessage } from '@/core/error/failure_message';
-import { pathSegment } from '@/core/router/path_segment';
 import { showAppDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
+import type { ClinicianReviewRemoteDataSource } from '@/features/admin/data/clinician_review_remote_data_source';
 
 import { AdminButton } from './admin_button';
 import { PrivateImageView } from './private_image_view';
@@ -14,11 +13,11 @@ import { PrivatePdfViewer } from './private_pdf_viewer';
 export const NOT_PREVIEWABLE_TEXT = 'This document cannot be previewed securely.';
 
 export interface ViewDocumentArgs {
-  dio: AxiosInstance;
+  remote: ClinicianReviewRemoteDataSource;
   applicationId: string;
   documentId: string;
-  /** The code header, read from the field when the request is built. */
-  mfaHeaders: () => Record<string, string>;
+  /** The authenticator code, read from the field when the request is built. */
+  mfaCode: () => string;
   isMounted: () => boolean;
   /** Called once the viewer has been shown and closed. */
   onOpened: (documentId: string) => void;
@@ -32,31 +31,6 @@ function defaultViewer(bytes: Uint8Array, contentType: string): React.ReactNode 
   ) : (
     <PrivateImageView bytes={bytes} contentType={contentType} />
   );
-}
-
-/** The reply's single content type; two values are refused as an error, none is "". */
-function contentTypeOf(headers: unknown): string {
-  const h = (headers ?? {}) as Record<string, unknown> & { get?: (k: string) => unknown };
-  const value = typeof h.get === 'function' ? h.get('content-type') : h['content-type'];
-  if (value === undefined || value === null) return '';
-  if (Array.isArray(value)) {
-    if (value.length !== 1) throw new Error('The document came with more than one content type.');
-    return String(value[0]);
-  }
-  return String(value);
-}
-
-/** A refusal's body came as bytes too: read it as JSON, so its message can be shown. */
-function withReadableBody(error: unknown): unknown {
-  if (!axios.isAxiosError(error) || !error.response || !(error.response.data instanceof ArrayBuffer)) return error;
-  try {
-    const bytes = new Uint8Array(error.response.data);
-    const text = typeof TextDecoder !== 'undefined' ? new TextDecoder().decode(bytes) : String.fromCharCode(...bytes);
-    error.response.data = JSON.parse(text);
-  } catch {
-    // Not JSON: the status alone words it.
-  }
-  return error;
 }
 
 function ViewerBox({ children, onClose }: { children: React.ReactNode; onClose: () => void }) {
@@ -76,10 +50,10 @@ function ViewerBox({ children, onClose }: { children: React.ReactNode; onClose: 
  * overwritten with zeros once the dialog has closed, also when showing it failed.
  */
 export async function viewDocument({
-  dio,
+  remote,
   applicationId,
   documentId,
-  mfaHeaders,
+  mfaCode,
   isMounted,
   onOpened,
   renderViewer = defaultViewer,
@@ -87,13 +61,10 @@ export async function viewDocument({
   let copy: Uint8Array | null = null;
   let length = 0;
   try {
-    const reply = await dio.get(
-      `/v1/admin/clinician-applications/${pathSegment(applicationId)}/documents/${pathSegment(documentId)}/file`,
-      { responseType: 'arraybuffer', headers: mfaHeaders() },
-    );
-    const contentType = contentTypeOf(reply.headers);
+    const file = await remote.documentFile(applicationId, documentId, mfaCode());
+    const contentType = file.contentType;
     if (!isMounted()) return;
-    const data = reply.data as ArrayBuffer | ArrayBufferView | null | undefined;
+    const data = file.data as ArrayBuffer | ArrayBufferView | null | undefined;
     const source =
       data instanceof ArrayBuffer
         ? new Uint8Array(data)
@@ -115,7 +86,7 @@ export async function viewDocument({
       bytes.fill(0, 0, length);
     }
   } catch (error) {
-    if (isMounted()) showSnack(failureMessage(withReadableBody(error)), { isError: true });
+    if (isMounted()) showSnack(failureMessage(error), { isError: true });
   } finally {
     copy?.fill(0, 0, length);
   }

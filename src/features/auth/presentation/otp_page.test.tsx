@@ -115,6 +115,27 @@ test('five digits and "Verify": "Enter all 6 digits"; a wrong code: "Incorrect c
   expect(box(5).props.value).toBe('9');
 });
 
+// A reply that does not read signs no one in and is worded like any other failure.
+test.each<[string, () => Response, string]>([
+  ['a malformed account', () => HttpResponse.json({ access_token: 'tok_new', user: { public_id: 'usr_n', role: 7 } }), 'Something went wrong. Please try again.'],
+  ['a success without "access_token"', () => HttpResponse.json({ user: { public_id: 'usr_n', phone_e164: '+254722000111', role: 'buyer' } }), 'Something went wrong. Please try again.'],
+  ['a 422 with a message', () => HttpResponse.json({ message: 'Code already used' }, { status: 422 }), 'Code already used'],
+])('a verification answered with %s says so and keeps the code for another try', async (_name, reply, message) => {
+  let calls = 0;
+  server.use(
+    http.post(api('/auth/otp/verify'), () => {
+      calls += 1;
+      return reply();
+    }),
+  );
+  const store = open();
+  type('123456');
+  await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+  expect(store.get(authNotifierProvider)).toBe(false);
+  fireEvent.press(screen.getByTestId('verify'));
+  await waitFor(() => expect(calls).toBe(2));
+});
+
 test('a second verification while one runs is not sent', async () => {
   let calls = 0;
   server.use(

@@ -9,6 +9,7 @@ import { AppConfig, Env } from '@/core/config/app_config';
 import type { User } from '@/core/domain/user';
 import type { Failure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
+import { settleResult } from '@/core/error/settle_result';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { LoginIntent } from '@/core/router/login_intent';
 import { useAppNavigation } from '@/core/router/navigation';
@@ -126,7 +127,7 @@ export function OtpPage({ phone, intent, returnPath }: OtpPageProps): React.JSX.
     }
     setBusy(true);
     setError(null);
-    const result = await verifyOtp.call({ code, phone });
+    const result = await settleResult(() => verifyOtp.call({ code, phone }));
     if (!isMounted()) return;
     setBusy(false);
     if (!result.ok) {
@@ -167,7 +168,7 @@ export function OtpPage({ phone, intent, returnPath }: OtpPageProps): React.JSX.
   const resend = async () => {
     if (cooldown > 0) return;
     setError(null);
-    const result = await requestOtp.call({ phone });
+    const result = await settleResult(() => requestOtp.call({ phone }));
     if (!isMounted()) return;
     if (!result.ok) {
       showSnack('Failed to resend OTP', { isError: true });

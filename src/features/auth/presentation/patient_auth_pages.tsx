@@ -4,6 +4,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { User } from '@/core/domain/user';
+import { settleResult } from '@/core/error/settle_result';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useSingleFlight } from '@/core/extensions/use_single_flight';
 import {
@@ -151,7 +152,7 @@ export function PatientSignInPage({ returnPath = null }: { returnPath?: string |
 
   // One code request (one SMS, one code page) however often it is tapped.
   const requestLegacyCode = useSingleFlight(async (e164: string) => {
-    const result = await store.get(requestOtpProvider).call({ phone: e164 });
+    const result = await settleResult(() => store.get(requestOtpProvider).call({ phone: e164 }));
     if (!isMounted()) return;
     if (!result.ok) return setError(patientAuthMessage(result.failure));
     const extra: Record<string, string> = { phone: e164, intent: 'buyer' };

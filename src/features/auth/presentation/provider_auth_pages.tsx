@@ -5,6 +5,7 @@ import React, { useRef, useState } from 'react';
 import type { User } from '@/core/domain/user';
 import type { Failure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
+import { settleResult } from '@/core/error/settle_result';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { authHydratedProvider, authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
@@ -138,7 +139,7 @@ export function AuthCredentialsForm({ intent }: { intent: LoginIntent }): React.
     setPasswordError(null);
     setMessage(null);
     setBusy(true);
-    const result = await login.call({ phone: e164, password: password.current() });
+    const result = await settleResult(() => login.call({ phone: e164, password: password.current() }));
     if (!isMounted()) return;
     setBusy(false);
     if (!result.ok) {
@@ -163,7 +164,7 @@ export function AuthCredentialsForm({ intent }: { intent: LoginIntent }): React.
     }
     setPhoneError(null);
     setSending(true);
-    const result = await requestOtp.call({ phone: e164 });
+    const result = await settleResult(() => requestOtp.call({ phone: e164 }));
     if (!isMounted()) return;
     setSending(false);
     if (!result.ok) {
@@ -246,7 +247,7 @@ export function ProviderRegistrationPage(): React.JSX.Element {
     setPhoneError(null);
     setMessage(null);
     setBusy(true);
-    const result = await requestOtp.call({ phone: e164 });
+    const result = await settleResult(() => requestOtp.call({ phone: e164 }));
     if (!isMounted()) return;
     setBusy(false);
     if (!result.ok) {

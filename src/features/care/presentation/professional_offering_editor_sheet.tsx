@@ -16,6 +16,7 @@ import type { ProfessionalServiceOption } from '../data/professional_service_mod
 import {
   _modeLabel,
   _modesFor,
+  BASE_ERROR,
   baseButtonLabel,
   baseLine,
   type OfferingDraft,
@@ -105,7 +106,10 @@ export function ProfessionalOfferingEditorSheet({
 
   const _chooseBase = async () => {
     const picked = await pickAddressLocation(null);
-    if (picked && isMounted()) update({ picked });
+    if (!picked || !isMounted()) return;
+    update({ picked });
+    // The point answers the message that asked for it; any other message stays until the next save.
+    setError((e) => (e === BASE_ERROR ? null : e));
   };
 
   const line = baseLine(draft.picked, existing);

@@ -190,6 +190,7 @@ describe('the editor', () => {
     expect(screen.getByText('Choose a private starting point on the map.')).toBeTruthy();
     fireEvent.press(screen.getByText('Choose private starting point'));
     expect(await screen.findByText('Starting point selected')).toBeTruthy();
+    expect(screen.queryByText('Choose a private starting point on the map.')).toBeNull();
     expect(mockPick).toHaveBeenCalledWith(null);
     fireEvent.press(screen.getByText('Save offering'));
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));

@@ -1,38 +1,16 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError } from 'axios';
 import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { dioProvider } from '@/core/providers/core_providers';
-import { pathSegment } from '@/core/router/path_segment';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { showAppDialog } from '@/core/widgets/dialog_host';
-import { asObject, dataOf, intOr, optionalListOf, optionalText, textOrEmpty } from '@/core/utils/json_read';
 
+import type { PatientAllergyRemoteDataSource } from '../data/patient_allergy_remote_data_source';
 import type { Patient } from '../domain/patient';
-
-/** A patient's self-reported allergy answer, as the server keeps it. */
-export interface AllergyAnswer {
-  readonly status: string | null;
-  readonly version: number;
-  readonly allergies: readonly { readonly substance: string; readonly reaction: string }[];
-}
-
-/** Reads the reply of GET …/allergies; no "data" or a version that is not whole fails the read. */
-export function readAllergyAnswer(body: unknown): AllergyAnswer {
-  const o = asObject(dataOf(body), 'data');
-  return {
-    status: optionalText(o, 'status'),
-    version: intOr(o, 'version', 0),
-    allergies:
-      optionalListOf(o, 'allergies', (item) => {
-        const a = asObject(item, 'allergy');
-        return { substance: textOrEmpty(a, 'substance'), reaction: textOrEmpty(a, 'reaction') };
-      }) ?? [],
-  };
-}
+import { patientAllergyRemoteProvider } from './patients_providers';
 
 export const ALLERGY_STATUS_LABELS: Readonly<Record<string, string>> = {
   reported: 'Known allergies',
@@ -50,7 +28,6 @@ const LOAD_FAILED = 'Could not load the allergy answer. Try again.';
 const CHANGED = 'This answer changed. Reload it before continuing.';
 const SAVE_FAILED = 'Could not save the answer. Try again.';
 
-const allergiesPath = (patient: Patient) => `/v1/patients/${pathSegment(patient.publicId)}/allergies`;
 
 /**
  * Asks the buyer to confirm (or change) the patient's allergy answer before an order or a
@@ -78,7 +55,7 @@ function AllergyReviewDialog({
   onClose: (ok: boolean) => void;
 }): React.JSX.Element {
   const store = useStore();
-  const dio = useRef<AxiosInstance>(store.get(dioProvider)).current;
+  const remote = useRef<PatientAllergyRemoteDataSource>(store.get(patientAllergyRemoteProvider)).current;
   const open = useRef(true);
   // Requests of a closed dialog are abandoned.
   const abort = useRef(new AbortController());
@@ -99,8 +76,7 @@ function AllergyReviewDialog({
   const fetchAnswer = useCallback(async () => {
     const mine = ++loads.current;
     try {
-      const { data } = await dio.get(allergiesPath(patient), { signal: abort.current.signal });
-      const read = readAllergyAnswer(data);
+      const read = await remote.get(patient.publicId, { signal: abort.current.signal });
       if (!open.current || mine !== loads.current) return;
       setEntries(read.allergies.map((a) => ({ key: nextKey.current++, ...a })));
       setAnswer(read.status);
@@ -113,7 +89,7 @@ function AllergyReviewDialog({
       setError(LOAD_FAILED);
     }
     if (open.current && mine === loads.current) setLoading(false);
-  }, [dio, patient]);
+  }, [remote, patient]);
 
   useEffect(() => {
     open.current = true;
@@ -160,19 +136,13 @@ function AllergyReviewDialog({
     try {
       if (!editing) {
         // Kept unchanged: only whether the server still holds this version matters.
-        const { data } = await dio.get(allergiesPath(patient), { signal: abort.current.signal });
-        let current: number | null = null;
-        try {
-          current = readAllergyAnswer(data).version;
-        } catch {
-          current = null;
-        }
+        // An answer that cannot be read is a failed save (below), not a changed one.
+        const current = (await remote.get(patient.publicId, { signal: abort.current.signal })).version;
         if (!open.current) return;
-        if (current === null) setError(SAVE_FAILED);
-        else if (current !== version) setError(CHANGED);
+        if (current !== version) setError(CHANGED);
         else close(true);
       } else {
-        await dio.put(allergiesPath(patient), {
+        await remote.save(patient.publicId, {
           status: answer,
           version,
           allergies:

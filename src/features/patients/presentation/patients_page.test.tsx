@@ -1,13 +1,16 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { http, HttpResponse } from 'msw';
 
 import { dismissAllDialogs } from '@/core/widgets/dialog_host';
 import { currentSnack } from '@/core/widgets/snack_host';
+import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
+import { createTestStore } from '@/test/test_store';
 
 import type { Patient } from '../domain/patient';
 import { PatientsPage } from './patients_page';
-import { flush, page, patientsTestStore, testPatient } from './patients_test_support';
+import { flush, page, patientJson, patientsTestStore, signInAs, testPatient } from './patients_test_support';
 
 afterEach(() => dismissAllDialogs());
 
@@ -36,6 +39,32 @@ test('rows: relationship, " · Archived" for any status but active, "Manage" onl
   expect(screen.getAllByText('Child')).toHaveLength(2);
   expect(screen.queryByRole('button', { name: 'Manage Guest' })).toBeNull();
   expect(screen.queryByText('No patient profiles available.')).toBeNull();
+});
+
+// Over the real data source: a reply that does not read fails the load like a refusal.
+test.each<[string, () => Response, string]>([
+  ['a malformed patient', () => HttpResponse.json({ data: [patientJson({ name: 42 })] }), 'Something went wrong. Please try again.'],
+  ['a success without "data"', () => HttpResponse.json({ meta: {} }), 'Something went wrong. Please try again.'],
+  ['a 422 with a message', () => HttpResponse.json({ message: 'Verify your phone first' }, { status: 422 }), 'Verify your phone first'],
+])('a load answered with %s words it, and "Retry" loads again', async (_name, first, message) => {
+  let calls = 0;
+  server.use(
+    http.get(api('/v1/patients'), () => {
+      calls += 1;
+      return calls === 1 ? first() : HttpResponse.json({ data: [patientJson({ name: 'Amani' })] });
+    }),
+  );
+  const { store } = createTestStore({ token: 'tok_buyer' });
+  signInAs(store, 'usr_1');
+  renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, 'profile/patients': PatientsPage },
+    { initialUrl: '/profile/patients', wrapper: appProviders(store) },
+  );
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  expect(await screen.findByText('Amani')).toBeTruthy();
+  expect(calls).toBe(2);
 });
 
 test('no patients: the one row says so', async () => {

@@ -24,7 +24,7 @@ export function PatientsPage(): React.JSX.Element {
     <View style={styles.page} testID="patients-page">
       <BuyerTopBar title="Patients & dependants" />
       <View style={styles.body}>
-        <AsyncBody value={patients} onRetry={refresh}>
+        <AsyncBody value={patients} onRetry={refresh} retryLabel="Retry">
           {(list) => <PatientList patients={list} onRefresh={refresh} />}
         </AsyncBody>
       </View>

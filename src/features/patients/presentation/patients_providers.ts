@@ -7,11 +7,15 @@ import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
 
+import { PatientAllergyRemoteDataSource } from '../data/patient_allergy_remote_data_source';
 import { PatientRemoteDataSource } from '../data/patient_remote_data_source';
 import type { NewPatientBody, Patient, PatientChanges } from '../domain/patient';
 
 /** The patient calls over the shared client. Tests may set a fake. */
 export const patientRemoteProvider = dependencyProvider((get) => new PatientRemoteDataSource(get(dioProvider)));
+
+/** The allergy answer calls of the allergy review. */
+export const patientAllergyRemoteProvider = dependencyProvider((get) => new PatientAllergyRemoteDataSource(get(dioProvider)));
 
 // Only a change of account reloads the list, not an edit of the same account.
 const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);

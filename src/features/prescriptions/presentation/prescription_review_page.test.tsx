@@ -7,6 +7,7 @@ import { authHydratedProvider, currentUserProvider } from '@/core/providers/sess
 import { localDateText } from '@/core/utils/date_format';
 import { dismissAllDialogs } from '@/core/widgets/dialog_host';
 import { currentSnack } from '@/core/widgets/snack_host';
+import { reviewItemOf } from '@/features/prescriptions/data/prescription_review_remote_data_source';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
@@ -14,7 +15,6 @@ import { createTestStore } from '@/test/test_store';
 
 import { reviewErrorMessage } from './prescription_load_error';
 import { PrescriptionReviewPage, reviewCardLines } from './prescription_review_page';
-import { reviewItemOf } from './prescription_review_providers';
 import { reviewDateWindow } from './prescription_review_sheet';
 
 afterEach(() => dismissAllDialogs());
@@ -182,11 +182,25 @@ describe('the list', () => {
   test.each<[string, Reply, string]>([
     ['a refusal for want of credentials', () => HttpResponse.json({ message: CREDENTIALS }, { status: 403 }), PHARMACIST_ONLY],
     ['any other failure', () => HttpResponse.json({ message: 'Your pharmacy is not verified yet.' }, { status: 409 }), 'Your pharmacy is not verified yet.'],
+    ['a malformed item', () => HttpResponse.json({ data: [{ public_id: 'r1', patient: 5 }] }), 'Something went wrong. Please try again.'],
+    ['a success without "data"', () => HttpResponse.json([{ public_id: 'r1' }]), 'Something went wrong. Please try again.'],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Choose a pharmacy first' }, { status: 422 }), 'Choose a pharmacy first'],
   ])('%s with nothing shown takes the page', async (_name, reply, text) => {
     serve({ list: () => reply });
     await openPage();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  test.each<[string, unknown]>([
+    ['a number', 77],
+    ['a step up', '..'],
+  ])('an item whose id is %s is listed but does not open', async (_name, id) => {
+    serve({ list: () => () => HttpResponse.json({ data: [{ public_id: id, patient: 'Amani' }] }) });
+    await openPage();
+    fireEvent.press(screen.getByText('Amani'));
+    await settle();
+    expect(screen.queryByText('Review prescription')).toBeNull();
   });
 
   test('an empty list says so', async () => {
@@ -238,6 +252,20 @@ describe('the review sheet', () => {
   ])('a failed approval in %s; the sheet stays', async (_name, approve, text) => {
     await openSheet({ approve });
     fireEvent.press(screen.getByRole('button', { name: 'Approve' }));
+    await settle();
+    expect(currentSnack()).toMatchObject({ message: text, isError: true });
+    expect(screen.getByText('Review prescription')).toBeTruthy();
+  });
+
+  test.each<[string, () => Response, string]>([
+    ['a page that is not JSON', () => new HttpResponse('<html>Wi-Fi sign-in</html>', { headers: { 'content-type': 'text/html' } }), 'Something went wrong. Please try again.'],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Already reviewed' }, { status: 422 }), 'Already reviewed'],
+  ])('a rejection answered with %s says so in red; the sheet stays', async (_name, reject, text) => {
+    await openSheet({ reject });
+    fireEvent.press(screen.getByRole('button', { name: 'Reject' }));
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Reason for rejection'), 'Unreadable photo');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Reject' }).at(-1)!);
     await settle();
     expect(currentSnack()).toMatchObject({ message: text, isError: true });
     expect(screen.getByText('Review prescription')).toBeTruthy();

@@ -27,6 +27,7 @@ export function AddressesPage(): React.JSX.Element {
         <AsyncBody
           value={addresses}
           onRetry={refresh}
+          errorTitle="Saved addresses could not be loaded."
           isEmpty={(list) => list.length === 0}
           empty={
             <EmptyView

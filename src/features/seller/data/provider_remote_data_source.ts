@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import type { RequestOptions } from '@/core/network/request_options';
 import { pathSegment } from '@/core/router/path_segment';
-import { asObject, isJsonObject, listOf, optionalText, within, type JsonObject } from '@/core/utils/json_read';
+import { asObject, dataOf, isJsonObject, listOf, optionalText, requiredText, within, type JsonObject } from '@/core/utils/json_read';
 
 import type { ProviderContext, ProviderContexts } from '../domain/provider_context';
 import { ProviderContextsModel } from './provider_context_model';
@@ -48,6 +48,16 @@ export class ProviderRemoteDataSource {
     };
     if (role !== 'owner') body.location_public_id = context.locationPublicId;
     await this.dio.post(`${orgPath(context.organisationPublicId)}/invitations`, body);
+  }
+
+  /** Asks for a code to the account's e-mail address; gives the challenge to confirm. */
+  async requestEmailVerification(): Promise<string> {
+    const r = await this.dio.post('/v1/email-verification/request');
+    return requiredText(asObject(dataOf(r.data), 'data'), 'challenge_id');
+  }
+
+  async confirmEmailVerification(challengeId: string, code: string): Promise<void> {
+    await this.dio.post('/v1/email-verification/confirm', { challenge_id: challengeId, code });
   }
 
   async accept(invitationPublicId: string): Promise<void> {

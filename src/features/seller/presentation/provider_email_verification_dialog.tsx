@@ -5,24 +5,21 @@ import { Button, Dialog, Text } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { dioProvider } from '@/core/providers/core_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { asObject, dataOf, requiredText } from '@/core/utils/json_read';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppDialog } from '@/core/widgets/dialog_host';
 
-import { providerInvitationsProvider } from './provider_context_providers';
+import { providerInvitationsProvider, providerRemoteProvider } from './provider_context_providers';
 
 /** Asks for a code to the account's e-mail address; gives the challenge to confirm. */
-export async function requestEmailVerification(store: StoreRef): Promise<string> {
-  const r = await store.get(dioProvider).post('/v1/email-verification/request');
-  return requiredText(asObject(dataOf(r.data), 'data'), 'challenge_id');
+export function requestEmailVerification(store: StoreRef): Promise<string> {
+  return store.get(providerRemoteProvider).requestEmailVerification();
 }
 
-export async function confirmEmailVerification(store: StoreRef, challengeId: string, code: string): Promise<void> {
-  await store.get(dioProvider).post('/v1/email-verification/confirm', { challenge_id: challengeId, code });
+export function confirmEmailVerification(store: StoreRef, challengeId: string, code: string): Promise<void> {
+  return store.get(providerRemoteProvider).confirmEmailVerification(challengeId, code);
 }
 
 /** "Verify account email": a code by e-mail, then the code. Closing drops the challenge. */

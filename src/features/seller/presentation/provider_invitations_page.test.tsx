@@ -117,6 +117,23 @@ describe('the e-mail verification', () => {
     return confirms;
   }
 
+  test.each<[string, () => Response, string]>([
+    ['a challenge id that is not text', () => HttpResponse.json({ data: { challenge_id: 7 } }), 'Something went wrong. Please try again.'],
+    ['a success without "data"', () => HttpResponse.json({ challenge_id: 'evc_1' }), 'Something went wrong. Please try again.'],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Add an e-mail address first' }, { status: 422 }), 'Add an e-mail address first'],
+  ])('a code request answered with %s stays on the first step with the sentence', async (_name, reply, message) => {
+    serve([]);
+    server.use(http.post(api('/v1/email-verification/request'), reply));
+    open();
+    await waitFor(() => expect(screen.getByText(/^No pending invitations/)).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Verify email'));
+    await waitFor(() => expect(screen.getByText('We will email a code to the address saved in your Account.')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Send code'));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(screen.queryByTestId('email-code')).toBeNull();
+    expect(screen.getByLabelText('Send code')).toBeTruthy();
+  });
+
   test('a wrong code keeps the code step with the server\'s words; the right one closes and reloads the list', async () => {
     const served = serve([]);
     const confirms = serveVerification();

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { settleResult } from '@/core/error/settle_result';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { invalidate } from '@/core/providers/async_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
@@ -77,7 +78,7 @@ export function AvailabilityTab(): React.JSX.Element {
       destructive: true,
     });
     if (!yes) return;
-    const result = await store.get(telemedicineRepositoryProvider).removeAvailability(w.id);
+    const result = await settleResult(() => store.get(telemedicineRepositoryProvider).removeAvailability(w.id));
     if (!result.ok) {
       if (isMounted()) showSnack(failureMessage(result.failure), { isError: true });
       return;

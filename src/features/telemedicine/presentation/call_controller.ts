@@ -1,5 +1,6 @@
 import { unwrapResult } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
+import { settleResult } from '@/core/error/settle_result';
 import { invalidate } from '@/core/providers/async_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
 import {
@@ -345,7 +346,7 @@ export class CallController {
   private async completeCallWithRetry(): Promise<boolean> {
     const repository = this.deps.store.get(telemedicineRepositoryProvider);
     while (this.mounted) {
-      const result = await repository.endCall(this.deps.appointmentId);
+      const result = await settleResult(() => repository.endCall(this.deps.appointmentId));
       if (!this.mounted) return false;
       if (result.ok) return true;
       if (!(await askToFinishCallAgain(failureMessage(result.failure)))) return false;

@@ -57,7 +57,7 @@ interface Served {
   posts: { path: string; body: unknown }[];
 }
 
-function serve(appointment: Record<string, unknown>, command: { status?: number } = {}): Served {
+function serve(appointment: Record<string, unknown>, command: { status?: number; reply?: () => Response } = {}): Served {
   const served: Served = { gets: 0, lists: [], posts: [] };
   server.use(
     http.get(api('/appointments/:id'), () => {
@@ -71,6 +71,7 @@ function serve(appointment: Record<string, unknown>, command: { status?: number 
     http.post(api('/appointments/:id/:command'), async ({ request, params }) => {
       const text = await request.text();
       served.posts.push({ path: `${String(params.id)}/${String(params.command)}`, body: text === '' ? null : JSON.parse(text) });
+      if (command.reply) return command.reply();
       if (command.status) return HttpResponse.json({ message: 'That booking was already changed.' }, { status: command.status });
       return HttpResponse.json({ data: { ...base, ...appointment, status: 'confirmed' } });
     }),
@@ -178,6 +179,23 @@ describe('DoctorAppointmentDetailPage', () => {
     fireEvent.press(screen.getByText('Confirm booking'));
     await waitFor(() => expect(currentSnack()?.message).toBe('That booking was already changed.'));
     expect(currentSnack()?.isError).toBe(true);
+    expect(served.gets).toBe(1);
+    expect(store.get(doctorAppointmentsRevisionProvider)).toBe(0);
+  });
+
+  // A reply that does not read is a failure like a refusal: worded in red, nothing refreshed.
+  test.each<[string, string, string, () => Response, string]>([
+    ['Confirm booking', 'a malformed appointment', 'booked', () => HttpResponse.json({ data: { ...base, scheduled_at: 5 } }), 'Something went wrong. Please try again.'],
+    ['Confirm booking', 'a success without "data"', 'booked', () => HttpResponse.json({ ...base, status: 'confirmed' }), 'Something went wrong. Please try again.'],
+    ['Confirm booking', 'a 422 with a message', 'booked', () => HttpResponse.json({ message: 'Slot already taken' }, { status: 422 }), 'Slot already taken'],
+    ['Finish consultation', 'a page that is not JSON', 'in_progress', () => new HttpResponse('<html>Sign in to the Wi-Fi</html>', { headers: { 'content-type': 'text/html' } }), 'Something went wrong. Please try again.'],
+  ])('"%s" answered with %s shows the error snack and refreshes nothing', async (action, _name, status, reply, message) => {
+    const served = serve({ status, is_joinable: status === 'in_progress' }, { reply });
+    const store = open();
+    await waitFor(() => expect(screen.getByText(action)).toBeTruthy());
+    fireEvent.press(screen.getByText(action));
+    await waitFor(() => expect(currentSnack()).toMatchObject({ message, isError: true }));
+    expect(served.posts).toHaveLength(1);
     expect(served.gets).toBe(1);
     expect(store.get(doctorAppointmentsRevisionProvider)).toBe(0);
   });

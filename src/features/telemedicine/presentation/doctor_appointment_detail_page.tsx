@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { settleResult } from '@/core/error/settle_result';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { invalidate } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
@@ -110,7 +111,7 @@ function AppointmentDetailContent({ appointment: a, onWritePrescription }: Conte
 
   // No busy state: each tap sends its own request and each answer is handled by itself.
   const confirm = async () => {
-    const result = await repository().confirm(a.publicId);
+    const result = await settleResult(() => repository().confirm(a.publicId));
     if (!isMounted()) return;
     if (!result.ok) {
       showSnack(failureMessage(result.failure), { isError: true });
@@ -129,7 +130,7 @@ function AppointmentDetailContent({ appointment: a, onWritePrescription }: Conte
       destructive: true,
     });
     if (sure !== true || !isMounted()) return;
-    const result = await repository().cancel(a.publicId);
+    const result = await settleResult(() => repository().cancel(a.publicId));
     if (!isMounted()) return;
     if (!result.ok) {
       showSnack(failureMessage(result.failure), { isError: true });
@@ -140,7 +141,7 @@ function AppointmentDetailContent({ appointment: a, onWritePrescription }: Conte
   };
 
   const finishConsultation = async () => {
-    const result = await repository().endCall(a.publicId);
+    const result = await settleResult(() => repository().endCall(a.publicId));
     if (!isMounted()) return;
     if (!result.ok) {
       showSnack(failureMessage(result.failure), { isError: true });

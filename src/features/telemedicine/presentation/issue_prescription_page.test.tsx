@@ -210,6 +210,38 @@ describe('IssuePrescriptionPage', () => {
     expect(currentSnack()).toBeNull();
   });
 
+  // A reply the page cannot read fails the search like a refused one: the bar clears, no hits.
+  test.each<[string, () => Response]>([
+    ['a malformed item', () => HttpResponse.json({ data: [AMOXIL, { id: 'x', name: 7 }] })],
+    ['a success without "data"', () => HttpResponse.json({ drugs: [AMOXIL] })],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Search is unavailable' }, { status: 422 })],
+  ])('a search answered with %s shows no hits and no message', async (_name, reply) => {
+    const served = serve({ search: reply });
+    open();
+    await type('am');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await wait(SEARCH_DEBOUNCE_MS);
+    await waitFor(() => expect(served.searches).toEqual(['am']));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Amoxil, 500 mg' })).toBeNull();
+    expect(currentSnack()).toBeNull();
+  });
+
+  test.each<[string, () => Response, string]>([
+    ['a success without "public_id"', () => HttpResponse.json({ data: { drugs: [{ drug_name: 'Amoxil 500 mg' }] } }), 'Something went wrong. Please try again.'],
+    ['a success without "data"', () => HttpResponse.json({ public_id: 'rx_1' }), 'Something went wrong. Please try again.'],
+    ['a 422 with a message', () => HttpResponse.json({ message: 'Appointment not completed' }, { status: 422 }), 'Appointment not completed'],
+  ])('an issue answered with %s shows the error snack and keeps the form', async (_name, reply, message) => {
+    const served = serve({ issue: reply });
+    open();
+    await addDrug('amox', 'Amoxil, 500 mg');
+    fireEvent.press(issueButton());
+    await waitFor(() => expect(currentSnack()).toMatchObject({ message, isError: true }));
+    expect(served.issued).toHaveLength(1);
+    expect(screen.queryByText('Prescription issued & signed')).toBeNull();
+    expect(screen.getByText('Amoxil · 500 mg')).toBeTruthy();
+  });
+
   test('the lines go in order, the validity 30 days after opening to the millisecond, notes of blanks left out', async () => {
     const served = serve();
     open();

@@ -7,6 +7,7 @@ import { Button, ProgressBar } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { settleResult } from '@/core/error/settle_result';
 import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useSingleFlight } from '@/core/extensions/use_single_flight';
@@ -79,7 +80,8 @@ export function IssuePrescriptionPage({ appointmentId }: IssuePrescriptionPagePr
   const searchRef = useRef('');
 
   const runSearch = async (query: string) => {
-    const result = await store.get(telemedicineRepositoryProvider).searchDrugs(query);
+    // A hit that does not read fails the search like any other: no hits, no message.
+    const result = await settleResult(() => store.get(telemedicineRepositoryProvider).searchDrugs(query));
     if (!isMounted() || searchRef.current !== query) return;
     setSearching(false);
     setResults(result.ok ? result.value : []);
@@ -123,9 +125,9 @@ export function IssuePrescriptionPage({ appointmentId }: IssuePrescriptionPagePr
     if (lines.length === 0) return;
     const drugs = lines.map(prescriptionDrugEntry);
     // The validity end is an instant: sent in UTC, whatever the phone's zone.
-    const result = await store
-      .get(telemedicineRepositoryProvider)
-      .issuePrescription(appointmentId, drugs, validUntil.toISOString(), notes.trim());
+    const result = await settleResult(() =>
+      store.get(telemedicineRepositoryProvider).issuePrescription(appointmentId, drugs, validUntil.toISOString(), notes.trim()),
+    );
     if (!isMounted()) return;
     if (!result.ok) {
       showSnack(failureMessage(result.failure), { isError: true });
