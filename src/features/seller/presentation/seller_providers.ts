@@ -376,8 +376,9 @@ export const inventorySearchQueryProvider = atom('');
 export const inventoryViewFilterProvider = atom('all');
 export const inventoryScrollOffsetProvider = atom(0);
 
-/** What the stock list is asked for: the selected location, the search (trimmed) and the view. */
+/** What the stock list is asked for: whose, the selected location, the search (trimmed) and the view. */
 interface StockKey {
+  readonly account: string | null;
   readonly location: string | null;
   readonly search: string;
   readonly view: string;
@@ -390,6 +391,7 @@ const _stockSearchProvider = atom((get) => get(inventorySearchQueryProvider).tri
 
 const _stockKeyProvider = atom(
   (get): StockKey => ({
+    account: get(sessionUserKeyProvider),
     location: get(_stockLocationProvider),
     search: get(_stockSearchProvider),
     view: get(inventoryViewFilterProvider),
@@ -448,7 +450,8 @@ export const sellerInventoryWorkspaceProvider = atom((get): AsyncValue<Inventory
     box.shown = { key: held.base.key, page: held.page };
     return { ...AsyncValue.data(held.page), loading: first.loading, isRefreshing: first.isRefreshing };
   }
-  const last = box.shown !== null && box.shown.key.location === key.location ? box.shown.page : null;
+  const shown = box.shown;
+  const last = shown !== null && shown.key.account === key.account && shown.key.location === key.location ? shown.page : null;
   // The current key failed: its error stays while "Try again" runs, as every error does.
   if (first.hasError) {
     return last === null ? { ...first, hasValue: false, value: undefined } : { ...first, hasValue: true, value: last };
