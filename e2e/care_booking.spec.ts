@@ -175,3 +175,26 @@ test('my care bookings lists each booking and opens it', async ({ page, a11y }) 
   await expect.poll(() => origin(page.url())).toBe('/care/bookings/cb_seed_confirmed');
   await expect(page.getByRole('button', { name: 'Pay KES 25.00 with M-Pesa' })).toBeVisible();
 });
+
+test('a visit the clinic completed opens as completed, though an earlier page of it stays under the Activity tab', async ({ page }) => {
+  await setBooking('cb_seed_confirmed', { status: 'paid', payment_state: 'paid' });
+  await page.goto('/care/bookings/cb_seed_confirmed');
+  await expect(page.getByRole('heading', { name: 'Paid · assigning a clinician' })).toBeVisible();
+  await setBooking('cb_seed_confirmed', {
+    status: 'completed',
+    review_status: 'awaiting_patient_review',
+    outcome_summary: 'Wound cleaned and dressed.',
+  });
+
+  await page.getByRole('tab', { name: 'Care', exact: true }).click();
+  await page.getByRole('button', { name: /^Care services, / }).click();
+  await page.getByRole('button', { name: 'My bookings' }).click();
+  const listed = page.getByTestId('care-booking-cb_seed_confirmed');
+  await expect(listed).toContainText('Completed');
+  const reads = (await backend.requests({ method: 'GET', path: '/api/v1/care-bookings/cb_seed_confirmed' })).length;
+  await listed.click();
+
+  await expect(page.getByRole('button', { name: 'Confirm care or report a problem' }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Wound cleaned and dressed.').filter({ visible: true })).toBeVisible();
+  expect((await backend.requests({ method: 'GET', path: '/api/v1/care-bookings/cb_seed_confirmed' })).length).toBeGreaterThan(reads);
+});

@@ -161,3 +161,21 @@ test("a doctor sees the patients' consultations without buyer actions and opens 
   await card.getByRole('button', { name: /^Wanjiku Kamau/ }).click();
   await expect.poll(() => origin(page.url())).toBe(`/doctor/appointments/${UNPAID}`);
 });
+
+test('after the payment wait, the consultation opens as the server has it now: confirmed and joinable', async ({ page }) => {
+  await holdClock(page);
+  await plantToken(page, BUYER);
+  await page.goto('/appointments');
+  await page.getByTestId(`appointment-card-${UNPAID}`).getByRole('button', { name: 'Pay KES 1,500.00' }).click();
+  await expect(page.getByRole('heading', { name: 'Check your phone' })).toBeVisible();
+  await backend.patchAppointment(UNPAID, { is_paid: true, payment_status: 'paid' });
+  await oneCheck(page);
+  await expect.poll(() => origin(page.url())).toBe('/appointments');
+
+  // The doctor confirms and the call window opens.
+  await backend.patchAppointment(UNPAID, { status: 'confirmed', is_joinable: true });
+  await page.getByTestId(`open-${UNPAID}`).click();
+  await expect.poll(() => origin(page.url())).toBe(`/appointments/${UNPAID}`);
+  await expect(page.getByRole('button', { name: 'Join consultation' })).toBeVisible();
+  await expect(page.getByText('Confirmed', { exact: true }).filter({ visible: true })).toBeVisible();
+});

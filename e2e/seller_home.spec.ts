@@ -97,3 +97,14 @@ test('the money page: payout, a status filter with a refunded sale, and a picked
     .poll(async () => (await backend.requests({ method: 'GET', path: '/api/seller/financials/summary' })).at(-1)?.query)
     .toEqual({ from: `${day(today)}T00:00:00.000`, to: `${day(today)}T23:59:59.000` });
 });
+
+test('a failed switch from the location sheet says why', async ({ page, consoleErrors }) => {
+  consoleErrors.expect(/status of 422/);
+  await plantToken(page, 'tok_provider_two_selected');
+  await page.goto('/seller');
+  await visible(page, 'Thika Road · Switch').click();
+  await backend.script({ method: 'POST', path: '/api/v1/provider-context', status: 422, body: { message: 'This location is closed today.' } });
+  await page.getByRole('button', { name: 'Uhuru Chemists, Moi Avenue' }).click();
+  await expect(page.getByText('This location is closed today.')).toBeVisible();
+  await expect(visible(page, 'Thika Road · Switch')).toBeVisible();
+});

@@ -71,3 +71,81 @@ test('a member who may not change stock sees it without the editing controls', a
   await expect(page.getByRole('button', { name: /^Adjust / })).toHaveCount(0);
   await a11y.check();
 });
+
+test('after a location switch a slow first page shows none of the other location\'s lines, and none is sent', async ({ page }) => {
+  await plantToken(page, 'tok_provider_two_locations');
+  await page.goto('/seller');
+  await page.getByText('Thika Road · manager').click();
+  const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+  await tab('Stock').click();
+  await expect(row(page, 7301)).toBeVisible();
+  await expect(row(page, 7303)).toBeVisible();
+
+  await tab('Home').click();
+  await page.getByText('Thika Road · Switch', { exact: true }).filter({ visible: true }).click();
+  await backend.script({ method: 'GET', path: '/api/seller/inventory', delayMs: 2500 });
+  await page.getByRole('button', { name: 'Uhuru Chemists, Westlands' }).click();
+  await expect(page.getByText('Westlands · Switch', { exact: true }).filter({ visible: true })).toBeVisible();
+  await tab('Stock').click();
+  await expect(page.getByTestId('seller-inventory-page')).toBeVisible();
+  await expect(row(page, 7301)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Adjust / })).toHaveCount(0);
+
+  await expect(row(page, 7201)).toBeVisible({ timeout: 10_000 });
+  await expect(row(page, 7301)).toHaveCount(0);
+  const reads = await backend.requests({ method: 'GET', path: '/api/seller/inventory' });
+  expect(reads.map((r) => r.headers['x-provider-location'])).toEqual(['loc_tiba_thika', 'loc_uhuru_westlands']);
+});
+
+test('a search that fails keeps the header and what was typed; "Try again" asks again', async ({ page, consoleErrors }) => {
+  consoleErrors.expect(/status of 503/);
+  await plantToken(page, 'tok_seed_seller');
+  await page.goto('/seller/inventory');
+  await expect(row(page, 7003)).toBeVisible();
+  // The first try and the client's three retries.
+  await backend.script({ method: 'GET', path: '/api/seller/inventory', times: 4, status: 503, body: { message: 'Down' } });
+  const search = page.getByRole('textbox', { name: 'Search your medicines' });
+  await search.pressSequentially('zzz', { delay: 40 });
+
+  await expect(page.getByText('Something went wrong on our end. Please try again shortly.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Stock' })).toBeVisible();
+  await expect(search).toHaveValue('zzz');
+  await expect(page.getByRole('button', { name: 'Needs attention · 6', exact: true })).toBeVisible();
+  await expect(row(page, 7003)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('No medicines found')).toBeVisible();
+  await search.fill('calp');
+  await expect(row(page, 7003)).toBeVisible();
+  await expect(page.getByText('Something went wrong on our end. Please try again shortly.')).toHaveCount(0);
+});
+
+test('coming back to the tab shows the list at the place it was left', async ({ page }) => {
+  await plantToken(page, 'tok_seed_seller');
+  await page.goto('/seller/inventory');
+  await expect(row(page, 7003)).toBeVisible();
+  await scrollToEnd(page);
+  await expect.poll(async () => (await stockReads()).some((q) => q.page === '2')).toBe(true);
+  // The list's own scroll: the element under the test id, or the one inside it that scrolls.
+  const offset = () =>
+    page.getByTestId('seller-stock-list').evaluate((el) => {
+      const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1) ?? el;
+      return Math.round(scroller.scrollTop);
+    });
+  const scrollTo = (top: number) =>
+    page.getByTestId('seller-stock-list').evaluate((el, y) => {
+      const scroller = [el, ...Array.from(el.querySelectorAll('*'))].find((n) => n.scrollHeight > n.clientHeight + 1) ?? el;
+      scroller.scrollTop = y;
+    }, top);
+  await scrollTo(1500);
+  await expect.poll(offset).toBe(1500);
+  await page.waitForTimeout(200);
+
+  await page.getByRole('tab', { name: 'Orders', exact: true }).click();
+  await expect(page.getByTestId('seller-orders-page')).toBeVisible();
+  await page.getByRole('tab', { name: 'Stock', exact: true }).click();
+  await expect(page.getByTestId('seller-stock-list')).toBeVisible();
+  await expect.poll(offset).toBe(1500);
+  await page.waitForTimeout(800);
+  expect(await offset()).toBe(1500);
+});

@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai';
 
-import { asyncFamily, asyncProvider, canonicalKey, invalidate, type AsyncValue } from './async_provider';
+import { asyncFamily, asyncProvider, canonicalKey, currentValue, invalidate, type AsyncValue } from './async_provider';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -333,5 +333,39 @@ describe('invalidate', () => {
     expect(store.get(p)).toMatchObject({ loading: true, hasValue: false });
     expect(s.calls).toHaveLength(before + 1);
     again();
+  });
+});
+
+describe('currentValue', () => {
+  test('is the answer only while it is current: not during a refresh, not beside a failed one', async () => {
+    const s = scripted<number>();
+    const p = asyncProvider((_get, signal) => s.fetch(signal));
+    const store = createStore();
+    const unsub = store.sub(p, () => undefined);
+    expect(currentValue(store.get(p))).toBeUndefined();
+    s.calls[0].answer.resolve(612);
+    await flush();
+    expect(currentValue(store.get(p))).toBe(612);
+
+    void store.set(p);
+    // The last value is still shown, but it is no longer the current one.
+    expect(store.get(p).value).toBe(612);
+    expect(currentValue(store.get(p))).toBeUndefined();
+    s.calls[1].answer.reject(new Error('503'));
+    await flush();
+    expect(store.get(p)).toMatchObject({ value: 612, hasError: true });
+    expect(currentValue(store.get(p))).toBeUndefined();
+
+    void store.set(p);
+    s.calls[2].answer.resolve(1962);
+    await flush();
+    expect(currentValue(store.get(p))).toBe(1962);
+    unsub();
+  });
+
+  test('a value known without a request is current at once, null included', () => {
+    const p = asyncProvider<number | null>(() => null);
+    const store = createStore();
+    expect(currentValue(store.get(p))).toBeNull();
   });
 });

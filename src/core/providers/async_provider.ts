@@ -22,10 +22,15 @@
  * - Auto-disposed providers (the default) forget their answer when the last subscriber leaves;
  *   the next visit loads afresh. Leaving never sends the request again. Family members are then
  *   released too. `keepAlive` providers keep their answer as long as the store lives.
+ * - Showing the last value while a new answer comes is fine; paying for it or changing it is
+ *   not: what a button acts on is `currentValue(v)`, none while it loads again or failed.
+ * - A page that opens one record reads it with `useFreshOnOpen(provider)`: when an earlier page
+ *   (one left in another tab's stack, say) still holds an answer, the record is asked again.
  */
-import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { atom, useAtomValue, useStore, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { atomFamily } from 'jotai-family';
+import { useEffect, useState } from 'react';
 
 import type { StoreRef } from './store_ref';
 
@@ -56,6 +61,15 @@ export const AsyncValue = {
   data: <T>(value: T): AsyncValue<T> => ({ ...settledFlags, hasValue: true, value, hasError: false, error: undefined }),
   error: <T>(error: unknown): AsyncValue<T> => ({ ...settledFlags, hasValue: false, value: undefined, hasError: true, error }),
 };
+
+/**
+ * The value only while it is the current answer: none while a new one is on its way (a refresh
+ * shows the last value beside `loading`) and none beside an error (a failed refresh keeps the
+ * last value). What the user pays for or changes is this, never the last value shown.
+ */
+export function currentValue<T>(value: AsyncValue<T>): T | undefined {
+  return value.hasValue && !value.loading && !value.hasError ? value.value : undefined;
+}
 
 /** Read it for an `AsyncValue`; write it (no argument) to refresh it and get the new answer. */
 export type AsyncProvider<T> = WritableAtom<AsyncValue<T>, [action?: 'refresh'], Promise<AsyncValue<T>>> & {
@@ -125,6 +139,11 @@ export interface AsyncInternals<T> {
   readonly ticket: WritableAtom<null, [], number>;
   /** `setData`, applied only when the ticket still names the current answer. */
   readonly setDataFor: WritableAtom<null, [update: DataUpdate<T>, ticket: number], boolean>;
+  /**
+   * Whether a read now would show an answer that came in before it (for an earlier reader),
+   * rather than start a request or wait for one on its way.
+   */
+  readonly holdsAnswer: WritableAtom<null, [], boolean>;
 }
 
 const internals = new WeakMap<object, AsyncInternals<unknown>>();
@@ -291,6 +310,13 @@ export function asyncProvider<T>(
     return get(request).epoch;
   });
 
+  const holdsAnswer = atom(null, (get): boolean => {
+    const box = get(boxAtom);
+    // A disposed provider (another life) loads afresh on its next read.
+    if (box.current === null || box.life !== get(lifeAtom)) return false;
+    return box.last !== null && box.last.id === box.current.id;
+  });
+
   const shownId = atom((get) => {
     get(view);
     const req = get(request);
@@ -302,7 +328,7 @@ export function asyncProvider<T>(
   const provider = view as unknown as AsyncProvider<T>;
   Object.defineProperty(provider, 'future', { value: future });
   Object.defineProperty(provider, 'setData', { value: setData });
-  internals.set(provider, { shownId, ticket, setDataFor } as AsyncInternals<unknown>);
+  internals.set(provider, { shownId, ticket, setDataFor, holdsAnswer } as AsyncInternals<unknown>);
   return provider;
 }
 
@@ -317,6 +343,25 @@ export function invalidate<T>(
 ): Promise<AsyncValue<T>> | null {
   if (store.set(asyncInternals(provider).ticket) === -1) return null;
   return store.set(provider);
+}
+
+/**
+ * Reads a record for the page that opens it: the record is loaded on open. A family member that
+ * an earlier page still holds (a page left in another tab's stack, or one read without being
+ * shown) would otherwise answer with what it read then; it is refreshed once on open, its last
+ * value shown until the new one replaces it. A request already on its way is not sent twice.
+ */
+export function useFreshOnOpen<T>(provider: AsyncProvider<T>): AsyncValue<T> {
+  const store = useStore();
+  // Decided before this page reads it: its own first read must not count as an earlier one.
+  const [opened, setOpened] = useState(() => ({ provider, stale: store.set(asyncInternals(provider).holdsAnswer) }));
+  if (opened.provider !== provider) setOpened({ provider, stale: store.set(asyncInternals(provider).holdsAnswer) });
+  const value = useAtomValue(provider);
+  const refresh = opened.provider === provider && opened.stale;
+  useEffect(() => {
+    if (refresh) void store.set(provider);
+  }, [refresh, store, provider]);
+  return value;
 }
 
 type KeyValue = string | number | boolean | null | undefined | readonly KeyValue[] | { readonly [k: string]: KeyValue };

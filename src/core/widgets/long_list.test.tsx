@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { LongList, sameExtraData } from './long_list';
 
@@ -168,4 +168,60 @@ test.each<[unknown, unknown, boolean]>([
   [{ a: 1 }, { a: 1 }, false],
 ])('sameExtraData(%p, %p) is %p', (a, b, same) => {
   expect(sameExtraData(a, b)).toBe(same);
+});
+
+describe('back at a remembered place', () => {
+  const viewport = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } };
+  const scrolledTo = (y: number, height: number) => ({
+    nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height }, layoutMeasurement: { width: 390, height: 700 } },
+  });
+
+  function returning(items: Item[], onScroll = jest.fn()) {
+    const to = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    const drawn = new Map<string, number>();
+    render(
+      <LongList
+        items={items}
+        keyOf={(item) => item.id}
+        rowHeight={76}
+        renderRow={counted(drawn)}
+        initialScrollOffset={2000}
+        onScroll={onScroll}
+        testID="list"
+      />,
+    );
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'layout', viewport);
+    return { list, to, onScroll, drawn };
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the rows down to it are drawn at once; it goes there once they reach it, never reporting the short first draw', () => {
+    const { list, to, onScroll, drawn } = returning(page(0, 60));
+    // 2000 dp down and a screen of 844 dp: 38 rows of 76 dp.
+    expect(drawn.size).toBeGreaterThanOrEqual(38);
+    fireEvent(list, 'contentSizeChange', 390, 1549);
+    fireEvent.scroll(list, scrolledTo(849, 1549));
+    expect(onScroll).not.toHaveBeenCalled();
+    expect(to).not.toHaveBeenCalled();
+
+    fireEvent(list, 'contentSizeChange', 390, 4560);
+    expect(to).toHaveBeenCalledWith({ offset: 2000, animated: false });
+    fireEvent.scroll(list, scrolledTo(2000, 4560));
+    expect(onScroll).toHaveBeenCalledTimes(1);
+    expect(onScroll.mock.calls[0][0].nativeEvent.contentOffset.y).toBe(2000);
+  });
+
+  test('a list that no longer reaches it goes as far as it can, after a moment', () => {
+    jest.useFakeTimers();
+    const { list, to, onScroll } = returning(page(0, 12));
+    fireEvent(list, 'contentSizeChange', 390, 912);
+    expect(to).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(600));
+    expect(to).toHaveBeenCalledWith({ offset: 2000, animated: false });
+    fireEvent.scroll(list, scrolledTo(212, 912));
+    expect(onScroll).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
 });

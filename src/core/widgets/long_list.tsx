@@ -19,8 +19,11 @@
  * Inside a page that scrolls already (an admin panel), `inPageScroll` draws every row in place
  * with no scroll of its own; keep such lists short, and give a long one its own scroll with the
  * rest of the page in `header`.
+ * `initialScrollOffset` puts the list back at a place remembered from an earlier visit: the rows
+ * down to it are drawn at once, the list goes there once its content reaches it, and no scroll
+ * is passed on before (the short first draw would otherwise clamp the place and report that).
  */
-import React, { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Platform,
@@ -53,6 +56,11 @@ export interface LongListProps<T> {
   /** Called near the end of the list (about one screen before it). */
   onEndReached?: () => void;
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /**
+   * Where the list starts, in dp from its top (read on the first draw; 0 or a later change to 0
+   * cancels a return still waiting).
+   */
+  initialScrollOffset?: number;
   /** Pull to refresh (no effect on the web). */
   refreshing?: boolean;
   onRefresh?: () => void;
@@ -181,13 +189,29 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
     [renderRow],
   );
   const onEndReached = useCallback(() => latest.current.onEndReached?.(), []);
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => latest.current.onScroll?.(e), []);
+  const restore = useScrollRestore(ref, props.initialScrollOffset ?? 0);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (restore.pending.current) return;
+      latest.current.onScroll?.(e);
+    },
+    [restore.pending],
+  );
   const onRefresh = useCallback(() => latest.current.onRefresh?.(), []);
-  const onLayout = useCallback((e: LayoutChangeEvent) => latest.current.onLayout?.(e), []);
+  const { onLayout: measure, onContentSizeChange } = restore;
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      measure(e);
+      latest.current.onLayout?.(e);
+    },
+    [measure],
+  );
   const Header = useSlot(props.header);
   const Footer = useSlot(props.footer);
   const Empty = useSlot(props.empty);
   const perScreen = Math.max(1, Math.ceil(height / Math.max(rowHeight, 1)));
+  // A return to a place far down draws the rows down to it on the first draw.
+  const [firstDraw] = useState(() => Math.max(perScreen + 1, Math.ceil((restore.target + height) / Math.max(rowHeight, 1)) + 1));
 
   if (props.inPageScroll) {
     const Separator = props.separator;
@@ -207,7 +231,7 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
   }
   return (
     <ListBody
-      listRef={ref}
+      listRef={restore.setRef}
       data={items as T[]}
       renderItem={renderItem}
       keyExtractor={keyOf}
@@ -217,7 +241,7 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       ListEmptyComponent={props.empty != null ? Empty : undefined}
       ItemSeparatorComponent={props.separator ?? undefined}
       // One screen on the first draw, half a screen per batch after it: each batch is a short task.
-      initialNumToRender={perScreen + 1}
+      initialNumToRender={firstDraw}
       maxToRenderPerBatch={Math.max(2, Math.ceil(perScreen / 2))}
       updateCellsBatchingPeriod={32}
       windowSize={props.windowScreens ?? 5}
@@ -226,6 +250,7 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       onEndReachedThreshold={1}
       onScroll={props.onScroll ? onScroll : undefined}
       scrollEventThrottle={props.onScroll ? 32 : undefined}
+      onContentSizeChange={onContentSizeChange}
       onScrollToIndexFailed={ignoreScrollToIndexFailure}
       refreshing={refreshing}
       onRefresh={canRefresh ? onRefresh : undefined}
@@ -233,7 +258,7 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       contentContainerStyle={props.contentContainerStyle}
       keyboardShouldPersistTaps={props.keyboardShouldPersistTaps}
       keyboardDismissMode={props.keyboardDismissMode}
-      onLayout={props.onLayout ? onLayout : undefined}
+      onLayout={onLayout}
       focusable={props.focusable}
       accessibilityLabel={props.accessibilityLabel}
       testID={props.testID}
@@ -242,3 +267,56 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
 }
 
 const ignoreScrollToIndexFailure = () => undefined;
+
+// The longest a return to a remembered place waits for rows that never reach it (a list that
+// has become shorter): then it goes as far as it can.
+const RESTORE_WAIT_MS = 600;
+
+function assignRef<T>(ref: React.Ref<T> | undefined, node: T | null): void {
+  if (typeof ref === 'function') ref(node);
+  else if (ref) (ref as React.RefObject<T | null>).current = node;
+}
+
+/**
+ * The return to a remembered place: the list's ref, and the handlers that move it there once
+ * the content is tall enough while holding back the scrolls of the draws before.
+ */
+function useScrollRestore<T>(ref: React.Ref<FlatList<T>> | undefined, wanted: number) {
+  const list = useRef<FlatList<T> | null>(null);
+  const [target] = useState(wanted);
+  const pending = useRef(target > 0);
+  const viewport = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const setRef = useCallback(
+    (node: FlatList<T> | null) => {
+      list.current = node;
+      assignRef(ref, node);
+    },
+    [ref],
+  );
+  const finish = useCallback((offset: number | null) => {
+    if (!pending.current) return;
+    pending.current = false;
+    if (timer.current !== null) clearTimeout(timer.current);
+    if (offset !== null) list.current?.scrollToOffset({ offset, animated: false });
+  }, []);
+  useEffect(() => () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+  }, []);
+  // The page moved the list itself (back to the top): nothing left to return to.
+  useEffect(() => {
+    if (wanted === 0) finish(null);
+  }, [wanted, finish]);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    viewport.current = e.nativeEvent.layout.height;
+  }, []);
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      if (!pending.current || viewport.current === 0) return;
+      if (h - viewport.current >= target) finish(target);
+      else if (timer.current === null) timer.current = setTimeout(() => finish(target), RESTORE_WAIT_MS);
+    },
+    [target, finish],
+  );
+  return { setRef, pending, target, onLayout, onContentSizeChange };
+}

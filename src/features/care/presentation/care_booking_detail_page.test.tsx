@@ -13,7 +13,7 @@ import { CareBookingResultModel } from '../data/care_service_model';
 import type { CareRemoteDataSource } from '../data/care_remote_data_source';
 import type { DirectClinicianRemoteDataSource, PatientReview } from '../data/direct_clinician_remote_data_source';
 import { careBookingLine, CareBookingDetailPage, careClinicianName } from './care_booking_detail_page';
-import { careRemoteProvider } from './care_providers';
+import { careBookingProvider, careRemoteProvider } from './care_providers';
 import { directClinicianRemoteProvider } from './direct_clinician_providers';
 import { providerBooking, providerBookingJson } from './provider_care_test_support';
 
@@ -181,4 +181,27 @@ describe('CareBookingDetailPage', () => {
     expect(reviews).toEqual([{ decision: 'approved', reasonCode: null, notes: null, idempotencyKey: expect.stringMatching(/^care-review-cb_7-/) }]);
     expect(currentSnack()).toMatchObject({ message: 'Care confirmed. Thank you.' });
   });
+});
+
+test('opening a booking that an earlier page still holds reads it again: the visit the clinic completed shows as completed', async () => {
+  const { store } = createTestStore({ token: 'tok' });
+  store.set(authHydratedProvider, true);
+  store.set(currentUserProvider, testUser());
+  let status: Record<string, unknown> = { status: 'paid' };
+  let reads = 0;
+  store.set(careRemoteProvider, {
+    booking: async () => {
+      reads++;
+      return providerBooking({ public_id: 'cb_7', ...status });
+    },
+  } as unknown as CareRemoteDataSource);
+  // A page of the same booking left under another tab.
+  store.sub(careBookingProvider('cb_7'), () => undefined);
+  await store.get(careBookingProvider('cb_7').future);
+  status = { status: 'completed', outcome: { summary: 'Dressing changed.' }, patient_review: { status: 'awaiting_patient_review' } };
+
+  renderRouter(routes, { initialUrl: '/care/bookings/cb_7', wrapper: appProviders(store) });
+  expect(await screen.findByText(REVIEW)).toBeTruthy();
+  expect(screen.getByText('Dressing changed.')).toBeTruthy();
+  expect(reads).toBe(2);
 });

@@ -1,10 +1,11 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useFreshOnOpen } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -55,7 +56,7 @@ const errorSnack = (message: string) => showSnack(message, { isError: true });
 /** /care/bookings/:bookingId: where a care visit stands, and what the buyer may do now. */
 export function CareBookingDetailPage({ bookingId }: { bookingId: string }): React.JSX.Element {
   const provider = careBookingProvider(bookingId);
-  const booking = useAtomValue(provider);
+  const booking = useFreshOnOpen(provider);
   const refresh = useSetAtom(provider);
   return (
     <View style={styles.page} testID="care-booking-detail-page">

@@ -1,9 +1,9 @@
 import { usePathname } from 'expo-router';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useSetAtom, useStore } from 'jotai';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { invalidate } from '@/core/providers/async_provider';
+import { invalidate, useFreshOnOpen } from '@/core/providers/async_provider';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { AsyncBody } from '@/core/widgets/async_body';
@@ -51,7 +51,7 @@ export function visitsListOf(path: string): string {
 /** A doctor's or nurse's view of one care visit, with its directions and its next step. */
 export function ProviderCareBookingDetailPage({ bookingId }: { bookingId: string }): React.JSX.Element {
   const provider = providerCareBookingProvider(bookingId);
-  const booking = useAtomValue(provider);
+  const booking = useFreshOnOpen(provider);
   const retry = useSetAtom(provider);
   const store = useStore();
   return (

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { InMemoryAppStorage } from '@/core/storage/app_storage';
 import { appStorageProvider } from '@/core/storage/app_storage_provider';
-import { cartRepositoryProvider } from '@/features/cart/presentation/cart_providers';
+import { cartProvider, cartRepositoryProvider } from '@/features/cart/presentation/cart_providers';
 import { Cart } from '@/features/cart/domain/cart';
 import { FakeCartRepository, type ServerLine } from '@/features/cart/presentation/cart_test_support';
 import { OrderQuote } from '@/features/checkout/domain/order_quote';
@@ -18,8 +18,12 @@ import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
 
+import { confirmPatientAllergies } from '@/features/patients/presentation/allergy_review_dialog';
+
 import { automaticAddress, CheckoutPage, payBarState } from './checkout_page';
 import { CheckoutMethod } from './checkout_state';
+
+jest.mock('@/features/patients/presentation/allergy_review_dialog', () => ({ confirmPatientAllergies: jest.fn(async () => true) }));
 
 const addressJson = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -69,6 +73,8 @@ interface Setup {
   prescriptions?: Record<string, unknown>[];
   /** Runs on the store before the page is drawn. */
   before?: (store: ReturnType<typeof createTestStore>['store']) => void;
+  /** The reply to the n-th quote request (from 1); the standard quote by default. */
+  quoteReply?: (n: number) => Response | Promise<Response>;
 }
 
 function open({
@@ -77,6 +83,7 @@ function open({
   patients = [patientJson({ public_id: 'pat_self', name: 'Amina Otieno', relationship: 'self', is_self: true })],
   prescriptions = [],
   before,
+  quoteReply = () => HttpResponse.json({ data: quoteJson }),
 }: Setup = {}) {
   const quotes: unknown[] = [];
   const saved = { list: addresses };
@@ -86,7 +93,7 @@ function open({
     http.get(api('/prescriptions'), () => HttpResponse.json({ data: prescriptions })),
     http.post(api('/v1/order-quotes'), async ({ request }) => {
       quotes.push(await request.json());
-      return HttpResponse.json({ data: quoteJson });
+      return quoteReply(quotes.length);
     }),
   );
   const { store } = createTestStore({ token: 'tok' });
@@ -167,6 +174,99 @@ describe('CheckoutPage', () => {
     });
     act(() => router.back());
     await waitFor(() => expect(row('Deliver to').props.accessibilityLabel).toBe('Deliver to: Place 6 · Road 6. Change'));
+  });
+});
+
+describe('the quote the buyer pays', () => {
+  const newQuote = { ...quoteJson, quote_hash: 'qh_2', subtotal_cents: 180000, total_cents: 196200 };
+  const quoteChanged = () =>
+    HttpResponse.json({ errors: [{ code: 'quote_changed', message: 'Your basket changed. Check the new total.' }] }, { status: 409 });
+
+  /** Replies held until the test lets them go. */
+  function held(reply: () => Response) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return { answer: () => gate.then(reply), release };
+  }
+
+  function placements(): unknown[] {
+    const bodies: unknown[] = [];
+    server.use(
+      http.post(api('/orders'), async ({ request }) => {
+        bodies.push(await request.json());
+        return quoteChanged();
+      }),
+    );
+    return bodies;
+  }
+
+  const pay = (name: string) => screen.getByRole('button', { name });
+
+  test('after "quote_changed" the old total cannot be paid while the new one loads; the next placement sends the new hash', async () => {
+    const second = held(() => HttpResponse.json({ data: newQuote }));
+    open({ quoteReply: (n) => (n === 1 ? HttpResponse.json({ data: quoteJson }) : second.answer()) });
+    const sent = placements();
+    await waitFor(() => expect(pay('Pay KES 1,062.00 with M-Pesa')).toBeEnabled());
+    fireEvent.press(pay('Pay KES 1,062.00 with M-Pesa'));
+
+    await waitFor(() => expect(pay('Getting your total…')).toBeDisabled());
+    expect(screen.getAllByText('Awaiting quote')).toHaveLength(2);
+    expect(screen.queryByText('KES 1,062.00')).toBeNull();
+    expect(screen.getByText('Your basket changed. Check the new total.')).toBeTruthy();
+    fireEvent.press(pay('Getting your total…'));
+    expect(sent).toHaveLength(1);
+
+    await act(async () => second.release());
+    await waitFor(() => expect(pay('Pay KES 1,962.00 with M-Pesa')).toBeEnabled());
+    fireEvent.press(pay('Pay KES 1,962.00 with M-Pesa'));
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(sent.map((b) => (b as { quote_hash: string }).quote_hash)).toEqual(['qh_1', 'qh_2']);
+  });
+
+  test('a quote that fails to come again leaves no amount to pay: "Check again" brings the new one', async () => {
+    open({
+      quoteReply: (n) =>
+        n === 1
+          ? HttpResponse.json({ data: quoteJson })
+          : n === 2
+            ? HttpResponse.json({ message: 'Unavailable' }, { status: 503 })
+            : HttpResponse.json({ data: newQuote }),
+    });
+    const sent = placements();
+    await waitFor(() => expect(pay('Pay KES 1,062.00 with M-Pesa')).toBeEnabled());
+    fireEvent.press(pay('Pay KES 1,062.00 with M-Pesa'));
+
+    await waitFor(() => expect(screen.getByText('Check again')).toBeTruthy());
+    expect(screen.getByText('Something went wrong on our end. Please try again shortly.')).toBeTruthy();
+    expect(screen.getAllByText('Awaiting quote')).toHaveLength(2);
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(pay('Getting your total…')).toBeDisabled();
+    fireEvent.press(pay('Getting your total…'));
+    expect(sent).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Check again'));
+    await waitFor(() => expect(pay('Pay KES 1,962.00 with M-Pesa')).toBeEnabled());
+    expect(screen.queryByText('Check again')).toBeNull();
+  });
+
+  test('a quote that changes while the allergy check is open is not sent', async () => {
+    const allergies = confirmPatientAllergies as jest.Mock;
+    let answer!: (ok: boolean) => void;
+    allergies.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const second = held(() => HttpResponse.json({ data: newQuote }));
+    const { store } = open({ quoteReply: (n) => (n === 1 ? HttpResponse.json({ data: quoteJson }) : second.answer()) });
+    const sent = placements();
+    await waitFor(() => expect(pay('Pay KES 1,062.00 with M-Pesa')).toBeEnabled());
+    fireEvent.press(pay('Pay KES 1,062.00 with M-Pesa'));
+    await waitFor(() => expect(allergies).toHaveBeenCalled());
+    // The basket changes elsewhere: a new quote is asked for.
+    await act(async () => {
+      await store.set(cartProvider);
+    });
+    await act(async () => answer(true));
+    await waitFor(() => expect(screen.getByText('Wait for the current quote and choose an available payment method.')).toBeTruthy());
+    expect(sent).toEqual([]);
+    await act(async () => second.release());
   });
 });
 

@@ -35,7 +35,7 @@ import {
   showCheckoutSheet,
   SummaryRow,
 } from './checkout_widgets';
-import { deliveryRowLabel, orderQuoteProvider, quoteErrorMessage } from './order_quote_providers';
+import { deliveryRowLabel, orderQuoteProvider, payableQuote, quoteErrorMessage } from './order_quote_providers';
 
 /** The pay bar's words, and whether it can be pressed. */
 export function payBarState(
@@ -88,14 +88,14 @@ function usePlacement(checkout: Checkout): CheckoutPlacement {
     mounted,
     state: checkout.latest,
     dispatch: checkout.dispatch,
-    quote: () => store.get(orderQuoteProvider).value ?? null,
+    quote: () => payableQuote(store.get(orderQuoteProvider)),
   };
 }
 
 function CheckoutPayBar({ checkout }: { checkout: Checkout }): React.JSX.Element {
   const quote = useAtomValue(orderQuoteProvider);
   const placement = usePlacement(checkout);
-  const { label, enabled } = payBarState(checkout.state, quote.value ?? null);
+  const { label, enabled } = payBarState(checkout.state, payableQuote(quote));
   return (
     <PayBar label={label} placing={checkout.state.placing} onPress={enabled ? () => void placeOrder(placement) : null} />
   );
@@ -181,7 +181,7 @@ function CheckoutBody({ cart, checkout }: { cart: Cart; checkout: Checkout }): R
       'Email for your receipt',
     );
 
-  const q = quote.value ?? null;
+  const q = payableQuote(quote);
   const awaiting = 'Awaiting quote';
   const recipient = [state.recipientName.trim(), state.recipientPhone.trim()].filter((t) => t !== '').join(' · ');
   const email = state.receiptEmail.trim();

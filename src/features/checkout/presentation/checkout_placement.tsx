@@ -32,7 +32,7 @@ export interface CheckoutPlacement {
   readonly mounted: () => boolean;
   /** The page state as it is now. */
   readonly state: () => CheckoutState;
-  /** The quote the page shows now, if any. */
+  /** The current quote, if any: none while a new one loads or after a failed one. */
   readonly quote: () => OrderQuote | null;
   readonly dispatch: (action: CheckoutAction) => void;
 }
@@ -154,6 +154,9 @@ export async function placeOrder(p: CheckoutPlacement): Promise<void> {
     if (!(await showTermsSheet()) || !p.mounted()) return;
   }
   if (!(await confirmPatientAllergies(patient)) || !p.mounted()) return;
+  // The quote may have moved on while the sheets were open (the basket changed elsewhere): only
+  // the one the buyer saw, still current, is sent.
+  if (p.quote() !== quote) return fail(PlacementTexts.noQuote);
 
   set(p, { placing: true });
   try {

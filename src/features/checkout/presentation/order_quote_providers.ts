@@ -2,13 +2,16 @@ import { atom } from 'jotai';
 
 import { isFailure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
-import { isTransportError, mapDioException } from '@/core/error/map_dio_exception';
-import { asyncProvider } from '@/core/providers/async_provider';
+import { asyncProvider, currentValue, type AsyncValue } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
-import { asObject, dataOf } from '@/core/utils/json_read';
+import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { cartProvider } from '@/features/cart/presentation/cart_providers';
-import { OrderQuote, orderQuoteRequest } from '@/features/checkout/domain/order_quote';
+import { OrderQuoteRemoteDataSource } from '@/features/checkout/data/order_quote_remote_data_source';
+import type { OrderQuote } from '@/features/checkout/domain/order_quote';
 import { selectedAddressProvider } from '@/features/profile/presentation/addresses_providers';
+
+/** The quote's data source over the shared client. Tests may set a fake. */
+export const orderQuoteRemoteProvider = dependencyProvider((get) => new OrderQuoteRemoteDataSource(get(dioProvider)));
 
 // The basket's value alone: a new basket (a change or a reload) is a new object, while the
 // loading flags of a refresh are not a new basket.
@@ -22,18 +25,22 @@ const quotedAddressIdProvider = atom((get) => get(selectedAddressProvider)?.id ?
  * address or with an empty basket. Forgotten when the checkout goes: each visit quotes afresh.
  * A transport error is raised as its `Failure`; a reply that does not read as it is.
  */
-export const orderQuoteProvider = asyncProvider<OrderQuote | null>(async (get, signal) => {
+export const orderQuoteProvider = asyncProvider<OrderQuote | null>((get, signal) => {
   const addressId = get(quotedAddressIdProvider);
   const cart = get(quotedCartProvider);
   if (addressId === null || cart === null || cart.isEmpty) return null;
-  const dio = get(dioProvider);
-  try {
-    const { data } = await dio.post('/v1/order-quotes', orderQuoteRequest(addressId), { signal });
-    return OrderQuote.fromJson(asObject(dataOf(data), 'data'));
-  } catch (e) {
-    throw isTransportError(e) ? mapDioException(e) : e;
-  }
+  return get(orderQuoteRemoteProvider).quote(addressId, { signal });
 });
+
+/**
+ * The quote of the page: none while a new one is on its way (after "Check again", a
+ * "quote_changed", a basket change) and none after a failed one, although the provider still
+ * holds the last amounts then. The summary, the pay bar and the placement read only this, so
+ * an old total is never shown as the one to pay, nor its hash sent.
+ */
+export function payableQuote(value: AsyncValue<OrderQuote | null>): OrderQuote | null {
+  return currentValue(value) ?? null;
+}
 
 /** The delivery line's label: with the distance, to one decimal, when the quote has one. */
 export function deliveryRowLabel(quote: OrderQuote | null | undefined): string {

@@ -1,5 +1,5 @@
 import { useNavigation } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
 import { useNotifierActions } from '@/core/providers/async_notifier';
+import { useFreshOnOpen } from '@/core/providers/async_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { goBackOrToTabRoot, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -97,7 +98,7 @@ export interface OrderStatusPageProps {
 /** One order as the buyer follows it: stages, payment, delivery code, rider, items, and what may be done now. */
 export function OrderStatusPage({ orderId }: OrderStatusPageProps): React.JSX.Element {
   const provider = orderDetailProvider(orderId);
-  const order = useAtomValue(provider);
+  const order = useFreshOnOpen(provider);
   const store = useStore();
   const poller = useLifecyclePoller();
 

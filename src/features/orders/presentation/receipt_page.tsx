@@ -4,6 +4,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useFreshOnOpen } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { shareServiceProvider } from '@/core/services/share_service_provider';
@@ -60,7 +61,7 @@ export interface ReceiptPageProps {
 /** The receipt of one order, to read, share or track from. */
 export function ReceiptPage({ orderId }: ReceiptPageProps): React.JSX.Element {
   const provider = orderDetailProvider(orderId);
-  const order = useAtomValue(provider);
+  const order = useFreshOnOpen(provider);
   const refresh = useSetAtom(provider);
   return (
     <View style={styles.page} testID="receipt-page">

@@ -1,6 +1,7 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useFreshOnOpen } from '@/core/providers/async_provider';
 import { AppColors } from '@/core/theme/app_theme';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
@@ -11,7 +12,7 @@ import { riderDeliveryProvider } from './rider_providers';
 /** /rider/deliveries/:deliveryId: one delivery and its full card, whatever its status. */
 export function RiderDeliveryDetailPage({ deliveryId }: { deliveryId: string }): React.JSX.Element {
   const provider = riderDeliveryProvider(deliveryId);
-  const value = useAtomValue(provider);
+  const value = useFreshOnOpen(provider);
   const refresh = useSetAtom(provider);
   return (
     <View style={styles.page} testID="rider-delivery-detail-page">

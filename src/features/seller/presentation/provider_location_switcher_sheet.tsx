@@ -16,8 +16,9 @@ import { ProviderContextController, providerContextsProvider } from './provider_
 /**
  * The location sheet: with more than one membership, the user picks one and the workspace
  * switches to it (also to the one already selected: that reloads it). Completes once the sheet
- * is closed and any switch has finished; a failed switch shows its error while the caller is
- * still on screen.
+ * is closed and any switch has finished; a failed switch shows its error while `isMounted`
+ * holds. The gate swaps the calling page for its loading view during the switch, so a page
+ * passes the workspace's liveness (`useWorkspaceMounted`), not its own.
  */
 export async function showProviderLocationSwitcher(store: StoreRef, isMounted: () => boolean = () => true): Promise<void> {
   const value = store.get(providerContextsProvider).value;

@@ -1,6 +1,6 @@
 import { usePathname } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import React, { useCallback } from 'react';
+import React, { createContext, useCallback, useContext } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/error/failure_message';
@@ -17,6 +17,19 @@ import type { ProviderContext } from '@/features/seller/domain/provider_context'
 import { requiredProviderPermission } from '@/features/seller/domain/provider_route_permission';
 
 import { providerContextsProvider, useProviderContextController } from './provider_context_providers';
+
+// The gate's own liveness, for flows that its pages start but that outlive them.
+const WorkspaceMountedContext = createContext<(() => boolean) | null>(null);
+
+/**
+ * Whether the workspace a flow was started from is still on screen: the gate's, which stays
+ * while a location switch swaps its page for the loading view and builds it afresh, else the
+ * caller's own (no gate). A switch's failure is told while this holds.
+ */
+export function useWorkspaceMounted(): () => boolean {
+  const own = useMounted();
+  return useContext(WorkspaceMountedContext) ?? own;
+}
 
 export const NO_MEMBERSHIP_TEXT = 'No active provider membership. Contact an organisation owner to get access.';
 export const PERMISSION_EXIT_TEXT = 'Your membership does not include this action. An organisation owner can help.';
@@ -56,7 +69,11 @@ export function ProviderWorkspaceGate({ children }: { children: React.ReactNode 
   if (permission !== null && !selected.allows(permission)) {
     return <GateExit message={PERMISSION_EXIT_TEXT} label="Go to seller home" target="/seller" />;
   }
-  return <React.Fragment key={selected.locationPublicId}>{children}</React.Fragment>;
+  return (
+    <WorkspaceMountedContext.Provider value={isMounted}>
+      <React.Fragment key={selected.locationPublicId}>{children}</React.Fragment>
+    </WorkspaceMountedContext.Provider>
+  );
 }
 
 function GateExit({ message, label, target }: { message: string; label: string; target: string }): React.JSX.Element {

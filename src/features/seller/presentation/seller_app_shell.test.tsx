@@ -1,6 +1,7 @@
 import { Stack, usePathname } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { http, HttpResponse } from 'msw';
+import { useStore } from 'jotai';
 import React, { useState } from 'react';
 import { Dimensions, Text } from 'react-native';
 
@@ -16,7 +17,7 @@ import { appProviders } from '@/test/render';
 import { createTestStore, type TestStore } from '@/test/test_store';
 
 import { showProviderLocationSwitcher } from './provider_location_switcher_sheet';
-import { NO_MEMBERSHIP_TEXT, PERMISSION_EXIT_TEXT } from './provider_workspace_gate';
+import { NO_MEMBERSHIP_TEXT, PERMISSION_EXIT_TEXT, useWorkspaceMounted } from './provider_workspace_gate';
 import { serveContexts, type ContextFixture, type ContextsServer } from './provider_context_test_support';
 import { pharmacyDestinations, SellerAppShell } from './seller_app_shell';
 
@@ -25,6 +26,13 @@ function Page({ name }: { name: string }) {
   const [serial] = useState(() => ++drawn);
   const path = usePathname();
   return <Text>{`${name} #${serial} at ${path}`}</Text>;
+}
+
+// A page of the workspace that offers the location sheet, as the pharmacy home does.
+function SwitchingPage() {
+  const store = useStore();
+  const workspaceShown = useWorkspaceMounted();
+  return <Text onPress={() => void showProviderLocationSwitcher(store, workspaceShown)}>Switch</Text>;
 }
 
 const routes = {
@@ -39,6 +47,7 @@ const routes = {
   '(seller)/seller/financials': () => <Page name="money" />,
   '(seller)/seller/account': () => <Page name="account" />,
   '(seller)/seller/care/index': () => <Page name="care bookings" />,
+  '(seller)/seller/pharmacy': () => <SwitchingPage />,
   '(buyer)/home': () => <Text>buyer home</Text>,
 };
 
@@ -168,6 +177,17 @@ describe('the gate', () => {
     expect(screen.getByTestId('workspace-bottom-bar')).toBe(bar);
     expect(tabLabels()).toEqual(expect.arrayContaining(['Home', 'Bookings', 'Services', 'Clinic', 'Account']));
     expect(contexts.selected).toBe('loc_c');
+  });
+
+  test('a failed switch from a page\'s location sheet is told, though the gate swapped that page meanwhile', async () => {
+    const contexts = serveContexts([pharmacy(), { location: 'loc_b', locationName: 'Westlands' }], 'loc_a');
+    open('/seller/pharmacy');
+    fireEvent.press(await screen.findByText('Switch'));
+    await waitFor(() => expect(screen.getByText('Switch location')).toBeTruthy());
+    contexts.failSelect = true;
+    fireEvent.press(screen.getByLabelText('Uhuru Chemists, Westlands'));
+    await waitFor(() => expect(currentSnack()).toMatchObject({ message: 'Location is closed.', isError: true }));
+    expect(contexts.selected).toBe('loc_a');
   });
 
   test('an account without a provider membership gets every page without the gate', async () => {

@@ -4,7 +4,6 @@ import React, { useCallback, useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { isTransportError } from '@/core/error/map_dio_exception';
-import { useMounted } from '@/core/extensions/use_mounted';
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { sellerSetupProvider } from '@/core/providers/seller_setup_provider';
@@ -26,6 +25,7 @@ import type { SellerOrder } from '@/features/seller/domain/seller_order';
 import { AcceptCountdown } from './accept_countdown';
 import { providerContextsProvider, selectedProviderContextProvider } from './provider_context_providers';
 import { showProviderLocationSwitcher } from './provider_location_switcher_sheet';
+import { useWorkspaceMounted } from './provider_workspace_gate';
 import { sellerDashboardProvider, sellerStepOrdersProvider } from './seller_providers';
 
 const POLL_MS = 30_000;
@@ -107,7 +107,9 @@ export function SellerHomePage(): React.JSX.Element {
 
 function TodayHeader({ stats }: { stats: DashboardStats }): React.JSX.Element {
   const store = useStore();
-  const isMounted = useMounted();
+  // The switch swaps this page for the gate's loading view: its failure is told while the
+  // workspace is still shown, not only while this page is.
+  const workspaceShown = useWorkspaceMounted();
   const selected = useAtomValue(selectedProviderContextProvider);
   const contexts = useAtomValue(providerContextsProvider);
   // A list still loading counts as none.
@@ -117,7 +119,7 @@ function TodayHeader({ stats }: { stats: DashboardStats }): React.JSX.Element {
     <BuyerPageHeader
       title="Today"
       subtitle={canSwitch ? `${name} · Switch` : name}
-      onSubtitlePress={canSwitch ? () => void showProviderLocationSwitcher(store, isMounted) : undefined}
+      onSubtitlePress={canSwitch ? () => void showProviderLocationSwitcher(store, workspaceShown) : undefined}
     />
   );
 }

@@ -200,11 +200,13 @@ function Where() {
   return <Text>{`at ${usePathname()}`}</Text>;
 }
 
-function open(url: string, permissions: readonly string[] = ALL_PERMISSIONS) {
+// The page as the workspace gate shows it: once the memberships are in.
+async function open(url: string, permissions: readonly string[] = ALL_PERMISSIONS) {
   serveContexts([{ location: 'loc_1', role: 'owner', permissions }], 'loc_1');
   const store = memberStore(testUser({ publicId: 'usr_1', hasProviderMembership: true }));
   store.set(authHydratedProvider, true);
   store.sub(providerContextsProvider, () => undefined);
+  await waitFor(() => expect(store.get(providerContextsProvider).value?.selected).toBeTruthy());
   renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -220,7 +222,7 @@ function open(url: string, permissions: readonly string[] = ALL_PERMISSIONS) {
 
 test('the header: summary, views with counts, the links; a row opens its editor', async () => {
   serveStock([wireLine(7015, { drug_name: 'Amoxil', quantity: 12 })]);
-  open('/seller/inventory');
+  await open('/seller/inventory');
   expect(await screen.findByText('45 medicines · 3 low · 1 paused')).toBeTruthy();
   for (const name of ['All', 'Needs attention · 6', 'Paused · 1', 'Import a supplier list', 'See as patients do', 'Add medicine']) {
     expect(screen.getByRole('button', { name })).toBeTruthy();
@@ -234,14 +236,14 @@ test.each<[string, string]>([
   ['Add medicine', 'at /seller/inventory/add'],
 ])('"%s" opens its page', async (name, where) => {
   serveStock([wireLine(1)]);
-  open('/seller/inventory');
+  await open('/seller/inventory');
   fireEvent.press(await screen.findByRole('button', { name }));
   expect(await screen.findByText(where)).toBeTruthy();
 });
 
 test('a store issue shows its notice and turns "See as patients do" off', async () => {
   serveStock([wireLine(1, { patient_sellable: false })], { store_verification_issue: 'Verify the store first.' });
-  open('/seller/inventory');
+  await open('/seller/inventory');
   expect(await screen.findByText('Verify the store first.')).toBeTruthy();
   expect(screen.getByText('Not listed yet')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'See as patients do' }).props.accessibilityState).toMatchObject({ disabled: true });
@@ -249,7 +251,7 @@ test('a store issue shows its notice and turns "See as patients do" off', async 
 
 test('three quick letters send one search, 300 ms after the last, trimmed', async () => {
   const stock = serveStock([wireLine(1)]);
-  const store = open('/seller/inventory');
+  const store = await open('/seller/inventory');
   await screen.findByText('45 medicines · 3 low · 1 paused');
   const search = screen.getByTestId('stock-search');
   fireEvent.changeText(search, ' a');
@@ -276,9 +278,39 @@ test('three quick letters send one search, 300 ms after the last, trimmed', asyn
   expect(screen.getByTestId('stock-search').props.value).toBe('');
 });
 
+test('a search that fails keeps the header and what was typed; the error stands where the lines go', async () => {
+  serveStock([wireLine(1)]);
+  let failing = true;
+  server.use(
+    http.get(api('/seller/inventory'), ({ request }) =>
+      failing && new URL(request.url).searchParams.get('q') === 'zzz' ? HttpResponse.json({ message: 'Down' }, { status: 500 }) : undefined,
+    ),
+  );
+  await open('/seller/inventory');
+  await screen.findByText('Drug 1');
+  fireEvent.changeText(screen.getByTestId('stock-search'), 'zzz');
+  // The debounce, then the client's three retries.
+  for (const ms of [300, 100, 200, 400, 50]) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+  }
+  expect(await screen.findByText('Something went wrong on our end. Please try again shortly.')).toBeTruthy();
+  expect(screen.getByText('Stock')).toBeTruthy();
+  expect(screen.getByText('45 medicines · 3 low · 1 paused')).toBeTruthy();
+  expect(screen.getByTestId('stock-search').props.value).toBe('zzz');
+  expect(screen.getByRole('button', { name: 'Needs attention · 6' })).toBeTruthy();
+  expect(screen.queryByText('Drug 1')).toBeNull();
+
+  failing = false;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Drug 1')).toBeTruthy();
+  expect(screen.queryByText('Something went wrong on our end. Please try again shortly.')).toBeNull();
+});
+
 test('"Clear search" applies at once and drops a search still waiting', async () => {
   const stock = serveStock([wireLine(1)]);
-  const store = open('/seller/inventory');
+  const store = await open('/seller/inventory');
   await screen.findByText('45 medicines · 3 low · 1 paused');
   fireEvent.changeText(screen.getByTestId('stock-search'), 'amo');
   act(() => jest.advanceTimersByTime(100));
@@ -293,7 +325,7 @@ test('"Clear search" applies at once and drops a search still waiting', async ()
 
 test('a "view" in the address is honoured once per value; one outside the three changes nothing', async () => {
   const stock = serveStock([]);
-  const store = open('/seller/inventory?view=paused');
+  const store = await open('/seller/inventory?view=paused');
   expect(await screen.findByText('No paused medicines')).toBeTruthy();
   expect(stock.asked[0]).toEqual({ view: 'paused', page: '1' });
   fireEvent.press(screen.getByRole('button', { name: 'Needs attention · 6' }));
@@ -312,7 +344,7 @@ test('a "view" in the address is honoured once per value; one outside the three 
 
 test('without "update-inventory": no adding, importing or pencil; rows still open', async () => {
   serveStock([wireLine(7015, { drug_name: 'Amoxil', quantity: 12 })]);
-  open('/seller/inventory', ['view-orders', 'view-inventory', 'view-provider']);
+  await open('/seller/inventory', ['view-orders', 'view-inventory', 'view-provider']);
   expect(await screen.findByText('12 packs')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Add medicine' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'Import a supplier list' })).toBeNull();
@@ -323,14 +355,14 @@ test('without "update-inventory": no adding, importing or pencil; rows still ope
 
 test('without "update-inventory" an empty list offers no "Add a medicine"', async () => {
   serveStock([]);
-  open('/seller/inventory', ['view-inventory']);
+  await open('/seller/inventory', ['view-inventory']);
   expect(await screen.findByText('No medicines found')).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Add a medicine' })).toBeNull();
 });
 
 test('scrolling within 480 px of the end loads the next page once and remembers the place', async () => {
   const stock = serveStock([wireLine(1), wireLine(2)], {}, { has_more: true });
-  const store = open('/seller/inventory');
+  const store = await open('/seller/inventory');
   await screen.findByText('Drug 2');
   const list = screen.getByTestId('seller-stock-list');
   fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
@@ -351,7 +383,7 @@ test('scrolling within 480 px of the end loads the next page once and remembers 
 
 test('pulling the list down loads page 1 again from the top', async () => {
   const stock = serveStock([wireLine(1)]);
-  const store = open('/seller/inventory');
+  const store = await open('/seller/inventory');
   await screen.findByText('Drug 1');
   store.set(inventoryScrollOffsetProvider, 300);
   await act(async () => {
@@ -364,7 +396,7 @@ test('pulling the list down loads page 1 again from the top', async () => {
 
 test('losing "update-inventory" takes the pencil off rows already drawn', async () => {
   const stock = serveStock([wireLine(7015, { drug_name: 'Amoxil', quantity: 12 })]);
-  const store = open('/seller/inventory');
+  const store = await open('/seller/inventory');
   expect(await screen.findByRole('button', { name: 'Adjust Amoxil stock, 12 packs' })).toBeTruthy();
   serveContexts([{ location: 'loc_1', role: 'owner', permissions: ['view-inventory'] }], 'loc_1');
   await act(async () => {
@@ -381,7 +413,7 @@ describe('adjusting the packs', () => {
     if (refused) {
       server.use(http.patch(api('/seller/inventory/:id'), () => HttpResponse.json({ message: 'Stock is locked for a count.' }, { status: 422 })));
     }
-    open('/seller/inventory');
+    await open('/seller/inventory');
     fireEvent.press(await screen.findByRole('button', { name: 'Adjust Amoxil stock, 12 packs' }));
     await screen.findByText('Adjust stock');
     for (const name of steps) fireEvent.press(screen.getByRole('button', { name }));

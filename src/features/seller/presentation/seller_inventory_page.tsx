@@ -27,6 +27,7 @@ import { AppNetworkImage } from '@/core/widgets/app_network_image';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
+import { ErrorView } from '@/core/widgets/error_view';
 import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { InventoryItem, InventoryPage } from '@/features/seller/domain/inventory_item';
@@ -43,6 +44,7 @@ import {
 import { ChipTone, SellerStatusChip } from './seller_status_chip';
 
 const VIEWS = ['all', 'needs_attention', 'paused'] as const;
+const NO_ITEMS: readonly InventoryItem[] = [];
 const LOAD_MORE_WITHIN_PX = 480;
 const AMBER_TEXT = '#7A4E00';
 // A stock line with one line of name and details, its packs above its chip.
@@ -114,6 +116,11 @@ function viewChips(page: InventoryPage): (readonly [string, string])[] {
 
 // The page -----------------------------------------------------------------------------------
 
+/** The view an address asks for when it is one of the three and not the current one, else null. */
+function viewFromAddress(view: string | null, current: string): string | null {
+  return view !== null && (VIEWS as readonly string[]).includes(view) && view !== current ? view : null;
+}
+
 /** /seller/inventory: the Stock tab. */
 export function SellerInventoryPage({ view }: { view: string | null }): React.JSX.Element {
   const store = useStore();
@@ -125,12 +132,20 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
   const [text, setText] = useState(() => store.get(inventorySearchQueryProvider));
   const [refreshing, setRefreshing] = useState(false);
   const list = useRef<FlatList<InventoryItem>>(null);
-  const laidOut = useRef(false);
+  // Back on the tab: the list goes back to the place remembered, once its rows reach it (not
+  // when the address asks for another view, which starts at the top).
+  const [startOffset, setStartOffset] = useState(() =>
+    viewFromAddress(view, store.get(inventoryViewFilterProvider)) === null ? store.get(inventoryScrollOffsetProvider) : 0,
+  );
 
-  const toTop = useCallback(() => {
+  const jumpToTop = useCallback(() => {
     store.set(inventoryScrollOffsetProvider, 0);
-    if (laidOut.current) list.current?.scrollToOffset({ offset: 0, animated: false });
+    list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [store]);
+  const toTop = useCallback(() => {
+    setStartOffset(0);
+    jumpToTop();
+  }, [jumpToTop]);
 
   // A "view" in the address is honoured once per distinct value, so it does not undo a view
   // chosen since.
@@ -138,11 +153,11 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
   useEffect(() => {
     if (seenView.current !== null && seenView.current.value === view) return;
     seenView.current = { value: view };
-    if (view === null || !(VIEWS as readonly string[]).includes(view)) return;
-    if (store.get(inventoryViewFilterProvider) === view) return;
-    store.set(inventoryViewFilterProvider, view);
-    toTop();
-  }, [view, store, toTop]);
+    const next = viewFromAddress(view, store.get(inventoryViewFilterProvider));
+    if (next === null) return;
+    store.set(inventoryViewFilterProvider, next);
+    jumpToTop();
+  }, [view, store, jumpToTop]);
 
   const applySearch = useDebounced((next: string) => {
     store.set(inventorySearchQueryProvider, next.trim());
@@ -177,19 +192,11 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
     if (isMounted()) setRefreshing(false);
   };
 
-  // Back on the tab: the same place, once the list has its first layout.
-  const onLayout = () => {
-    if (laidOut.current) return;
-    laidOut.current = true;
-    const offset = store.get(inventoryScrollOffsetProvider);
-    if (offset > 0) list.current?.scrollToOffset({ offset, animated: false });
-  };
-
+  // The list passes on no scroll of its own until it is back at the remembered place.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!laidOut.current) return;
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     store.set(inventoryScrollOffsetProvider, contentOffset.y);
-    const held = page.hasValue ? page.value : undefined;
+    const held = page.hasValue && !page.hasError ? page.value : undefined;
     const left = contentSize.height - (contentOffset.y + layoutMeasurement.height);
     if (held && held.hasMore && !held.isLoadingMore && left < LOAD_MORE_WITHIN_PX) void notifier.loadMore();
   };
@@ -213,12 +220,15 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
 
   return (
     <View style={styles.page} testID="seller-inventory-page">
-      <AsyncBody value={page} onRetry={retry}>
-        {(held) => (
+      <AsyncBody value={page} onRetry={retry} keepValueOnError>
+        {(held, { error }) => (
           <LongList
             ref={list}
             testID="seller-stock-list"
-            items={held.items}
+            // A search or view that failed: the header stays, with the error where the lines go
+            // (the lines held are another search's).
+            items={error === null ? held.items : NO_ITEMS}
+            initialScrollOffset={startOffset}
             keyOf={(item) => String(item.id)}
             rowHeight={STOCK_ROW_HEIGHT}
             extraData={[held.storeVerificationIssue, onAdjust, open]}
@@ -230,11 +240,10 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
                 onAdjust={onAdjust}
               />
             )}
-            onLayout={onLayout}
             onScroll={onScroll}
             keyboardDismissMode="on-drag"
             keyboardShouldPersistTaps="handled"
-            contentContainerStyle={held.items.length === 0 ? styles.contentEmpty : styles.content}
+            contentContainerStyle={error !== null || held.items.length === 0 ? styles.contentEmpty : styles.content}
             refreshing={refreshing}
             onRefresh={() => void refresh()}
             header={
@@ -251,11 +260,15 @@ export function SellerInventoryPage({ view }: { view: string | null }): React.JS
               />
             }
             empty={
-              <EmptyInventory view={currentView} canUpdate={canUpdate} onAdd={() => navigation.open('/seller/inventory/add')} />
+              error !== null ? (
+                <ErrorView.fromError error={error} onRetry={() => void retry()} showIcon />
+              ) : (
+                <EmptyInventory view={currentView} canUpdate={canUpdate} onAdd={() => navigation.open('/seller/inventory/add')} />
+              )
             }
             footer={
               <>
-                {held.items.length === 0 ? null : <LoadMoreFooter page={held} notifier={notifier} />}
+                {error !== null || held.items.length === 0 ? null : <LoadMoreFooter page={held} notifier={notifier} />}
                 <View style={styles.fabRoom} />
               </>
             }

@@ -15,6 +15,8 @@ import {
   sellerInventoryWorkspaceProvider,
   sellerRepositoryProvider,
 } from './seller_providers';
+import { memberStore, serveContexts } from './provider_context_test_support';
+import { ProviderContextController, providerContextsProvider } from './provider_context_providers';
 import { fakeSellerRepository, type SellerAnswers } from './seller_test_support';
 
 type Wire = Record<string, unknown>;
@@ -67,6 +69,76 @@ function setUp(answers: SellerAnswers) {
 
 const ids = (p: InventoryPage | null) => p?.items.map((i) => i.id);
 
+describe('the selected location', () => {
+  const wire = (id: number) => ({ id, drug_id: id, drug_name: `Drug ${id}`, price_cents: 1000, quantity: 10 });
+  const noop = () => undefined;
+
+  async function until(check: () => boolean) {
+    for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+    expect(check()).toBe(true);
+  }
+
+  test('after a switch a slow first page shows no line of the location before; its own lines come with it', async () => {
+    serveContexts([{ location: 'loc_tiba' }, { location: 'loc_west' }], 'loc_tiba');
+    const westlands = later<void>();
+    const asked: (string | null)[] = [];
+    server.use(
+      http.get(api('/seller/inventory'), async ({ request }) => {
+        const location = request.headers.get('x-provider-location');
+        asked.push(location);
+        if (location === 'loc_west') await westlands.promise;
+        const items = location === 'loc_west' ? [wire(7201)] : [wire(7301), wire(7302), wire(7303)];
+        return HttpResponse.json({ data: { items, total: items.length }, meta: { current_page: 1, has_more: false } });
+      }),
+    );
+    const store = memberStore();
+    store.sub(providerContextsProvider, noop);
+    await until(() => store.get(providerContextsProvider).value?.selected?.locationPublicId === 'loc_tiba');
+    const shown = () => store.get(sellerInventoryWorkspaceProvider);
+    const stockTab = store.sub(sellerInventoryWorkspaceProvider, noop);
+    await until(() => shown().hasValue);
+    expect(ids(shown().value ?? null)).toEqual([7301, 7302, 7303]);
+    stockTab();
+
+    await new ProviderContextController(store).select('loc_west');
+    const again = store.sub(sellerInventoryWorkspaceProvider, noop);
+    expect(shown()).toMatchObject({ loading: true, hasValue: false, value: undefined });
+    // Nothing held, so nothing of Thika Road can be featured or saved meanwhile.
+    await new SellerInventoryWorkspaceNotifier(store).loadMore();
+    await until(() => asked.length === 2);
+    expect(asked).toEqual(['loc_tiba', 'loc_west']);
+    expect(shown().hasValue).toBe(false);
+
+    westlands.resolve();
+    await until(() => shown().hasValue);
+    expect(ids(shown().value ?? null)).toEqual([7201]);
+    again();
+  });
+});
+
+describe('a search that fails', () => {
+  test('keeps the last list of the location readable beside its error; "Try again" brings the search', async () => {
+    let fail = true;
+    const { store, notifier, page } = setUp({
+      getInventoryPage: (q) => {
+        if (q === 'zzz' && fail) throw new Error('offline');
+        return stockPage(q === 'zzz' ? [] : [stockLine(1), stockLine(2)], q === 'zzz' ? { total: 0 } : {});
+      },
+    });
+    await notifier.build();
+    // The stock tab shows it.
+    expect(ids(page())).toEqual([1, 2]);
+    store.set(inventorySearchQueryProvider, 'zzz');
+    await notifier.build();
+    expect(store.get(sellerInventoryWorkspaceProvider)).toMatchObject({ hasError: true, hasValue: true });
+    expect(ids(page())).toEqual([1, 2]);
+    fail = false;
+    await notifier.reload();
+    expect(store.get(sellerInventoryWorkspaceProvider)).toMatchObject({ hasError: false });
+    expect(ids(page())).toEqual([]);
+  });
+});
+
 describe('loadMore', () => {
   test('appends the next page; a line already held keeps its first place and values', async () => {
     const { notifier, page } = setUp({
@@ -92,7 +164,7 @@ describe('loadMore', () => {
     const more = notifier.loadMore();
     expect(page()?.isLoadingMore).toBe(true);
     store.set(inventorySearchQueryProvider, '  amo ');
-    await notifier.ensureBuilt();
+    await notifier.build();
     pageTwo.resolve(stockPage([stockLine(2)], { page: 2 }));
     await more;
     expect(ids(page())).toEqual([9]);

@@ -1,8 +1,9 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import React, { useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
+import { useFreshOnOpen } from '@/core/providers/async_provider';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
 import { formatDate } from '@/core/utils/date_format';
@@ -87,7 +88,7 @@ export function sellerOrderSections(order: SellerOrder): string[] {
 export function SellerOrderDetailPage({ orderId }: { orderId: string }): React.JSX.Element {
   const store = useStore();
   const provider = sellerOrderDetailProvider(orderId);
-  const value = useAtomValue(provider);
+  const value = useFreshOnOpen(provider);
   const [prescriptionConfirmed, setPrescriptionConfirmed] = useState(false);
   const refresh = () => store.set(provider);
 

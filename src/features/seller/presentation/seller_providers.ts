@@ -1,5 +1,5 @@
 import { atom, useAtomValue, useStore, type Getter } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import {
   asyncFamily,
@@ -35,6 +35,8 @@ import type {
 } from '@/features/seller/domain/seller_repository';
 import type { SellerRider } from '@/features/seller/domain/seller_rider';
 import { type RiderSource, SellerStoreProfile } from '@/features/seller/domain/seller_store_profile';
+
+import { selectedProviderContextProvider } from './provider_context_providers';
 
 // Wiring. A location switch bumps the revision counter: a new data source, a new repository,
 // and everything below that reads either loads again from the new location. Another account
@@ -367,142 +369,156 @@ export const financialSummaryProvider = asyncProvider((get, signal) => {
 });
 
 // Stock workspace: the stock list's growing pages, its search, view and scroll place. All four
-// are plain atoms, so they live as long as the store: leaving the tab keeps the same list.
+// live as long as the store: leaving the tab keeps the same list. The pages belong to the
+// selected location: another location's lines are never shown, so never sent back either.
 
 export const inventorySearchQueryProvider = atom('');
 export const inventoryViewFilterProvider = atom('all');
 export const inventoryScrollOffsetProvider = atom(0);
 
-interface WorkspaceInputs {
+/** What the stock list is asked for: whose, the selected location, the search (trimmed) and the view. */
+interface StockKey {
+  readonly account: string | null;
+  readonly location: string | null;
   readonly search: string;
   readonly view: string;
-  readonly repo: SellerRepository;
-  readonly revision: number;
 }
 
-interface WorkspaceState {
-  /** What the page held was built for; null before the first build. */
-  readonly builtFor: WorkspaceInputs | null;
-  /** While a build runs the last page stays beside `loading`. */
-  readonly value: AsyncValue<InventoryPage>;
+// Texts, so that a fresh copy of the same selection (the contexts read again) or blanks typed
+// around the same search are no change.
+const _stockLocationProvider = atom((get) => get(selectedProviderContextProvider)?.locationPublicId ?? null);
+const _stockSearchProvider = atom((get) => get(inventorySearchQueryProvider).trim());
+
+const _stockKeyProvider = atom(
+  (get): StockKey => ({
+    account: get(sessionUserKeyProvider),
+    location: get(_stockLocationProvider),
+    search: get(_stockSearchProvider),
+    view: get(inventoryViewFilterProvider),
+  }),
+);
+
+interface FirstStockPage {
+  readonly key: StockKey;
+  readonly page: InventoryPage;
 }
 
-const _workspaceState = atom<WorkspaceState>({ builtFor: null, value: AsyncValue.loading<InventoryPage>() });
-// The build under way, aborted when a newer one starts.
-const _workspaceBuild = atom<AbortController | null>(null);
+function stockPage(repository: SellerRepository, key: StockKey, page: number, signal?: AbortSignal): Promise<InventoryPage> {
+  return repository.getInventoryPage(key.search === '' ? null : key.search, { page, view: key.view }, { signal });
+}
 
-/** What the workspace loads for: the search (trimmed), the view, the location's repository. */
-export const inventoryWorkspaceInputsProvider = atom<WorkspaceInputs>((get) => ({
-  search: get(inventorySearchQueryProvider).trim(),
-  view: get(inventoryViewFilterProvider),
-  repo: get(sellerRepositoryProvider),
-  revision: get(sellerInventoryWorkspaceRevisionProvider),
-}));
+// Page 1 for the key: it loads itself when the location, the search, the view or the stock
+// (the revision) changes, and on `reload`.
+const _stockFirstPageProvider = asyncProvider(
+  async (get, signal): Promise<FirstStockPage> => {
+    const key = get(_stockKeyProvider);
+    get(sellerInventoryWorkspaceRevisionProvider);
+    const repository = repo(get);
+    return { key, page: await stockPage(repository, key, 1, signal) };
+  },
+  { keepAlive: true },
+);
 
-/** The stock list as loaded so far: page 1 and every page appended since. */
-export const sellerInventoryWorkspaceProvider = atom((get) => get(_workspaceState).value);
+// The list as grown from one answer for page 1 (further pages, saved lines, fresh counts);
+// an answer it does not follow is stale.
+const _stockPagesProvider = atom<{ readonly base: FirstStockPage; readonly page: InventoryPage } | null>(null);
 
-const sameInputs = (a: WorkspaceInputs | null, b: WorkspaceInputs): boolean =>
-  a !== null && a.search === b.search && a.view === b.view && a.repo === b.repo && a.revision === b.revision;
+// The last list shown, kept while the next search or view of the same location loads.
+const _lastStockBox = atom(() => ({ shown: null as { key: StockKey; page: InventoryPage } | null }));
+
+/** The first answer shown now and the list grown from it, or null. */
+function heldStock(get: Getter): { base: FirstStockPage; page: InventoryPage } | null {
+  const base = get(_stockFirstPageProvider).value;
+  if (base === undefined) return null;
+  const grown = get(_stockPagesProvider);
+  return { base, page: grown !== null && grown.base === base ? grown.page : base.page };
+}
+
+/**
+ * The stock list of the selected location as loaded so far: page 1 and every page appended
+ * since. While another search or view loads, or after it failed, the last list of the same
+ * location stays readable beside `loading` or the error (its header stays; its lines are for
+ * another search). A failed reload keeps the list as it was: `reload` gives its error instead.
+ * Nothing of another location is ever its value.
+ */
+export const sellerInventoryWorkspaceProvider = atom((get): AsyncValue<InventoryPage> => {
+  const first = get(_stockFirstPageProvider);
+  const key = get(_stockKeyProvider);
+  const box = get(_lastStockBox);
+  const held = heldStock(get);
+  if (held !== null) {
+    box.shown = { key: held.base.key, page: held.page };
+    return { ...AsyncValue.data(held.page), loading: first.loading, isRefreshing: first.isRefreshing };
+  }
+  const shown = box.shown;
+  const last = shown !== null && shown.key.account === key.account && shown.key.location === key.location ? shown.page : null;
+  // The current key failed: its error stays while "Try again" runs, as every error does.
+  if (first.hasError) {
+    return last === null ? { ...first, hasValue: false, value: undefined } : { ...first, hasValue: true, value: last };
+  }
+  return last === null ? AsyncValue.loading<InventoryPage>() : { ...AsyncValue.data(last), loading: true, isRefreshing: true };
+});
 
 const LOAD_MORE_ERROR = 'Could not load more medicines. Try again.';
 
 /**
- * The stock list's pages. Every answer is applied only while the search and view it was asked
- * for are still the current ones (noted before the request): a later search's build replaces it.
+ * The stock list's commands. Every answer is applied only to the list it was asked for (the
+ * same answer for page 1): a later search, view, location or reload replaces it.
  */
 export class SellerInventoryWorkspaceNotifier {
   constructor(private readonly store: StoreRef) {}
 
-  private get _inputs(): WorkspaceInputs {
-    return this.store.get(inventoryWorkspaceInputsProvider);
+  private get _held(): { base: FirstStockPage; page: InventoryPage } | null {
+    // A list never read holds nothing; asking here must not start its load.
+    if (this.store.set(asyncInternals(_stockFirstPageProvider).ticket) === -1) return null;
+    return heldStock(this.store.get);
   }
 
-  private get _state(): WorkspaceState {
-    return this.store.get(_workspaceState);
-  }
-
-  /** The page held, also while a build or a reload runs. */
+  /** The list of the current key, also while a reload runs; none while another key loads. */
   private get _page(): InventoryPage | null {
-    const { value } = this._state;
-    return value.hasValue ? (value.value ?? null) : null;
+    return this._held?.page ?? null;
   }
 
-  private _isCurrent(noted: WorkspaceInputs): boolean {
-    const now = this._inputs;
-    return noted.search === now.search && noted.view === now.view;
+  private _setPage(base: FirstStockPage, page: InventoryPage): void {
+    this.store.set(_stockPagesProvider, { base, page });
   }
 
-  private _setPage(page: InventoryPage): void {
-    this.store.set(_workspaceState, (s: WorkspaceState) => ({ ...s, value: AsyncValue.data(page) }));
-  }
-
-  private _request(noted: WorkspaceInputs, page: number, signal?: AbortSignal): Promise<InventoryPage> {
-    return noted.repo.getInventoryPage(noted.search === '' ? null : noted.search, { page, view: noted.view }, { signal });
-  }
-
-  /** Loads page 1 again when the search, the view or the location changed since the last build. */
-  ensureBuilt(): Promise<void> {
-    return sameInputs(this._state.builtFor, this._inputs) ? Promise.resolve() : this.build();
-  }
-
-  /** Loads page 1 for the current search and view; the page held stays on screen meanwhile. */
+  /** Loads page 1 for the current location, search and view (once; it also loads itself when read). */
   async build(): Promise<void> {
-    const noted = this._inputs;
-    this.store.get(_workspaceBuild)?.abort();
-    const controller = new AbortController();
-    this.store.set(_workspaceBuild, controller);
-    const held = this._page;
-    this.store.set(_workspaceState, {
-      builtFor: noted,
-      value: held === null ? AsyncValue.loading<InventoryPage>() : { ...AsyncValue.data(held), loading: true, isRefreshing: true },
-    });
-    let value: AsyncValue<InventoryPage>;
-    try {
-      value = AsyncValue.data(await this._request(noted, 1, controller.signal));
-    } catch (e) {
-      value = AsyncValue.error<InventoryPage>(e);
-    }
-    if (controller.signal.aborted || !sameInputs(this._state.builtFor, noted)) return;
-    this.store.set(_workspaceState, { builtFor: noted, value });
+    await this.store.get(_stockFirstPageProvider.future).catch(() => undefined);
   }
 
   /** Appends the next page, without duplicates. Never fails: a failure is the footer's text. */
   async loadMore(): Promise<void> {
-    const page = this._page;
-    // Nothing to do while a build replaces the list either.
-    if (page === null || !page.hasMore || page.isLoadingMore || this._state.value.loading) return;
-    const noted = this._inputs;
-    this._setPage(page.copyWith({ isLoadingMore: true, clearLoadMoreError: true }));
+    const held = this._held;
+    // Nothing to do while page 1 comes again either.
+    if (held === null || !held.page.hasMore || held.page.isLoadingMore || this.store.get(_stockFirstPageProvider).loading) return;
+    const { base, page } = held;
+    this._setPage(base, page.copyWith({ isLoadingMore: true, clearLoadMoreError: true }));
+    // An answer for a list that has been replaced meanwhile belongs to nobody.
+    const stillHeld = () => {
+      const now = this._held;
+      return now !== null && now.base === base ? now.page : null;
+    };
     try {
-      const answer = await this._request(noted, page.page + 1);
-      if (!this._isCurrent(noted)) return;
-      const latest = this._page ?? page;
+      const answer = await stockPage(this.store.get(sellerRepositoryProvider), base.key, page.page + 1);
+      const latest = stillHeld();
+      if (latest === null) return;
       const ids = new Set(latest.items.map((i) => i.id));
       const items = [...latest.items, ...answer.items.filter((i) => !ids.has(i.id))];
-      this._setPage(new InventoryPage({ ...(answer as InventoryPageFields), items, isLoadingMore: false, loadMoreError: null }));
+      this._setPage(base, new InventoryPage({ ...(answer as InventoryPageFields), items, isLoadingMore: false, loadMoreError: null }));
     } catch {
-      // A failure for a search that is no longer current belongs to nobody.
-      if (!this._isCurrent(noted)) return;
-      const latest = this._page ?? page;
-      this._setPage(latest.copyWith({ isLoadingMore: false, loadMoreError: LOAD_MORE_ERROR }));
+      const latest = stillHeld();
+      if (latest === null) return;
+      this._setPage(base, latest.copyWith({ isLoadingMore: false, loadMoreError: LOAD_MORE_ERROR }));
     }
   }
 
   /** Loads page 1 again in place; fails to its caller (the pages held stay). */
   async reload(): Promise<void> {
-    const noted = this._inputs;
     this.store.set(inventoryScrollOffsetProvider, 0);
-    try {
-      const answer = await this._request(noted, 1);
-      if (!this._isCurrent(noted)) return;
-      this.store.set(_workspaceState, { builtFor: noted, value: AsyncValue.data(answer) });
-    } catch (e) {
-      if (this._page === null && this._isCurrent(noted)) {
-        this.store.set(_workspaceState, { builtFor: noted, value: AsyncValue.error<InventoryPage>(e) });
-      }
-      throw e;
-    }
+    const answer = await this.store.set(_stockFirstPageProvider);
+    if (answer.hasError) throw answer.error;
   }
 
   /** Saves a stock line (only the values given besides the quantity) and folds it in. */
@@ -540,14 +556,14 @@ export class SellerInventoryWorkspaceNotifier {
   }
 
   async _applyMutation(line: InventoryItem | null): Promise<void> {
-    const page = this._page;
-    if (page === null) {
+    const held = this._held;
+    if (held === null) {
       await this.reload();
     } else {
       if (line !== null) {
-        const replaced = page.items.map((i) => (i.id === line.id ? line : i));
+        const replaced = held.page.items.map((i) => (i.id === line.id ? line : i));
         // Every line is tested again, not only the changed one.
-        this._setPage(page.copyWith({ items: replaced.filter((i) => this._matchesWorkspace(i)) }));
+        this._setPage(held.base, held.page.copyWith({ items: replaced.filter((i) => this._matchesWorkspace(i)) }));
       }
       await this._refreshSummaryPreservingItems();
     }
@@ -555,18 +571,19 @@ export class SellerInventoryWorkspaceNotifier {
   }
 
   async _refreshSummaryPreservingItems(): Promise<void> {
-    if (this._page === null) return;
-    const noted = this._inputs;
+    const held = this._held;
+    if (held === null) return;
     let answer: InventoryPage;
     try {
-      answer = await this._request(noted, 1);
+      answer = await stockPage(this.store.get(sellerRepositoryProvider), held.base.key, 1);
     } catch {
       return;
     }
-    const latest = this._page;
-    if (latest === null || !this._isCurrent(noted)) return;
+    const latest = this._held;
+    if (latest === null || latest.base !== held.base) return;
     this._setPage(
-      latest.copyWith({
+      latest.base,
+      latest.page.copyWith({
         total: answer.total,
         viewTotal: answer.viewTotal,
         inStock: answer.inStock,
@@ -577,13 +594,13 @@ export class SellerInventoryWorkspaceNotifier {
         pharmacyPublicId: answer.pharmacyPublicId,
         storeVerificationIssue: answer.storeVerificationIssue,
         clearStoreVerificationIssue: answer.storeVerificationIssue === null,
-        hasMore: latest.items.length < answer.viewTotal,
+        hasMore: latest.page.items.length < answer.viewTotal,
       }),
     );
   }
 
   _matchesWorkspace(line: InventoryItem): boolean {
-    const { view, search } = this._inputs;
+    const { view, search } = this.store.get(_stockKeyProvider);
     if (view === 'paused' && !line.sellingPaused) return false;
     if (view === 'needs_attention' && !SellerInventoryWorkspaceNotifier._needsAttention(line)) return false;
     const wanted = search.toLowerCase();
@@ -603,13 +620,9 @@ export class SellerInventoryWorkspaceNotifier {
   }
 }
 
-/** The stock list's workspace, built for the current search, view and location. */
+/** The stock list of the selected location (it loads itself) and its commands. */
 export function useSellerInventoryWorkspace(): { page: AsyncValue<InventoryPage>; notifier: SellerInventoryWorkspaceNotifier } {
   const store = useStore();
   const notifier = useMemo(() => new SellerInventoryWorkspaceNotifier(store), [store]);
-  const inputs = useAtomValue(inventoryWorkspaceInputsProvider);
-  useEffect(() => {
-    void notifier.ensureBuilt();
-  }, [notifier, inputs]);
   return { page: useAtomValue(sellerInventoryWorkspaceProvider), notifier };
 }

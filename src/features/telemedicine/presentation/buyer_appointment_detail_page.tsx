@@ -1,8 +1,9 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useSetAtom } from 'jotai';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useFreshOnOpen } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -70,7 +71,7 @@ export interface BuyerAppointmentDetailPageProps {
 /** One online consultation for the buyer: with whom, when, how, the fee and the one next step. */
 export function BuyerAppointmentDetailPage({ appointmentId }: BuyerAppointmentDetailPageProps): React.JSX.Element {
   const provider = appointmentProvider(appointmentId);
-  const appointment = useAtomValue(provider);
+  const appointment = useFreshOnOpen(provider);
   const refresh = useSetAtom(provider);
   return (
     <View style={styles.page} testID="buyer-appointment-detail-page">

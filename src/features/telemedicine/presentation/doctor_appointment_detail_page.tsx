@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useFocusEffect } from 'expo-router';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { settleResult } from '@/core/error/settle_result';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { invalidate } from '@/core/providers/async_provider';
+import { invalidate, useFreshOnOpen } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
@@ -69,7 +69,7 @@ export function DoctorAppointmentDetailPage({ appointmentId }: DoctorAppointment
   const store = useStore();
   const navigation = useAppNavigation();
   const provider = appointmentProvider(appointmentId);
-  const appointment = useAtomValue(provider);
+  const appointment = useFreshOnOpen(provider);
   // Set just before the prescription page opens: coming back to this page then reloads it.
   const prescribing = useRef(false);
 
