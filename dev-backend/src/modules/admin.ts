@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/admin.json';
-import { type BackendModule, bodyOf, HttpError, queryOf, requireUser, seed, type SeedUser } from '../module';
+import { type BackendModule, bodyOf, Clock, HttpError, queryOf, requireUser, seed, type SeedUser } from '../module';
 
 type Rec = Record<string, unknown>;
 
@@ -79,7 +79,7 @@ function seedMedicines(): Rec[] {
 
 /** 14 days from the asked date, the first two with appointments. */
 function calendarFrom(from: string): Rec {
-  const start = /^\d{4}-\d{2}-\d{2}$/.test(from) ? new Date(`${from}T00:00:00Z`) : new Date();
+  const start = /^\d{4}-\d{2}-\d{2}$/.test(from) ? new Date(`${from}T00:00:00Z`) : new Date(Clock.now());
   const day = (n: number) => new Date(start.getTime() + n * 86_400_000).toISOString().slice(0, 10);
   const days = Array.from({ length: 14 }, (_, i) => {
     const appointments =
@@ -181,7 +181,7 @@ export const adminModule: BackendModule = {
   routes(app) {
     app.get('/admin/health', async (req) => {
       requireAdmin(req);
-      return { data: { ...seed(fixture.health), generated_at: new Date().toISOString() } };
+      return { data: { ...seed(fixture.health), generated_at: new Date(Clock.now()).toISOString() } };
     });
     app.get('/admin/analytics', async (req) => {
       requireAdmin(req);
@@ -274,7 +274,7 @@ export const adminModule: BackendModule = {
         priority: b.priority,
         context_type: b.context_type ?? null,
         context_public_id: b.context_public_id ?? null,
-        created_at: new Date().toISOString(),
+        created_at: new Date(Clock.now()).toISOString(),
         status: 'open',
         notes: [],
       };

@@ -4,6 +4,7 @@ import fixture from '../../fixtures/care.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   queryOf,
   requireUser,
   seed,
@@ -176,7 +177,7 @@ export const CareBookings = {
 };
 
 function seedBookings(): StoredCareBooking[] {
-  const now = Date.now();
+  const now = Clock.now();
   return seed(fixture.bookings).map(({ starts_in_days: days, ...rest }) => ({
     ...(rest as unknown as StoredCareBooking),
     scheduled_at: new Date(Math.round((now + days * DAY_MS) / 3_600_000) * 3_600_000).toISOString(),

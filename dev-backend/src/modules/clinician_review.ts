@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type BackendModule, bodyOf, HttpError, queryOf, seed, type SeedUser, Users } from '../module';
+import { type BackendModule, bodyOf, Clock, HttpError, queryOf, seed, type SeedUser, Users } from '../module';
 import { requireAdmin } from './admin';
 
 type Rec = Record<string, unknown>;
@@ -44,7 +44,7 @@ export function totp(secret: string, step: number): string {
   return String(n).padStart(6, '0');
 }
 
-const currentStep = () => Math.floor(Date.now() / 1000 / STEP_SECONDS);
+const currentStep = () => Math.floor(Clock.now() / 1000 / STEP_SECONDS);
 
 /** The current or the previous step's code. */
 function codeMatches(secret: string, code: unknown): boolean {

@@ -1,5 +1,5 @@
 import fixture from '../../fixtures/order_status.json';
-import { type BackendModule, bodyOf, requireUser, seed, sendError, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, Clock, requireUser, seed, sendError, sendFieldErrors } from '../module';
 import { Baskets } from './cart';
 import { Catalog } from './catalog';
 import { Orders, type StoredOrder } from './orders';
@@ -42,7 +42,7 @@ function setPaymentState(o: StoredOrder, state: string): void {
 function cancelOrder(o: StoredOrder, reason: string): void {
   const paid = isPaid(o);
   o.status = 'cancelled';
-  o.cancelled_at = new Date().toISOString();
+  o.cancelled_at = new Date(Clock.now()).toISOString();
   o.cancellation_reason = reason;
   if (paid) {
     o.payment_status = 'refunded';
@@ -61,7 +61,7 @@ export const orderCommandsModule: BackendModule = {
   name: 'order-commands',
   after: ['accounts', 'catalog', 'cart', 'orders'],
   reset() {
-    const now = Date.now();
+    const now = Clock.now();
     for (const o of timed(seed(fixture.orders), now)) Orders.add(o as StoredOrder);
   },
   routes(app) {

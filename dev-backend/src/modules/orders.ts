@@ -1,5 +1,5 @@
 import fixture from '../../fixtures/orders.json';
-import { type BackendModule, bodyOf, formOf, requireUser, seed, sendError, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, Clock, formOf, requireUser, seed, sendError, sendFieldErrors } from '../module';
 import { Addresses } from './addresses';
 import { Baskets } from './cart';
 import { Catalog } from './catalog';
@@ -89,7 +89,7 @@ function setPaymentState(order: StoredOrder, state: string): void {
   if (state === 'paid') {
     order.payment_status = 'paid';
     order.mpesa_receipt_number = `SIM${String(nextOrder).padStart(3, '0')}${order.public_id.slice(-4).toUpperCase()}`;
-    order.paid_at = new Date().toISOString();
+    order.paid_at = new Date(Clock.now()).toISOString();
     if (order.status === 'pending_payment') order.status = 'confirmed';
   } else if (state === 'failed' || state === 'expired') {
     order.payment_status = 'failed';
@@ -117,7 +117,7 @@ export const ordersModule: BackendModule = {
   name: 'orders',
   after: ['accounts', 'patients'],
   reset() {
-    const now = Date.now();
+    const now = Clock.now();
     orders = timed(seed(fixture.orders), now) as StoredOrder[];
     prescriptions = timed(seed(fixture.prescriptions), now) as StoredPrescription[];
     nextPrescription = 1;
@@ -174,7 +174,7 @@ export const ordersModule: BackendModule = {
         return sendError(reply, 422, 'prescription_required', 'Some items in your basket need an approved prescription.');
       }
 
-      const now = new Date().toISOString();
+      const now = new Date(Clock.now()).toISOString();
       const pharmacy = Catalog.pharmacy(lines[0].stock.pharmacy_id);
       const address = Addresses.find(user.public_id, b.delivery_address_id as string);
       const n = nextOrder++;
@@ -281,7 +281,7 @@ export const ordersModule: BackendModule = {
         owner: user.public_id,
         public_id: `rx_new_${n}`,
         status: 'pending',
-        uploaded_at: new Date().toISOString(),
+        uploaded_at: new Date(Clock.now()).toISOString(),
         patient_id: patient!.public_id,
         patient: { name: patient!.name },
         origin: 'patient_uploaded',

@@ -4,14 +4,15 @@ import fixture from '../../fixtures/provider_care.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   cursorPaged,
   HttpError,
   queryOf,
   requireUser,
   seed,
+  type SeedUser,
   sendError,
   sendFieldErrors,
-  type SeedUser,
 } from '../module';
 import { CareBookings, CareCatalogue, type StoredCareBooking } from './care';
 import { ProviderOrgs } from './provider_contexts';
@@ -53,7 +54,7 @@ function booking(fields: Record<string, unknown>): StoredCareBooking {
 
 /** The seeded bookings, and enough more of the clinic's for three pages of each list. */
 function seedBookings(): StoredCareBooking[] {
-  const now = Date.now();
+  const now = Clock.now();
   // A visit has hours from now, a time of today (UTC), or no time at all.
   const named = seed(fixture.bookings).map((raw) => {
     const { starts_in_hours: hours, today_at: clock, clinic_today_at: clinicClock, ...rest } = raw as Record<string, unknown> & {
@@ -182,7 +183,7 @@ function isToday(b: StoredCareBooking, now: number): boolean {
 }
 
 function inScope(list: StoredCareBooking[], scope: unknown): StoredCareBooking[] {
-  const now = Date.now();
+  const now = Clock.now();
   switch (scope) {
     case 'history':
       return list.filter((b) => TERMINAL.has(b.status)).sort((a, b) => time(b) - time(a));

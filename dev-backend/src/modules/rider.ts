@@ -4,6 +4,7 @@ import fixture from '../../fixtures/rider.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   HttpError,
   queryOf,
   requireUser,
@@ -38,7 +39,7 @@ function todayMinutesAgo(n: number, now: number): string {
 }
 
 function build(): Map<string, RiderState> {
-  const now = Date.now();
+  const now = Clock.now();
   const out = new Map<string, RiderState>();
   for (const [userId, raw] of Object.entries(seed(fixture.riders) as Record<string, Json>)) {
     const user = Users.byId(userId);
@@ -120,7 +121,7 @@ const DELIVERY_CODE = '1234';
 function openOffer(rider: RiderState, id: string): Json {
   const offer = rider.offers.find((o) => o.offer_id === id);
   if (!offer) throw HttpError.of(404, 'not_found', 'This offer is no longer open.');
-  if (Date.parse(String(offer.expires_at)) <= Date.now())
+  if (Date.parse(String(offer.expires_at)) <= Clock.now())
     throw HttpError.of(409, 'offer_expired', 'This offer has expired.');
   return offer;
 }
@@ -234,7 +235,7 @@ export const riderModule: BackendModule = {
 
     app.get('/v1/rider/jobs', async (req) => {
       const rider = riderOf(requireUser(req));
-      const now = Date.now();
+      const now = Clock.now();
       return { data: (rider?.offers ?? []).filter((o) => Date.parse(String(o.expires_at)) > now) };
     });
 
@@ -298,7 +299,7 @@ export const riderModule: BackendModule = {
           'That code does not match. Ask the customer to read it again.',
         );
       d.status = 'delivered';
-      d.delivered_at = new Date().toISOString();
+      d.delivered_at = new Date(Clock.now()).toISOString();
       return { data: d };
     });
 
@@ -358,7 +359,7 @@ export const riderModule: BackendModule = {
       const b = bodyOf(req);
       for (const key of ['ready_at', 'is_paid', 'status'] as const) {
         if (!(key in b)) continue;
-        d[key] = b[key] === 'now' ? new Date().toISOString() : b[key];
+        d[key] = b[key] === 'now' ? new Date(Clock.now()).toISOString() : b[key];
       }
       return { ok: true, delivery: d };
     });
@@ -371,7 +372,7 @@ export const riderModule: BackendModule = {
       const b = bodyOf(req);
       const seconds = typeof b.expires_in_seconds === 'number' ? b.expires_in_seconds : 90;
       const expiresAt =
-        typeof b.expires_at === 'string' ? b.expires_at : new Date(Date.now() + seconds * 1000).toISOString();
+        typeof b.expires_at === 'string' ? b.expires_at : new Date(Clock.now() + seconds * 1000).toISOString();
       const offer = newOffer(expiresAt, b.without_delivery_id !== true);
       rider.offers.push(offer);
       return { ok: true, offer };

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/seller.json';
-import { type BackendModule, HttpError, queryOf } from '../module';
+import { type BackendModule, Clock, HttpError, queryOf } from '../module';
 import { type SellerLocationState, SellerLocations } from './seller_setup';
 
 const STEPS = ['to_accept', 'packing', 'ready', 'out', 'done'] as const;
@@ -70,7 +70,7 @@ export const sellerMoneyModule: BackendModule = {
       const q = queryOf(req);
       const from = bound(q, 'from');
       const to = bound(q, 'to');
-      const shift = shiftMs(Date.now());
+      const shift = shiftMs(Clock.now());
       const rows = (state.transactions as Row[])
         .map((t): Row => ({ ...t, placed_at: new Date(Date.parse(String(t.placed_at)) + shift).toISOString() }))
         .filter((t) => {

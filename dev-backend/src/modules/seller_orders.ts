@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/seller_orders.json';
-import { type BackendModule, bodyOf, HttpError, queryOf, seed, sendError, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, Clock, HttpError, queryOf, seed, sendError, sendFieldErrors } from '../module';
 import { type SellerLocationState, SellerLocations } from './seller_setup';
 
 type StoredOrder = SellerLocationState['orders'][number] & Record<string, unknown>;
@@ -20,7 +20,7 @@ function ordersOf(req: FastifyRequest): StoredOrder[] {
 }
 
 /** The order as the backend sends it, its deadline written against the time of the request. */
-export function servedOrder(order: StoredOrder, now: number = Date.now()): Record<string, unknown> {
+export function servedOrder(order: StoredOrder, now: number = Clock.now()): Record<string, unknown> {
   const within = ACCEPT_WITHIN_SECONDS[order.public_id];
   if (within === undefined || order.step !== 'to_accept') return { ...order };
   return { ...order, accept_by: new Date(now + within * 1000).toISOString() };
@@ -46,7 +46,7 @@ const REASON_CODES = new Set([
   'other',
 ]);
 
-const now = (): string => new Date().toISOString();
+const now = (): string => new Date(Clock.now()).toISOString();
 
 function fulfilmentOf(order: StoredOrder): Record<string, unknown> {
   const f = (order.fulfilment ?? {}) as Record<string, unknown>;
@@ -190,7 +190,7 @@ export const sellerOrdersModule: BackendModule = {
     app.get('/seller/orders', async (req) => {
       const all = ordersOf(req);
       const q = queryOf(req);
-      const now = Date.now();
+      const now = Clock.now();
       if (typeof q.step === 'string') {
         const board = all.filter(onBoard);
         const rows = board

@@ -4,11 +4,12 @@ import fixture from '../../fixtures/seller.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   formOf,
   HttpError,
   requireUser,
-  type SeedUser,
   seed,
+  type SeedUser,
   sendFieldErrors,
 } from '../module';
 import { ProviderOrgs } from './provider_contexts';
@@ -218,7 +219,7 @@ export const sellerSetupModule: BackendModule = {
         status: 'pending',
         rejection_reason: null,
         file_name: file?.filename ?? 'photo.jpg',
-        uploaded_at: new Date().toISOString(),
+        uploaded_at: new Date(Clock.now()).toISOString(),
       };
       (state.documents as unknown[]).push(document);
       return reply.code(201).send({ data: document });
