@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/admin.json';
 import { type BackendModule, bodyOf, Clock, HttpError, queryOf, requireUser, seed, type SeedUser } from '../module';
+import { SellerLocations } from './seller_setup';
+import { Doctors } from './telemedicine';
 
 type Rec = Record<string, unknown>;
 
@@ -143,6 +145,15 @@ function orderOf(query: Rec): Rec {
   return order;
 }
 
+/** The seeded pharmacies, then those registered from the app since, as the list shows them. */
+function pharmacies(): Rec[] {
+  const registered = SellerLocations.registered().map((state) => {
+    const p = state.profile as Rec;
+    return { public_id: p.public_id, brand_name: p.brand_name, city: p.city, kyc_status: p.kyc_status, is_suspended: false };
+  });
+  return [...state.pharmacies, ...registered];
+}
+
 function searchHits(q: string): Rec[] {
   const needle = q.toLowerCase();
   const hits: Rec[] = [];
@@ -151,7 +162,7 @@ function searchHits(q: string): Rec[] {
     if (hay.includes(needle))
       hits.push({ title: o.public_id, subtitle: text(o.buyer_name) || 'Customer hidden', badge: o.status, target: { destination: 'orders', public_id: o.public_id } });
   }
-  for (const p of state.pharmacies) {
+  for (const p of pharmacies()) {
     if (text(p.brand_name).toLowerCase().includes(needle))
       hits.push({ title: p.brand_name, subtitle: text(p.city) || 'Location withheld', badge: 'pharmacy', target: { destination: 'pharmacies', public_id: p.public_id } });
   }
@@ -160,7 +171,7 @@ function searchHits(q: string): Rec[] {
 
 export const adminModule: BackendModule = {
   name: 'admin',
-  after: ['accounts'],
+  after: ['accounts', 'seller_setup'],
   reset() {
     state = {
       ...empty(),
@@ -223,7 +234,7 @@ export const adminModule: BackendModule = {
     });
     app.get('/admin/pharmacies', async (req) => {
       requireAdmin(req);
-      return adminPage(state.pharmacies, queryOf(req), 30);
+      return adminPage(pharmacies(), queryOf(req), 30);
     });
     app.get('/admin/consultation-requests', async (req) => {
       requireAdmin(req);
@@ -249,7 +260,8 @@ export const adminModule: BackendModule = {
     app.get('/admin/doctors', async (req) => {
       requireAdmin(req);
       const query = queryOf(req);
-      const doctors = query.verified_only === '1' ? state.doctors.filter((d) => d.kyc_status === 'verified') : state.doctors;
+      const all = [...state.doctors, ...Doctors.registered()];
+      const doctors = query.verified_only === '1' ? all.filter((d) => d.kyc_status === 'verified') : all;
       return adminPage(doctors, query, 50);
     });
     app.get('/admin/care/calendar', async (req) => {

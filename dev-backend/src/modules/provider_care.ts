@@ -14,12 +14,10 @@ import {
   sendError,
   sendFieldErrors,
 } from '../module';
-import { CareBookings, CareCatalogue, type StoredCareBooking } from './care';
+import { type CareOffering, CareBookings, CareCatalogue, CareOfferings, type StoredCareBooking } from './care';
 import { ProviderOrgs } from './provider_contexts';
 
 type Professional = (typeof fixture.professionals)[number];
-/** A clinic's own offering, with the location that sells it. */
-type ClinicOffering = Omit<(typeof fixture.offerings)[number], 'description'> & { description: string | null };
 
 const HOUR_MS = 3_600_000;
 const TERMINAL = new Set(['completed', 'cancelled', 'failed', 'no_show']);
@@ -29,7 +27,6 @@ let professionals: Professional[] = [];
 // Answers already given, by account and Idempotency-Key: a repeat gets the first one again.
 let assignReplies = new Map<string, Record<string, unknown>>();
 let nextAssignment = 1;
-let clinicOfferings: ClinicOffering[] = [];
 let nextOffering = 1;
 
 function at(hoursFromNow: number, now: number): string {
@@ -219,8 +216,8 @@ function allowedNext(b: StoredCareBooking): string | null {
 
 const OFFERING_PLACES = new Set(['clinic', 'home', 'either']);
 
-function offeringWire({ location: _l, ...o }: ClinicOffering): Record<string, unknown> {
-  return { ...o, provider: { name: 'Afya Family Clinic', location_name: 'Karen' } };
+function offeringWire({ location, requirements: _r, ...o }: CareOffering): Record<string, unknown> {
+  return { ...o, provider: CareCatalogue.providerOf(location) };
 }
 
 /** The location a clinic's catalogue and offerings belong to; a clinician without one is refused. */
@@ -265,7 +262,6 @@ export const providerCareModule: BackendModule = {
     professionals = seed(fixture.professionals);
     assignReplies = new Map();
     nextAssignment = 1;
-    clinicOfferings = seed(fixture.offerings) as ClinicOffering[];
     nextOffering = 1;
     for (const b of seedBookings()) CareBookings.add(b);
   },
@@ -336,12 +332,12 @@ export const providerCareModule: BackendModule = {
     app.get('/v1/provider/care-catalogue', async (req) => {
       offeringLocation(req, requireUser(req));
       const services = fixture.catalogue.map((id) => CareCatalogue.service(id)).filter((s) => s !== undefined);
-      return { data: services.map(({ offerings: _o, ...s }) => ({ ...s, offerings: [] })) };
+      return { data: services.map((s) => ({ ...s, offerings: [] })) };
     });
 
     app.get('/v1/provider/care-offerings', async (req) => {
       const location = offeringLocation(req, requireUser(req));
-      return { data: clinicOfferings.filter((o) => o.location === location).map(offeringWire) };
+      return { data: CareOfferings.at(location).map(offeringWire) };
     });
 
     app.post('/v1/provider/care-offerings', async (req, reply) => {
@@ -351,7 +347,7 @@ export const providerCareModule: BackendModule = {
       if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
       const service = CareCatalogue.service(body.service_public_id as string)!;
       const price = body.base_price_cents as number;
-      const made: ClinicOffering = {
+      const made: CareOffering = {
         public_id: `pco_new_${nextOffering++}`,
         location,
         service_public_id: service.public_id,
@@ -368,7 +364,7 @@ export const providerCareModule: BackendModule = {
         total_cents: price,
         payment_methods: ['mpesa_now'],
       };
-      clinicOfferings.push(made);
+      CareOfferings.add(made);
       reply.code(201);
       return { data: offeringWire(made) };
     });

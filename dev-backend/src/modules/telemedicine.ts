@@ -295,6 +295,21 @@ function earningsWire(d: Doctor): Record<string, unknown> {
   };
 }
 
+/** The doctors who registered from the app since the reset, as the admin's list shows them. */
+export const Doctors = {
+  registered(): Record<string, unknown>[] {
+    return profiles
+      .filter((p) => !fixture.doctor_profiles.some((seeded) => seeded.user_id === p.user_id))
+      .map((p) => ({
+        public_id: doctors.find((d) => d.user_id === p.user_id)?.public_id ?? p.public_id,
+        display_name: p.display_name,
+        specialty: p.specialty,
+        kyc_status: p.is_verified === true ? 'verified' : 'pending',
+        is_accepting: p.is_accepting,
+      }));
+  },
+};
+
 export const Appointments = {
   byId(publicId: string): StoredAppointment | undefined {
     return appointments.find((a) => a.public_id === publicId);
@@ -427,6 +442,20 @@ export const telemedicineModule: BackendModule = {
         is_verified: false,
       } as unknown as DoctorProfile;
       profiles.push(profile);
+      // The doctor's own diary: no hours, bookings or earnings yet.
+      doctors.push({
+        public_id: `doc_new_${registered}`,
+        user_id: user.public_id,
+        name: profile.display_name,
+        specialty: null,
+        rating_avg: null,
+        rating_count: 0,
+        availability: [],
+        earnings: {
+          totals: { lifetime_cents: 0, pending_cents: 0, settled_cents: 0, upcoming_cents: 0, completed_count: 0 },
+          entries: [],
+        },
+      } as unknown as Doctor);
       const account = user as Record<string, unknown>;
       const roles = Array.isArray(account.workspace_roles) ? (account.workspace_roles as string[]) : [];
       account.workspace_roles = roles.includes('doctor') ? roles : [...roles, 'doctor'];
