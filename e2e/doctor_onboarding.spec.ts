@@ -56,6 +56,10 @@ test('a newly registered doctor, once approved, is greeted by an empty agenda', 
   await page.goto('/doctor/onboarding');
   await page.getByRole('button', { name: 'Get started' }).click();
   await expect(page.getByRole('heading', { name: 'Practice profile' })).toBeVisible();
+  // The profile step's application panel has opened her draft; a reviewer approves it.
+  await expect
+    .poll(async () => (await backend.requests({ method: 'GET', path: '/api/v1/clinician-application' })).length)
+    .toBeGreaterThan(0);
   await backend.approveClinicianApplication('usr_buyer_wanjiku', 'doctor');
 
   await page.goto('/doctor');

@@ -26,7 +26,9 @@
  *   `reset` rebuilds; POST /__reset runs every module's `reset` in the index order, which start-up
  *   checks against each module's `after`.
  * - A module reads another's state through the functions that module exports, never through the
- *   other's fixture file, so a change made by one family (stock sold) is seen by the next.
+ *   other's fixture file, so a change made by one family (an order paid, accepted, collected) is
+ *   seen by the next.
+ * - The time is `Clock.now()`, never `Date.now()`: a browser check may pin the clock (POST /__clock).
  * - Errors: `sendError` / `sendFieldErrors` answer from a handler; `HttpError` is thrown from
  *   deeper down, and `requireUser(req)` throws the 401. Both reach the client in one form.
  * - `bodyOf(req)` is the JSON body ({} for none); `formOf(req)` the multipart fields and files.

@@ -326,8 +326,9 @@ export const SellerOrders = {
 };
 
 /**
- * The pharmacy's orders, by the request's location: the board by step (oldest first, done
- * newest first) with every step's count, one order, accepting or refusing a new one and packing.
+ * The pharmacy's orders, by the request's location (its seeded records and the buyers' orders
+ * placed with it): the board by step (oldest first, done newest first) with every step's count,
+ * one order, accepting or refusing a new one, packing, an own rider or its own delivery.
  */
 export const sellerOrdersModule: BackendModule = {
   name: 'seller_orders',
