@@ -46,7 +46,7 @@ const VISITS: Visit[] = [
   { path: '/search?q=para', ready: text('40 medicines') },
   { path: '/cart', ready: text('Your basket is empty') },
   { path: '/care', token: BUYER_TOKEN, ready: text('Your upcoming') },
-  { path: '/care/services', ready: text('2 verified options') },
+  { path: '/care/services', ready: text('3 verified options') },
   { path: '/care/clinicians/doctor', token: BUYER_TOKEN, ready: text('5 verified doctors') },
   { path: '/care/clinicians/doctor/cl_ann/book', token: BUYER_TOKEN, ready: text('Guardian review completed') },
   { path: '/care/services/svc_injection/book', token: BUYER_TOKEN, ready: text('Guardian review completed') },

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { backend, expect, plantToken, test, type A11y } from './support';
 
 // Seeded stock lines, each the only one of its medicine, so search offers it directly.
-const COSMOS = { inventoryId: 5062, search: 'Cosmos', pharmacy: 'Kenyatta Avenue Pharmacy' };
+const COSMOS = { inventoryId: 5062, search: 'Cosmos', pharmacy: 'Uhuru Chemists' };
 const ASPIRIN = {
   inventoryId: 5237,
   search: 'Aspirin Cardio',

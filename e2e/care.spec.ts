@@ -63,7 +63,7 @@ test('the care services list: options, lowest prices, and each row opens its boo
   await expect(rows.nth(0)).toContainText('Wound dressing');
   await expect(rows.nth(0)).toContainText('1 verified option');
   await expect(rows.nth(0)).toContainText('from KES 1,500.00');
-  await expect(rows.nth(1)).toContainText('2 verified options');
+  await expect(rows.nth(1)).toContainText('3 verified options');
   await expect(rows.nth(1)).toContainText('from KES 18.00');
   await expect(rows.nth(2)).toContainText('No currently bookable options');
 

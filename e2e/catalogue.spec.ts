@@ -153,7 +153,7 @@ test('pages of the Medicines tab that show no categories ask for none; the tab a
   page,
 }) => {
   const categoryReads = () => backend.requests({ method: 'GET', path: '/api/categories' });
-  for (const path of ['/cart', '/drugs/drg_0001', '/pharmacies/ph_westlands', '/facilities', '/search?q=para', '/search']) {
+  for (const path of ['/cart', '/drugs/drg_0001', '/pharmacies/ph_uhuru_westlands', '/facilities', '/search?q=para', '/search']) {
     await page.goto(path);
     await page.waitForTimeout(300);
     expect(await categoryReads(), path).toEqual([]);

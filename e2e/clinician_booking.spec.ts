@@ -3,10 +3,13 @@ import { backend, expect, plantToken, test } from './support';
 const BUYER = 'tok_seed_buyer';
 const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
-// The stand-in's slots are fixed in early June 2024, on Nairobi's clock; the phone is elsewhere.
+// Noon on Saturday 1 June 2024 on Nairobi's clock, for the phone and the stand-in alike, whose
+// free times follow its today; the phone is elsewhere.
+const NOON_1_JUNE = new Date('2024-06-01T09:00:00Z');
 test.use({ timezoneId: 'America/New_York' });
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2024-06-01T09:00:00Z'));
+  await backend.pinClock(NOON_1_JUNE);
+  await page.clock.setFixedTime(NOON_1_JUNE);
   await plantToken(page, BUYER);
 });
 

@@ -51,7 +51,7 @@ test('an admin enrols an authenticator, and both queues load with its code', asy
       [{ status: 'approved' }, code],
     ]),
   );
-  await expect(page.getByRole('button', { name: 'Approved clinicians, 1 waiting' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Approved clinicians, 3 waiting' })).toBeVisible();
   await a11y.check();
 });
 

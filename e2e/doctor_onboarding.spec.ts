@@ -51,6 +51,24 @@ test('a buyer registers as a doctor and works through the practice setup', async
   expect(await backend.requests({ method: 'GET', path: '/api/doctor/profile' })).toHaveLength(0);
 });
 
+test('a newly registered doctor, once approved, is greeted by an empty agenda', async ({ page }) => {
+  await plantToken(page, 'tok_seed_buyer');
+  await page.goto('/doctor/onboarding');
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await expect(page.getByRole('heading', { name: 'Practice profile' })).toBeVisible();
+  // The profile step's application panel has opened her draft; a reviewer approves it.
+  await expect
+    .poll(async () => (await backend.requests({ method: 'GET', path: '/api/v1/clinician-application' })).length)
+    .toBeGreaterThan(0);
+  await backend.approveClinicianApplication('usr_buyer_wanjiku', 'doctor');
+
+  await page.goto('/doctor');
+  await expect(page.getByText('Your day is clear')).toBeVisible();
+  await expect(page.getByText('Try again')).toHaveCount(0);
+  const [today] = await backend.requests({ method: 'GET', path: '/api/doctor/calendar' });
+  expect(today.query).toEqual({ days: '1' });
+});
+
 test('a doctor uploads a profile photo from the file chooser', async ({ page }) => {
   await plantToken(page, 'tok_seed_doctor');
   await page.goto('/doctor/onboarding');

@@ -17,6 +17,8 @@ const cards = (page: Page) => page.getByTestId('today-agenda-card');
 test('the doctor is greeted by the clock and pauses bookings once the server has agreed', async ({
   page,
 }) => {
+  // The stand-in's today is the page's, even when the check starts just before a midnight.
+  await backend.pinClock(clinicTodayAt('09:00'));
   await page.clock.setFixedTime(clinicTodayAt('09:00'));
   await plantToken(page, DOCTOR);
   await page.goto('/doctor');
@@ -36,6 +38,8 @@ test('the doctor is greeted by the clock and pauses bookings once the server has
 test("today's agenda puts the 09:30 visit before the 10:00 consultation and leaves the unpaid one out", async ({
   page,
 }) => {
+  // The stand-in's today is the page's, even when the check starts just before a midnight.
+  await backend.pinClock(clinicTodayAt('09:00'));
   await page.clock.setFixedTime(clinicTodayAt('09:00'));
   await plantToken(page, DOCTOR);
   await page.goto('/doctor');

@@ -22,7 +22,7 @@ test('a rider search waiting for the buyer: picking it up sends the choice and t
   await page.goto('/orders/ord_wanjiku_rider_choice');
   await expect(page.getByText("We haven't found a rider yet")).toBeVisible();
   await page.getByRole('button', { name: 'Pick it up myself' }).click();
-  await expect(page.getByText('Pick up at Westlands Family Pharmacy. Your delivery fee is being refunded.')).toBeVisible();
+  await expect(page.getByText('Pick up at Uhuru Chemists Westlands. Your delivery fee is being refunded.')).toBeVisible();
   const posts = await backend.requests({ method: 'POST', path: '/api/orders/ord_wanjiku_rider_choice/rider-search' });
   expect(posts.map((p) => p.body)).toEqual([{ choice: 'pickup' }]);
   await expect(page.getByText("We haven't found a rider yet")).toHaveCount(0);

@@ -55,7 +55,7 @@ test('Share hands the receipt text, titled, to the Web Share API', async ({ page
   expect(data.text.split('\n')).toEqual([
     'Lumora Vexa — Order #ord_wanjiku_delivered',
     'Paid KES 1,370.00 via M-Pesa (SFJ3K8L2MX)',
-    'Westlands Family Pharmacy',
+    'Uhuru Chemists Westlands',
     '',
     '• Panadol  x2',
     '• Zyrtec  x1',

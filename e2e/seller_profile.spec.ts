@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, plantToken, test } from './support';
+import { backend, expect, plantToken, switchAccount, test } from './support';
 
 const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
 
@@ -63,6 +63,33 @@ test('a buyer registers a pharmacy and lands in its workspace', async ({ page, a
     national_id: '12345678',
     national_id_consent: true,
   });
+});
+
+test('a new pharmacy’s licence and board certificate tick its checklist; the admin finds it', async ({ page }) => {
+  await plantToken(page, 'tok_seed_buyer');
+  await page.goto('/seller/onboarding');
+  await button(page, 'Get started').click();
+  await field(page, 'Pharmacy name *').fill('Mwangaza Pharmacy');
+  await field(page, 'Phone number *').fill('+254 712 345 678');
+  await button(page, 'Register Pharmacy').click();
+  await expect(page.getByText('Pharmacy registered! Welcome aboard.')).toBeVisible();
+  await expect.poll(() => origin(page.url())).toBe('/seller');
+
+  await page.goto('/seller/pharmacy/details');
+  await expect(page.getByText('Add the 2 required items below to submit for verification.')).toBeVisible();
+  for (const label of ['Business licence', 'Pharmacy & Poisons Board certificate']) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(`kyc-document-${label}`).getByRole('button', { name: `Upload ${label}` }).click();
+    await (await chooser).setFiles({ name: 'document.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]) });
+    await expect(page.getByTestId(`kyc-document-${label}`).getByText('Pending review')).toBeVisible();
+  }
+  await page.reload();
+  await expect(page.getByText('You’re ready — submit your documents to get verified.')).toBeVisible();
+
+  await switchAccount(page, 'tok_seed_admin');
+  await page.goto('/');
+  await page.getByLabel('Search order, appointment, person...').pressSequentially('mwangaza');
+  await expect(page.getByText('Mwangaza Pharmacy')).toBeVisible();
 });
 
 test('the seeded seller edits the store details', async ({ page, a11y }) => {

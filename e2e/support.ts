@@ -97,6 +97,25 @@ export const backend = {
       body: JSON.stringify({ state }),
     });
   },
+  /**
+   * Pins the stand-in's clock to `at` (it runs on from there) and rebuilds its seeds on it; call
+   * it before the page loads, with the instant the page's clock is set to.
+   */
+  async pinClock(at: Date): Promise<void> {
+    await hook('/__clock', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ at: at.toISOString() }),
+    });
+  },
+  /** M-Pesa's answer to a care booking's prompt ("paid", "failed", …). */
+  async setCareBookingPayment(publicId: string, state: string): Promise<void> {
+    await hook(`/__care/bookings/${encodeURIComponent(publicId)}/payment`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ state }),
+    });
+  },
   /** A request to the stand-in's API as the account of `token`, with a JSON body when one is given. */
   async as(token: string, method: string, path: string, body?: unknown): Promise<Response> {
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
@@ -133,6 +152,18 @@ export async function plantToken(
     },
     [token, extra] as const,
   );
+}
+
+/**
+ * Signs the page's tab in as another account of the same stand-in, for a check that follows one
+ * order or booking from role to role: the stored session (and whatever else the last account left
+ * on the device) is replaced; the next `page.goto` starts the app as that account.
+ */
+export async function switchAccount(page: Page, token: string): Promise<void> {
+  await page.evaluate((t) => {
+    localStorage.clear();
+    localStorage.setItem('lv_access_token', t);
+  }, token);
 }
 
 export interface ConsoleErrors {

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import fixture from '../fixtures/users.json';
 import { HttpError, seed } from './http';
-import type { BackendModule } from './module';
+import type { BackendModule } from './backend_module';
 
 export type SeedUser = (typeof fixture.users)[number] & Record<string, unknown>;
 

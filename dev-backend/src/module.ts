@@ -26,7 +26,9 @@
  *   `reset` rebuilds; POST /__reset runs every module's `reset` in the index order, which start-up
  *   checks against each module's `after`.
  * - A module reads another's state through the functions that module exports, never through the
- *   other's fixture file, so a change made by one family (stock sold) is seen by the next.
+ *   other's fixture file, so a change made by one family (an order paid, accepted, collected) is
+ *   seen by the next.
+ * - The time is `Clock.now()`, never `Date.now()`: a browser check may pin the clock (POST /__clock).
  * - Errors: `sendError` / `sendFieldErrors` answer from a handler; `HttpError` is thrown from
  *   deeper down, and `requireUser(req)` throws the 401. Both reach the client in one form.
  * - `bodyOf(req)` is the JSON body ({} for none); `formOf(req)` the multipart fields and files.
@@ -34,22 +36,9 @@
  *   module does nothing for them. A module's own hooks ("/__orders/:id" moving an order on as
  *   the pharmacy would) go in its `hooks(app)`.
  */
-import type { FastifyInstance } from 'fastify';
+import type { BackendModule } from './backend_module';
 
-export interface BackendModule {
-  name: string;
-  /** Modules whose state this one reads; they come earlier in the index, so they reset first. */
-  after?: readonly string[];
-  /** Rebuilds the module's in-memory state from its fixtures. */
-  reset(): void;
-  /** Registers its handlers (under "/api"). */
-  routes(app: FastifyInstance): void;
-  /**
-   * Registers its loopback hooks for the browser checks, beside test_hooks.ts's ("/__…", outside
-   * "/api", never in the request log): a test moves the family's state as another party would.
-   */
-  hooks?(app: FastifyInstance): void;
-}
+export type { BackendModule } from './backend_module';
 
 /** Fails start-up on a repeated name or on a module listed before one it reads. */
 export function checkResetOrder(modules: readonly BackendModule[]): void {
@@ -86,4 +75,5 @@ export {
   sendFieldErrors,
   type UploadedFile,
 } from './http';
+export { Clock } from './clock';
 export { isKenyanMobile, requireUser, type SeedUser, Tokens, userOf, Users } from './accounts';

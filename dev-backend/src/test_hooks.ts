@@ -2,6 +2,8 @@ import { Readable } from 'node:stream';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { Clock } from './clock';
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -148,8 +150,22 @@ export function installTestHooks(app: FastifyInstance, resetAll: () => void): vo
   app.post('/__reset', async () => {
     log.length = 0;
     scripts = [];
+    Clock.pin(null);
     resetAll();
     return { ok: true };
+  });
+
+  // Pins the stand-in's clock (it runs on from `at`) and rebuilds the seeds on it, so their times
+  // are relative to that instant: call it first, before the page loads. {"at": null} unpins.
+  app.post('/__clock', async (req, reply) => {
+    const at = (req.body as { at?: unknown } | null)?.at;
+    const ms = typeof at === 'string' ? Date.parse(at) : NaN;
+    if (at !== null && Number.isNaN(ms)) {
+      return reply.code(400).send({ ok: false, error: '"at" is an ISO-8601 instant, or null' });
+    }
+    Clock.pin(at === null ? null : ms);
+    resetAll();
+    return { ok: true, now: new Date(Clock.now()).toISOString() };
   });
 
   app.get('/__requests', async () => log);

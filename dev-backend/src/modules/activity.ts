@@ -1,5 +1,5 @@
 import fixture from '../../fixtures/activity.json';
-import { type BackendModule, requireUser, seed } from '../module';
+import { type BackendModule, Clock, requireUser, seed } from '../module';
 
 type Seeded = Record<string, unknown> & { minutes_ago: number | null };
 
@@ -20,7 +20,7 @@ export const activityModule: BackendModule = {
   name: 'activity',
   after: ['accounts'],
   reset() {
-    const now = Date.now();
+    const now = Clock.now();
     const s = seed(fixture.records) as unknown as Record<string, Seeded[]>;
     records = new Map(Object.entries(s).map(([user, list]) => [user, dated(list, now)]));
   },

@@ -1,7 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/admin.json';
-import { type BackendModule, bodyOf, HttpError, queryOf, requireUser, seed, type SeedUser } from '../module';
+import { type BackendModule, bodyOf, Clock, HttpError, queryOf, requireUser, seed, type SeedUser } from '../module';
+import { SellerLocations } from './seller_setup';
+import { Doctors } from './telemedicine';
 
 type Rec = Record<string, unknown>;
 
@@ -79,7 +81,7 @@ function seedMedicines(): Rec[] {
 
 /** 14 days from the asked date, the first two with appointments. */
 function calendarFrom(from: string): Rec {
-  const start = /^\d{4}-\d{2}-\d{2}$/.test(from) ? new Date(`${from}T00:00:00Z`) : new Date();
+  const start = /^\d{4}-\d{2}-\d{2}$/.test(from) ? new Date(`${from}T00:00:00Z`) : new Date(Clock.now());
   const day = (n: number) => new Date(start.getTime() + n * 86_400_000).toISOString().slice(0, 10);
   const days = Array.from({ length: 14 }, (_, i) => {
     const appointments =
@@ -143,6 +145,15 @@ function orderOf(query: Rec): Rec {
   return order;
 }
 
+/** The seeded pharmacies, then those registered from the app since, as the list shows them. */
+function pharmacies(): Rec[] {
+  const registered = SellerLocations.registered().map((state) => {
+    const p = state.profile as Rec;
+    return { public_id: p.public_id, brand_name: p.brand_name, city: p.city, kyc_status: p.kyc_status, is_suspended: false };
+  });
+  return [...state.pharmacies, ...registered];
+}
+
 function searchHits(q: string): Rec[] {
   const needle = q.toLowerCase();
   const hits: Rec[] = [];
@@ -151,7 +162,7 @@ function searchHits(q: string): Rec[] {
     if (hay.includes(needle))
       hits.push({ title: o.public_id, subtitle: text(o.buyer_name) || 'Customer hidden', badge: o.status, target: { destination: 'orders', public_id: o.public_id } });
   }
-  for (const p of state.pharmacies) {
+  for (const p of pharmacies()) {
     if (text(p.brand_name).toLowerCase().includes(needle))
       hits.push({ title: p.brand_name, subtitle: text(p.city) || 'Location withheld', badge: 'pharmacy', target: { destination: 'pharmacies', public_id: p.public_id } });
   }
@@ -160,7 +171,7 @@ function searchHits(q: string): Rec[] {
 
 export const adminModule: BackendModule = {
   name: 'admin',
-  after: ['accounts'],
+  after: ['accounts', 'seller_setup'],
   reset() {
     state = {
       ...empty(),
@@ -181,7 +192,7 @@ export const adminModule: BackendModule = {
   routes(app) {
     app.get('/admin/health', async (req) => {
       requireAdmin(req);
-      return { data: { ...seed(fixture.health), generated_at: new Date().toISOString() } };
+      return { data: { ...seed(fixture.health), generated_at: new Date(Clock.now()).toISOString() } };
     });
     app.get('/admin/analytics', async (req) => {
       requireAdmin(req);
@@ -223,7 +234,7 @@ export const adminModule: BackendModule = {
     });
     app.get('/admin/pharmacies', async (req) => {
       requireAdmin(req);
-      return adminPage(state.pharmacies, queryOf(req), 30);
+      return adminPage(pharmacies(), queryOf(req), 30);
     });
     app.get('/admin/consultation-requests', async (req) => {
       requireAdmin(req);
@@ -249,7 +260,8 @@ export const adminModule: BackendModule = {
     app.get('/admin/doctors', async (req) => {
       requireAdmin(req);
       const query = queryOf(req);
-      const doctors = query.verified_only === '1' ? state.doctors.filter((d) => d.kyc_status === 'verified') : state.doctors;
+      const all = [...state.doctors, ...Doctors.registered()];
+      const doctors = query.verified_only === '1' ? all.filter((d) => d.kyc_status === 'verified') : all;
       return adminPage(doctors, query, 50);
     });
     app.get('/admin/care/calendar', async (req) => {
@@ -274,7 +286,7 @@ export const adminModule: BackendModule = {
         priority: b.priority,
         context_type: b.context_type ?? null,
         context_public_id: b.context_public_id ?? null,
-        created_at: new Date().toISOString(),
+        created_at: new Date(Clock.now()).toISOString(),
         status: 'open',
         notes: [],
       };

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   isKenyanMobile,
   requireUser,
   type SeedUser,
@@ -36,7 +37,7 @@ export const Challenges = {
       id: `ch_${Math.random().toString(36).slice(2, 12)}`,
       kind,
       phone,
-      expiresAt: Date.now() + CODE_TTL_MS,
+      expiresAt: Clock.now() + CODE_TTL_MS,
       data,
     };
     challenges.set(c.id, c);
@@ -46,7 +47,7 @@ export const Challenges = {
   find(id: unknown, kind: ChallengeKind): Challenge | undefined {
     const c = typeof id === 'string' ? challenges.get(id) : undefined;
     if (!c || c.kind !== kind) return undefined;
-    if (c.expiresAt < Date.now()) {
+    if (c.expiresAt < Clock.now()) {
       challenges.delete(c.id);
       return undefined;
     }
@@ -105,7 +106,7 @@ export const authModule: BackendModule = {
     app.post('/auth/otp/request', async (req, reply) => {
       const { phone } = bodyOf(req);
       if (!isKenyanMobile(phone)) return invalidPhone(reply);
-      otpRequests.set(phone, Date.now() + CODE_TTL_MS);
+      otpRequests.set(phone, Clock.now() + CODE_TTL_MS);
       return { message: 'Code sent.' };
     });
 
@@ -114,7 +115,7 @@ export const authModule: BackendModule = {
       if (!isKenyanMobile(phone)) return invalidPhone(reply);
       const until = otpRequests.get(phone);
       // No live code request for the number: nothing to verify against.
-      if (until === undefined || until < Date.now()) {
+      if (until === undefined || until < Clock.now()) {
         return sendError(reply, 404, 'otp_not_found', 'No code was requested for this number, or it has expired.');
       }
       if (code !== DEMO_CODE) return sendError(reply, 401, 'otp_invalid', 'That code is wrong.');

@@ -4,6 +4,7 @@ import fixture from '../../fixtures/care.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   queryOf,
   requireUser,
   seed,
@@ -12,11 +13,34 @@ import {
 } from '../module';
 import { Addresses } from './addresses';
 import { Patients } from './patients';
+import { ProviderOrgs } from './provider_contexts';
 
 type Service = (typeof fixture.services)[number];
-type Offering = Service['offerings'][number];
 type Clinician = (typeof fixture.clinicians)[number];
 type ClinicianOffering = Clinician['offerings'][number];
+
+/**
+ * A provider location's offering of a catalogue service, as its clinic manages it (provider_care.ts);
+ * buyers see the approved, active ones under the service, with the location as their provider.
+ */
+export interface CareOffering {
+  public_id: string;
+  location: string;
+  service_public_id: string;
+  service_code: string;
+  display_name: string;
+  description: string | null;
+  status: string;
+  is_active: boolean;
+  location_type: string;
+  duration_minutes: number;
+  base_price_cents: number;
+  commission_cents: number;
+  travel_customer_cents: number;
+  total_cents: number;
+  payment_methods: string[];
+  requirements?: Record<string, unknown>;
+}
 
 /** One stored booking: the wire fields plus whose it is. */
 export interface StoredCareBooking extends Record<string, unknown> {
@@ -29,6 +53,7 @@ export interface StoredCareBooking extends Record<string, unknown> {
 }
 
 let services: Service[] = [];
+let offerings: CareOffering[] = [];
 let clinicians: Clinician[] = [];
 let bookings: StoredCareBooking[] = [];
 // Answers already given, by account and Idempotency-Key: a repeat gets the first one again.
@@ -54,12 +79,51 @@ const TRAVEL_ZONES = [
   { label: 'Zone C', maxKm: Infinity, cents: 100000 },
 ];
 const HOME_VISIT_CREDIT_CENTS = 5000;
-// Two starts on Monday 3 June 2024 (09:30 and 11:00 in Nairobi) and one on Wednesday 5 June.
-const FIXED_SLOTS = [
-  { start: '2024-06-03T06:30:00Z', duration_minutes: 45 },
-  { start: '2024-06-03T08:00:00Z', duration_minutes: 60 },
-  { start: '2024-06-05T07:00:00Z', duration_minutes: 60 },
+// A clinician's free starts: two on the second day after today in Nairobi (09:30 and 11:00
+// there) and one on the fourth (10:00).
+const SLOT_PATTERN = [
+  { days: 2, at: '09:30', duration_minutes: 45 },
+  { days: 2, at: '11:00', duration_minutes: 60 },
+  { days: 4, at: '10:00', duration_minutes: 60 },
 ];
+// What a clinic offering asks of the patient unless it says otherwise.
+const PLAIN_REQUIREMENTS = {
+  prescription_required: false,
+  age_guardian_review: false,
+  screening_questions: [],
+  emergency_exclusion_acknowledgement: 'This service is not for emergencies.',
+};
+
+/** The free starts, relative to the stand-in's today in Nairobi. */
+function slotsFromToday(): { start: string; duration_minutes: number }[] {
+  const now = Clock.now();
+  return SLOT_PATTERN.map((s) => ({
+    start: new Date(Clock.nairobiInstant(Clock.nairobiDaysAfter(now, s.days), s.at)).toISOString(),
+    duration_minutes: s.duration_minutes,
+  }));
+}
+
+/** The provider a buyer sees for a location: its organisation and the location's name. */
+function providerOf(location: string): { name: string | null; location_name: string | null } {
+  const l = ProviderOrgs.location(location);
+  const org = l ? ProviderOrgs.organisation(l.organisation) : undefined;
+  return { name: org?.display_name ?? null, location_name: l?.name ?? null };
+}
+
+const bookable = (o: CareOffering): boolean => o.status === 'approved' && o.is_active;
+
+/** An offering as a buyer reads it under its service. */
+function buyerOffering(o: CareOffering): Record<string, unknown> {
+  const { location, status: _s, is_active: _a, service_code: _c, requirements, ...rest } = o;
+  return { ...rest, provider: providerOf(location), requirements: requirements ?? PLAIN_REQUIREMENTS };
+}
+
+function serviceWire(s: Service): Record<string, unknown> {
+  return {
+    ...s,
+    offerings: offerings.filter((o) => o.service_public_id === s.public_id && bookable(o)).map(buyerOffering),
+  };
+}
 
 function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
@@ -77,12 +141,10 @@ function bookingWire(b: StoredCareBooking): Record<string, unknown> {
   return Object.fromEntries(Object.entries(b).filter(([k]) => !PRIVATE_BOOKING_KEYS.has(k)));
 }
 
-function serviceOffering(publicId: unknown): { service: Service; offering: Offering } | undefined {
-  for (const service of services) {
-    const offering = service.offerings.find((o) => o.public_id === publicId);
-    if (offering) return { service, offering };
-  }
-  return undefined;
+function serviceOffering(publicId: unknown): { service: Service; offering: CareOffering } | undefined {
+  const offering = offerings.find((o) => o.public_id === publicId && bookable(o));
+  const service = offering ? services.find((s) => s.public_id === offering.service_public_id) : undefined;
+  return offering && service ? { service, offering } : undefined;
 }
 
 function clinicianOffering(publicId: unknown): { clinician: Clinician; offering: ClinicianOffering } | undefined {
@@ -135,6 +197,17 @@ export const CareCatalogue = {
   clinician(publicId: string): Clinician | undefined {
     return clinicians.find((c) => c.public_id === publicId);
   },
+  providerOf,
+};
+
+/** The clinics' offerings, which their staff add and buyers book. */
+export const CareOfferings = {
+  at(location: string): CareOffering[] {
+    return offerings.filter((o) => o.location === location);
+  },
+  add(o: CareOffering): void {
+    offerings.push(o);
+  },
 };
 
 export const CareBookings = {
@@ -152,6 +225,17 @@ export const CareBookings = {
   },
   byId(publicId: string): StoredCareBooking | undefined {
     return bookings.find((b) => b.public_id === publicId);
+  },
+  /**
+   * M-Pesa's answer to the booking's prompt. Paid, the visit goes to its clinic to assign a
+   * clinician, or straight to the clinician the patient booked.
+   */
+  pay(publicId: string, state: string): StoredCareBooking | undefined {
+    const b = CareBookings.byId(publicId);
+    if (!b) return undefined;
+    b.payment = { method: 'mpesa_now', ...(b.payment ?? {}), state, amount_cents: b.total_cents };
+    if (state === 'paid' && PAYABLE.has(b.status)) b.status = b.assignment ? 'clinician_assigned' : 'paid';
+    return b;
   },
   /**
    * A change made the way the provider and the payment service make it: `status`, and
@@ -176,7 +260,7 @@ export const CareBookings = {
 };
 
 function seedBookings(): StoredCareBooking[] {
-  const now = Date.now();
+  const now = Clock.now();
   return seed(fixture.bookings).map(({ starts_in_days: days, ...rest }) => ({
     ...(rest as unknown as StoredCareBooking),
     scheduled_at: new Date(Math.round((now + days * DAY_MS) / 3_600_000) * 3_600_000).toISOString(),
@@ -192,6 +276,7 @@ export const careModule: BackendModule = {
   after: ['accounts', 'patients', 'addresses'],
   reset() {
     services = seed(fixture.services);
+    offerings = seed(fixture.offerings) as CareOffering[];
     clinicians = seed(fixture.clinicians);
     bookings = seedBookings();
     created = new Map();
@@ -199,12 +284,12 @@ export const careModule: BackendModule = {
     nextBooking = 1;
   },
   routes(app) {
-    app.get('/v1/care-services', async () => ({ data: services }));
+    app.get('/v1/care-services', async () => ({ data: services.map(serviceWire) }));
 
     app.get('/v1/care-services/:id', async (req, reply) => {
       const s = CareCatalogue.service((req.params as { id: string }).id);
       if (!s) return sendError(reply, 404, 'not_found', 'Care service not found.');
-      return { data: s };
+      return { data: serviceWire(s) };
     });
 
     app.get('/v1/clinicians', async (req, reply) => {
@@ -222,14 +307,14 @@ export const careModule: BackendModule = {
       return { data: clinicianWire(c) };
     });
 
-    // Free starts of an offering: fixed ones, so that a check can fix the page's clock to match.
+    // Free starts of an offering, relative to today: a check pins the stand-in's clock to its page's.
     app.get('/v1/clinicians/:id/availability', async (req, reply) => {
       const c = CareCatalogue.clinician((req.params as { id: string }).id);
       if (!c) return sendError(reply, 404, 'not_found', 'Clinician not found.');
       const q = queryOf(req);
       if (!c.offerings.some((o) => o.public_id === q.offering_public_id))
         return sendFieldErrors(reply, { offering_public_id: 'Choose one of this clinician\'s offerings.' });
-      return { data: { time_zone: 'Africa/Nairobi', slots: FIXED_SLOTS } };
+      return { data: { time_zone: 'Africa/Nairobi', slots: slotsFromToday() } };
     });
 
     // The price of a home or clinic visit with a clinician. A home visit is priced by the
@@ -314,16 +399,20 @@ export const careModule: BackendModule = {
       if (!scheduledAt) errors.scheduled_at = 'Choose a time.';
       if (b.payment_method !== 'mpesa_now') errors.payment_method = 'Care visits are paid by M-Pesa.';
       const answers = (typeof b.requirement_answers === 'object' && b.requirement_answers) || {};
-      const requirements = (fromService?.offering.requirements ?? direct!.offering.requirements) as Record<string, unknown>;
+      const requirements = (fromService ? (fromService.offering.requirements ?? PLAIN_REQUIREMENTS) : direct!.offering.requirements) as Record<string, unknown>;
       Object.assign(errors, requirementErrors(requirements, answers as Record<string, unknown>));
       if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
 
       const total = fromService
         ? fromService.offering.total_cents
         : direct!.offering.fee_cents + direct!.offering.platform_fee_cents + (wantedType === 'home' ? HOME_TRAVEL_CENTS : 0);
+      const publicId = `cb_${String(nextBooking++).padStart(4, '0')}`;
+      const clinicLocation = (direct?.offering as { provider_location?: { public_id?: string } } | undefined)?.provider_location?.public_id;
       const booking: StoredCareBooking = {
-        public_id: `cb_${String(nextBooking++).padStart(4, '0')}`,
+        public_id: publicId,
         owner: user.public_id,
+        // The location that serves it: the offering's clinic, or the practice of a clinician's clinic visit.
+        ...(fromService ? { provider_location: fromService.offering.location } : clinicLocation ? { provider_location: clinicLocation } : {}),
         service: fromService
           ? { name: fromService.service.name, required_profession: fromService.service.required_profession }
           : { name: direct!.offering.service_name, required_profession: direct!.clinician.profession },
@@ -336,7 +425,7 @@ export const careModule: BackendModule = {
         location_type: wantedType,
         patient: { name: patient!.name },
         provider: fromService
-          ? { name: fromService.offering.provider.name, location_name: fromService.offering.provider.location_name }
+          ? providerOf(fromService.offering.location)
           : { name: direct!.clinician.name, location_name: (direct!.offering as { provider_location?: { name: string } }).provider_location?.name ?? null },
         visit_location: address
           ? {
@@ -351,7 +440,10 @@ export const careModule: BackendModule = {
             }
           : null,
         payment: direct ? { method: 'mpesa_now', state: wantedType === 'home' ? 'awaiting_customer' : 'created', amount_cents: total } : null,
-        assignment: null,
+        // The clinician the patient chose is the one assigned; they accept it in their workspace.
+        assignment: direct
+          ? { public_id: `asg_${publicId}`, status: 'assigned', professional: { public_id: direct.clinician.user_id, name: direct.clinician.name } }
+          : null,
         outcome: null,
         patient_review: null,
         clinician: direct ? { name: direct.clinician.name } : null,
@@ -414,6 +506,15 @@ export const careModule: BackendModule = {
     });
   },
   hooks(app) {
+    // M-Pesa's answer to a booking's prompt: {"state": "paid" | "failed" | …}.
+    app.post('/__care/bookings/:id/payment', async (req, reply) => {
+      const state = bodyOf(req).state;
+      if (typeof state !== 'string') return reply.code(400).send({ message: 'give a payment "state"' });
+      const b = CareBookings.pay((req.params as { id: string }).id, state);
+      if (!b) return reply.code(404).send({ message: 'no such booking' });
+      return { data: bookingWire(b) };
+    });
+
     app.post('/__care/bookings/:id', async (req, reply) => {
       const b = CareBookings.patch((req.params as { id: string }).id, bodyOf(req));
       if (!b) return reply.code(404).send({ message: 'no such booking' });

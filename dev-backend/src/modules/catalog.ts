@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import fixtures from '../../fixtures/catalog.json';
-import { type BackendModule, paged, seed, sendError } from '../module';
+import { type BackendModule, Clock, paged, seed, sendError } from '../module';
 
 type Category = (typeof fixtures.categories)[number];
 export type Pharmacy = (typeof fixtures.pharmacies)[number];
@@ -173,7 +173,7 @@ export const Catalog = {
   addDrug(drug: Drug, lines: readonly (Omit<StockLine, 'expiry_date'> & { expires_in_days: number })[]): void {
     if (drugs.some((d) => d.id === drug.id)) return;
     drugs.push(drug);
-    const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
+    const today = Date.UTC(new Date(Clock.now()).getUTCFullYear(), new Date(Clock.now()).getUTCMonth(), new Date(Clock.now()).getUTCDate());
     for (const { expires_in_days, ...line } of lines) {
       inventory.push({ ...line, expiry_date: new Date(today + expires_in_days * 86_400_000).toISOString().slice(0, 10) });
     }
@@ -188,7 +188,7 @@ export const catalogModule: BackendModule = {
     pharmacies = new Map(s.pharmacies.map((p) => [p.id, p]));
     drugs = s.drugs;
     // Expiry dates are kept relative to the day the stand-in starts, so the seed never goes stale.
-    const today = Date.UTC(new Date().getUTCFullYear(), new Date().getUTCMonth(), new Date().getUTCDate());
+    const today = Date.UTC(new Date(Clock.now()).getUTCFullYear(), new Date(Clock.now()).getUTCMonth(), new Date(Clock.now()).getUTCDate());
     inventory = s.inventory.map(({ expires_in_days, ...line }) => ({
       ...line,
       expiry_date: new Date(today + expires_in_days * 86_400_000).toISOString().slice(0, 10),

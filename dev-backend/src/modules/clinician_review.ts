@@ -1,11 +1,10 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type BackendModule, bodyOf, HttpError, queryOf, seed, type SeedUser, Users } from '../module';
+import { type BackendModule, bodyOf, Clock, HttpError, queryOf, seed, type SeedUser, Users } from '../module';
 import { requireAdmin } from './admin';
+import { ClinicianApplications } from './clinician_application';
 
 type Rec = Record<string, unknown>;
 
@@ -44,7 +43,7 @@ export function totp(secret: string, step: number): string {
   return String(n).padStart(6, '0');
 }
 
-const currentStep = () => Math.floor(Date.now() / 1000 / STEP_SECONDS);
+const currentStep = () => Math.floor(Clock.now() / 1000 / STEP_SECONDS);
 
 /** The current or the previous step's code. */
 function codeMatches(secret: string, code: unknown): boolean {
@@ -62,38 +61,6 @@ interface Enrolment {
 const SUPER_ADMIN_SECRET = 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP';
 let enrolments = new Map<string, Enrolment>();
 
-const FILES: Record<string, { type: string; body: () => Buffer }> = {
-  png: { type: 'image/png', body: () => readFileSync(join(__dirname, '../../fixtures/clinician_registration.png')) },
-  pdf: { type: 'application/pdf', body: () => readFileSync(join(__dirname, '../../fixtures/clinician_licence.pdf')) },
-  text: { type: 'text/plain; charset=utf-8', body: () => Buffer.from('Curriculum vitae: plain text, not previewable.') },
-};
-
-function seedApplications(): Rec[] {
-  return [
-    {
-      public_id: 'capp_5001',
-      status: 'submitted',
-      profession: 'doctor',
-      applicant: { name: 'Dr. Lilian Wambui' },
-      profile: { registration_number: 'AB12' },
-      documents: [
-        { public_id: 'cdoc_reg', type: 'registration', scan_status: 'clean', review_status: 'pending', file: 'png' },
-        { public_id: 'cdoc_lic', type: 'annual_licence', scan_status: 'clean', review_status: 'pending', expires_on: '2027-06-30', file: 'pdf' },
-        { public_id: 'cdoc_cv', type: 'curriculum_vitae', scan_status: 'clean', review_status: 'pending', file: 'text' },
-      ],
-    },
-    {
-      public_id: 'capp_5002',
-      status: 'approved',
-      profession: 'nurse',
-      applicant: { name: 'Mary Njeri' },
-      profile: { registration_number: 'NK-778' },
-      documents: [],
-    },
-  ];
-}
-
-let applications: Rec[] = [];
 let specialties: Rec[] = [];
 let offerings: Rec[] = [];
 let payoutReports: Rec[] = [];
@@ -115,12 +82,6 @@ function requireCode(req: FastifyRequest): SeedUser {
   return user;
 }
 
-/** Documents go out without the stand-in's file key. */
-function wire(app: Rec): Rec {
-  const documents = (app.documents as Rec[]).map(({ file: _file, ...d }) => d);
-  return { ...app, documents };
-}
-
 function find(list: Rec[], id: string, what: string): Rec {
   const r = list.find((x) => x.public_id === id);
   if (!r) throw HttpError.of(404, 'not_found', `${what} not found.`);
@@ -140,7 +101,6 @@ export const clinicianReviewModule: BackendModule = {
   after: ['accounts', 'admin'],
   reset() {
     enrolments = new Map();
-    applications = seedApplications();
     specialties = [{ public_id: 'cspec_1', clinician: { name: 'Dr. Faith Otieno' }, specialty: { name: 'Paediatrics' } }];
     offerings = [
       { public_id: 'coff_1', clinician: { name: 'Dr. Faith Otieno' }, service: { name: 'Video consultation' }, mode: 'online', fee_cents: 150000 },
@@ -182,43 +142,38 @@ export const clinicianReviewModule: BackendModule = {
       return { data: { enabled: true } };
     });
 
+    // The applicants' own applications (clinician_application.ts): a decision is what they see next.
     app.get('/v1/admin/clinician-applications', async (req) => {
       requireCode(req);
       const status = queryOf(req).status;
-      const list = typeof status === 'string' ? applications.filter((a) => a.status === status) : applications;
-      return { data: list.map(wire) };
+      return { data: ClinicianApplications.forReview(typeof status === 'string' ? status : undefined) };
     });
     app.get('/v1/admin/clinician-applications/:app/documents/:doc/file', async (req, reply) => {
       requireCode(req);
-      const application = find(applications, params(req).app, 'Application');
-      const doc = find(application.documents as Rec[], params(req).doc, 'Document');
-      const file = FILES[String(doc.file)];
-      return reply.header('content-type', file.type).header('cache-control', 'no-store').send(file.body());
+      const file = ClinicianApplications.file(params(req).app, params(req).doc);
+      return reply.header('content-type', file.contentType).header('cache-control', 'no-store').send(file.bytes());
     });
     app.patch('/v1/admin/clinician-applications/:app/review', async (req) => {
       requireCode(req);
-      const application = find(applications, params(req).app, 'Application');
       const b = bodyOf(req);
-      note(b);
-      const next = { approve: 'approved', reject: 'rejected', revoke: 'revoked' }[String(b.decision)];
-      if (!next) throw HttpError.fields({ decision: 'Unknown decision.' });
-      application.status = next;
-      return { data: wire(application) };
+      const reason = note(b);
+      return { data: ClinicianApplications.decide(params(req).app, String(b.decision), reason.trim()) };
     });
     app.patch('/v1/admin/clinician-applications/:app/documents/:doc/review', async (req) => {
       requireCode(req);
-      const application = find(applications, params(req).app, 'Application');
-      const doc = find(application.documents as Rec[], params(req).doc, 'Document');
       const b = bodyOf(req);
-      note(b);
+      const reason = note(b);
       if (b.decision !== 'approve' && b.decision !== 'request_replacement') throw HttpError.fields({ decision: 'Unknown decision.' });
-      const needsCheck = ['registration', 'annual_licence', 'private_practice_licence'].includes(String(doc.type));
+      const doc = (ClinicianApplications.forReview().find((a) => a.public_id === params(req).app)?.documents as Rec[] | undefined)?.find(
+        (d) => d.public_id === params(req).doc,
+      );
+      const needsCheck = ['registration', 'annual_licence', 'private_practice_licence'].includes(String(doc?.type));
       const evidence = b.regulator_verification as Rec | undefined;
       if (needsCheck && (typeof evidence !== 'object' || evidence === null || typeof evidence.source !== 'string'))
         throw HttpError.fields({ regulator_verification: 'Record the regulator check.' });
-      doc.review_status = b.decision === 'approve' ? 'approved' : 'replacement_requested';
-      doc.regulator_verification = evidence ?? null;
-      return { data: wire(application) };
+      return {
+        data: ClinicianApplications.decideDocument(params(req).app, params(req).doc, b.decision, reason.trim(), evidence ?? null),
+      };
     });
 
     const lazy = (path: string, list: () => Rec[], filter?: (r: Rec) => boolean) =>

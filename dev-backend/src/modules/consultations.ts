@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type BackendModule, bodyOf, queryOf, requireUser, sendError, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, Clock, queryOf, requireUser, sendError, sendFieldErrors } from '../module';
 
 interface Message {
   id: number;
@@ -29,7 +29,7 @@ let threads: Thread[] = [];
 let nextThread = 1;
 let nextMessage = 1;
 
-const now = () => new Date().toISOString();
+const now = () => new Date(Clock.now()).toISOString();
 
 function messageWire(m: Message): Record<string, unknown> {
   return { id: m.id, body: m.body, is_mine: m.author === 'buyer', read: m.author === 'buyer', attachment_url: null, created_at: m.created_at };

@@ -45,7 +45,8 @@ function all(): Facility[] {
 }
 
 function wire(f: Facility, from?: { lat: number; lng: number }): Record<string, unknown> {
-  const { lat, lng, ...rest } = f;
+  // The provider location behind a pharmacy is the stand-in's own link.
+  const { lat, lng, location_public_id: _location, ...rest } = f as Facility & { location_public_id?: string };
   return {
     ...rest,
     latitude: lat,

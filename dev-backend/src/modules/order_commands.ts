@@ -1,5 +1,5 @@
 import fixture from '../../fixtures/order_status.json';
-import { type BackendModule, bodyOf, requireUser, seed, sendError, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, Clock, requireUser, seed, sendError, sendFieldErrors } from '../module';
 import { Baskets } from './cart';
 import { Catalog } from './catalog';
 import { Orders, type StoredOrder } from './orders';
@@ -28,27 +28,9 @@ const idOf = (req: { params: unknown }): string => (req.params as { id: string }
 const paymentOf = (o: StoredOrder): Json | null =>
   typeof o.payment === 'object' && o.payment !== null ? (o.payment as Json) : null;
 
-function isPaid(o: StoredOrder): boolean {
-  const p = paymentOf(o);
-  return p ? p.state === 'paid' || p.state === 'partially_refunded' : o.payment_status === 'paid';
-}
-
 function setPaymentState(o: StoredOrder, state: string): void {
   const p = paymentOf(o);
   if (p) p.state = state;
-}
-
-/** Cancelled by the buyer or for want of a rider: refunded when it had been paid. */
-function cancelOrder(o: StoredOrder, reason: string): void {
-  const paid = isPaid(o);
-  o.status = 'cancelled';
-  o.cancelled_at = new Date().toISOString();
-  o.cancellation_reason = reason;
-  if (paid) {
-    o.payment_status = 'refunded';
-    setPaymentState(o, 'refunded');
-  } else setPaymentState(o, 'cancelled');
-  delete o.rider_search;
 }
 
 interface Item {
@@ -61,7 +43,7 @@ export const orderCommandsModule: BackendModule = {
   name: 'order-commands',
   after: ['accounts', 'catalog', 'cart', 'orders'],
   reset() {
-    const now = Date.now();
+    const now = Clock.now();
     for (const o of timed(seed(fixture.orders), now)) Orders.add(o as StoredOrder);
   },
   routes(app) {
@@ -69,7 +51,7 @@ export const orderCommandsModule: BackendModule = {
       const user = requireUser(req);
       const order = Orders.find(user.public_id, idOf(req));
       if (!order) return sendError(reply, 404, 'not_found', 'That order was not found.');
-      if (isPaid(order)) return sendError(reply, 409, 'already_paid', 'This order is already paid.');
+      if (Orders.isPaid(order)) return sendError(reply, 409, 'already_paid', 'This order is already paid.');
       if (order.status !== 'pending_payment') {
         return sendError(reply, 409, 'payment_not_allowed', 'This order can no longer be paid.');
       }
@@ -87,7 +69,7 @@ export const orderCommandsModule: BackendModule = {
       if (!open || typeof order.accepted_at === 'string') {
         return sendError(reply, 409, 'cannot_cancel', 'This order can no longer be cancelled.');
       }
-      cancelOrder(order, 'Cancelled by you');
+      Orders.cancel(order, 'Cancelled by you');
       return { data: Orders.wire(order) };
     });
 
@@ -114,13 +96,13 @@ export const orderCommandsModule: BackendModule = {
       if (!search || !Array.isArray(search.choices) || !search.choices.includes(choice)) {
         return sendError(reply, 409, 'rider_search_closed', 'That choice is no longer offered.');
       }
-      if (choice === 'cancel') cancelOrder(order, 'Cancelled while no rider was found');
+      if (choice === 'cancel') Orders.cancel(order, 'Cancelled while no rider was found');
       else if (choice === 'pickup') {
         const fee = typeof order.delivery_fee_cents === 'number' ? order.delivery_fee_cents : 0;
         order.total_cents = (typeof order.total_cents === 'number' ? order.total_cents : 0) - fee;
         order.delivery_fee_cents = 0;
         order.fulfilment = 'pickup';
-        if (isPaid(order)) setPaymentState(order, 'partially_refunded');
+        if (Orders.isPaid(order)) setPaymentState(order, 'partially_refunded');
       }
       delete order.rider_search;
       return { data: Orders.wire(order) };

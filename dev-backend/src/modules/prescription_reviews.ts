@@ -1,5 +1,5 @@
 import fixture from '../../fixtures/prescription_reviews.json';
-import { type BackendModule, bodyOf, queryOf, seed, sendError, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, Clock, queryOf, seed, sendError, sendFieldErrors } from '../module';
 import { SellerLocations } from './seller_setup';
 
 interface Review {
@@ -62,7 +62,7 @@ export const prescriptionReviewsModule: BackendModule = {
       if (!r) return sendError(reply, 404, 'not_found', 'That prescription was not found.');
       const expires = bodyOf(req).expires_at;
       // The app sends its local date; a day either side of the server's is the time zones.
-      const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+      const yesterday = new Date(Clock.now() - 86_400_000).toISOString().slice(0, 10);
       if (typeof expires !== 'string' || !DATE.test(expires) || expires <= yesterday) {
         return sendFieldErrors(reply, { expires_at: 'Choose a date after today.' });
       }

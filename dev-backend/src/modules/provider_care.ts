@@ -4,21 +4,20 @@ import fixture from '../../fixtures/provider_care.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   cursorPaged,
   HttpError,
   queryOf,
   requireUser,
   seed,
+  type SeedUser,
   sendError,
   sendFieldErrors,
-  type SeedUser,
 } from '../module';
-import { CareBookings, CareCatalogue, type StoredCareBooking } from './care';
+import { type CareOffering, CareBookings, CareCatalogue, CareOfferings, type StoredCareBooking } from './care';
 import { ProviderOrgs } from './provider_contexts';
 
 type Professional = (typeof fixture.professionals)[number];
-/** A clinic's own offering, with the location that sells it. */
-type ClinicOffering = Omit<(typeof fixture.offerings)[number], 'description'> & { description: string | null };
 
 const HOUR_MS = 3_600_000;
 const TERMINAL = new Set(['completed', 'cancelled', 'failed', 'no_show']);
@@ -28,7 +27,6 @@ let professionals: Professional[] = [];
 // Answers already given, by account and Idempotency-Key: a repeat gets the first one again.
 let assignReplies = new Map<string, Record<string, unknown>>();
 let nextAssignment = 1;
-let clinicOfferings: ClinicOffering[] = [];
 let nextOffering = 1;
 
 function at(hoursFromNow: number, now: number): string {
@@ -53,7 +51,7 @@ function booking(fields: Record<string, unknown>): StoredCareBooking {
 
 /** The seeded bookings, and enough more of the clinic's for three pages of each list. */
 function seedBookings(): StoredCareBooking[] {
-  const now = Date.now();
+  const now = Clock.now();
   // A visit has hours from now, a time of today (UTC), or no time at all.
   const named = seed(fixture.bookings).map((raw) => {
     const { starts_in_hours: hours, today_at: clock, clinic_today_at: clinicClock, ...rest } = raw as Record<string, unknown> & {
@@ -182,7 +180,7 @@ function isToday(b: StoredCareBooking, now: number): boolean {
 }
 
 function inScope(list: StoredCareBooking[], scope: unknown): StoredCareBooking[] {
-  const now = Date.now();
+  const now = Clock.now();
   switch (scope) {
     case 'history':
       return list.filter((b) => TERMINAL.has(b.status)).sort((a, b) => time(b) - time(a));
@@ -218,8 +216,8 @@ function allowedNext(b: StoredCareBooking): string | null {
 
 const OFFERING_PLACES = new Set(['clinic', 'home', 'either']);
 
-function offeringWire({ location: _l, ...o }: ClinicOffering): Record<string, unknown> {
-  return { ...o, provider: { name: 'Afya Family Clinic', location_name: 'Karen' } };
+function offeringWire({ location, requirements: _r, ...o }: CareOffering): Record<string, unknown> {
+  return { ...o, provider: CareCatalogue.providerOf(location) };
 }
 
 /** The location a clinic's catalogue and offerings belong to; a clinician without one is refused. */
@@ -264,7 +262,6 @@ export const providerCareModule: BackendModule = {
     professionals = seed(fixture.professionals);
     assignReplies = new Map();
     nextAssignment = 1;
-    clinicOfferings = seed(fixture.offerings) as ClinicOffering[];
     nextOffering = 1;
     for (const b of seedBookings()) CareBookings.add(b);
   },
@@ -335,12 +332,12 @@ export const providerCareModule: BackendModule = {
     app.get('/v1/provider/care-catalogue', async (req) => {
       offeringLocation(req, requireUser(req));
       const services = fixture.catalogue.map((id) => CareCatalogue.service(id)).filter((s) => s !== undefined);
-      return { data: services.map(({ offerings: _o, ...s }) => ({ ...s, offerings: [] })) };
+      return { data: services.map((s) => ({ ...s, offerings: [] })) };
     });
 
     app.get('/v1/provider/care-offerings', async (req) => {
       const location = offeringLocation(req, requireUser(req));
-      return { data: clinicOfferings.filter((o) => o.location === location).map(offeringWire) };
+      return { data: CareOfferings.at(location).map(offeringWire) };
     });
 
     app.post('/v1/provider/care-offerings', async (req, reply) => {
@@ -350,7 +347,7 @@ export const providerCareModule: BackendModule = {
       if (Object.keys(errors).length > 0) return sendFieldErrors(reply, errors);
       const service = CareCatalogue.service(body.service_public_id as string)!;
       const price = body.base_price_cents as number;
-      const made: ClinicOffering = {
+      const made: CareOffering = {
         public_id: `pco_new_${nextOffering++}`,
         location,
         service_public_id: service.public_id,
@@ -367,7 +364,7 @@ export const providerCareModule: BackendModule = {
         total_cents: price,
         payment_methods: ['mpesa_now'],
       };
-      clinicOfferings.push(made);
+      CareOfferings.add(made);
       reply.code(201);
       return { data: offeringWire(made) };
     });

@@ -4,6 +4,7 @@ import fixture from '../../fixtures/rider.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   HttpError,
   queryOf,
   requireUser,
@@ -11,22 +12,40 @@ import {
   type SeedUser,
   Users,
 } from '../module';
+import { Catalog } from './catalog';
+import { Facilities } from './facilities';
+import { Orders } from './orders';
+import { SellerOrders, type StoredOrder } from './seller_orders';
+import { SellerLocations } from './seller_setup';
 
 type Json = Record<string, unknown>;
+
+/**
+ * A rider's job: one of the seeded deliveries of the fixture (rider-shaped, moved here alone), or
+ * a delivery of a pharmacy's order, which every step moves for the pharmacy and the buyer too.
+ */
+type Job = { kind: 'seeded'; d: Json } | { kind: 'order'; order: StoredOrder; location: string };
 
 interface RiderState {
   profile: Json;
   memberships: Json[];
   invitations: Json[];
-  deliveries: Json[];
+  /** Newest first: the one the rider works next. */
+  jobs: Job[];
+  /** Offers the dispatch hook made up (seeded-style deliveries). */
   offers: Json[];
   earnings: { totals: Json; entries: Json[] };
 }
 
 /** Riders by user id; only seeded riders have one. */
 let riders = new Map<string, RiderState>();
+/** When each open delivery was last offered round, and who turned it down. */
+let offeredSince = new Map<string, number>();
+let declinedBy = new Map<string, Set<string>>();
 
 const FINISHED = new Set(['delivered', 'returned', 'cancelled']);
+// An offer stands this long; an untaken delivery is then offered round again.
+const OFFER_WINDOW_MS = 2 * 60_000;
 
 const minutesAgo = (n: number, now: number) => new Date(now - n * 60_000).toISOString();
 
@@ -38,7 +57,7 @@ function todayMinutesAgo(n: number, now: number): string {
 }
 
 function build(): Map<string, RiderState> {
-  const now = Date.now();
+  const now = Clock.now();
   const out = new Map<string, RiderState>();
   for (const [userId, raw] of Object.entries(seed(fixture.riders) as Record<string, Json>)) {
     const user = Users.byId(userId);
@@ -54,7 +73,7 @@ function build(): Map<string, RiderState> {
       profile: { name: user?.full_name ?? null, ...(raw.profile as Json) },
       memberships: raw.memberships as Json[],
       invitations: raw.invitations as Json[],
-      deliveries,
+      jobs: deliveries.map((d) => ({ kind: 'seeded', d })),
       offers: [],
       earnings: {
         totals: earnings.totals,
@@ -82,17 +101,84 @@ function requireRider(req: FastifyRequest): RiderState {
   return rider;
 }
 
-/** A delivery of this rider by `delivery_id`, or the 404 the backend sends. */
-export function deliveryById(rider: RiderState, id: string): Json {
-  const found = rider.deliveries.find((d) => d.delivery_id === id);
+function kmBetween(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
+/** A pharmacy's order as its rider sees the delivery. */
+function orderView(order: StoredOrder, location: string): Json {
+  const delivery = order.delivery as Json;
+  const fulfilment = (order.fulfilment ?? {}) as Json;
+  const profile = SellerLocations.get(location)?.profile as Json | undefined;
+  const listed = Catalog.pharmacies().find((p) => p.location_public_id === location);
+  const address = (order.delivery_address ?? {}) as Json;
+  const customer = (order.customer ?? {}) as Json;
+  const dropoff =
+    typeof address.latitude === 'number' && typeof address.longitude === 'number'
+      ? { lat: address.latitude, lng: address.longitude }
+      : null;
+  const fee = typeof order.delivery_fee_cents === 'number' ? order.delivery_fee_cents : 0;
+  return {
+    public_id: delivery.public_id,
+    delivery_id: delivery.public_id,
+    status: delivery.status,
+    order_reference: order.order_reference ?? null,
+    parcel_count: fulfilment.parcel_count ?? null,
+    items_count: order.items_count ?? 0,
+    amount_due_cents: order.payment_method === 'mpesa_on_delivery' ? order.total_cents : 0,
+    is_paid: !SellerOrders.paysAtDoor(order),
+    // The rider's share of the delivery fee.
+    rider_fee_cents: Math.round((fee * 2) / 3 / 100) * 100,
+    distance_km: listed && dropoff ? Math.round(kmBetween(listed, dropoff) * 10) / 10 : null,
+    pickup: {
+      pharmacy: profile?.brand_name ?? listed?.brand_name ?? null,
+      phone: (listed ? Facilities.byId(listed.id)?.phone : null) || profile?.phone || null,
+      latitude: listed?.lat ?? null,
+      longitude: listed?.lng ?? null,
+    },
+    dropoff: {
+      label: address.label ?? null,
+      line1: address.line1 ?? null,
+      city: address.city ?? null,
+      latitude: dropoff?.lat ?? null,
+      longitude: dropoff?.lng ?? null,
+      delivery_notes: address.delivery_notes ?? null,
+    },
+    customer: { name: customer.name ?? null, phone: customer.phone ?? null },
+    ready_at: order.ready_at ?? null,
+    delivered_at: order.delivered_at ?? null,
+    delivery_failure_reason: order.delivery_failure_reason ?? null,
+  };
+}
+
+/** The delivery as the rider's app receives it: never the customer's code. */
+function viewOf(job: Job): Json {
+  if (job.kind === 'order') return orderView(job.order, job.location);
+  const { delivery_code: _code, ...d } = job.d;
+  return d;
+}
+
+const statusOf = (job: Job): string => String(viewOf(job).status);
+
+function jobBy(rider: RiderState, key: 'delivery_id' | 'public_id', id: string): Job {
+  const found = rider.jobs.find((j) => viewOf(j)[key] === id);
   if (!found) throw HttpError.of(404, 'not_found', 'Delivery not found.');
   return found;
 }
 
-function deliveryByPublicId(rider: RiderState, publicId: string): Json {
-  const found = rider.deliveries.find((d) => d.public_id === publicId);
-  if (!found) throw HttpError.of(404, 'not_found', 'Delivery not found.');
-  return found;
+/** A step of the delivery, and of the order it belongs to. */
+function move(job: Job, status: string, reason?: string): void {
+  if (job.kind === 'order') {
+    SellerOrders.riderMoved(job.order, status, reason);
+    return;
+  }
+  job.d.status = status;
+  if (reason !== undefined) job.d.delivery_failure_reason = reason;
+  if (status === 'delivered') job.d.delivered_at = new Date(Clock.now()).toISOString();
 }
 
 type Params = { Params: Record<string, string> };
@@ -109,25 +195,53 @@ function legOf(status: string): string | null {
 }
 
 /** Refuses a step the delivery is not at, as the backend does. */
-function requireStatus(d: Json, allowed: readonly string[], what: string): void {
-  if (!allowed.includes(String(d.status)))
+function requireStatus(job: Job, allowed: readonly string[], what: string): void {
+  if (!allowed.includes(statusOf(job)))
     throw HttpError.of(409, 'invalid_transition', `This delivery cannot ${what} now.`);
 }
 
-const DELIVERY_CODE = '1234';
+/** A pharmacy's open delivery offered to this rider: an own rider's by their phone, else to riders on duty. */
+function offeredTo(user: SeedUser, rider: RiderState, order: StoredOrder): boolean {
+  const delivery = order.delivery as Json;
+  const named = order.rider as Json | null;
+  if (named && typeof named.id === 'number') return named.phone === user.phone_e164;
+  if (order.delivery_mode === 'provider_delivery' || order.delivery_mode === 'customer_pickup') return false;
+  return rider.profile.is_available === true && !declinedBy.get(String(delivery.public_id))?.has(user.public_id);
+}
+
+/** The pharmacies' deliveries now offered to the rider, each in its current round. */
+function marketOffers(user: SeedUser, rider: RiderState): { offer: Json; order: StoredOrder; location: string }[] {
+  const now = Clock.now();
+  return SellerOrders.awaitingRider()
+    .filter(({ order }) => offeredTo(user, rider, order))
+    .map(({ order, location }) => {
+      const id = String((order.delivery as Json).public_id);
+      let since = offeredSince.get(id);
+      if (since === undefined || since + OFFER_WINDOW_MS <= now) {
+        since = now;
+        offeredSince.set(id, since);
+      }
+      const offer = {
+        offer_id: `off_${id}`,
+        expires_at: new Date(since + OFFER_WINDOW_MS).toISOString(),
+        delivery: orderView(order, location),
+      };
+      return { offer, order, location };
+    });
+}
 
 /** An offer still open to this rider, or the refusal the backend sends. */
 function openOffer(rider: RiderState, id: string): Json {
   const offer = rider.offers.find((o) => o.offer_id === id);
   if (!offer) throw HttpError.of(404, 'not_found', 'This offer is no longer open.');
-  if (Date.parse(String(offer.expires_at)) <= Date.now())
+  if (Date.parse(String(offer.expires_at)) <= Clock.now())
     throw HttpError.of(409, 'offer_expired', 'This offer has expired.');
   return offer;
 }
 
 let offersMade = 0;
 
-/** A new offer of a delivery from one of the seeded pharmacies, as dispatch makes one. */
+/** A made-up offer of a delivery from one of the seeded pharmacies, for the dispatch hook. */
 function newOffer(expiresAt: string, withDeliveryId: boolean): Json {
   offersMade += 1;
   const n = 2000 + offersMade;
@@ -157,26 +271,32 @@ function newOffer(expiresAt: string, withDeliveryId: boolean): Json {
       ready_at: null,
       delivered_at: null,
       delivery_failure_reason: null,
+      delivery_code: '1234',
     },
   };
 }
 
 /** The seeded rider's delivery by its public id, for the hooks (no session there). */
-function anyDeliveryByPublicId(publicId: string): Json | undefined {
+function anySeededByPublicId(publicId: string): Json | undefined {
   for (const rider of riders.values()) {
-    const found = rider.deliveries.find((d) => d.public_id === publicId);
-    if (found) return found;
+    for (const job of rider.jobs) if (job.kind === 'seeded' && job.d.public_id === publicId) return job.d;
   }
   return undefined;
 }
 
-/** The rider workspace: profile, invitations, offers, deliveries and earnings of seeded riders. */
+/**
+ * The rider workspace: profile, invitations, offers, deliveries and earnings of seeded riders.
+ * Offers are the pharmacies' deliveries waiting for a rider (the platform's to riders on duty, an
+ * own rider's to that rider), besides those the dispatch hook makes up.
+ */
 export const riderModule: BackendModule = {
   name: 'rider',
   after: ['accounts'],
   reset() {
     riders = build();
     offersMade = 0;
+    offeredSince = new Map();
+    declinedBy = new Map();
   },
   routes(app) {
     app.get('/v1/rider/profile', async (req) => {
@@ -215,58 +335,84 @@ export const riderModule: BackendModule = {
     });
 
     app.post<Params>('/v1/rider/offers/:id/accept', async (req) => {
+      const user = requireUser(req);
       const rider = requireRider(req);
+      const status = bodyOf(req).start_pickup === true ? 'heading_to_pickup' : 'assigned';
+      const market = marketOffers(user, rider).find((m) => m.offer.offer_id === req.params.id);
+      if (market) {
+        SellerOrders.riderTook(
+          market.order,
+          { name: rider.profile.name ?? user.full_name, phone: user.phone_e164, vehicle_type: rider.profile.vehicle_type ?? null },
+          status,
+        );
+        const job: Job = { kind: 'order', order: market.order, location: market.location };
+        // The newest job comes first: it is the one the rider works next.
+        rider.jobs.unshift(job);
+        return { data: viewOf(job) };
+      }
       const offer = openOffer(rider, req.params.id);
       rider.offers = rider.offers.filter((o) => o !== offer);
       const delivery = offer.delivery as Json;
-      delivery.status = bodyOf(req).start_pickup === true ? 'heading_to_pickup' : 'assigned';
-      // The newest job comes first: it is the one the rider works next.
-      rider.deliveries.unshift(delivery);
-      return { data: delivery };
+      delivery.status = status;
+      rider.jobs.unshift({ kind: 'seeded', d: delivery });
+      return { data: viewOf({ kind: 'seeded', d: delivery }) };
     });
 
     app.post<Params>('/v1/rider/offers/:id/decline', async (req) => {
+      const user = requireUser(req);
       const rider = requireRider(req);
+      const market = marketOffers(user, rider).find((m) => m.offer.offer_id === req.params.id);
+      if (market) {
+        const id = String((market.order.delivery as Json).public_id);
+        declinedBy.set(id, new Set([...(declinedBy.get(id) ?? []), user.public_id]));
+        return { data: { declined: true } };
+      }
       const offer = openOffer(rider, req.params.id);
       rider.offers = rider.offers.filter((o) => o !== offer);
       return { data: { declined: true } };
     });
 
     app.get('/v1/rider/jobs', async (req) => {
-      const rider = riderOf(requireUser(req));
-      const now = Date.now();
-      return { data: (rider?.offers ?? []).filter((o) => Date.parse(String(o.expires_at)) > now) };
+      const user = requireUser(req);
+      const rider = riderOf(user);
+      if (!rider) return { data: [] };
+      const now = Clock.now();
+      const made = rider.offers
+        .filter((o) => Date.parse(String(o.expires_at)) > now)
+        .map((o) => ({ ...o, delivery: viewOf({ kind: 'seeded', d: o.delivery as Json }) }));
+      return { data: [...marketOffers(user, rider).map((m) => m.offer), ...made] };
     });
 
     app.get('/v1/rider/deliveries', async (req) => {
       const rider = riderOf(requireUser(req));
       if (!rider) return { data: [], meta: { is_rider: false } };
       const scope = queryOf(req).scope === 'past' ? 'past' : 'active';
-      const list = rider.deliveries.filter((d) => FINISHED.has(String(d.status)) === (scope === 'past'));
-      return { data: list, meta: { is_rider: true } };
+      const list = rider.jobs.filter((j) => FINISHED.has(statusOf(j)) === (scope === 'past'));
+      return { data: list.map(viewOf), meta: { is_rider: true } };
     });
 
     app.get<Params>('/v1/rider/deliveries/:id', async (req) => ({
-      data: deliveryById(requireRider(req), req.params.id),
+      data: viewOf(jobBy(requireRider(req), 'delivery_id', req.params.id)),
     }));
 
     app.get<Params>('/rider/deliveries/:publicId', async (req) => ({
-      data: deliveryByPublicId(requireRider(req), req.params.publicId),
+      data: viewOf(jobBy(requireRider(req), 'public_id', req.params.publicId)),
     }));
 
     app.patch<Params>('/v1/rider/deliveries/:id', async (req) => {
-      const d = deliveryById(requireRider(req), req.params.id);
+      const job = jobBy(requireRider(req), 'delivery_id', req.params.id);
       const status = bodyOf(req).status;
       if (status !== 'heading_to_pickup')
         throw HttpError.fields({ status: 'Only "heading_to_pickup" can be set here.' });
-      requireStatus(d, ['assigned'], 'start a pickup');
-      d.status = status;
-      return { data: d };
+      requireStatus(job, ['assigned'], 'start a pickup');
+      move(job, status);
+      return { data: viewOf(job) };
     });
 
     app.post<Params>('/v1/rider/deliveries/:id/pickup-confirmation', async (req) => {
-      const d = deliveryById(requireRider(req), req.params.id);
-      requireStatus(d, ['heading_to_pickup', 'arrived_pickup'], 'be collected');
+      const job = jobBy(requireRider(req), 'delivery_id', req.params.id);
+      requireStatus(job, ['heading_to_pickup', 'arrived_pickup'], 'be collected');
+      const d = viewOf(job);
       if (!d.ready_at) throw HttpError.of(409, 'not_ready', 'The pharmacy has not sealed this order yet.');
       const count = bodyOf(req).parcel_count;
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1)
@@ -275,53 +421,55 @@ export const riderModule: BackendModule = {
         throw HttpError.fields({
           parcel_count: `The pharmacy sealed ${d.parcel_count} parcels for this order.`,
         });
-      d.status = 'in_transit';
-      return { data: d };
+      move(job, 'in_transit');
+      return { data: viewOf(job) };
     });
 
     app.post<Params>('/v1/rider/deliveries/:id/here', async (req) => {
-      const d = deliveryById(requireRider(req), req.params.id);
-      requireStatus(d, AT_CUSTOMER, 'notify the customer');
-      if (d.status === 'in_transit') d.status = 'arrived_customer';
-      return { data: d };
+      const job = jobBy(requireRider(req), 'delivery_id', req.params.id);
+      requireStatus(job, AT_CUSTOMER, 'notify the customer');
+      if (statusOf(job) === 'in_transit') move(job, 'arrived_customer');
+      return { data: viewOf(job) };
     });
 
     app.post<Params>('/v1/rider/deliveries/:id/complete', async (req) => {
-      const d = deliveryById(requireRider(req), req.params.id);
-      requireStatus(d, AT_CUSTOMER, 'be completed');
+      const job = jobBy(requireRider(req), 'delivery_id', req.params.id);
+      requireStatus(job, AT_CUSTOMER, 'be completed');
+      const d = viewOf(job);
       if (Number(d.amount_due_cents ?? 0) > 0 && d.is_paid !== true)
         throw HttpError.of(409, 'payment_pending', 'The customer has not paid yet.');
-      if (bodyOf(req).delivery_code !== DELIVERY_CODE)
+      // Each order's own code, which its buyer sees on the order page.
+      const code = bodyOf(req).delivery_code;
+      const matches = job.kind === 'order' ? SellerOrders.codeMatches(job.order, code) : code === job.d.delivery_code;
+      if (!matches)
         throw HttpError.of(
           422,
           'invalid_delivery_code',
           'That code does not match. Ask the customer to read it again.',
         );
-      d.status = 'delivered';
-      d.delivered_at = new Date().toISOString();
-      return { data: d };
+      move(job, 'delivered');
+      return { data: viewOf(job) };
     });
 
     app.post<Params>('/v1/rider/deliveries/:id/failure', async (req) => {
-      const d = deliveryById(requireRider(req), req.params.id);
-      requireStatus(d, AT_CUSTOMER, 'be reported');
+      const job = jobBy(requireRider(req), 'delivery_id', req.params.id);
+      requireStatus(job, AT_CUSTOMER, 'be reported');
       const b = bodyOf(req);
       if (typeof b.reason !== 'string' || b.reason.trim() === '')
         throw HttpError.fields({ reason: 'Say what happened.' });
-      d.status = 'failed';
-      d.delivery_failure_reason = b.reason;
-      return { data: d };
+      move(job, 'failed', b.reason);
+      return { data: viewOf(job) };
     });
 
     app.post<Params>('/v1/rider/deliveries/:id/return', async (req) => {
-      const d = deliveryById(requireRider(req), req.params.id);
-      requireStatus(d, ['failed'], 'be returned');
-      d.status = 'returning';
-      return { data: d };
+      const job = jobBy(requireRider(req), 'delivery_id', req.params.id);
+      requireStatus(job, ['failed'], 'be returned');
+      move(job, 'returning');
+      return { data: viewOf(job) };
     });
 
     app.post<Params>('/v1/rider/deliveries/:id/locations', async (req) => {
-      const d = deliveryById(requireRider(req), req.params.id);
+      const job = jobBy(requireRider(req), 'delivery_id', req.params.id);
       const b = bodyOf(req);
       if (
         typeof b.latitude !== 'number' ||
@@ -329,18 +477,32 @@ export const riderModule: BackendModule = {
         typeof b.captured_at !== 'string'
       )
         throw HttpError.fields({ latitude: 'A position needs latitude, longitude and captured_at.' });
-      const leg = legOf(String(d.status));
+      const leg = legOf(statusOf(job));
       if (leg === null) throw HttpError.of(409, 'delivery_closed', 'This delivery is over.');
       if (b.leg !== leg)
         throw HttpError.of(409, 'delivery_leg_changed', 'The delivery is on another leg now.');
+      if (job.kind === 'order') {
+        // The pharmacy follows the rider coming in; the buyer follows the way to the door.
+        const at = { latitude: b.latitude, longitude: b.longitude, captured_at: b.captured_at };
+        if (leg === 'pickup') job.order.rider_location = at;
+        if (leg === 'customer' && Orders.isPlaced(job.order)) {
+          job.order.tracking = {
+            ...at,
+            ...(typeof b.accuracy_metres === 'number' ? { accuracy_metres: b.accuracy_metres } : {}),
+            location_freshness: 'recent',
+          };
+        }
+      }
       return { data: { accepted: true } };
     });
 
     app.post<Params>('/rider/deliveries/:publicId/request-payment', async (req) => {
-      const d = deliveryByPublicId(requireRider(req), req.params.publicId);
-      requireStatus(d, AT_CUSTOMER, 'take a payment');
-      if (d.is_paid === true) throw HttpError.of(409, 'already_paid', 'This order is already paid.');
-      d.status = 'awaiting_payment';
+      const job = jobBy(requireRider(req), 'public_id', req.params.publicId);
+      requireStatus(job, AT_CUSTOMER, 'take a payment');
+      if (viewOf(job).is_paid === true) throw HttpError.of(409, 'already_paid', 'This order is already paid.');
+      // The prompt reaches the buyer's phone; M-Pesa's answer comes back through the payment hook.
+      if (job.kind === 'order' && Orders.isPlaced(job.order)) Orders.promptPayment(job.order);
+      move(job, 'awaiting_payment');
       return { data: { status: 'awaiting_customer' } };
     });
 
@@ -351,30 +513,33 @@ export const riderModule: BackendModule = {
   },
   hooks(app) {
     // The pharmacy seals the order (ready_at), the customer pays (is_paid), or the delivery
-    // moves on without the rider (status). "now" stands for the hook's own clock.
+    // moves on without the rider (status), for the seeded deliveries. "now" stands for the
+    // hook's own clock.
     app.post<Params>('/__rider/deliveries/:publicId', async (req, reply) => {
-      const d = anyDeliveryByPublicId(req.params.publicId);
+      const d = anySeededByPublicId(req.params.publicId);
       if (!d) return reply.code(404).send({ ok: false, error: 'no such delivery' });
       const b = bodyOf(req);
       for (const key of ['ready_at', 'is_paid', 'status'] as const) {
         if (!(key in b)) continue;
-        d[key] = b[key] === 'now' ? new Date().toISOString() : b[key];
+        d[key] = b[key] === 'now' ? new Date(Clock.now()).toISOString() : b[key];
       }
       return { ok: true, delivery: d };
     });
 
-    // Dispatch offers the seeded rider a delivery: `expires_at` (ISO-8601) or `expires_in_seconds`
-    // (90 by default); `without_delivery_id` leaves the delivery without its id.
+    // Dispatch offers the seeded rider a made-up delivery (not a pharmacy's order): `expires_at`
+    // (ISO-8601) or `expires_in_seconds` (90 by default); `without_delivery_id` leaves the
+    // delivery without its id.
     app.post('/__rider/offers', async (req, reply) => {
       const rider = riders.get('usr_rider_otieno');
       if (!rider) return reply.code(404).send({ ok: false, error: 'no seeded rider' });
       const b = bodyOf(req);
       const seconds = typeof b.expires_in_seconds === 'number' ? b.expires_in_seconds : 90;
       const expiresAt =
-        typeof b.expires_at === 'string' ? b.expires_at : new Date(Date.now() + seconds * 1000).toISOString();
+        typeof b.expires_at === 'string' ? b.expires_at : new Date(Clock.now() + seconds * 1000).toISOString();
       const offer = newOffer(expiresAt, b.without_delivery_id !== true);
       rider.offers.push(offer);
-      return { ok: true, offer };
+      const { delivery_code: _code, ...delivery } = offer.delivery as Json;
+      return { ok: true, offer: { ...offer, delivery } };
     });
   },
 };

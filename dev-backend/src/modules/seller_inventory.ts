@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { type BackendModule, bodyOf, HttpError, queryOf, sendFieldErrors } from '../module';
+import { type BackendModule, bodyOf, Clock, HttpError, queryOf, sendFieldErrors } from '../module';
 import { Catalog, type Drug } from './catalog';
 import { type SellerLocationState, SellerLocations } from './seller_setup';
 
@@ -137,7 +137,7 @@ function newLine(lines: readonly StockLine[], b: Record<string, unknown>, drug: 
     in_stock: quantity > 0,
     requires_prescription: drug.requires_prescription === true,
     image_url: null,
-    updated_at: new Date().toISOString(),
+    updated_at: new Date(Clock.now()).toISOString(),
     description: drug.description ?? null,
     dosage: drug.dosage ?? null,
     indications: drug.indications ?? [],
@@ -385,7 +385,7 @@ export const sellerInventoryModule: BackendModule = {
       if (typeof b.storage_note === 'string') line.storage_note = b.storage_note.trim() === '' ? null : b.storage_note;
       if (typeof b.selling_paused === 'boolean') line.selling_paused = b.selling_paused;
       rejudge(line);
-      line.updated_at = new Date().toISOString();
+      line.updated_at = new Date(Clock.now()).toISOString();
       return { data: line };
     });
 
@@ -413,7 +413,7 @@ export const sellerInventoryModule: BackendModule = {
           if (Array.isArray(b[key])) line[key] = texts(b[key]);
         }
         if (typeof b.requires_prescription === 'boolean') line.requires_prescription = b.requires_prescription;
-        line.updated_at = new Date().toISOString();
+        line.updated_at = new Date(Clock.now()).toISOString();
       }
       return { data: own[0] };
     });

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 
 import fixture from '../../fixtures/seller.json';
-import { type BackendModule, HttpError, queryOf } from '../module';
+import { type BackendModule, Clock, HttpError, queryOf } from '../module';
+import { SellerOrders } from './seller_orders';
 import { type SellerLocationState, SellerLocations } from './seller_setup';
 
 const STEPS = ['to_accept', 'packing', 'ready', 'out', 'done'] as const;
@@ -10,8 +11,12 @@ type Row = Record<string, unknown>;
 
 // A location with a membership but no pharmacy registered yet has nothing to summarise.
 function pharmacyOf(req: FastifyRequest): SellerLocationState {
+  return locationOf(req).state;
+}
+
+function locationOf(req: FastifyRequest): { id: string; state: SellerLocationState } {
   try {
-    return SellerLocations.forRequest(req).state;
+    return SellerLocations.forRequest(req);
   } catch (e) {
     if (e instanceof HttpError && e.status === 404) {
       throw HttpError.of(422, 'pharmacy_setup_required', 'Set up your pharmacy first.');
@@ -37,9 +42,10 @@ function bound(q: Record<string, unknown>, key: string): number | null {
   return at;
 }
 
-/** The board counts follow the location's orders; the rest of the dashboard is its fixture. */
-function dashboardOf(state: SellerLocationState): Row {
-  const board = (state.orders as Row[]).filter((o) => o.status !== 'pending_payment' && typeof o.step === 'string');
+/** The board counts follow the location's orders, placed ones too; the rest of the dashboard is its fixture. */
+function dashboardOf(location: { id: string; state: SellerLocationState }): Row {
+  const state = location.state;
+  const board = (SellerOrders.at(location.id) as Row[]).filter((o) => o.status !== 'pending_payment' && typeof o.step === 'string');
   const steps = Object.fromEntries(STEPS.map((s) => [s, board.filter((o) => o.step === s).length]));
   return { ...(state.dashboard as Row), steps };
 }
@@ -50,12 +56,12 @@ function dashboardOf(state: SellerLocationState): Row {
  */
 export const sellerMoneyModule: BackendModule = {
   name: 'seller_money',
-  after: ['seller_setup'],
+  after: ['seller_setup', 'seller_orders'],
   reset() {
     // Everything here reads the location state that seller_setup rebuilds.
   },
   routes(app) {
-    app.get('/seller/dashboard', async (req) => ({ data: dashboardOf(pharmacyOf(req)) }));
+    app.get('/seller/dashboard', async (req) => ({ data: dashboardOf(locationOf(req)) }));
 
     app.get('/seller/financials/summary', async (req) => {
       const state = pharmacyOf(req);
@@ -70,7 +76,7 @@ export const sellerMoneyModule: BackendModule = {
       const q = queryOf(req);
       const from = bound(q, 'from');
       const to = bound(q, 'to');
-      const shift = shiftMs(Date.now());
+      const shift = shiftMs(Clock.now());
       const rows = (state.transactions as Row[])
         .map((t): Row => ({ ...t, placed_at: new Date(Date.parse(String(t.placed_at)) + shift).toISOString() }))
         .filter((t) => {

@@ -4,11 +4,12 @@ import fixture from '../../fixtures/seller.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   formOf,
   HttpError,
   requireUser,
-  type SeedUser,
   seed,
+  type SeedUser,
   sendFieldErrors,
 } from '../module';
 import { ProviderOrgs } from './provider_contexts';
@@ -16,6 +17,8 @@ import { ProviderOrgs } from './provider_contexts';
 export type SellerLocationState = (typeof fixture.locations)[number];
 
 let locations = new Map<string, SellerLocationState>();
+// Facilities registered from the app since the reset, in order.
+let registered: string[] = [];
 
 function isSeller(u: SeedUser): boolean {
   const roles = Array.isArray(u.workspace_roles) ? (u.workspace_roles as unknown[]) : [];
@@ -58,6 +61,14 @@ export const SellerLocations = {
   get(id: string): SellerLocationState | undefined {
     return locations.get(id);
   },
+  /** Every location's state, by location id. */
+  all(): [string, SellerLocationState][] {
+    return [...locations.entries()];
+  },
+  /** The facilities registered from the app since the reset, oldest first. */
+  registered(): SellerLocationState[] {
+    return registered.map((id) => locations.get(id)).filter((s) => s !== undefined);
+  },
 };
 
 /** The profile as GET /seller/pharmacy sends it: the counts follow the location's lists. */
@@ -73,46 +84,21 @@ let documentIds = 1000;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
-/** A registered facility's first state: its profile from the form, no stock, riders or orders. */
-function newLocationState(locationId: string, b: Record<string, unknown>, publicId: string): SellerLocationState {
-  const clinic = b.facility_type === 'clinic';
-  const requirements = [
-    { key: 'business_licence', label: 'Business licence', required: true, done: false },
+type Requirement = { key: string; label: string; required: boolean; done: boolean };
+
+function requirementsOf(clinic: boolean, done: boolean): Requirement[] {
+  return [
+    { key: 'business_licence', label: 'Business licence', required: true, done },
     clinic
-      ? { key: 'practice_licence', label: 'Valid practice / medical licence', required: true, done: false }
-      : { key: 'ppb_certificate', label: 'Pharmacy & Poisons Board certificate', required: true, done: false },
+      ? { key: 'practice_licence', label: 'Valid practice / medical licence', required: true, done }
+      : { key: 'ppb_certificate', label: 'Pharmacy & Poisons Board certificate', required: true, done },
     { key: 'opening_hours', label: 'Opening hours', required: false, done: false },
     { key: 'phone', label: 'Store phone number', required: true, done: true },
   ];
-  const profile = {
-    id: 100 + created,
-    public_id: publicId,
-    location_public_id: locationId,
-    brand_name: text(b.brand_name),
-    business_name: text(b.business_name) || null,
-    facility_type: clinic ? 'clinic' : 'pharmacy',
-    city: text(b.city) || 'Nairobi',
-    county: b.county ?? null,
-    latitude: b.latitude ?? null,
-    longitude: b.longitude ?? null,
-    logo_url: null,
-    phone: text(b.phone),
-    contact_email: text(b.contact_email) || null,
-    description: null,
-    opening_hours: null,
-    is_open: true,
-    rating: null,
-    national_id: text(b.national_id) || null,
-    kra_pin: text(b.kra_pin) || null,
-    website_url: text(b.website_url) || null,
-    kyc_status: 'pending',
-    is_verified: false,
-    kyc_requirements: requirements,
-    rider_source: 'lumora_vexa',
-    riders_count: 0,
-    delivery_bands: [],
-    inventory_count: 0,
-  };
+}
+
+/** A facility with its profile and nothing else yet: no stock, riders or orders. */
+function facilityState(locationId: string, profile: Record<string, unknown>): SellerLocationState {
   return {
     location_public_id: locationId,
     profile,
@@ -126,6 +112,74 @@ function newLocationState(locationId: string, b: Record<string, unknown>, public
     documents: [],
   } as unknown as SellerLocationState;
 }
+
+function profileDefaults(clinic: boolean): Record<string, unknown> {
+  return {
+    facility_type: clinic ? 'clinic' : 'pharmacy',
+    logo_url: null,
+    description: null,
+    opening_hours: null,
+    is_open: true,
+    rating: null,
+    national_id: null,
+    kra_pin: null,
+    website_url: null,
+    rider_source: 'lumora_vexa',
+    riders_count: 0,
+    delivery_bands: [],
+    inventory_count: 0,
+  };
+}
+
+/** A registered facility's first state: its profile from the form. */
+function newLocationState(locationId: string, b: Record<string, unknown>, publicId: string): SellerLocationState {
+  const clinic = b.facility_type === 'clinic';
+  return facilityState(locationId, {
+    ...profileDefaults(clinic),
+    id: 100 + created,
+    public_id: publicId,
+    location_public_id: locationId,
+    brand_name: text(b.brand_name),
+    business_name: text(b.business_name) || null,
+    city: text(b.city) || 'Nairobi',
+    county: b.county ?? null,
+    latitude: b.latitude ?? null,
+    longitude: b.longitude ?? null,
+    phone: text(b.phone),
+    contact_email: text(b.contact_email) || null,
+    national_id: text(b.national_id) || null,
+    kra_pin: text(b.kra_pin) || null,
+    website_url: text(b.website_url) || null,
+    kyc_status: 'pending',
+    is_verified: false,
+    kyc_requirements: requirementsOf(clinic, false),
+  });
+}
+
+/** A listed facility of the seed (a catalogue pharmacy or a clinic) seeded with its profile only. */
+function listedState(l: (typeof fixture.listed)[number]): SellerLocationState {
+  const clinic = l.facility_type === 'clinic';
+  const { verified, ...fields } = l;
+  return facilityState(l.location_public_id, {
+    ...profileDefaults(clinic),
+    ...fields,
+    kyc_status: verified ? 'verified' : 'pending',
+    is_verified: verified,
+    kyc_requirements: requirementsOf(clinic, verified),
+  });
+}
+
+/** Uploading a document of a checklist item ticks it; one refused again unticks it. */
+function tickRequirements(state: SellerLocationState): void {
+  const documents = state.documents as { type: string; status: string }[];
+  for (const item of state.profile.kyc_requirements as Requirement[]) {
+    if (item.key === 'opening_hours' || item.key === 'phone') continue;
+    if (documents.some((d) => d.type === item.key)) {
+      item.done = documents.some((d) => d.type === item.key && d.status !== 'rejected');
+    }
+  }
+}
+
 const TEXT_KEYS = ['phone', 'description', 'opening_hours', 'business_name', 'national_id', 'kra_pin', 'website_url'];
 
 /**
@@ -137,6 +191,8 @@ export const sellerSetupModule: BackendModule = {
   after: ['accounts', 'provider_contexts'],
   reset() {
     locations = new Map(seed(fixture.locations).map((l) => [l.location_public_id, l]));
+    for (const l of seed(fixture.listed)) locations.set(l.location_public_id, listedState(l));
+    registered = [];
     created = 0;
     documentIds = 1000;
   },
@@ -188,6 +244,7 @@ export const sellerSetupModule: BackendModule = {
         b.facility_type === 'clinic' ? 'clinic' : 'pharmacy',
       );
       locations.set(locationId, newLocationState(locationId, b, publicId));
+      registered.push(locationId);
       const roles = Array.isArray(user.workspace_roles) ? (user.workspace_roles as string[]) : [];
       const account = user as Record<string, unknown>;
       account.workspace_roles = roles.includes('seller') ? roles : [...roles, 'seller'];
@@ -218,9 +275,10 @@ export const sellerSetupModule: BackendModule = {
         status: 'pending',
         rejection_reason: null,
         file_name: file?.filename ?? 'photo.jpg',
-        uploaded_at: new Date().toISOString(),
+        uploaded_at: new Date(Clock.now()).toISOString(),
       };
       (state.documents as unknown[]).push(document);
+      tickRequirements(state);
       return reply.code(201).send({ data: document });
     });
   },

@@ -3,6 +3,7 @@ import diary from '../../fixtures/telemedicine_diary.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   formOf,
   HttpError,
   paged,
@@ -132,10 +133,10 @@ function build(raw: (typeof fixture.appointments)[number], base: number): Stored
     time_zone: zone,
     ...rest
   } = raw as typeof raw & { hold_minutes?: number; starts_in_minutes?: number; clinic_today_at?: string };
-  const start = todayAt !== undefined ? clinicInstant(clinicDate(Date.now()), todayAt) : base + (startsIn ?? 0) * 60_000;
+  const start = todayAt !== undefined ? clinicInstant(clinicDate(Clock.now()), todayAt) : base + (startsIn ?? 0) * 60_000;
   const out: Record<string, unknown> = { ...rest, scheduled_at: new Date(start).toISOString() };
   if (zone) out.time_zone = zone;
-  if (holdMinutes !== undefined) out.hold_expires_at = new Date(Date.now() + holdMinutes * 60_000).toISOString();
+  if (holdMinutes !== undefined) out.hold_expires_at = new Date(Clock.now() + holdMinutes * 60_000).toISOString();
   return out as StoredAppointment;
 }
 
@@ -235,7 +236,7 @@ const MOVABLE = new Set(['booked', 'confirmed']);
  * bookings with the doctor count as open, as the backend offers a patient their current time.
  */
 function openStarts(doctorPublicId: string, user: SeedUser, days: number): string[] {
-  const now = Date.now();
+  const now = Clock.now();
   const nairobiMidnight = Math.floor((now + NAIROBI_OFFSET_MS) / DAY_MS) * DAY_MS - NAIROBI_OFFSET_MS;
   const starts = new Set<number>();
   for (let d = 1; d <= 8; d++) {
@@ -284,7 +285,7 @@ function remainingSlotsOf(doctor: string, date: string, booked: number): number 
 
 /** The payout entries with their consultation's time relative to the reset. */
 function earningsWire(d: Doctor): Record<string, unknown> {
-  const now = Date.now();
+  const now = Clock.now();
   return {
     totals: d.earnings.totals,
     entries: d.earnings.entries.map(({ appointment: { starts_in_minutes: minutes, ...a }, ...e }) => ({
@@ -293,6 +294,21 @@ function earningsWire(d: Doctor): Record<string, unknown> {
     })),
   };
 }
+
+/** The doctors who registered from the app since the reset, as the admin's list shows them. */
+export const Doctors = {
+  registered(): Record<string, unknown>[] {
+    return profiles
+      .filter((p) => !fixture.doctor_profiles.some((seeded) => seeded.user_id === p.user_id))
+      .map((p) => ({
+        public_id: doctors.find((d) => d.user_id === p.user_id)?.public_id ?? p.public_id,
+        display_name: p.display_name,
+        specialty: p.specialty,
+        kyc_status: p.is_verified === true ? 'verified' : 'pending',
+        is_accepting: p.is_accepting,
+      }));
+  },
+};
 
 export const Appointments = {
   byId(publicId: string): StoredAppointment | undefined {
@@ -319,7 +335,7 @@ export const telemedicineModule: BackendModule = {
     doctors = seed(fixture.doctors);
     profiles = seed(fixture.doctor_profiles) as DoctorProfile[];
     registered = 0;
-    const base = Math.ceil(Date.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
+    const base = Math.ceil(Clock.now() / HALF_HOUR_MS) * HALF_HOUR_MS;
     appointments = [...seed(fixture.appointments).map((a) => build(a, base)), ...diaryOf(base)];
     prescriptionCount = 0;
     requests = seed(fixture.consultation_requests) as StoredRequest[];
@@ -344,7 +360,7 @@ export const telemedicineModule: BackendModule = {
       const b = bodyOf(req);
       const at = typeof b.scheduled_at === 'string' && /(Z|[+-]\d{2}:?\d{2})$/.test(b.scheduled_at) ? Date.parse(b.scheduled_at) : NaN;
       if (Number.isNaN(at)) return sendFieldErrors(reply, { scheduled_at: 'Choose a time.' });
-      if (!MOVABLE.has(a.status) || Date.parse(a.scheduled_at) <= Date.now())
+      if (!MOVABLE.has(a.status) || Date.parse(a.scheduled_at) <= Clock.now())
         return sendError(reply, 409, 'not_reschedulable', 'This appointment can no longer be moved.');
       const start = new Date(at).toISOString();
       if (start === a.scheduled_at || !openStarts(a.doctor_public_id, user, 30).includes(start))
@@ -426,6 +442,20 @@ export const telemedicineModule: BackendModule = {
         is_verified: false,
       } as unknown as DoctorProfile;
       profiles.push(profile);
+      // The doctor's own diary: no hours, bookings or earnings yet.
+      doctors.push({
+        public_id: `doc_new_${registered}`,
+        user_id: user.public_id,
+        name: profile.display_name,
+        specialty: null,
+        rating_avg: null,
+        rating_count: 0,
+        availability: [],
+        earnings: {
+          totals: { lifetime_cents: 0, pending_cents: 0, settled_cents: 0, upcoming_cents: 0, completed_count: 0 },
+          entries: [],
+        },
+      } as unknown as Doctor);
       const account = user as Record<string, unknown>;
       const roles = Array.isArray(account.workspace_roles) ? (account.workspace_roles as string[]) : [];
       account.workspace_roles = roles.includes('doctor') ? roles : [...roles, 'doctor'];
@@ -530,7 +560,7 @@ export const telemedicineModule: BackendModule = {
         note: (b.note as string).trim(),
         follow_up_date: date,
         follow_up_text: b.follow_up_text,
-        updated_at: new Date().toISOString(),
+        updated_at: new Date(Clock.now()).toISOString(),
       };
       return { data: wire(user, a) };
     });
@@ -554,7 +584,7 @@ export const telemedicineModule: BackendModule = {
       if (ENDED.has(a.status) || a.is_paid === true || fee <= 0)
         throw HttpError.of(409, 'not_payable', 'This consultation has nothing to pay.');
       a.payment_status = 'unpaid';
-      a.hold_expires_at = new Date(Date.now() + 15 * 60_000).toISOString();
+      a.hold_expires_at = new Date(Clock.now() + 15 * 60_000).toISOString();
       return { data: wire(user, a) };
     });
 
@@ -659,7 +689,7 @@ export const telemedicineModule: BackendModule = {
       const a = typeof b.appointment_public_id === 'string' ? Appointments.byId(b.appointment_public_id) : undefined;
       if (!a || !isDoctorOf(user, a)) return sendFieldErrors(reply, { appointment_public_id: 'Choose one of your consultations.' });
       const expires = typeof b.expires_at === 'string' && /(Z|[+-]\d{2}:?\d{2})$/.test(b.expires_at) ? Date.parse(b.expires_at) : NaN;
-      if (Number.isNaN(expires) || expires <= Date.now()) return sendFieldErrors(reply, { expires_at: 'Choose a validity end in the future.' });
+      if (Number.isNaN(expires) || expires <= Clock.now()) return sendFieldErrors(reply, { expires_at: 'Choose a validity end in the future.' });
       const lines = Array.isArray(b.drugs) ? (b.drugs as unknown[]) : [];
       if (lines.length === 0) return sendFieldErrors(reply, { drugs: 'Add at least one medicine.' });
       const drugs: Record<string, unknown>[] = [];
@@ -750,7 +780,7 @@ export const telemedicineModule: BackendModule = {
       const q = queryOf(req);
       const days = q.days === undefined ? 14 : Number(q.days);
       if (!Number.isInteger(days) || days < 1 || days > 62) return sendFieldErrors(reply, { days: 'Ask for 1 to 62 days.' });
-      const from = q.from === undefined ? clinicDate(Date.now()) : String(q.from);
+      const from = q.from === undefined ? clinicDate(Clock.now()) : String(q.from);
       if (!/^\d{4}-\d{2}-\d{2}$/.test(from) || Number.isNaN(Date.parse(`${from}T00:00:00Z`)))
         return sendFieldErrors(reply, { from: 'Use a date as YYYY-MM-DD.' });
       const first = Date.parse(`${from}T00:00:00Z`);

@@ -2,6 +2,7 @@ import fixture from '../../fixtures/vaccines.json';
 import {
   type BackendModule,
   bodyOf,
+  Clock,
   queryOf,
   requireUser,
   seed,
@@ -112,7 +113,7 @@ export const vaccinesModule: BackendModule = {
       if (!vaccine) errors.vaccine_public_id = 'Choose a vaccine.';
       if (b.location_type !== 'home' && b.location_type !== 'clinic') errors.location_type = 'Choose home or clinic.';
       const at = typeof b.scheduled_for === 'string' ? Date.parse(b.scheduled_for) : NaN;
-      if (!Number.isFinite(at) || at <= Date.now()) errors.scheduled_for = 'Pick a future date and time.';
+      if (!Number.isFinite(at) || at <= Clock.now()) errors.scheduled_for = 'Pick a future date and time.';
       if (typeof b.patient_id !== 'string' || b.patient_id === '') errors.patient_id = 'Choose a patient.';
       if (typeof b.patient_name !== 'string') errors.patient_name = 'The patient needs a name.';
       if (b.payment_method !== 'mpesa') errors.payment_method = 'Pay with M-Pesa.';
@@ -140,7 +141,7 @@ export const vaccinesModule: BackendModule = {
         notes: typeof b.notes === 'string' ? b.notes : null,
         pharmacy_id: b.location_type === 'clinic' ? (b.pharmacy_id as number) : null,
         address_id: b.location_type === 'home' ? (b.address_id as number) : null,
-        created_at: new Date().toISOString(),
+        created_at: new Date(Clock.now()).toISOString(),
         owner: user,
       };
       bookings.push(booking);
@@ -174,7 +175,7 @@ export const vaccinesModule: BackendModule = {
           return reply.code(400).send({ ok: false, error: 'payment_status is unpaid, paid or failed' });
         b.payment_status = body.payment_status;
         if (b.payment_status === 'paid') {
-          b.paid_at = new Date().toISOString();
+          b.paid_at = new Date(Clock.now()).toISOString();
           b.mpesa_receipt_number = `VAX${b.public_id.toUpperCase()}`;
         }
       }
