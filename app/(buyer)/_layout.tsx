@@ -1,3 +1,3 @@
-import { BuyerShellLayout } from '@/app_shell/shells';
+import { BuyerShellLayout } from '@/app_shell/pages';
 
 export default BuyerShellLayout;

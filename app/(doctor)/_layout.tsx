@@ -1,3 +1,3 @@
-import { DoctorShellLayout } from '@/app_shell/shells';
+import { DoctorShellLayout } from '@/app_shell/pages';
 
 export default DoctorShellLayout;

@@ -1,3 +1,3 @@
-import { NurseShellLayout } from '@/app_shell/shells';
+import { NurseShellLayout } from '@/app_shell/pages';
 
 export default NurseShellLayout;

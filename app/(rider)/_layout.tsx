@@ -1,3 +1,3 @@
-import { RiderShellLayout } from '@/app_shell/shells';
+import { RiderShellLayout } from '@/app_shell/pages';
 
 export default RiderShellLayout;

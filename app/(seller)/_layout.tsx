@@ -1,3 +1,3 @@
-import { SellerShellLayout } from '@/app_shell/shells';
+import { SellerShellLayout } from '@/app_shell/pages';
 
 export default SellerShellLayout;

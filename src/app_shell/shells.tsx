@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
 
-import { BUYER_BRANCHES, BUYER_TABS, type BuyerTab, matchRoute } from '@/core/router/route_table';
+import { BUYER_BRANCHES, BUYER_TABS, matchRoute } from '@/core/router/route_table';
 import { WorkspaceGate } from '@/core/router/workspace_gate';
 import { doctorDestinations, nurseDestinations, riderDestinations } from '@/core/router/workspace_tabs';
 import { AppColors } from '@/core/theme/app_theme';
@@ -15,14 +15,13 @@ import { basketBarCartProvider, cartItemCountProvider } from '@/features/cart/pr
 import { notificationCountProvider } from '@/features/notifications/presentation/notification_providers';
 import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell';
 
-// The layouts of the shells; the app/ layout files only export these.
+import { PageStack, stackOptions } from './page_stack';
 
-const stackOptions = { headerShown: false, contentStyle: { backgroundColor: AppColors.white } } as const;
+// The layouts of the workspace shells; the app/ layout files only export these, through the page
+// registry (`@/app_shell/pages`): on the web a shell's code comes with the pages it holds, and
+// the start page, which sits in none of them, waits for none of it.
 
-/** Every navigator's pages: no native header, white behind. */
-export function PageStack(): React.JSX.Element {
-  return <Stack screenOptions={stackOptions} />;
-}
+export { branchSettings, PageStack } from './page_stack';
 
 /** The buyer chrome with what it shows of the basket and the activity. */
 function BuyerChrome(props: BuyerNavigationShell): React.JSX.Element {
@@ -59,11 +58,6 @@ export function BuyerShellLayout(): React.JSX.Element {
       </Tabs>
     </BuyerExperienceScope>
   );
-}
-
-/** The layout of one buyer branch: its stack, with the branch's root page always at the bottom. */
-export function branchSettings(tab: BuyerTab) {
-  return { anchor: BUYER_BRANCHES[tab].anchor };
 }
 
 /**
