@@ -1,3 +1,3 @@
-import { BuyerShellLayout } from '@/app_shell/pages';
+import { BuyerShellLayout } from '@/app_shell/shells';
 
 export default BuyerShellLayout;

@@ -1,3 +1,3 @@
-import { DoctorShellLayout } from '@/app_shell/pages';
+import { DoctorShellLayout } from '@/app_shell/shells';
 
 export default DoctorShellLayout;

@@ -1,3 +1,3 @@
-import { NurseShellLayout } from '@/app_shell/pages';
+import { NurseShellLayout } from '@/app_shell/shells';
 
 export default NurseShellLayout;

@@ -1,3 +1,3 @@
-import { RiderShellLayout } from '@/app_shell/pages';
+import { RiderShellLayout } from '@/app_shell/shells';
 
 export default RiderShellLayout;

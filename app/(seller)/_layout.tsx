@@ -1,3 +1,3 @@
-import { SellerShellLayout } from '@/app_shell/pages';
+import { SellerShellLayout } from '@/app_shell/shells';
 
 export default SellerShellLayout;

@@ -1,8 +1,8 @@
-// Every page and workspace shell that a route or layout file draws through `@/app_shell/pages`: on
-// the web this module and what only it needs are fetched when the first of them opens
-// (pages.web.ts), on Android they are part of the one bundle (pages.ts). A new page joins here
-// and in pages.web.ts.
-export { BuyerShellLayout, DoctorShellLayout, NurseShellLayout, RiderShellLayout, SellerShellLayout } from './shells';
+// Every page that a route file draws through `@/app_shell/pages`: on the web this module and what
+// only it needs are fetched when the first of them opens (pages.web.ts), on Android they are part
+// of the one bundle (pages.ts). A new page joins here and in pages.web.ts. The workspace shells
+// are not here: a navigator must mount with its layout, or a link into a tab not yet built lands
+// on the tab's first page.
 export { ActivityPage } from '@/features/activity/presentation/activity_page';
 export { AddressesPage } from '@/features/profile/presentation/addresses_page';
 export { AdminClinicianReviewPage } from '@/features/admin/presentation/admin_clinician_review_page';

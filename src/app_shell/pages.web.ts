@@ -7,12 +7,6 @@ import type * as Registry from './page_registry';
 
 const page = onDemand<typeof Registry>(() => import('./page_registry'));
 
-export const BuyerShellLayout = page('BuyerShellLayout');
-export const DoctorShellLayout = page('DoctorShellLayout');
-export const NurseShellLayout = page('NurseShellLayout');
-export const RiderShellLayout = page('RiderShellLayout');
-export const SellerShellLayout = page('SellerShellLayout');
-
 export const ActivityPage = page('ActivityPage');
 export const AddressesPage = page('AddressesPage');
 export const AdminClinicianReviewPage = page('AdminClinicianReviewPage');

@@ -17,9 +17,7 @@ import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell'
 
 import { PageStack, stackOptions } from './page_stack';
 
-// The layouts of the workspace shells; the app/ layout files only export these, through the page
-// registry (`@/app_shell/pages`): on the web a shell's code comes with the pages it holds, and
-// the start page, which sits in none of them, waits for none of it.
+// The layouts of the shells; the app/ layout files only export these.
 
 export { branchSettings, PageStack } from './page_stack';
 
