@@ -1,4 +1,5 @@
-// Every page that a route file draws through `@/app_shell/pages`: on the web this module and what
+// Every page that a route file draws through `@/app_shell/pages` (and the application panel that
+// the clinician shells show in place of their pages): on the web this module and what
 // only it needs are fetched when the first of them opens (pages.web.ts), on Android they are part
 // of the one bundle (pages.ts). A new page joins here and in pages.web.ts. The workspace shells
 // are not here: a navigator must mount with its layout, or a link into a tab not yet built lands
@@ -10,6 +11,7 @@ export { AdminWorkbenchPage } from '@/features/admin/presentation/admin_workbenc
 export { AppointmentPaymentPage } from '@/features/telemedicine/presentation/appointment_payment_page';
 export { BuyerAppointmentDetailPage } from '@/features/telemedicine/presentation/buyer_appointment_detail_page';
 export { CallPage } from '@/features/telemedicine/presentation/call_page';
+export { ClinicianApplicationPanel } from '@/features/care/presentation/clinician_application_panel';
 export { CareBookingDetailPage } from '@/features/care/presentation/care_booking_detail_page';
 export { CareBookingPage } from '@/features/care/presentation/care_booking_page';
 export { CareMpesaWaitingPage } from '@/features/care/presentation/care_mpesa_waiting_page';

@@ -14,6 +14,7 @@ export const AdminWorkbenchPage = page('AdminWorkbenchPage');
 export const AppointmentPaymentPage = page('AppointmentPaymentPage');
 export const BuyerAppointmentDetailPage = page('BuyerAppointmentDetailPage');
 export const CallPage = page('CallPage');
+export const ClinicianApplicationPanel = page('ClinicianApplicationPanel');
 export const CareBookingDetailPage = page('CareBookingDetailPage');
 export const CareBookingPage = page('CareBookingPage');
 export const CareMpesaWaitingPage = page('CareMpesaWaitingPage');

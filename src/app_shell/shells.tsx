@@ -16,6 +16,7 @@ import { notificationCountProvider } from '@/features/notifications/presentation
 import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell';
 
 import { PageStack, stackOptions } from './page_stack';
+import { ClinicianApplicationPanel } from './pages';
 
 // The layouts of the shells; the app/ layout files only export these.
 
@@ -70,7 +71,7 @@ function clinicianShell(
     return (
       <WorkspaceGate area={`/${profession}`} closed={<PageStack />}>
         <WorkspaceShell destinations={destinations}>
-          <ClinicianWorkspaceGate profession={profession}>
+          <ClinicianWorkspaceGate profession={profession} applicationPanel={ClinicianApplicationPanel}>
             <PageStack />
           </ClinicianWorkspaceGate>
         </WorkspaceShell>
