@@ -247,7 +247,7 @@ function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.J
   );
 }
 
-export function DialogHost(): React.JSX.Element | null {
+export function DialogHost(): React.JSX.Element {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
   const keyboard = useKeyboardOverlap();
   useDismissOnSessionEnd();
@@ -260,8 +260,6 @@ export function DialogHost(): React.JSX.Element | null {
     };
   }, []);
 
-  // Nothing shown: no portal either, so the first screen mounts none.
-  if (shown.length === 0) return null;
   return (
     <Portal>
       {shown.map((entry, i) => {

@@ -30,7 +30,7 @@ function pendingLoad() {
 }
 
 describe('components fetched on first draw', () => {
-  test('draw a blank page until the module is in, then the component with its props; the module is fetched once', async () => {
+  test('draw the loading state until the module is in, then the component with its props; the module is fetched once', async () => {
     const { load, calls } = pendingLoad();
     const page = onDemand(load);
     const OnDemandGreeting = page('Greeting');
@@ -44,11 +44,15 @@ describe('components fetched on first draw', () => {
       </>,
     );
     expect(screen.queryByText('Hello Amina')).toBeNull();
+    const waiting = screen.getAllByTestId('page-code-loading');
+    expect(waiting.map((v) => v.props['aria-busy'])).toEqual([true, true]);
+    expect(screen.getAllByLabelText('Loading')).toHaveLength(2);
     expect(load).toHaveBeenCalledTimes(1);
 
     await calls[0].resolve();
     expect(screen.getByText('Hello Amina')).toBeOnTheScreen();
     expect(screen.getByText('Goodbye')).toBeOnTheScreen();
+    expect(screen.queryByTestId('page-code-loading')).toBeNull();
   });
 
   test('once the module is in, a component drawn later shows at once and a drawn one takes new props', async () => {
