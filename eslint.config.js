@@ -37,6 +37,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       'no-redeclare': 'off',
       'import/no-named-as-default-member': 'off',
+      // Built at bundle time by metro.config.js, so absent from a fresh checkout.
+      'import/no-unresolved': ['error', { ignore: ['/assets/generated/'] }],
       'no-restricted-imports': restrictedImports(),
       // Nothing logs tokens, passwords, one-time codes or other secrets.
       'no-restricted-syntax': [
@@ -88,7 +90,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'dev-backend/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts', '*.config.js', 'jest.config.js'],
+    files: ['scripts/**/*.mjs', 'scripts/**/*.js', 'dev-backend/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts', '*.config.js', 'jest.config.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
   },
 ]);

@@ -51,6 +51,8 @@ module.exports = {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
     // Needs its native module: a stand-in of views (src/test/react_native_maps_stub.tsx).
     '^react-native-maps$': '<rootDir>/src/test/react_native_maps_stub.tsx',
+    // Built at bundle time and not committed: tests see an asset id of their own.
+    '/assets/generated/pdf_viewer_page\\.html$': '<rootDir>/src/test/pdf_viewer_page_asset_stub.js',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transform: {

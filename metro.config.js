@@ -4,6 +4,12 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const { writePdfViewerPage } = require('./scripts/build_pdf_viewer_page');
+
+// Built from the installed renderer before Metro looks at any file, so every bundle (web, Android,
+// `expo start`, a native build) finds it; the file is not committed (.gitignore).
+writePdfViewerPage();
+
 const config = getDefaultConfig(__dirname);
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 

@@ -45,3 +45,27 @@ test('no page warns of a missing native animation driver, with its spinners, men
   await page.getByRole('button', { name: 'Done' }).click();
   expect(warnings).toEqual([]);
 });
+
+test("the start page fetches no other page's code; a page whose code cannot be fetched offers Try again", async ({
+  page,
+  consoleErrors,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  expect(scripts.filter((s) => s.includes('page_registry'))).toEqual([]);
+
+  // The pages' file does not arrive (the connection dropped): the page says so and can try again.
+  consoleErrors.expect(/Failed to load resource/);
+  const pagesFile = /\/page_registry-[0-9a-f]+\.js$/;
+  await page.route(pagesFile, (route) => route.abort('internetdisconnected'));
+  await page.goto('/medicines');
+  await expect(page.getByText('No internet connection. Check your network and try again.')).toBeVisible();
+  await page.unroute(pagesFile);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Antibiotics' })).toBeVisible();
+  expect(scripts.filter((s) => pagesFile.test(s))).toHaveLength(2);
+});

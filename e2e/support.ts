@@ -207,7 +207,10 @@ async function settled(page: Page): Promise<void> {
   while (Date.now() < deadline) {
     const state = await page
       .evaluate(() => ({
-        drawn: (document.getElementById('root')?.childElementCount ?? 0) > 0,
+        // A page whose code is still being fetched is not drawn yet (web: `onDemand`).
+        drawn:
+          (document.getElementById('root')?.childElementCount ?? 0) > 0 &&
+          document.querySelector('[data-testid="page-code-loading"]') === null,
         changes: (window as unknown as { __lvChanges?: number }).__lvChanges ?? 0,
       }))
       .catch(() => null);

@@ -1,4 +1,4 @@
-import { NamePage } from '@/features/auth/presentation/name_page';
+import { NamePage } from '@/app_shell/pages';
 import { nameRouteArgs } from '@/core/router/route_extras';
 import { routePage } from '@/core/router/route_page';
 

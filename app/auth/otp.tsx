@@ -1,4 +1,4 @@
-import { OtpPage } from '@/features/auth/presentation/otp_page';
+import { OtpPage } from '@/app_shell/pages';
 import { otpRouteArgs } from '@/core/router/route_extras';
 import { routePage } from '@/core/router/route_page';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { RouterGate } from '@/core/router/router_gate';
-import { PageStack } from './shells';
+import { PageStack } from './page_stack';
 
 /**
  * The root navigator with the router's gate. Its routes are the files under app/; where each

@@ -12,6 +12,21 @@ import { builderPaths, samplePath } from '@/test/route_samples';
 
 const APP_DIR = path.resolve(__dirname, '../../app');
 const PLACEHOLDERS = '@/app_shell/placeholders';
+const PAGES = '@/app_shell/pages';
+const FEATURE_PAGE = /^@\/features\/[a-z_]+\/presentation\/[a-z_]+$/;
+
+function appShellSource(file: string): string {
+  return fs.readFileSync(path.join(__dirname, file), 'utf8');
+}
+
+/** What the page registry re-exports, by name: the module each comes from. */
+function registryExports(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [, names, from] of appShellSource('page_registry.ts').matchAll(/^export \{ ([^}\n]+) \} from '([^']+)';$/gm)) {
+    for (const name of names.split(',')) out.set(name.trim(), from);
+  }
+  return out;
+}
 
 /** Route files under app/, as "(full)/checkout/index"; layouts and the development probes aside. */
 function routeFiles(dir = APP_DIR, prefix = ''): string[] {
@@ -66,12 +81,22 @@ describe('the route files', () => {
       const source = sourceOf(file);
       expect(renderedPage(source)).toBe(page);
       if (page === null) return;
-      const from = importsOf(source).get(page);
-      expect(from === PLACEHOLDERS || /^@\/features\/[a-z_]+\/presentation\/[a-z_]+$/.test(from ?? '')).toBe(
-        true,
-      );
+      const imported = importsOf(source).get(page);
+      // Through the page registry, the page's own module is named there.
+      const from = imported === PAGES ? registryExports().get(page) : imported;
+      expect(from === PLACEHOLDERS || FEATURE_PAGE.test(from ?? '')).toBe(true);
     },
   );
+
+  test('the web build offers every page of the registry by its name, and nothing else', () => {
+    const offered = [...appShellSource('pages.web.ts').matchAll(/^export const ([A-Za-z]+) = page\('([A-Za-z]+)'\);$/gm)];
+    expect(offered.every(([, name, asked]) => name === asked)).toBe(true);
+    expect(offered.map(([, name]) => name).sort()).toEqual([...registryExports().keys()].sort());
+  });
+
+  test('the start page is drawn without the page registry', () => {
+    expect(importsOf(sourceOf('index')).get(renderedPage(sourceOf('index')) ?? '')).toMatch(FEATURE_PAGE);
+  });
 
   test('the placeholder module holds stand-ins only, never a built page', () => {
     const source = fs.readFileSync(path.join(__dirname, 'placeholders.tsx'), 'utf8');

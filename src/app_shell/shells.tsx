@@ -3,7 +3,7 @@ import { Tabs } from 'expo-router/js-tabs';
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
 
-import { BUYER_BRANCHES, BUYER_TABS, type BuyerTab, matchRoute } from '@/core/router/route_table';
+import { BUYER_BRANCHES, BUYER_TABS, matchRoute } from '@/core/router/route_table';
 import { WorkspaceGate } from '@/core/router/workspace_gate';
 import { doctorDestinations, nurseDestinations, riderDestinations } from '@/core/router/workspace_tabs';
 import { AppColors } from '@/core/theme/app_theme';
@@ -15,14 +15,12 @@ import { basketBarCartProvider, cartItemCountProvider } from '@/features/cart/pr
 import { notificationCountProvider } from '@/features/notifications/presentation/notification_providers';
 import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell';
 
+import { PageStack, stackOptions } from './page_stack';
+import { ClinicianApplicationPanel } from './pages';
+
 // The layouts of the shells; the app/ layout files only export these.
 
-const stackOptions = { headerShown: false, contentStyle: { backgroundColor: AppColors.white } } as const;
-
-/** Every navigator's pages: no native header, white behind. */
-export function PageStack(): React.JSX.Element {
-  return <Stack screenOptions={stackOptions} />;
-}
+export { branchSettings, PageStack } from './page_stack';
 
 /** The buyer chrome with what it shows of the basket and the activity. */
 function BuyerChrome(props: BuyerNavigationShell): React.JSX.Element {
@@ -61,11 +59,6 @@ export function BuyerShellLayout(): React.JSX.Element {
   );
 }
 
-/** The layout of one buyer branch: its stack, with the branch's root page always at the bottom. */
-export function branchSettings(tab: BuyerTab) {
-  return { anchor: BUYER_BRANCHES[tab].anchor };
-}
-
 /**
  * A clinician's workspace: its tabs stay while the clinician gate decides what the page area
  * shows. Every workspace shell is drawn only for a session that may be in it (`WorkspaceGate`).
@@ -78,7 +71,7 @@ function clinicianShell(
     return (
       <WorkspaceGate area={`/${profession}`} closed={<PageStack />}>
         <WorkspaceShell destinations={destinations}>
-          <ClinicianWorkspaceGate profession={profession}>
+          <ClinicianWorkspaceGate profession={profession} applicationPanel={ClinicianApplicationPanel}>
             <PageStack />
           </ClinicianWorkspaceGate>
         </WorkspaceShell>

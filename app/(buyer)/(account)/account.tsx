@@ -1,4 +1,4 @@
-import { AccountWorkspace, ProfilePage } from '@/features/profile/presentation/profile_page';
+import { ProfilePage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
-export default routePage(() => <ProfilePage workspace={AccountWorkspace.buyer} />);
+export default routePage(() => <ProfilePage workspace="buyer" />);

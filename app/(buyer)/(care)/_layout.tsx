@@ -1,4 +1,4 @@
-import { branchSettings, PageStack } from '@/app_shell/shells';
+import { branchSettings, PageStack } from '@/app_shell/page_stack';
 
 export const unstable_settings = branchSettings('care');
 

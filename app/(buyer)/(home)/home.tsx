@@ -1,4 +1,4 @@
-import { HomePage } from '@/features/home/presentation/home_page';
+import { HomePage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <HomePage />);

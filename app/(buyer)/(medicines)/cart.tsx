@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { CartPage } from '@/features/cart/presentation/cart_page';
+import { CartPage } from '@/app_shell/pages';
 
 export default routePage(() => <CartPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { FacilitiesPage } from '@/features/pharmacies/presentation/facilities_page';
+import { FacilitiesPage } from '@/app_shell/pages';
 
 export default routePage(() => <FacilitiesPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { MedicinesPage } from '@/features/catalog/presentation/medicines_page';
+import { MedicinesPage } from '@/app_shell/pages';
 
 export default routePage(() => <MedicinesPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { DoctorCalendarPage } from '@/features/telemedicine/presentation/doctor_workspace_pages';
+import { DoctorCalendarPage } from '@/app_shell/pages';
 
 export default routePage(() => <DoctorCalendarPage />);

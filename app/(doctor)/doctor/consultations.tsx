@@ -1,4 +1,4 @@
-import { DoctorConsultationsPage } from '@/features/telemedicine/presentation/doctor_consultations_list_page';
+import { DoctorConsultationsPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <DoctorConsultationsPage />);

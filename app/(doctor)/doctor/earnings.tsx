@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { DoctorEarningsPage } from '@/features/telemedicine/presentation/doctor_workspace_pages';
+import { DoctorEarningsPage } from '@/app_shell/pages';
 
 export default routePage(() => <DoctorEarningsPage />);

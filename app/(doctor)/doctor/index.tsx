@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { DoctorDashboardPage } from '@/features/telemedicine/presentation/doctor_dashboard_page';
+import { DoctorDashboardPage } from '@/app_shell/pages';
 
 export default routePage(() => <DoctorDashboardPage />);

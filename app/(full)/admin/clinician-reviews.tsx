@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { AdminClinicianReviewPage } from '@/features/admin/presentation/admin_clinician_review_page';
+import { AdminClinicianReviewPage } from '@/app_shell/pages';
 
 export default routePage(() => <AdminClinicianReviewPage />);

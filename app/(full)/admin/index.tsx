@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { AdminWorkbenchPage } from '@/features/admin/presentation/admin_workbench_page';
+import { AdminWorkbenchPage } from '@/app_shell/pages';
 
 export default routePage(() => <AdminWorkbenchPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { CheckoutPage } from '@/features/checkout/presentation/checkout_page';
+import { CheckoutPage } from '@/app_shell/pages';
 
 export default routePage(() => <CheckoutPage />);

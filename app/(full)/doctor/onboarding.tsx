@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { DoctorOnboardingPage } from '@/features/telemedicine/presentation/doctor_onboarding_page';
+import { DoctorOnboardingPage } from '@/app_shell/pages';
 
 export default routePage(() => <DoctorOnboardingPage />);

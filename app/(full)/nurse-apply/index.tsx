@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { NurseEnrollmentPage } from '@/features/care/presentation/nurse_enrollment_page';
+import { NurseEnrollmentPage } from '@/app_shell/pages';
 
 export default routePage(() => <NurseEnrollmentPage />);

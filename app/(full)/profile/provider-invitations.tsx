@@ -1,4 +1,4 @@
-import { ProviderInvitationsPage } from '@/features/seller/presentation/provider_invitations_page';
+import { ProviderInvitationsPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderInvitationsPage />);

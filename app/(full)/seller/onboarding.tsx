@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerOnboardingPage } from '@/features/seller/presentation/seller_onboarding_page';
+import { SellerOnboardingPage } from '@/app_shell/pages';
 
 export default routePage(() => <SellerOnboardingPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { PrescriptionReviewPage } from '@/features/prescriptions/presentation/prescription_review_page';
+import { PrescriptionReviewPage } from '@/app_shell/pages';
 
 export default routePage(() => <PrescriptionReviewPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { NurseCalendarPage } from '@/features/care/presentation/nurse_calendar_page';
+import { NurseCalendarPage } from '@/app_shell/pages';
 
 export default routePage(() => <NurseCalendarPage />);

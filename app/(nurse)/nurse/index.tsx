@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { NurseHomePage } from '@/features/care/presentation/nurse_home_page';
+import { NurseHomePage } from '@/app_shell/pages';
 
 export default routePage(() => <NurseHomePage />);

@@ -1,4 +1,4 @@
-import { NurseServicesPage } from '@/features/care/presentation/nurse_services_page';
+import { NurseServicesPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <NurseServicesPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { RiderAccountPage } from '@/features/rider/presentation/rider_account_page';
+import { RiderAccountPage } from '@/app_shell/pages';
 
 export default routePage(() => <RiderAccountPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { RiderEarningsPage } from '@/features/rider/presentation/rider_earnings_page';
+import { RiderEarningsPage } from '@/app_shell/pages';
 
 export default routePage(() => <RiderEarningsPage />);

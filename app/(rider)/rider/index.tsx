@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { RiderDeliveriesPage } from '@/features/rider/presentation/rider_deliveries_page';
+import { RiderDeliveriesPage } from '@/app_shell/pages';
 
 export default routePage(() => <RiderDeliveriesPage />);

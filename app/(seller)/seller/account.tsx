@@ -1,4 +1,4 @@
-import { ProviderAccountPage } from '@/features/profile/presentation/profile_page';
+import { ProviderAccountPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderAccountPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerFinancialPage } from '@/features/seller/presentation/seller_financial_page';
+import { SellerFinancialPage } from '@/app_shell/pages';
 
 export default routePage(() => <SellerFinancialPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { ProviderHomePage } from '@/features/care/presentation/provider_home_page';
+import { ProviderHomePage } from '@/app_shell/pages';
 
 export default routePage(() => <ProviderHomePage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { PatientResetPasswordPage } from '@/features/auth/presentation/patient_auth_pages';
+import { PatientResetPasswordPage } from '@/app_shell/pages';
 
 export default routePage(() => <PatientResetPasswordPage />);

@@ -1,6 +1,6 @@
 import { safePatientReturnLocation } from '@/core/router/auth_routing';
 import { routePage } from '@/core/router/route_page';
-import { PatientCreateAccountPage } from '@/features/auth/presentation/patient_auth_pages';
+import { PatientCreateAccountPage } from '@/app_shell/pages';
 
 export default routePage(({ query }) => (
   <PatientCreateAccountPage returnPath={safePatientReturnLocation(query.get('returnTo'))} />

@@ -1,5 +1,5 @@
 import { safePatientReturnLocation } from '@/core/router/auth_routing';
 import { routePage } from '@/core/router/route_page';
-import { PatientSignInPage } from '@/features/auth/presentation/patient_auth_pages';
+import { PatientSignInPage } from '@/app_shell/pages';
 
 export default routePage(({ query }) => <PatientSignInPage returnPath={safePatientReturnLocation(query.get('returnTo'))} />);

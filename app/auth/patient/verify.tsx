@@ -1,6 +1,6 @@
 import { safePatientReturnLocation } from '@/core/router/auth_routing';
 import { routePage } from '@/core/router/route_page';
-import { PatientVerifyPage } from '@/features/auth/presentation/patient_auth_pages';
+import { PatientVerifyPage } from '@/app_shell/pages';
 
 export default routePage(({ query }) => (
   <PatientVerifyPage

@@ -1,4 +1,4 @@
-import { ProviderAccessPage } from '@/features/auth/presentation/provider_access_page';
+import { ProviderAccessPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderAccessPage />);

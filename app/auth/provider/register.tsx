@@ -1,4 +1,4 @@
-import { ProviderRegistrationPage } from '@/features/auth/presentation/provider_auth_pages';
+import { ProviderRegistrationPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderRegistrationPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { PrescriptionUploadPage } from '@/features/prescriptions/presentation/prescription_upload_page';
+import { PrescriptionUploadPage } from '@/app_shell/pages';
 
 export default routePage(() => <PrescriptionUploadPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { AddressesPage } from '@/features/profile/presentation/addresses_page';
+import { AddressesPage } from '@/app_shell/pages';
 
 export default routePage(() => <AddressesPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { PatientsPage } from '@/features/patients/presentation/patients_page';
+import { PatientsPage } from '@/app_shell/pages';
 
 export default routePage(() => <PatientsPage />);

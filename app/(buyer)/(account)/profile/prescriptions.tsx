@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { PrescriptionsPage } from '@/features/prescriptions/presentation/prescriptions_page';
+import { PrescriptionsPage } from '@/app_shell/pages';
 
 export default routePage(() => <PrescriptionsPage />);

@@ -1,5 +1,5 @@
 import { routePage } from '@/core/router/route_page';
-import { BuyerAppointmentDetailPage } from '@/features/telemedicine/presentation/buyer_appointment_detail_page';
+import { BuyerAppointmentDetailPage } from '@/app_shell/pages';
 
 export default routePage(['appointmentId'], ({ ids }) => (
   <BuyerAppointmentDetailPage appointmentId={ids.appointmentId} />

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { MyAppointmentsPage } from '@/features/telemedicine/presentation/my_appointments_page';
+import { MyAppointmentsPage } from '@/app_shell/pages';
 
 export default routePage(() => <MyAppointmentsPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { ConsultThreadPage } from '@/features/consultations/presentation/consult_thread_page';
+import { ConsultThreadPage } from '@/app_shell/pages';
 
 export default routePage(['id'], ({ ids }) => <ConsultThreadPage consultationId={ids.id} />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { ConsultListPage } from '@/features/consultations/presentation/consult_list_page';
+import { ConsultListPage } from '@/app_shell/pages';
 
 export default routePage(() => <ConsultListPage />);

@@ -1,5 +1,5 @@
 import { consultPrefill } from '@/core/router/route_extras';
 import { routePage } from '@/core/router/route_page';
-import { ConsultRequestPage } from '@/features/consultations/presentation/consult_request_page';
+import { ConsultRequestPage } from '@/app_shell/pages';
 
 export default routePage(({ extra }) => <ConsultRequestPage prefilledMessage={consultPrefill(extra)} />);

@@ -1,4 +1,4 @@
-import { ActivityPage } from '@/features/activity/presentation/activity_page';
+import { ActivityPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ActivityPage />);

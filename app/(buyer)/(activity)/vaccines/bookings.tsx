@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { MyVaccineBookingsPage } from '@/features/vaccines/presentation/my_vaccine_bookings_page';
+import { MyVaccineBookingsPage } from '@/app_shell/pages';
 
 export default routePage(() => <MyVaccineBookingsPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { CarePage } from '@/features/care/presentation/care_page';
+import { CarePage } from '@/app_shell/pages';
 
 export default routePage(() => <CarePage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { VaccinesPage } from '@/features/vaccines/presentation/vaccines_page';
+import { VaccinesPage } from '@/app_shell/pages';
 
 export default routePage(() => <VaccinesPage />);

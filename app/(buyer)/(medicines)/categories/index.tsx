@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { CategoryListPage } from '@/features/catalog/presentation/category_page';
+import { CategoryListPage } from '@/app_shell/pages';
 
 export default routePage(() => <CategoryListPage />);

@@ -1,4 +1,4 @@
-import { DrugDetailPage } from '@/features/catalog/presentation/drug_detail_page';
+import { DrugDetailPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['drugId'], ({ ids }) => <DrugDetailPage drugId={ids.drugId} />);

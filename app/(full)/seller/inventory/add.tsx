@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerAddInventoryPage } from '@/features/seller/presentation/seller_add_inventory_page';
+import { SellerAddInventoryPage } from '@/app_shell/pages';
 
 export default routePage(() => <SellerAddInventoryPage />);

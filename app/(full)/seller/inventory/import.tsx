@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerImportInventoryPage } from '@/features/seller/presentation/seller_import_inventory_page';
+import { SellerImportInventoryPage } from '@/app_shell/pages';
 
 export default routePage(() => <SellerImportInventoryPage />);

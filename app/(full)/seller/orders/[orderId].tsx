@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerOrderDetailPage } from '@/features/seller/presentation/seller_order_detail_page';
+import { SellerOrderDetailPage } from '@/app_shell/pages';
 
 export default routePage(['orderId'], ({ ids }) => <SellerOrderDetailPage orderId={ids.orderId} />);

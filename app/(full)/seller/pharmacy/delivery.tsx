@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerDeliverySettingsPage } from '@/features/seller/presentation/seller_delivery_settings_page';
+import { SellerDeliverySettingsPage } from '@/app_shell/pages';
 
 export default routePage(() => <SellerDeliverySettingsPage />);

@@ -1,4 +1,4 @@
-import { ProviderStaffPage } from '@/features/seller/presentation/provider_staff_page';
+import { ProviderStaffPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <ProviderStaffPage />);

@@ -1,4 +1,4 @@
-import { SellerAddRiderPage } from '@/features/seller/presentation/seller_add_rider_page';
+import { SellerAddRiderPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerAddRiderPage />);

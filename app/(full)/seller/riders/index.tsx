@@ -1,4 +1,4 @@
-import { SellerRidersPage } from '@/features/seller/presentation/seller_riders_page';
+import { SellerRidersPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(() => <SellerRidersPage />);

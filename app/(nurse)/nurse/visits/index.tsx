@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { NurseVisitsPage } from '@/features/care/presentation/nurse_visits_page';
+import { NurseVisitsPage } from '@/app_shell/pages';
 
 export default routePage(() => <NurseVisitsPage />);

@@ -1,5 +1,5 @@
 import { routePage } from '@/core/router/route_page';
-import { RiderDeliveryDetailPage } from '@/features/rider/presentation/rider_delivery_detail_page';
+import { RiderDeliveryDetailPage } from '@/app_shell/pages';
 
 export default routePage(['deliveryId'], ({ ids }) => (
   <RiderDeliveryDetailPage deliveryId={ids.deliveryId} />

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { RiderDeliveryListPage } from '@/features/rider/presentation/rider_delivery_list_page';
+import { RiderDeliveryListPage } from '@/app_shell/pages';
 
 export default routePage(() => <RiderDeliveryListPage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { ProviderCareBookingsPage } from '@/features/care/presentation/provider_care_bookings_page';
+import { ProviderCareBookingsPage } from '@/app_shell/pages';
 
 export default routePage(() => <ProviderCareBookingsPage detailPathBuilder={null} />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { ProviderCareServicesRoutePage } from '@/features/care/presentation/provider_care_services_page';
+import { ProviderCareServicesRoutePage } from '@/app_shell/pages';
 
 export default routePage(() => <ProviderCareServicesRoutePage />);

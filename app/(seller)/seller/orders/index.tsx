@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerOrdersPage } from '@/features/seller/presentation/seller_orders_page';
+import { SellerOrdersPage } from '@/app_shell/pages';
 
 export default routePage(({ query }) => <SellerOrdersPage step={query.get('step')} />);

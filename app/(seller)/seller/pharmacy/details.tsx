@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerPharmacyProfilePage } from '@/features/seller/presentation/seller_pharmacy_profile_page';
+import { SellerPharmacyProfilePage } from '@/app_shell/pages';
 
 export default routePage(() => <SellerPharmacyProfilePage />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerStorePage } from '@/features/seller/presentation/seller_store_page';
+import { SellerStorePage } from '@/app_shell/pages';
 
 export default routePage(() => <SellerStorePage />);

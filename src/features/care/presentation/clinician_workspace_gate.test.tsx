@@ -9,6 +9,7 @@ import { createTestStore } from '@/test/test_store';
 
 import { clinicianApplicationRemoteProvider } from './clinician_application_providers';
 import { FakeClinicianApplicationRemote, testApplication } from './clinician_application_test_support';
+import { ClinicianApplicationPanel } from './clinician_application_panel';
 import { ClinicianWorkspaceGate } from './clinician_workspace_gate';
 
 function open(profession: 'doctor' | 'nurse' = 'nurse'): FakeClinicianApplicationRemote {
@@ -20,7 +21,7 @@ function open(profession: 'doctor' | 'nurse' = 'nurse'): FakeClinicianApplicatio
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       index: () => (
-        <ClinicianWorkspaceGate profession={profession}>
+        <ClinicianWorkspaceGate profession={profession} applicationPanel={ClinicianApplicationPanel}>
           <Text>workspace page</Text>
         </ClinicianWorkspaceGate>
       ),

@@ -1,5 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import type React from 'react';
+import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -8,20 +9,29 @@ import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppLoading } from '@/core/widgets/app_loading';
 
-import { ClinicianApplicationPanel } from './clinician_application_panel';
+import type { ClinicianApplicationPanelProps } from './clinician_application_panel';
 import { canPractise, clinicianApplicationStatusProvider } from './clinician_application_providers';
 
 export interface ClinicianWorkspaceGateProps {
   profession: 'doctor' | 'nurse';
   /** The page of the current workspace route. */
   children: React.ReactNode;
+  /**
+   * `ClinicianApplicationPanel`, handed in by the shell: the web build fetches it with the pages
+   * (its date fields are heavy), so the shell around every clinician page does not carry it.
+   */
+  applicationPanel: ComponentType<ClinicianApplicationPanelProps>;
 }
 
 /**
  * Shows the page only once the clinician may practise that profession; until then the
  * application in its place. A failed status read never opens the workspace.
  */
-export function ClinicianWorkspaceGate({ profession, children }: ClinicianWorkspaceGateProps): React.JSX.Element {
+export function ClinicianWorkspaceGate({
+  profession,
+  children,
+  applicationPanel: ClinicianApplicationPanel,
+}: ClinicianWorkspaceGateProps): React.JSX.Element {
   const provider = clinicianApplicationStatusProvider(profession);
   const status = useAtomValue(provider);
   const refresh = useSetAtom(provider);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { CareBookingDetailPage } from '@/features/care/presentation/care_booking_detail_page';
+import { CareBookingDetailPage } from '@/app_shell/pages';
 
 export default routePage(['bookingId'], ({ ids }) => <CareBookingDetailPage bookingId={ids.bookingId} />);

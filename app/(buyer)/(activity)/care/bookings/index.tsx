@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { MyCareBookingsPage } from '@/features/care/presentation/my_care_bookings_page';
+import { MyCareBookingsPage } from '@/app_shell/pages';
 
 export default routePage(() => <MyCareBookingsPage />);

@@ -1,4 +1,4 @@
-import { OrderStatusPage } from '@/features/orders/presentation/order_status_page';
+import { OrderStatusPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['orderId'], ({ ids }) => <OrderStatusPage orderId={ids.orderId} />);

@@ -1,4 +1,4 @@
-import { ReceiptPage } from '@/features/orders/presentation/receipt_page';
+import { ReceiptPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['orderId'], ({ ids }) => <ReceiptPage orderId={ids.orderId} />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { CareServicesPage } from '@/features/care/presentation/care_services_page';
+import { CareServicesPage } from '@/app_shell/pages';
 
 export default routePage(() => <CareServicesPage />);

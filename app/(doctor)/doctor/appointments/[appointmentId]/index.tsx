@@ -1,4 +1,4 @@
-import { DoctorAppointmentDetailPage } from '@/features/telemedicine/presentation/doctor_appointment_detail_page';
+import { DoctorAppointmentDetailPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['appointmentId'], ({ ids }) => (

@@ -1,4 +1,4 @@
-import { IssuePrescriptionPage } from '@/features/telemedicine/presentation/issue_prescription_page';
+import { IssuePrescriptionPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['appointmentId'], ({ ids }) => <IssuePrescriptionPage appointmentId={ids.appointmentId} />);

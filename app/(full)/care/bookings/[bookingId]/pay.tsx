@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { CareMpesaWaitingPage } from '@/features/care/presentation/care_mpesa_waiting_page';
+import { CareMpesaWaitingPage } from '@/app_shell/pages';
 
 export default routePage(['bookingId'], ({ ids }) => <CareMpesaWaitingPage bookingId={ids.bookingId} />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { SellerEditInventoryRoutePage } from '@/features/seller/presentation/seller_edit_inventory_page';
+import { SellerEditInventoryRoutePage } from '@/app_shell/pages';
 
 export default routePage(['itemId'], ({ ids }) => <SellerEditInventoryRoutePage itemId={ids.itemId} />);

@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { VaccineMpesaWaitingPage } from '@/features/vaccines/presentation/vaccine_mpesa_waiting_page';
+import { VaccineMpesaWaitingPage } from '@/app_shell/pages';
 
 export default routePage(['bookingId'], ({ ids }) => <VaccineMpesaWaitingPage bookingId={ids.bookingId} />);

@@ -1,4 +1,4 @@
-import { ClinicianDirectoryPage } from '@/features/care/presentation/clinician_directory_page';
+import { ClinicianDirectoryPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['profession'], ({ ids }) => <ClinicianDirectoryPage profession={ids.profession} />);

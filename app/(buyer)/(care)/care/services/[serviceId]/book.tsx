@@ -1,4 +1,4 @@
 import { routePage } from '@/core/router/route_page';
-import { CareBookingPage } from '@/features/care/presentation/care_booking_page';
+import { CareBookingPage } from '@/app_shell/pages';
 
 export default routePage(['serviceId'], ({ ids }) => <CareBookingPage serviceId={ids.serviceId} />);

@@ -1,4 +1,4 @@
-import { ClinicianBookingPage } from '@/features/care/presentation/clinician_booking_page';
+import { ClinicianBookingPage } from '@/app_shell/pages';
 import { routePage } from '@/core/router/route_page';
 
 export default routePage(['profession', 'clinicianId'], ({ ids }) => <ClinicianBookingPage clinicianId={ids.clinicianId} />);
