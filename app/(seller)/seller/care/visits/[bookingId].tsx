@@ -1,5 +1,5 @@
 import { routePage } from '@/core/router/route_page';
-import { ProviderCareBookingDetailPage } from '@/features/care/presentation/provider_care_booking_detail_page';
+import { ProviderCareBookingDetailPage } from '@/app_shell/pages';
 
 export default routePage(['bookingId'], ({ ids }) => (
   <ProviderCareBookingDetailPage bookingId={ids.bookingId} />
