@@ -30,6 +30,7 @@ import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
+import { ChipTone, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 import type { InventoryItem, InventoryPage } from '@/features/seller/domain/inventory_item';
 
 import { showAdjustStockSheet } from './adjust_stock_sheet';
@@ -41,7 +42,6 @@ import {
   type SellerInventoryWorkspaceNotifier,
   useSellerInventoryWorkspace,
 } from './seller_providers';
-import { ChipTone, SellerStatusChip } from './seller_status_chip';
 
 const VIEWS = ['all', 'needs_attention', 'paused'] as const;
 const NO_ITEMS: readonly InventoryItem[] = [];
