@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
-import { useNavigation } from 'expo-router';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/json_read';
 import { AppButton } from '@/core/widgets/app_button';
@@ -35,16 +34,6 @@ export function _selectedDrugSummary(medicine: JsonObject): string {
     medicineText(medicine, 'pack_size'),
     medicine.requires_prescription === true ? 'Prescription required' : '',
   ]);
-}
-
-/** "Close the page": back, or the stock list when nothing is under it. */
-export function useClosePage(fallback: string): () => void {
-  const navigation = useNavigation();
-  const app = useAppNavigation();
-  return () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else app.go(fallback);
-  };
 }
 
 /** /seller/inventory/add: one catalogue medicine into the stock, with its price and packs. */

@@ -7,6 +7,7 @@ import { ProgressBar } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -26,7 +27,6 @@ import {
   NO_EDIT_PERMISSION,
 } from './medicine_information_section';
 import { providerPermissionProvider } from './provider_context_providers';
-import { useClosePage } from './seller_add_inventory_page';
 import { sellerCatalogProvider, sellerInventoryItemProvider, sellerInventoryWorkspaceProvider, useSellerInventoryWorkspace } from './seller_providers';
 import { digitsOnly, parseWhole } from './stock_form_numbers';
 

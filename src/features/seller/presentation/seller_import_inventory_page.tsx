@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
@@ -14,7 +15,6 @@ import { showSnack } from '@/core/widgets/snack_host';
 
 import { type ImportPreview, type ImportPreviewItem, type ImportResult, ImportSelection } from '../domain/inventory_import';
 import { providerPermissionProvider } from './provider_context_providers';
-import { useClosePage } from './seller_add_inventory_page';
 import {
   _lines,
   _medicineDetails,
