@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button, ProgressBar, TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useMounted } from '@/core/extensions/use_mounted';
 import type { AsyncValue } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -237,7 +238,7 @@ function DetailsStep({
 }): React.JSX.Element {
   const { clinician, state, dispatch, offering, patientId, chosenAddress } = context;
   const store = useStore();
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const requirements = offering.requirements;
   const questions = screeningQuestionsOf(requirements);
   const busy = state.submitting;
@@ -245,7 +246,7 @@ function DetailsStep({
 
   const pickPrescription = async () => {
     const picked = await showPrescriptionPickerSheet();
-    if (picked !== undefined && mounted.current) set({ prescription: picked });
+    if (picked !== undefined && isMounted()) set({ prescription: picked });
   };
 
   return (
@@ -280,7 +281,7 @@ function DetailsStep({
             disabled={busy}
             onReload={() => void store.set(addressesProvider)}
             onChoose={(id) => {
-              if (mounted.current) dispatch({ type: 'address', addressId: id });
+              if (isMounted()) dispatch({ type: 'address', addressId: id });
             }}
           />
           {chosenAddress !== null ? (
@@ -386,17 +387,6 @@ function DetailsStep({
       />
     </View>
   );
-}
-
-function useMounted(): React.MutableRefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 function OfferingDropdown({
