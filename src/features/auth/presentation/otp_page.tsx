@@ -14,6 +14,7 @@ import { LoginIntent } from '@/core/router/login_intent';
 import { useAppNavigation } from '@/core/router/navigation';
 import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { digitsOnly } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { showSnack } from '@/core/widgets/snack_host';
 import { requestOtpProvider, verifyOtpProvider } from '@/features/auth/presentation/auth_providers';
@@ -141,7 +142,7 @@ export function OtpPage({ phone, intent, returnPath }: OtpPageProps): React.JSX.
   };
 
   const onDigitChanged = (raw: string, index: number) => {
-    const text = raw.replace(/\D/g, '').slice(-1);
+    const text = digitsOnly(raw).slice(-1);
     const next = [...digitsRef.current];
     next[index] = text;
     setDigits(next);

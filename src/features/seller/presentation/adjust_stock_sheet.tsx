@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -11,16 +12,9 @@ import type { InventoryItem } from '@/features/seller/domain/inventory_item';
 
 const MAX_PACKS = 999_999;
 
-/** The packs typed, when the text is a whole number the app can hold exactly; else null. */
-export function parsePacks(text: string): number | null {
-  if (!/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** One pack more or fewer, within 0 … 999999; an unreadable field counts as 0. */
 export function stepPacks(text: string, delta: 1 | -1): string {
-  const n = (parsePacks(text) ?? 0) + delta;
+  const n = (wholeNumber(text) ?? 0) + delta;
   return String(Math.min(MAX_PACKS, Math.max(0, n)));
 }
 
@@ -40,7 +34,7 @@ export function stepButtonsStack(width: number, fontScale: number): boolean {
 function AdjustStockSheet({ item, close }: { item: InventoryItem; close: (v: number | null) => void }): React.JSX.Element {
   const [text, setText] = useState(String(item.quantity));
   const { width, fontScale } = useWindowDimensions();
-  const packs = parsePacks(text);
+  const packs = wholeNumber(text);
   const details = stockDetails(item);
   const stacked = stepButtonsStack(width, fontScale);
   return (
@@ -63,7 +57,7 @@ function AdjustStockSheet({ item, close }: { item: InventoryItem; close: (v: num
         helperText="Enter the total packs you have."
         keyboardType="number-pad"
         suffix={<Text style={styles.suffix}>packs</Text>}
-        onChanged={(t) => setText(t.replace(/\D/g, ''))}
+        onChanged={(t) => setText(digitsOnly(t))}
         testID="adjust-stock-quantity"
       />
       <View style={stacked ? styles.stepsStacked : styles.steps}>

@@ -9,6 +9,7 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/json_read';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -20,7 +21,6 @@ import { HandlingFields, MarkupHint } from './handling_fields';
 import { joinParts, medicineText, MedicineSearchResults } from './medicine_search_results';
 import { showSellerManualEntrySheet } from './seller_manual_entry_sheet';
 import { useSellerInventoryNotifier } from './seller_providers';
-import { digitsOnly, parseWhole } from './stock_form_numbers';
 
 const SEARCH_PAUSE_MS = 400;
 const MIN_QUERY = 2;
@@ -135,12 +135,12 @@ export function SellerAddInventoryPage(): React.JSX.Element {
 
   const save = async () => {
     if (selected === null || saving) return;
-    const shillings = parseWhole(price);
+    const shillings = wholeNumber(price);
     if (shillings === null || shillings < 1) {
       showSnack('Enter a valid price', { isError: true });
       return;
     }
-    const packs = parseWhole(quantity);
+    const packs = wholeNumber(quantity);
     if (packs === null) {
       showSnack('Enter the opening total packs', { isError: true });
       return;
@@ -248,7 +248,7 @@ export function SellerAddInventoryPage(): React.JSX.Element {
           prefixIcon={<Text style={styles.affix}>KES </Text>}
           testID="add-price"
         />
-        <MarkupHint yourPriceCents={(parseWhole(price) ?? 0) * 100} />
+        <MarkupHint yourPriceCents={(wholeNumber(price) ?? 0) * 100} />
         <AppTextField
           label="Opening total packs"
           value={quantity}

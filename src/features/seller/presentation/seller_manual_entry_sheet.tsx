@@ -8,6 +8,7 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { localDateText } from '@/core/utils/date_format';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
@@ -17,7 +18,6 @@ import { showSnack } from '@/core/widgets/snack_host';
 import { ExpandableSection } from './expandable_section';
 import { HandlingFields } from './handling_fields';
 import { useSellerInventoryNotifier } from './seller_providers';
-import { digitsOnly, parseWhole } from './stock_form_numbers';
 
 const NARROW = 340;
 const TERM_HINT = 'Type and pick, or add your own';
@@ -65,7 +65,7 @@ export function emptyManualEntry(name: string): ManualEntryForm {
 export function manualEntryErrors(form: ManualEntryForm): { name?: string; price?: string } {
   const errors: { name?: string; price?: string } = {};
   if (form.name.trim() === '') errors.name = 'Enter the medicine name';
-  const price = parseWhole(form.price);
+  const price = wholeNumber(form.price);
   if (price === null || price < 1) errors.price = 'Enter a valid price';
   return errors;
 }
@@ -81,8 +81,8 @@ export function manualDrugBody(form: ManualEntryForm): Record<string, unknown> {
     strength: form.strength.trim(),
     pack_size: form.packSize.trim(),
     requires_prescription: form.requiresPrescription,
-    price_cents: (parseWhole(form.price) ?? 0) * 100,
-    quantity: parseWhole(form.quantity) ?? 0,
+    price_cents: (wholeNumber(form.price) ?? 0) * 100,
+    quantity: wholeNumber(form.quantity) ?? 0,
     dosage: form.dosage.trim(),
     pregnancy_warning: form.pregnancyWarning.trim(),
     indications: [...form.indications],

@@ -15,6 +15,7 @@ import { useClosePage } from '@/core/router/use_close_page';
 import { urlLauncherProvider } from '@/core/services/url_launcher';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/date_format';
+import { wholeNumber } from '@/core/utils/whole_number';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppCard, CardDisplay, TappableCard } from '@/core/widgets/app_card';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
@@ -46,8 +47,8 @@ export function prescriptionDrugEntry(line: RxLine): PrescriptionDrugLine {
   const entry: Record<string, unknown> = { drug_id: line.drug.id };
   const dosage = line.dosage.trim();
   if (dosage !== '') entry.dosage = dosage;
-  const quantity = line.quantity.trim();
-  if (/^\d+$/.test(quantity) && Number.isSafeInteger(Number(quantity))) entry.quantity = Number(quantity);
+  const quantity = wholeNumber(line.quantity);
+  if (quantity !== null) entry.quantity = quantity;
   const instructions = line.instructions.trim();
   if (instructions !== '') entry.instructions = instructions;
   return entry;
