@@ -9,6 +9,7 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { pickAddressLocation } from '@/features/profile/presentation/address_picker_page';
 
 import type { ProfessionalOffering } from '../data/professional_offering_model';
@@ -116,7 +117,7 @@ export function ProfessionalOfferingEditorSheet({
 
   return (
     <View style={styles.sheet} testID="offering-editor-sheet">
-      <View style={styles.handle} aria-hidden />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         {isNew ? 'Add an offering' : 'Edit offering'}
       </Text>
@@ -278,7 +279,6 @@ function PracticeBlock({
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 14 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleMedium, color: AppColors.ink, fontWeight: '700' },
   strong: { ...AppTypography.bodyLarge, color: AppColors.ink, fontWeight: '700' },
   body: { ...AppTypography.bodyMedium, color: AppColors.ink },

@@ -8,6 +8,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 
 import type { CareService } from '../domain/care_service';
@@ -71,7 +72,7 @@ export function AddProviderOfferingSheet({
 
   return (
     <View style={styles.sheet} testID="add-provider-offering-sheet">
-      <View style={styles.handle} aria-hidden />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Add a clinic service
       </Text>
@@ -143,7 +144,6 @@ export function AddProviderOfferingSheet({
 
 const styles = StyleSheet.create({
   sheet: { gap: 14 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleLarge, color: AppColors.ink, fontWeight: '700' },
   muted: { ...AppTypography.bodyMedium, color: AppColors.muted },
   affix: { ...AppTypography.bodyLarge, color: AppColors.muted },

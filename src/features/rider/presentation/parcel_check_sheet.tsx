@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 
 import { sealedParcels } from './rider_view';
 import { RiderTextButton } from './rider_widgets';
@@ -22,7 +23,7 @@ function ParcelCheckSheet({
   const sealed = sealedParcels(count);
   return (
     <View style={styles.sheet} testID="parcel-check-sheet">
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Check the parcels
       </Text>
@@ -60,7 +61,6 @@ export function checkParcels(count: number, onCallPharmacy: () => void): Promise
 
 const styles = StyleSheet.create({
   sheet: { gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, color: AppColors.ink },
   body: {
     flexShrink: 1,

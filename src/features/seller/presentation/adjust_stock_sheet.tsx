@@ -8,6 +8,7 @@ import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import type { InventoryItem } from '@/features/seller/domain/inventory_item';
 
 const MAX_PACKS = 999_999;
@@ -40,7 +41,7 @@ function AdjustStockSheet({ item, close }: { item: InventoryItem; close: (v: num
   return (
     <View style={styles.sheet} testID="adjust-stock-sheet">
       <View style={styles.bar}>
-        <View style={styles.handle} />
+        <SheetHandle />
         <View style={styles.close}>
           <AppIconButton icon="close" label="Close" tooltip="Close" onPress={() => close(null)} />
         </View>
@@ -93,7 +94,6 @@ export function showAdjustStockSheet(item: InventoryItem): Promise<number | null
 const styles = StyleSheet.create({
   sheet: { gap: 10 },
   bar: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   close: { position: 'absolute', right: 0, top: 0 },
   title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, color: AppColors.ink },
   name: { ...AppTypography.titleMedium, color: AppColors.ink },

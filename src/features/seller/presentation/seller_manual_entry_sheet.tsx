@@ -13,6 +13,7 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { ChipMultiSelectField, ClinicalTermColors, DosageBuilderField } from '@/core/widgets/inputs';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 
 import { ExpandableSection } from './expandable_section';
@@ -131,7 +132,7 @@ export function SellerManualEntrySheet({ initialName, close }: SheetProps): Reac
 
   return (
     <View style={styles.sheet} testID="manual-entry-sheet">
-      <View style={styles.handle} aria-hidden />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Add medicine manually
       </Text>
@@ -272,7 +273,6 @@ export function showSellerManualEntrySheet(initialName: string): Promise<true | 
 
 const styles = StyleSheet.create({
   sheet: { gap: 14 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleLarge, color: AppColors.ink },
   card: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 12, padding: 14, gap: 12 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },
