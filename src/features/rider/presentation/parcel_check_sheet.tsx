@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { SheetHandle } from '@/core/widgets/sheet_handle';
@@ -28,21 +28,7 @@ function ParcelCheckSheet({
         Check the parcels
       </Text>
       <Text style={styles.body}>{`The pharmacy sealed ${sealed} for this order.`}</Text>
-      <Pressable
-        onPress={() => setTicked((t) => !t)}
-        role="checkbox"
-        aria-checked={ticked}
-        aria-label={`I have ${sealed}`}
-        style={styles.check}
-      >
-        <MaterialCommunityIcons
-          name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={AppColors.ink}
-          importantForAccessibility="no"
-        />
-        <Text style={styles.body}>{`I have ${sealed}`}</Text>
-      </Pressable>
+      <AppCheckbox value={ticked} onChanged={setTicked} label={`I have ${sealed}`} labelStyle={styles.body} />
       <BuyerPrimaryButton label="Confirm pickup" onPressed={ticked ? () => close(true) : undefined} />
       <View style={styles.call}>
         <RiderTextButton label="Different number? Call the pharmacy" onPress={onCallPharmacy} />
@@ -70,6 +56,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: AppColors.ink,
   },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   call: { alignItems: 'center' },
 });
