@@ -7,13 +7,13 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 
 import type { CareService } from '../domain/care_service';
 import { careRemoteProvider } from './care_providers';
-import { CareSelectField } from './care_select_field';
 import {
   hasOfferingErrors,
   needsRadius,
@@ -77,7 +77,9 @@ export function AddProviderOfferingSheet({
         Add a clinic service
       </Text>
       <Text style={styles.muted}>Use the approved name so buyers can find the service consistently.</Text>
-      <CareSelectField
+      <ChoiceMenu
+        look="field"
+        inline
         label="Service"
         choices={services.map((s) => [s.publicId, s.name] as const)}
         value={form.serviceId}
@@ -114,7 +116,9 @@ export function AddProviderOfferingSheet({
         errorText={errors.duration}
         testID="offering-duration"
       />
-      <CareSelectField<OfferingPlace>
+      <ChoiceMenu<OfferingPlace>
+        look="field"
+        inline
         label="Where it happens"
         choices={OFFERING_PLACES}
         value={form.place}
