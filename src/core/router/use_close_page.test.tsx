@@ -27,18 +27,17 @@ function Closable(): React.JSX.Element {
   );
 }
 
+const ROUTES = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  'home/index': Under,
+  'medicines/index': Under,
+  'medicines/cart': Closable,
+};
+
 function open(initialUrl: string): void {
-  const store = createStore();
-  store.set(authHydratedProvider, true);
-  renderRouter(
-    {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-      'home/index': Under,
-      'medicines/index': Under,
-      'medicines/cart': Closable,
-    },
-    { initialUrl, wrapper: appProviders(store) },
-  );
+  const guest = createStore();
+  guest.set(authHydratedProvider, true);
+  renderRouter(ROUTES, { initialUrl, wrapper: appProviders(guest) });
 }
 
 test('closing returns to the page underneath', () => {

@@ -7,6 +7,7 @@ import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 
 import { MIN_TOUCH_TARGET } from './app_icon_button';
 import { AppMenu } from './app_menu';
+import { textFieldStyles } from './text_field_styles';
 
 export interface ChoiceMenuProps<T extends string> {
   /** Value and label of each choice, in menu order. */
@@ -133,7 +134,7 @@ export function ChoiceMenu<T extends string>({
   if (!field) return menu;
   return (
     <View>
-      <Text style={styles.caption} importantForAccessibility="no">
+      <Text style={textFieldStyles.caption} importantForAccessibility="no">
         {label.toUpperCase()}
       </Text>
       {menu}
@@ -153,14 +154,6 @@ const styles = StyleSheet.create({
   anchorLabel: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 14, color: AppColors.ink },
   item: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 15, color: AppColors.ink },
   current: { fontFamily: AppFonts.inter700, fontWeight: '700' },
-  caption: {
-    fontFamily: AppFonts.manrope700,
-    fontWeight: '700',
-    fontSize: 11,
-    letterSpacing: 1.2,
-    color: AppColors.muted,
-    marginBottom: 6,
-  },
   box: {
     minHeight: MIN_TOUCH_TARGET,
     borderWidth: 1,
