@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { daysInMonth } from '@/core/utils/iso_date';
 import { isJsonObject } from '@/core/utils/json_read';
@@ -99,7 +99,7 @@ const NO_ERRORS: Errors = { name: null, birth: null, email: null, password: null
 export function NamePage({ phone, role, returnPath }: NamePageProps): React.JSX.Element {
   const store = useStore();
   const nav = useAppNavigation();
-  const navigation = useNavigation();
+  const back = useClosePage('/auth/patient/sign-in');
   const isMounted = useMounted();
   const buyer = role === 'buyer';
   const provider = role === 'provider';
@@ -168,11 +168,6 @@ export function NamePage({ phone, role, returnPath }: NamePageProps): React.JSX.
       );
     }
     nav.go(nextAfterName(role, returnPath));
-  };
-
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else nav.go('/auth/patient/sign-in');
   };
 
   const heading = provider ? 'Complete your provider account' : 'Create your patient account';

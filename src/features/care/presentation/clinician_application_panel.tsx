@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { useSetAtom, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,7 +6,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { filePickerProvider } from '@/core/services/file_picker_provider';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { localDateText } from '@/core/utils/date_format';
@@ -135,8 +134,7 @@ export function ClinicianApplicationPanel({
   const store = useStore();
   const setSnapshot = useSetAtom(clinicianApplicationSnapshotProvider(profession));
   const isMounted = useMounted();
-  const navigation = useNavigation();
-  const app = useAppNavigation();
+  const closePage = useClosePage('/home');
 
   // Async steps read the latest state through the ref; the render copy follows it.
   const initial: PanelState = {
@@ -359,8 +357,7 @@ export function ClinicianApplicationPanel({
     await saveDraft();
     const s = stateRef.current;
     if (!isMounted() || s.dirty || s.saving) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else app.go('/home');
+    closePage();
   };
 
   if (state.loading) return <AppLoading />;

@@ -76,7 +76,10 @@ describe('the edit sheet', () => {
   it('disables Save once a doctor deselects the last mode', () => {
     renderWithApp(<EditProfessionalServiceSheet service={consult} profession="doctor" close={jest.fn()} />);
     expect(screen.queryByText('Remove')).toBeNull();
+    // A reader hears which modes are chosen.
+    expect(screen.getByRole('button', { name: 'Online' })).toBeSelected();
     fireEvent.press(screen.getByText('Online'));
+    expect(screen.getByRole('button', { name: 'Online' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
   });
 

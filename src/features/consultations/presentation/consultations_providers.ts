@@ -1,11 +1,11 @@
-import { atom, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useMemo } from 'react';
 
 import { unwrapResult } from '@/core/error/failure';
 import { asyncFamily, asyncInternals, asyncProvider, type AsyncProvider } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import { currentUserProvider } from '@/core/providers/session_providers';
+import { knownSessionUserKeyProvider } from '@/core/providers/session_key_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
 
 import { ConsultationRemoteDataSource } from '../data/consultation_remote_data_source';
@@ -18,13 +18,10 @@ export const consultationRepositoryProvider = dependencyProvider<ConsultationRep
   (get) => new ConsultationRepositoryImpl(new ConsultationRemoteDataSource(get(dioProvider))),
 );
 
-// Only a change of account reloads, not an edit of the same account.
-const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
-
 /** The buyer's threads in the server's order, kept for the run; another account loads its own. */
 export const consultationsProvider = asyncProvider<readonly Consultation[]>(
   (get, signal) => {
-    if (get(signedInIdProvider) === null) return [];
+    if (get(knownSessionUserKeyProvider) === null) return [];
     return get(consultationRepositoryProvider)
       .getConsultations({ signal })
       .then((r) => unwrapResult(r));
@@ -38,7 +35,7 @@ export const consultationsProvider = asyncProvider<readonly Consultation[]>(
  */
 export const consultationThreadProvider = asyncFamily(
   (publicId: string) => (get, signal) => {
-    get(signedInIdProvider);
+    get(knownSessionUserKeyProvider);
     return get(consultationRepositoryProvider)
       .getConsultation(publicId, { signal })
       .then((r) => unwrapResult(r));
@@ -68,7 +65,7 @@ export class ConsultationsNotifier {
   /** Starts a thread; it goes first in the list until the list is loaded again. */
   async start(category: string, message: string, patientId: string, reason: string | null): Promise<Consultation> {
     const apply = applier(this.store, consultationsProvider);
-    const account = this.store.get(signedInIdProvider);
+    const account = this.store.get(knownSessionUserKeyProvider);
     const created = unwrapResult(
       await this.store.get(consultationRepositoryProvider).create(category, message, patientId, reason),
     );
@@ -78,7 +75,7 @@ export class ConsultationsNotifier {
       // goes first once it lands (or alone, when it fails), for the same account only.
       const pending = this.store.get(consultationsProvider.future);
       const settle = (list: readonly Consultation[]) => {
-        if (this.store.get(signedInIdProvider) !== account || this.store.get(consultationsProvider.future) !== pending) return;
+        if (this.store.get(knownSessionUserKeyProvider) !== account || this.store.get(consultationsProvider.future) !== pending) return;
         this.store.set(consultationsProvider.setData, first(list));
       };
       pending.then(settle, () => settle([]));

@@ -9,6 +9,7 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AppMenu } from '@/core/widgets/app_menu';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showAppPage } from '@/core/widgets/dialog_host';
@@ -206,29 +207,14 @@ export function PatientEditor({ patient, onClose }: PatientEditorProps): React.J
         </View>
 
         {adding ? (
-          <Pressable
-            onPress={saving ? undefined : () => setAuthorised((v) => !v)}
-            disabled={saving}
-            style={styles.check}
-            accessibilityRole="checkbox"
-            accessibilityLabel="I am authorised to arrange care for this person."
-            accessibilityHint="This records your declaration. A service may require further consent or guardian review."
-            accessibilityState={{ checked: authorised, disabled: saving }}
-            aria-checked={authorised}
-          >
-            <MaterialCommunityIcons
-              name={authorised ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={saving ? AppColors.outline : AppColors.ink}
-              importantForAccessibility="no"
-            />
-            <View style={styles.checkText}>
-              <Text style={styles.value}>I am authorised to arrange care for this person.</Text>
-              <Text style={styles.label}>
-                This records your declaration. A service may require further consent or guardian review.
-              </Text>
-            </View>
-          </Pressable>
+          <AppCheckbox
+            value={authorised}
+            onChanged={setAuthorised}
+            enabled={!saving}
+            label="I am authorised to arrange care for this person."
+            description="This records your declaration. A service may require further consent or guardian review."
+            labelStyle={styles.value}
+          />
         ) : null}
 
         {error !== null ? (
@@ -310,7 +296,5 @@ const styles = StyleSheet.create({
   label: { ...AppTypography.bodySmall, color: AppColors.muted },
   value: { ...AppTypography.bodyMedium, color: AppColors.ink },
   choose: { ...AppTypography.labelLarge, color: AppColors.link },
-  check: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, minHeight: 48, paddingVertical: 8 },
-  checkText: { flex: 1 },
   error: { ...AppTypography.bodySmall, color: AppColors.error },
 });

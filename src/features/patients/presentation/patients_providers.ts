@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { asyncInternals, asyncProvider } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import { currentUserProvider } from '@/core/providers/session_providers';
+import { knownSessionUserKeyProvider } from '@/core/providers/session_key_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
 
 import { PatientAllergyRemoteDataSource } from '../data/patient_allergy_remote_data_source';
@@ -16,9 +16,6 @@ export const patientRemoteProvider = dependencyProvider((get) => new PatientRemo
 
 /** The allergy answer calls of the allergy review. */
 export const patientAllergyRemoteProvider = dependencyProvider((get) => new PatientAllergyRemoteDataSource(get(dioProvider)));
-
-// Only a change of account reloads the list, not an edit of the same account.
-const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
 
 // The controller's own state besides the list: whose list it is and where its next page starts.
 // Written by the first-page load as its reply lands, so it is a box per store; `_cursorVersion`
@@ -36,7 +33,7 @@ const _cursorVersion = atom(0);
  */
 export const patientsProvider = asyncProvider<readonly Patient[]>(
   (get, signal) => {
-    const owner = get(signedInIdProvider);
+    const owner = get(knownSessionUserKeyProvider);
     const box = get(_cursorBox);
     if (box.owner !== owner) {
       box.owner = owner;
@@ -141,10 +138,10 @@ const _choice = atom<{ readonly owner: string | null; readonly publicId: string 
 export const patientChoiceProvider = atom(
   (get): string | null => {
     const choice = get(_choice);
-    return choice !== null && choice.owner === get(signedInIdProvider) ? choice.publicId : null;
+    return choice !== null && choice.owner === get(knownSessionUserKeyProvider) ? choice.publicId : null;
   },
   (get, set, publicId: string | null) =>
-    set(_choice, publicId === null ? null : { owner: get(signedInIdProvider), publicId }),
+    set(_choice, publicId === null ? null : { owner: get(knownSessionUserKeyProvider), publicId }),
 );
 
 /**

@@ -12,6 +12,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { recentSearchesProvider } from '@/features/catalog/presentation/catalog_providers';
 import { useNotifierActions } from '@/core/providers/async_notifier';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showPrivacySheet, showSupportSheet, showTermsSheet } from '@/features/legal/presentation/legal_sheets';
 
 import { saveContactEmail } from './account_providers';
@@ -127,7 +128,7 @@ function AccountSettingsSheet(): React.JSX.Element {
   else if (recent.hasValue) subtitle = count === 0 ? 'No saved searches' : `${count} saved locally`;
   return (
     <View style={styles.sheet}>
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         App settings
       </Text>
@@ -188,7 +189,7 @@ function HelpRow({ icon, title, onPress }: { icon: React.ComponentProps<typeof M
 function HelpAndLegalSheet({ choose }: { choose: (c: HelpChoice) => void }): React.JSX.Element {
   return (
     <View style={styles.sheet}>
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Help & legal information
       </Text>
@@ -201,7 +202,6 @@ function HelpAndLegalSheet({ choose }: { choose: (c: HelpChoice) => void }): Rea
 
 const styles = StyleSheet.create({
   sheet: { gap: 12, paddingBottom: 8 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleLarge, color: AppColors.ink },
   intro: { ...AppTypography.bodySmall, color: AppColors.muted },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

@@ -5,7 +5,7 @@ import { unwrapResult } from '@/core/error/failure';
 import { asyncInternals, asyncProvider } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import { currentUserProvider } from '@/core/providers/session_providers';
+import { knownSessionUserKeyProvider } from '@/core/providers/session_key_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
 
 import { ProfileRemoteDataSource } from '../data/profile_remote_data_source';
@@ -18,16 +18,13 @@ export const profileRepositoryProvider = dependencyProvider<ProfileRepository>(
   (get) => new ProfileRepositoryImpl(new ProfileRemoteDataSource(get(dioProvider))),
 );
 
-// Only a change of account reloads the list, not an edit of the same account.
-const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
-
 /**
  * The signed-in buyer's saved addresses, kept for the run. Empty without a request when nobody
  * is signed in; another account loads its own.
  */
 export const addressesProvider = asyncProvider<readonly Address[]>(
   (get, signal) => {
-    if (get(signedInIdProvider) === null) return [];
+    if (get(knownSessionUserKeyProvider) === null) return [];
     return get(profileRepositoryProvider)
       .getAddresses({ signal })
       .then((r) => unwrapResult(r));
@@ -96,7 +93,7 @@ const _selected = atom<Selection | null>(null);
 export const selectedAddressProvider = atom(
   (get): Address | null => {
     const chosen = get(_selected);
-    if (chosen === null || chosen.owner !== get(signedInIdProvider)) return null;
+    if (chosen === null || chosen.owner !== get(knownSessionUserKeyProvider)) return null;
     const list = get(addressesProvider);
     if (!list.hasValue || list.value === chosen.from) return chosen.address;
     return (list.value ?? []).find((a) => a.id === chosen.address.id) ?? null;
@@ -104,6 +101,6 @@ export const selectedAddressProvider = atom(
   (get, set, address: Address | null) =>
     set(
       _selected,
-      address === null ? null : { owner: get(signedInIdProvider), address, from: get(addressesProvider).value },
+      address === null ? null : { owner: get(knownSessionUserKeyProvider), address, from: get(addressesProvider).value },
     ),
 );

@@ -24,7 +24,7 @@ export const providerRemoteProvider = dependencyProvider((get) => new ProviderRe
 
 // Only another account reloads the contexts, not an edit of the same one. The stand-in user of
 // the cached roles has no id: nobody to ask for.
-const _userIdProvider = atom((get) => get(currentUserProvider)?.publicId || null);
+const _userIdProvider = atom((get) => get(sessionUserKeyProvider) || null);
 
 const _rebuildProvider = atom(0);
 

@@ -6,7 +6,9 @@ import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -14,7 +16,6 @@ import { showSnack } from '@/core/widgets/snack_host';
 
 import { type ImportPreview, type ImportPreviewItem, type ImportResult, ImportSelection } from '../domain/inventory_import';
 import { providerPermissionProvider } from './provider_context_providers';
-import { useClosePage } from './seller_add_inventory_page';
 import {
   _lines,
   _medicineDetails,
@@ -31,11 +32,9 @@ import {
   resultTexts,
   reviewButtonText,
   reviewGroups,
-  wholeOf,
   withSelection,
 } from './seller_import_inventory_view';
 import { useSellerInventoryNotifier } from './seller_providers';
-import { digitsOnly } from './stock_form_numbers';
 
 const FALLBACK = '/seller/inventory';
 const FADE_MS = 220;
@@ -110,8 +109,8 @@ export function SellerImportInventoryPage(): React.JSX.Element {
     if (selection.length === 0) return showSnack('Select at least one medicine to add.', { isError: true });
     const picked: ImportSelection[] = [];
     for (const drugId of selection) {
-      const price = wholeOf(prices[drugId]);
-      const quantity = wholeOf(quantities[drugId]);
+      const price = wholeNumber(prices[drugId]);
+      const quantity = wholeNumber(quantities[drugId]);
       if (price === null || price < 1 || quantity === null) {
         setValidated(true);
         showSnack('Enter a price and opening quantity for every selected medicine.', { isError: true });
