@@ -4,15 +4,17 @@ import { createElement, type ReactNode } from 'react';
 
 import { User } from '@/core/domain/user';
 
-import { asyncNotifier, useNotifierActions } from './async_notifier';
+import { asyncNotifier, asyncNotifierFamily, notifierActions, useNotifierActions } from './async_notifier';
 import { authNotifierProvider, currentUserProvider } from './session_providers';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
     resolve = res;
+    reject = rej;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -221,4 +223,133 @@ test.each<[string, string, boolean, string[], number]>([
   await store.set(profile);
   expect(builds).toHaveLength(loads + 1);
   unsub();
+});
+
+describe('setDataUnlessLoading', () => {
+  /** A list whose loads and whose `put` replies answer when the test lets them. */
+  function heldList() {
+    const loads: ReturnType<typeof deferred<string[]>>[] = [];
+    const reply = deferred<string>();
+    const list = asyncNotifier({
+      keepAlive: true,
+      build: () => {
+        const load = deferred<string[]>();
+        loads.push(load);
+        return load.promise;
+      },
+      actions: {
+        put: async ({ setDataUnlessLoading }) => setDataUnlessLoading([await reply.promise]),
+      },
+    });
+    return { list, loads, reply };
+  }
+
+  type Fixture = ReturnType<typeof heldList>;
+  type Store = ReturnType<typeof createStore>;
+  const failFirst = async (t: Fixture) => {
+    t.loads[0].reject(new Error('offline'));
+    await flush();
+  };
+  const nothing = async () => undefined;
+
+  test.each<[string, (t: Fixture) => Promise<void>, (t: Fixture, store: Store) => Promise<void>, boolean, unknown]>([
+    ['in place of a first load that failed', failFirst, nothing, true, ['put']],
+    ['not while the first load is on its way: its answer shows', nothing, nothing, false, ['loaded']],
+    [
+      'not while a refresh is on its way',
+      async (t) => {
+        t.loads[0].resolve(['first']);
+        await flush();
+      },
+      async (t, store) => void store.set(t.list),
+      false,
+      ['loaded'],
+    ],
+    [
+      'not after another account signed in, though its list is in',
+      failFirst,
+      async (t, store) => {
+        signIn(store, 'u2');
+        await flush();
+        t.loads[1].resolve(['of u2']);
+        await flush();
+      },
+      false,
+      ['of u2'],
+    ],
+  ])('%s', async (_name, before, meanwhile, applied, shown) => {
+    const t = heldList();
+    const store = createStore();
+    signIn(store, 'u1');
+    const unsub = store.sub(t.list, () => undefined);
+    await before(t);
+    const putting = store.set(t.list.actions.put);
+    await meanwhile(t, store);
+    t.reply.resolve('put');
+    await expect(putting).resolves.toBe(applied);
+    t.loads[t.loads.length - 1].resolve(['loaded']);
+    await flush();
+    expect(store.get(t.list).value).toEqual(shown);
+    unsub();
+  });
+
+  test('nothing is put when nothing had been read as the action began', async () => {
+    const t = heldList();
+    const store = createStore();
+    signIn(store, 'u1');
+    const putting = store.set(t.list.actions.put);
+    const unsub = store.sub(t.list, () => undefined);
+    await failFirst(t);
+    t.reply.resolve('put');
+    await expect(putting).resolves.toBe(false);
+    expect(store.get(t.list).hasError).toBe(true);
+    unsub();
+  });
+});
+
+describe('asyncNotifierFamily', () => {
+  function threads() {
+    const builds: string[] = [];
+    const family = asyncNotifierFamily((id: string) => ({
+      build: async () => {
+        builds.push(id);
+        return [`first of ${id}`];
+      },
+      actions: {
+        post: ({ setData }, text: string) => setData((messages) => [...messages, `${text} in ${id}`]),
+      },
+    }));
+    return { family, builds };
+  }
+
+  test('equal keys share one member and its state; each key has its own, its key in scope', async () => {
+    const { family, builds } = threads();
+    const store = createStore();
+    signIn(store, 'u1');
+    const a = store.sub(family('a'), () => undefined);
+    const b = store.sub(family('b'), () => undefined);
+    await flush();
+    expect(family('a')).toBe(family('a'));
+    expect(notifierActions(family('a'), store).post('hi')).toBe(true);
+    expect(store.get(family('a')).value).toEqual(['first of a', 'hi in a']);
+    expect(store.get(family('b')).value).toEqual(['first of b']);
+    expect(builds).toEqual(['a', 'b']);
+    a();
+    b();
+  });
+
+  test('a member left by its last watcher is released: the next visit loads afresh', async () => {
+    const { family, builds } = threads();
+    const store = createStore();
+    signIn(store, 'u1');
+    const first = family('a');
+    store.sub(first, () => undefined)();
+    await flush();
+    expect(family('a')).not.toBe(first);
+    const again = store.sub(family('a'), () => undefined);
+    await flush();
+    expect(store.get(family('a')).value).toEqual(['first of a']);
+    expect(builds).toEqual(['a', 'a']);
+    again();
+  });
 });

@@ -341,8 +341,17 @@ export function invalidate<T>(
   store: Pick<StoreRef, 'set'>,
   provider: AsyncProvider<T>,
 ): Promise<AsyncValue<T>> | null {
-  if (store.set(asyncInternals(provider).ticket) === -1) return null;
+  if (!isWatched(store, provider)) return null;
   return store.set(provider);
+}
+
+/**
+ * Whether `provider` lives in this store: read at least once and, unless kept alive, still
+ * watched by a page. Reading one that does not starts a request; code that only acts on an
+ * answer already shown asks this first.
+ */
+export function isWatched<T>(store: Pick<StoreRef, 'set'>, provider: AsyncProvider<T>): boolean {
+  return store.set(asyncInternals(provider).ticket) !== -1;
 }
 
 /**
