@@ -2,8 +2,9 @@ import type { Patient } from '../domain/patient';
 import {
   patientChoiceProvider,
   patientsNextCursorProvider,
+  patientsController,
+  type PatientsController,
   patientsProvider,
-  PatientsController,
   selectedPatientProvider,
   selectPatient,
 } from './patients_providers';
@@ -65,7 +66,7 @@ async function loaded(patients: Patient[], cursor: string | null) {
   t.store.sub(patientsProvider, () => undefined);
   t.remote.last('list').reply.resolve(page(patients, cursor));
   await flush();
-  return { ...t, controller: new PatientsController(t.store) };
+  return { ...t, controller: patientsController(t.store) };
 }
 
 describe('loadMore', () => {
