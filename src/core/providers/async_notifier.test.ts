@@ -4,6 +4,8 @@ import { createElement, type ReactNode } from 'react';
 
 import { User } from '@/core/domain/user';
 
+import { AsyncValue } from './async_provider';
+
 import { asyncNotifier, asyncNotifierFamily, notifierActions, useNotifierActions } from './async_notifier';
 import { authNotifierProvider, currentUserProvider } from './session_providers';
 
@@ -351,5 +353,70 @@ describe('asyncNotifierFamily', () => {
     expect(store.get(family('a')).value).toEqual(['first of a']);
     expect(builds).toEqual(['a', 'a']);
     again();
+  });
+});
+
+describe('showState', () => {
+  function operated() {
+    const loads: ReturnType<typeof deferred<string[]>>[] = [];
+    const gate = deferred<void>();
+    const list = asyncNotifier({
+      keepAlive: true,
+      build: () => {
+        const load = deferred<string[]>();
+        loads.push(load);
+        return load.promise;
+      },
+      actions: {
+        show: ({ showState }, value: AsyncValue<string[]>) => showState(value),
+        showLater: async ({ showState }, value: AsyncValue<string[]>) => {
+          await gate.promise;
+          return showState(value);
+        },
+      },
+    });
+    return { list, loads, gate };
+  }
+
+  test('an operation of its own is shown as a load would be; a load on its way is dropped', async () => {
+    const { list, loads } = operated();
+    const store = createStore();
+    signIn(store, 'u1');
+    const unsub = store.sub(list, () => undefined);
+    loads[0].resolve(['a']);
+    await flush();
+    const busy = { ...AsyncValue.loading<string[]>(), hasValue: true, value: ['a'] };
+    expect(store.set(list.actions.show, busy)).toBe(true);
+    expect(store.get(list)).toMatchObject({ loading: true, value: ['a'] });
+    expect(store.set(list.actions.show, AsyncValue.data(['b']))).toBe(true);
+    expect(store.get(list)).toMatchObject({ loading: false, value: ['b'] });
+
+    // A refresh keeps what the operation showed; an error shown meanwhile wins over its answer.
+    void store.set(list);
+    expect(store.get(list)).toMatchObject({ loading: true, isRefreshing: true, value: ['b'] });
+    expect(store.set(list.actions.show, AsyncValue.error(new Error('refused')))).toBe(true);
+    loads[1].resolve(['late']);
+    await flush();
+    expect(store.get(list)).toMatchObject({ loading: false, hasValue: false, hasError: true });
+    unsub();
+  });
+
+  test.each<[string, boolean]>([
+    ['not after another account signed in', true],
+    ['not when nothing had been read as the action began', false],
+  ])('%s', async (_name, readFirst) => {
+    const { list, loads, gate } = operated();
+    const store = createStore();
+    signIn(store, 'u1');
+    let unsub = readFirst ? store.sub(list, () => undefined) : null;
+    const showing = store.set(list.actions.showLater, AsyncValue.data(['shown']));
+    if (readFirst) signIn(store, 'u2');
+    else unsub = store.sub(list, () => undefined);
+    loads[loads.length - 1].resolve(['loaded']);
+    await flush();
+    gate.resolve();
+    await expect(showing).resolves.toBe(false);
+    expect(store.get(list).value).toEqual(['loaded']);
+    unsub!();
   });
 });

@@ -72,6 +72,14 @@ export interface NotifierContext<T> {
    * began, and when nothing had been read then.
    */
   setDataUnlessLoading(value: T): boolean;
+  /**
+   * Shows `value` in place of what is shown, without a request: for an operation of the
+   * notifier's own that pages follow as they would a load (loading with the last value
+   * readable, then the new value or an error). An answer on its way is aborted and dropped.
+   * Skipped (false) under the rules of `setData`, and when nothing had been read as the action
+   * began.
+   */
+  showState(value: AsyncValue<T>): boolean;
   /** Reloads, keeping the last value on screen, and gives the new value. */
   refresh(): Promise<AsyncValue<T>>;
 }
@@ -134,7 +142,7 @@ function buildNotifier<T, A extends Record<string, ActionFn<T>>>(
     },
     { keepAlive, onRelease },
   );
-  const { ticket, setDataFor } = asyncInternals(provider);
+  const { ticket, setDataFor, setStateFor } = asyncInternals(provider);
 
   const bound = {} as Record<string, WritableAtom<null, unknown[], unknown>>;
   for (const [name, action] of Object.entries(actions)) {
@@ -160,6 +168,7 @@ function buildNotifier<T, A extends Record<string, ActionFn<T>>>(
           if (held === -1 || get(provider).loading) return false;
           return set(setDataFor, value, held);
         },
+        showState: (value) => held !== -1 && set(setStateFor, value, held),
         refresh: () => set(provider),
       };
       return action(ctx, ...args);
