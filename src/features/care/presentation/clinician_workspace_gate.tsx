@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { AppLoading } from '@/core/widgets/app_loading';
+import { AsyncBody } from '@/core/widgets/async_body';
 
 import { ClinicianApplicationPanel } from './clinician_application_panel';
 import { canPractise, clinicianApplicationStatusProvider } from './clinician_application_providers';
@@ -28,38 +28,44 @@ export function ClinicianWorkspaceGate({ profession, children }: ClinicianWorksp
   const navigation = useAppNavigation();
 
   // Also while "Try again" runs: the error stays until the new answer.
-  if (status.hasError) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.message}>{failureMessage(status.error)}</Text>
-        <Button mode="text" textColor={AppColors.link} onPress={() => void refresh()} contentStyle={styles.tall}>
-          Try again
-        </Button>
-      </View>
-    );
-  }
-  if (!status.hasValue || status.value === undefined) return <AppLoading />;
-  const application = status.value;
-  if (canPractise(application)) return <>{children}</>;
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="application-workspace">
-      <Text style={styles.heading} accessibilityRole="header">
-        Application workspace
-      </Text>
-      <Text style={styles.body}>
-        Track verification and finish your setup here. Patient details and clinical tools unlock after approval.
-      </Text>
-      <ClinicianApplicationPanel profession={profession} initialApplication={application} reloadCounter={0} />
-      <Button
-        mode="outlined"
-        icon="pencil"
-        onPress={() => navigation.open(profession === 'doctor' ? '/doctor/onboarding' : '/nurse-apply')}
-        style={styles.continue}
-        contentStyle={styles.tall}
-      >
-        Continue setup
-      </Button>
-    </ScrollView>
+    <AsyncBody
+      value={status}
+      onRetry={refresh}
+      renderError={(error, retry) => (
+        <View style={styles.centred}>
+          <Text style={styles.message}>{failureMessage(error)}</Text>
+          <Button mode="text" textColor={AppColors.link} onPress={retry} contentStyle={styles.tall}>
+            Try again
+          </Button>
+        </View>
+      )}
+    >
+      {(application) =>
+        canPractise(application) ? (
+          <>{children}</>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list} testID="application-workspace">
+            <Text style={styles.heading} accessibilityRole="header">
+              Application workspace
+            </Text>
+            <Text style={styles.body}>
+              Track verification and finish your setup here. Patient details and clinical tools unlock after approval.
+            </Text>
+            <ClinicianApplicationPanel profession={profession} initialApplication={application} reloadCounter={0} />
+            <Button
+              mode="outlined"
+              icon="pencil"
+              onPress={() => navigation.open(profession === 'doctor' ? '/doctor/onboarding' : '/nurse-apply')}
+              style={styles.continue}
+              contentStyle={styles.tall}
+            >
+              Continue setup
+            </Button>
+          </ScrollView>
+        )
+      }
+    </AsyncBody>
   );
 }
 
