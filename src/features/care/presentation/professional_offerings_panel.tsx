@@ -34,8 +34,8 @@ export function ProfessionalOfferingsPanel({ profession }: { profession: Profess
     <AsyncBody
       value={offerings}
       onRetry={reload}
-      renderError={(error) => (
-        <Button mode="text" onPress={reload} contentStyle={styles.tall} labelStyle={styles.wrap}>
+      renderError={(error, retry) => (
+        <Button mode="text" onPress={retry} contentStyle={styles.tall} labelStyle={styles.wrap}>
           {`Could not load offerings: ${failureMessage(error)}`}
         </Button>
       )}
