@@ -7,6 +7,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { AsyncValue } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { filePickerProvider } from '@/core/services/file_picker_provider';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
@@ -15,8 +16,8 @@ import { localDate } from '@/core/utils/iso_date';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppCard } from '@/core/widgets/app_card';
-import { AppLoading } from '@/core/widgets/app_loading';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { ClinicianApplication, ClinicianProfession } from '@/features/care/data/clinician_application_remote_data_source';
@@ -99,7 +100,8 @@ interface PanelState {
   readonly registration: string;
   readonly authority: string;
   readonly application: ClinicianApplication | null;
-  readonly loadError: string | null;
+  /** Why the last load failed, until one succeeds. */
+  readonly loadFailure: { readonly error: unknown } | null;
   readonly numberError: string | null;
   readonly uploadErrors: Readonly<Record<string, string>>;
   readonly loading: boolean;
@@ -143,7 +145,7 @@ export function ClinicianApplicationPanel({
     registration: '',
     authority: '',
     application: null,
-    loadError: null,
+    loadFailure: null,
     numberError: null,
     uploadErrors: {},
     loading: initialApplication === undefined || initialApplication === null,
@@ -224,9 +226,9 @@ export function ClinicianApplicationPanel({
       const answer = await remote().load(profession);
       if (!isMounted()) return;
       accept(answer, !stateRef.current.dirty);
-      update({ loading: false, loadError: null });
+      update({ loading: false, loadFailure: null });
     } catch (e) {
-      if (isMounted()) update({ loading: false, loadError: failureMessage(e) });
+      if (isMounted()) update({ loading: false, loadFailure: { error: e } });
     }
   };
 
@@ -363,131 +365,144 @@ export function ClinicianApplicationPanel({
     else app.go('/home');
   };
 
-  if (state.loading) return <AppLoading />;
-  if (state.loadError !== null) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.body}>{state.loadError}</Text>
-        <Button mode="text" textColor={AppColors.link} onPress={() => void load()} contentStyle={styles.tall}>
-          Try again
-        </Button>
-      </View>
-    );
-  }
-  const application = state.application;
-  if (application === null) return null;
+  const form = (application: ClinicianApplication): React.JSX.Element => {
+    const status = statusOf(application);
+    const reviewReason = text(application.review_reason);
+    const busy = state.working || state.saving;
+    const saveLine = state.saving ? 'Saving draft…' : state.dirty ? 'Unsaved changes' : 'Draft saved';
 
-  const status = statusOf(application);
-  const reviewReason = text(application.review_reason);
-  const busy = state.working || state.saving;
-  const saveLine = state.saving ? 'Saving draft…' : state.dirty ? 'Unsaved changes' : 'Draft saved';
+    return (
+      <AppCard testID={`clinician-application-${profession}`}>
+        <Text style={styles.title} accessibilityRole="header">
+          Your application
+        </Text>
+        <Text style={styles.body}>{`Status: ${applicationStatusLabel(status)}`}</Text>
+        <Text style={styles.muted}>{documentCountLine(application)}</Text>
+        <Button
+          mode="text"
+          icon="refresh"
+          textColor={AppColors.link}
+          disabled={busy}
+          onPress={() => void checkStatus()}
+          style={styles.leftButton}
+          contentStyle={styles.tall}
+        >
+          Check review status
+        </Button>
+        {reviewReason !== null ? <Text style={styles.error}>{reviewReason}</Text> : null}
+
+        <View style={styles.field}>
+          <AppTextField
+            label="Professional registration number"
+            value={state.registration}
+            helperText="Enter the number exactly as your regulator shows it."
+            errorText={state.numberError}
+            maxLength={100}
+            onChanged={(t) => {
+              update({ registration: t });
+              changed();
+            }}
+            testID="registration-number"
+          />
+        </View>
+        <View style={styles.field}>
+          <AppTextField
+            label="Issuing authority"
+            value={state.authority}
+            hint={DEFAULT_AUTHORITY[profession]}
+            readOnly
+            testID="issuing-authority"
+          />
+        </View>
+        <Text style={styles.muted} accessibilityLiveRegion="polite">
+          {saveLine}
+        </Text>
+        <View style={styles.right}>
+          <Button mode="text" textColor={AppColors.link} onPress={() => void saveAndExit()} contentStyle={styles.tall}>
+            Save and exit
+          </Button>
+        </View>
+
+        <Divider style={styles.divider} />
+        {checklistOf(application).map((entry, i) => {
+          const type = text(entry.type);
+          const docStatus = text(entry.status) ?? 'missing';
+          const label = text(entry.label) ?? 'Document';
+          const note = [documentStatusLabel(docStatus), text(entry.review_reason), type ? state.uploadErrors[type] : undefined]
+            .filter((p): p is string => typeof p === 'string' && p !== '')
+            .join(' · ');
+          const open = !state.working && documentButtonOpen(status, type ?? '');
+          const action = docStatus === 'missing' ? 'Add' : 'Replace';
+          return (
+            <View key={`${type ?? 'document'}-${i}`} style={styles.document} testID={`document-${type ?? i}`}>
+              <View style={styles.documentText}>
+                <Text style={styles.documentTitle}>{label}</Text>
+                <Text style={styles.muted}>{note}</Text>
+              </View>
+              <Button
+                mode="outlined"
+                disabled={!open}
+                onPress={() => void upload(entry)}
+                accessibilityLabel={`${action} ${label}`}
+                contentStyle={styles.tall}
+              >
+                {action}
+              </Button>
+            </View>
+          );
+        })}
+
+        <View style={styles.submit}>
+          <AppButton
+            label={state.working ? 'Working…' : 'Submit for review'}
+            onPressed={!state.working && !state.saving && application.can_submit === true ? () => void submit() : undefined}
+            variant={AppButtonVariant.primary}
+          />
+        </View>
+        <Text style={styles.muted}>
+          You can set up services, prices and hours while we review. Patients cannot book you until every approval is
+          complete.
+        </Text>
+
+        {expiry !== null ? (
+          <DatePickerModal
+            locale="en"
+            mode="single"
+            visible
+            label="When does this licence expire?"
+            date={expiry.opening}
+            validRange={{ startDate: expiry.today, endDate: expiry.last }}
+            onDismiss={() => answerExpiry(null)}
+            onConfirm={({ date }) => answerExpiry(date ?? null)}
+          />
+        ) : null}
+      </AppCard>
+    );
+  };
+
+  // The panel's own load, drawn as every async value is.
+  const loaded: AsyncValue<ClinicianApplication | null> = state.loading
+    ? AsyncValue.loading()
+    : state.loadFailure !== null
+      ? AsyncValue.error(state.loadFailure.error)
+      : AsyncValue.data(state.application);
 
   return (
-    <AppCard testID={`clinician-application-${profession}`}>
-      <Text style={styles.title} accessibilityRole="header">
-        Your application
-      </Text>
-      <Text style={styles.body}>{`Status: ${applicationStatusLabel(status)}`}</Text>
-      <Text style={styles.muted}>{documentCountLine(application)}</Text>
-      <Button
-        mode="text"
-        icon="refresh"
-        textColor={AppColors.link}
-        disabled={busy}
-        onPress={() => void checkStatus()}
-        style={styles.leftButton}
-        contentStyle={styles.tall}
-      >
-        Check review status
-      </Button>
-      {reviewReason !== null ? <Text style={styles.error}>{reviewReason}</Text> : null}
-
-      <View style={styles.field}>
-        <AppTextField
-          label="Professional registration number"
-          value={state.registration}
-          helperText="Enter the number exactly as your regulator shows it."
-          errorText={state.numberError}
-          maxLength={100}
-          onChanged={(t) => {
-            update({ registration: t });
-            changed();
-          }}
-          testID="registration-number"
-        />
-      </View>
-      <View style={styles.field}>
-        <AppTextField
-          label="Issuing authority"
-          value={state.authority}
-          hint={DEFAULT_AUTHORITY[profession]}
-          readOnly
-          testID="issuing-authority"
-        />
-      </View>
-      <Text style={styles.muted} accessibilityLiveRegion="polite">
-        {saveLine}
-      </Text>
-      <View style={styles.right}>
-        <Button mode="text" textColor={AppColors.link} onPress={() => void saveAndExit()} contentStyle={styles.tall}>
-          Save and exit
-        </Button>
-      </View>
-
-      <Divider style={styles.divider} />
-      {checklistOf(application).map((entry, i) => {
-        const type = text(entry.type);
-        const docStatus = text(entry.status) ?? 'missing';
-        const label = text(entry.label) ?? 'Document';
-        const note = [documentStatusLabel(docStatus), text(entry.review_reason), type ? state.uploadErrors[type] : undefined]
-          .filter((p): p is string => typeof p === 'string' && p !== '')
-          .join(' · ');
-        const open = !state.working && documentButtonOpen(status, type ?? '');
-        const action = docStatus === 'missing' ? 'Add' : 'Replace';
-        return (
-          <View key={`${type ?? 'document'}-${i}`} style={styles.document} testID={`document-${type ?? i}`}>
-            <View style={styles.documentText}>
-              <Text style={styles.documentTitle}>{label}</Text>
-              <Text style={styles.muted}>{note}</Text>
-            </View>
-            <Button
-              mode="outlined"
-              disabled={!open}
-              onPress={() => void upload(entry)}
-              accessibilityLabel={`${action} ${label}`}
-              contentStyle={styles.tall}
-            >
-              {action}
-            </Button>
-          </View>
-        );
-      })}
-
-      <View style={styles.submit}>
-        <AppButton
-          label={state.working ? 'Working…' : 'Submit for review'}
-          onPressed={!state.working && !state.saving && application.can_submit === true ? () => void submit() : undefined}
-          variant={AppButtonVariant.primary}
-        />
-      </View>
-      <Text style={styles.muted}>
-        You can set up services, prices and hours while we review. Patients cannot book you until every approval is
-        complete.
-      </Text>
-
-      {expiry !== null ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          label="When does this licence expire?"
-          date={expiry.opening}
-          validRange={{ startDate: expiry.today, endDate: expiry.last }}
-          onDismiss={() => answerExpiry(null)}
-          onConfirm={({ date }) => answerExpiry(date ?? null)}
-        />
-      ) : null}
-    </AppCard>
+    <AsyncBody
+      value={loaded}
+      onRetry={load}
+      renderError={(error, retry) => (
+        <View style={styles.centred}>
+          <Text style={styles.body}>{failureMessage(error)}</Text>
+          <Button mode="text" textColor={AppColors.link} onPress={retry} contentStyle={styles.tall}>
+            Try again
+          </Button>
+        </View>
+      )}
+      isEmpty={(application) => application === null}
+    >
+      {(application) => form(application!)}
+    </AsyncBody>
   );
 }
 
