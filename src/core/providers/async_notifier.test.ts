@@ -6,7 +6,14 @@ import { User } from '@/core/domain/user';
 
 import { AsyncValue } from './async_provider';
 
-import { asyncNotifier, asyncNotifierFamily, notifierActions, useNotifierActions } from './async_notifier';
+import {
+  asyncNotifier,
+  asyncNotifierFamily,
+  notifierActions,
+  useNotifierActions,
+  type ActionFn,
+  type NotifierContext,
+} from './async_notifier';
 import { authNotifierProvider, currentUserProvider } from './session_providers';
 
 function deferred<T>() {
@@ -227,26 +234,31 @@ test.each<[string, string, boolean, string[], number]>([
   unsub();
 });
 
+/** A kept-alive list whose loads answer when the test lets them, with the given actions. */
+function heldList<A extends Record<string, ActionFn<string[]>>>(actions: A) {
+  const loads: ReturnType<typeof deferred<string[]>>[] = [];
+  const list = asyncNotifier<string[], A>({
+    keepAlive: true,
+    build: () => {
+      const load = deferred<string[]>();
+      loads.push(load);
+      return load.promise;
+    },
+    actions,
+  });
+  return { list, loads };
+}
+
 describe('setDataUnlessLoading', () => {
-  /** A list whose loads and whose `put` replies answer when the test lets them. */
-  function heldList() {
-    const loads: ReturnType<typeof deferred<string[]>>[] = [];
+  function withPut() {
     const reply = deferred<string>();
-    const list = asyncNotifier({
-      keepAlive: true,
-      build: () => {
-        const load = deferred<string[]>();
-        loads.push(load);
-        return load.promise;
-      },
-      actions: {
-        put: async ({ setDataUnlessLoading }) => setDataUnlessLoading([await reply.promise]),
-      },
+    const held = heldList({
+      put: async ({ setDataUnlessLoading }: NotifierContext<string[]>) => setDataUnlessLoading([await reply.promise]),
     });
-    return { list, loads, reply };
+    return { ...held, reply };
   }
 
-  type Fixture = ReturnType<typeof heldList>;
+  type Fixture = ReturnType<typeof withPut>;
   type Store = ReturnType<typeof createStore>;
   const failFirst = async (t: Fixture) => {
     t.loads[0].reject(new Error('offline'));
@@ -280,7 +292,7 @@ describe('setDataUnlessLoading', () => {
       ['of u2'],
     ],
   ])('%s', async (_name, before, meanwhile, applied, shown) => {
-    const t = heldList();
+    const t = withPut();
     const store = createStore();
     signIn(store, 'u1');
     const unsub = store.sub(t.list, () => undefined);
@@ -296,7 +308,7 @@ describe('setDataUnlessLoading', () => {
   });
 
   test('nothing is put when nothing had been read as the action began', async () => {
-    const t = heldList();
+    const t = withPut();
     const store = createStore();
     signIn(store, 'u1');
     const putting = store.set(t.list.actions.put);
@@ -358,24 +370,15 @@ describe('asyncNotifierFamily', () => {
 
 describe('showState', () => {
   function operated() {
-    const loads: ReturnType<typeof deferred<string[]>>[] = [];
     const gate = deferred<void>();
-    const list = asyncNotifier({
-      keepAlive: true,
-      build: () => {
-        const load = deferred<string[]>();
-        loads.push(load);
-        return load.promise;
-      },
-      actions: {
-        show: ({ showState }, value: AsyncValue<string[]>) => showState(value),
-        showLater: async ({ showState }, value: AsyncValue<string[]>) => {
-          await gate.promise;
-          return showState(value);
-        },
+    const held = heldList({
+      show: ({ showState }: NotifierContext<string[]>, value: AsyncValue<string[]>) => showState(value),
+      showLater: async ({ showState }: NotifierContext<string[]>, value: AsyncValue<string[]>) => {
+        await gate.promise;
+        return showState(value);
       },
     });
-    return { list, loads, gate };
+    return { ...held, gate };
   }
 
   test('an operation of its own is shown as a load would be; a load on its way is dropped', async () => {

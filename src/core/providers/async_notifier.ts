@@ -34,14 +34,7 @@
 import { atom, useStore, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { useMemo } from 'react';
 
-import {
-  asyncInternals,
-  asyncProvider,
-  keyedFamily,
-  type AsyncProvider,
-  type AsyncValue,
-  type DataUpdate,
-} from './async_provider';
+import { asyncInternals, asyncProvider, keyedFamily, type AsyncProvider, type AsyncValue, type DataUpdate } from './async_provider';
 import { sessionUserKeyProvider } from './session_key_provider';
 import type { StoreRef } from './store_ref';
 
@@ -85,7 +78,7 @@ export interface NotifierContext<T> {
 }
 
 // `any` only to accept every action's argument list; each action keeps its own types below.
-type ActionFn<T> = (ctx: NotifierContext<T>, ...args: any[]) => unknown;
+export type ActionFn<T> = (ctx: NotifierContext<T>, ...args: any[]) => unknown;
 
 type ActionArgs<F> = F extends (ctx: never, ...args: infer P) => unknown ? P : never;
 
