@@ -1,15 +1,8 @@
 import { unwrapResult } from '@/core/error/failure';
-import {
-  asyncNotifier,
-  asyncNotifierFamily,
-  notifierActions,
-  type BoundActions,
-  type NotifierContext,
-} from '@/core/providers/async_notifier';
+import { asyncNotifier, asyncNotifierFamily, type NotifierContext } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
-import type { StoreRef } from '@/core/providers/store_ref';
 
 import { ConsultationRemoteDataSource } from '../data/consultation_remote_data_source';
 import { ConsultationRepositoryImpl } from '../data/consultation_repository_impl';
@@ -44,25 +37,14 @@ const consultationsActions = {
 
 /**
  * The buyer's threads in the server's order, kept for the run; another account loads its own.
- * Its action (`ConsultationsNotifier`) starts threads.
+ * Its action starts threads.
  */
 export const consultationsProvider = asyncNotifier<readonly Consultation[], typeof consultationsActions>({
   keepAlive: true,
   signedOut: () => [],
-  build: (get, { signal }) =>
-    get(consultationRepositoryProvider)
-      .getConsultations({ signal })
-      .then((r) => unwrapResult(r)),
+  build: (get, { signal }) => get(consultationRepositoryProvider).getConsultations({ signal }).then(unwrapResult),
   actions: consultationsActions,
 });
-
-/** Starts threads, bound to one store. */
-export type ConsultationsNotifier = BoundActions<typeof consultationsActions>;
-
-/** The list's action for code that holds a `StoreRef` (pages use `useNotifierActions(consultationsProvider)`). */
-export function consultationsNotifier(ref: StoreRef): ConsultationsNotifier {
-  return notifierActions(consultationsProvider, ref);
-}
 
 type ThreadCtx = NotifierContext<Consultation>;
 
@@ -110,22 +92,11 @@ function threadActions(publicId: string) {
 
 /**
  * One thread by its public id, kept for the run (opening it again shows it at once), with its
- * poll, send and close (`ConsultationThreadNotifier`). It belongs to the signed-in account:
+ * poll, send and close. It belongs to the signed-in account:
  * another account loads it afresh, never sees the one in memory.
  */
 export const consultationThreadProvider = asyncNotifierFamily((publicId: string) => ({
   keepAlive: true,
-  build: (get, { signal }) =>
-    get(consultationRepositoryProvider)
-      .getConsultation(publicId, { signal })
-      .then((r) => unwrapResult(r)),
+  build: (get, { signal }) => get(consultationRepositoryProvider).getConsultation(publicId, { signal }).then(unwrapResult),
   actions: threadActions(publicId),
 }));
-
-/** One thread's operations, bound to one store. */
-export type ConsultationThreadNotifier = BoundActions<ReturnType<typeof threadActions>>;
-
-/** A thread's operations for code that holds a `StoreRef` (pages use `useNotifierActions(consultationThreadProvider(id))`). */
-export function consultationThreadNotifier(ref: StoreRef, publicId: string): ConsultationThreadNotifier {
-  return notifierActions(consultationThreadProvider(publicId), ref);
-}

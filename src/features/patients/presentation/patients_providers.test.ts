@@ -1,8 +1,9 @@
+import { notifierActions } from '@/core/providers/async_notifier';
+
 import type { Patient } from '../domain/patient';
 import {
   patientChoiceProvider,
   patientsNextCursorProvider,
-  patientsController,
   type PatientsController,
   patientsProvider,
   selectedPatientProvider,
@@ -66,7 +67,7 @@ async function loaded(patients: Patient[], cursor: string | null) {
   t.store.sub(patientsProvider, () => undefined);
   t.remote.last('list').reply.resolve(page(patients, cursor));
   await flush();
-  return { ...t, controller: patientsController(t.store) };
+  return { ...t, controller: notifierActions(patientsProvider, t.store) };
 }
 
 describe('loadMore', () => {

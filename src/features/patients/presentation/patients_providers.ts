@@ -1,10 +1,9 @@
 import { atom } from 'jotai';
 
-import { asyncNotifier, notifierActions, type BoundActions, type NotifierContext } from '@/core/providers/async_notifier';
+import { asyncNotifier, type BoundActions, type NotifierContext } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
-import type { StoreRef } from '@/core/providers/store_ref';
 
 import { PatientAllergyRemoteDataSource } from '../data/patient_allergy_remote_data_source';
 import { PatientRemoteDataSource } from '../data/patient_remote_data_source';
@@ -110,11 +109,6 @@ export const patientsNextCursorProvider = atom((get) => {
 
 /** The patient list's operations bound to one store. */
 export type PatientsController = BoundActions<typeof patientsActions>;
-
-/** The operations for code that holds a `StoreRef` (pages use `useNotifierActions(patientsProvider)`). */
-export function patientsController(ref: StoreRef): PatientsController {
-  return notifierActions(patientsProvider, ref);
-}
 
 // The choice is kept with the account it was made under, so another account never inherits it.
 const _choice = atom<{ readonly owner: string | null; readonly publicId: string } | null>(null);

@@ -1,11 +1,10 @@
 import { atom } from 'jotai';
 
 import { unwrapResult } from '@/core/error/failure';
-import { asyncNotifier, notifierActions, type BoundActions, type NotifierContext } from '@/core/providers/async_notifier';
+import { asyncNotifier, type BoundActions, type NotifierContext } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
-import type { StoreRef } from '@/core/providers/store_ref';
 
 import { ProfileRemoteDataSource } from '../data/profile_remote_data_source';
 import { ProfileRepositoryImpl } from '../data/profile_repository_impl';
@@ -54,20 +53,12 @@ const addressesActions = {
 export const addressesProvider = asyncNotifier<readonly Address[], typeof addressesActions>({
   keepAlive: true,
   signedOut: () => [],
-  build: (get, { signal }) =>
-    get(profileRepositoryProvider)
-      .getAddresses({ signal })
-      .then((r) => unwrapResult(r)),
+  build: (get, { signal }) => get(profileRepositoryProvider).getAddresses({ signal }).then(unwrapResult),
   actions: addressesActions,
 });
 
 /** The address operations bound to one store. */
 export type AddressesNotifier = BoundActions<typeof addressesActions>;
-
-/** The address operations for code that holds a `StoreRef` (pages use `useNotifierActions(addressesProvider)`). */
-export function addressesNotifier(ref: StoreRef): AddressesNotifier {
-  return notifierActions(addressesProvider, ref);
-}
 
 // The choice is kept with the account it was made under and the list it was made from.
 interface Selection {
