@@ -7,7 +7,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { AsyncValue } from '@/core/providers/async_provider';
+import { AsyncValue, currentValue } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { filePickerProvider } from '@/core/services/file_picker_provider';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
@@ -365,149 +365,166 @@ export function ClinicianApplicationPanel({
     else app.go('/home');
   };
 
-  const form = (application: ClinicianApplication): React.JSX.Element => {
-    const status = statusOf(application);
-    const reviewReason = text(application.review_reason);
-    const busy = state.working || state.saving;
-    const saveLine = state.saving ? 'Saving draft…' : state.dirty ? 'Unsaved changes' : 'Draft saved';
-
-    return (
-      <AppCard testID={`clinician-application-${profession}`}>
-        <Text style={styles.title} accessibilityRole="header">
-          Your application
-        </Text>
-        <Text style={styles.body}>{`Status: ${applicationStatusLabel(status)}`}</Text>
-        <Text style={styles.muted}>{documentCountLine(application)}</Text>
-        <Button
-          mode="text"
-          icon="refresh"
-          textColor={AppColors.link}
-          disabled={busy}
-          onPress={() => void checkStatus()}
-          style={styles.leftButton}
-          contentStyle={styles.tall}
-        >
-          Check review status
-        </Button>
-        {reviewReason !== null ? <Text style={styles.error}>{reviewReason}</Text> : null}
-
-        <View style={styles.field}>
-          <AppTextField
-            label="Professional registration number"
-            value={state.registration}
-            helperText="Enter the number exactly as your regulator shows it."
-            errorText={state.numberError}
-            maxLength={100}
-            onChanged={(t) => {
-              update({ registration: t });
-              changed();
-            }}
-            testID="registration-number"
-          />
-        </View>
-        <View style={styles.field}>
-          <AppTextField
-            label="Issuing authority"
-            value={state.authority}
-            hint={DEFAULT_AUTHORITY[profession]}
-            readOnly
-            testID="issuing-authority"
-          />
-        </View>
-        <Text style={styles.muted} accessibilityLiveRegion="polite">
-          {saveLine}
-        </Text>
-        <View style={styles.right}>
-          <Button mode="text" textColor={AppColors.link} onPress={() => void saveAndExit()} contentStyle={styles.tall}>
-            Save and exit
-          </Button>
-        </View>
-
-        <Divider style={styles.divider} />
-        {checklistOf(application).map((entry, i) => {
-          const type = text(entry.type);
-          const docStatus = text(entry.status) ?? 'missing';
-          const label = text(entry.label) ?? 'Document';
-          const note = [documentStatusLabel(docStatus), text(entry.review_reason), type ? state.uploadErrors[type] : undefined]
-            .filter((p): p is string => typeof p === 'string' && p !== '')
-            .join(' · ');
-          const open = !state.working && documentButtonOpen(status, type ?? '');
-          const action = docStatus === 'missing' ? 'Add' : 'Replace';
-          return (
-            <View key={`${type ?? 'document'}-${i}`} style={styles.document} testID={`document-${type ?? i}`}>
-              <View style={styles.documentText}>
-                <Text style={styles.documentTitle}>{label}</Text>
-                <Text style={styles.muted}>{note}</Text>
-              </View>
-              <Button
-                mode="outlined"
-                disabled={!open}
-                onPress={() => void upload(entry)}
-                accessibilityLabel={`${action} ${label}`}
-                contentStyle={styles.tall}
-              >
-                {action}
-              </Button>
-            </View>
-          );
-        })}
-
-        <View style={styles.submit}>
-          <AppButton
-            label={state.working ? 'Working…' : 'Submit for review'}
-            onPressed={!state.working && !state.saving && application.can_submit === true ? () => void submit() : undefined}
-            variant={AppButtonVariant.primary}
-          />
-        </View>
-        <Text style={styles.muted}>
-          You can set up services, prices and hours while we review. Patients cannot book you until every approval is
-          complete.
-        </Text>
-
-        {expiry !== null ? (
-          <DatePickerModal
-            locale="en"
-            mode="single"
-            visible
-            label="When does this licence expire?"
-            date={expiry.opening}
-            validRange={{ startDate: expiry.today, endDate: expiry.last }}
-            onDismiss={() => answerExpiry(null)}
-            onConfirm={({ date }) => answerExpiry(date ?? null)}
-          />
-        ) : null}
-      </AppCard>
-    );
-  };
-
-  // The panel's own load, drawn as every async value is.
+  // The panel's own load, drawn as every async value is; the form once an application is in.
   const loaded: AsyncValue<ClinicianApplication | null> = state.loading
     ? AsyncValue.loading()
     : state.loadFailure !== null
       ? AsyncValue.error(state.loadFailure.error)
       : AsyncValue.data(state.application);
+  const application = currentValue(loaded) ?? null;
+  if (application === null) {
+    return (
+      <AsyncBody
+        value={loaded}
+        onRetry={load}
+        renderError={(error, retry) => <ApplicationLoadError error={error} onRetry={retry} />}
+      >
+        {() => null}
+      </AsyncBody>
+    );
+  }
+
+  const status = statusOf(application);
+  const reviewReason = text(application.review_reason);
+  const busy = state.working || state.saving;
+  const saveLine = state.saving ? 'Saving draft…' : state.dirty ? 'Unsaved changes' : 'Draft saved';
 
   return (
-    <AsyncBody
-      value={loaded}
-      onRetry={load}
-      renderError={(error, retry) => (
-        <View style={styles.centred}>
-          <Text style={styles.body}>{failureMessage(error)}</Text>
-          <Button mode="text" textColor={AppColors.link} onPress={retry} contentStyle={styles.tall}>
-            Try again
-          </Button>
-        </View>
-      )}
-      isEmpty={(application) => application === null}
-    >
-      {(application) => form(application!)}
-    </AsyncBody>
+    <AppCard testID={`clinician-application-${profession}`}>
+      <Text style={styles.title} accessibilityRole="header">
+        Your application
+      </Text>
+      <Text style={styles.body}>{`Status: ${applicationStatusLabel(status)}`}</Text>
+      <Text style={styles.muted}>{documentCountLine(application)}</Text>
+      <Button
+        mode="text"
+        icon="refresh"
+        textColor={AppColors.link}
+        disabled={busy}
+        onPress={() => void checkStatus()}
+        style={styles.leftButton}
+        contentStyle={styles.tall}
+      >
+        Check review status
+      </Button>
+      {reviewReason !== null ? <Text style={styles.error}>{reviewReason}</Text> : null}
+
+      <View style={styles.field}>
+        <AppTextField
+          label="Professional registration number"
+          value={state.registration}
+          helperText="Enter the number exactly as your regulator shows it."
+          errorText={state.numberError}
+          maxLength={100}
+          onChanged={(t) => {
+            update({ registration: t });
+            changed();
+          }}
+          testID="registration-number"
+        />
+      </View>
+      <View style={styles.field}>
+        <AppTextField
+          label="Issuing authority"
+          value={state.authority}
+          hint={DEFAULT_AUTHORITY[profession]}
+          readOnly
+          testID="issuing-authority"
+        />
+      </View>
+      <Text style={styles.muted} accessibilityLiveRegion="polite">
+        {saveLine}
+      </Text>
+      <View style={styles.right}>
+        <Button mode="text" textColor={AppColors.link} onPress={() => void saveAndExit()} contentStyle={styles.tall}>
+          Save and exit
+        </Button>
+      </View>
+
+      <Divider style={styles.divider} />
+      {checklistOf(application).map((entry, i) => {
+        const type = text(entry.type);
+        const docStatus = text(entry.status) ?? 'missing';
+        const label = text(entry.label) ?? 'Document';
+        const note = [documentStatusLabel(docStatus), text(entry.review_reason), type ? state.uploadErrors[type] : undefined]
+          .filter((p): p is string => typeof p === 'string' && p !== '')
+          .join(' · ');
+        const open = !state.working && documentButtonOpen(status, type ?? '');
+        const action = docStatus === 'missing' ? 'Add' : 'Replace';
+        return (
+          <View key={`${type ?? 'document'}-${i}`} style={styles.document} testID={`document-${type ?? i}`}>
+            <View style={styles.documentText}>
+              <Text style={styles.documentTitle}>{label}</Text>
+              <Text style={styles.muted}>{note}</Text>
+            </View>
+            <Button
+              mode="outlined"
+              disabled={!open}
+              onPress={() => void upload(entry)}
+              accessibilityLabel={`${action} ${label}`}
+              contentStyle={styles.tall}
+            >
+              {action}
+            </Button>
+          </View>
+        );
+      })}
+
+      <View style={styles.submit}>
+        <AppButton
+          label={state.working ? 'Working…' : 'Submit for review'}
+          onPressed={!state.working && !state.saving && application.can_submit === true ? () => void submit() : undefined}
+          variant={AppButtonVariant.primary}
+        />
+      </View>
+      <Text style={styles.muted}>
+        You can set up services, prices and hours while we review. Patients cannot book you until every approval is
+        complete.
+      </Text>
+
+      {expiry !== null ? (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          label="When does this licence expire?"
+          date={expiry.opening}
+          validRange={{ startDate: expiry.today, endDate: expiry.last }}
+          onDismiss={() => answerExpiry(null)}
+          onConfirm={({ date }) => answerExpiry(date ?? null)}
+        />
+      ) : null}
+    </AppCard>
+  );
+}
+
+/**
+ * A failed read of the application: the reason and "Try again", in the panel's place or, with
+ * `fill`, on the page of its own.
+ */
+export function ApplicationLoadError({
+  error,
+  onRetry,
+  fill = false,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  fill?: boolean;
+}): React.JSX.Element {
+  return (
+    <View style={[styles.centred, fill && styles.fill]}>
+      <Text style={fill ? styles.pageMessage : styles.body}>{failureMessage(error)}</Text>
+      <Button mode="text" textColor={AppColors.link} onPress={onRetry} contentStyle={styles.tall}>
+        Try again
+      </Button>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center', padding: 24, gap: 8 },
+  fill: { flex: 1, justifyContent: 'center' },
+  pageMessage: { ...AppTypography.bodyMedium, color: AppColors.ink, textAlign: 'center' },
   title: { ...AppTypography.titleMedium, color: AppColors.ink },
   body: { ...AppTypography.bodySmall, color: AppColors.ink, marginTop: 4 },
   muted: { ...AppTypography.bodySmall, color: AppColors.muted, marginTop: 4 },

@@ -1,14 +1,13 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import type React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureMessage } from '@/core/error/failure_message';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AsyncBody } from '@/core/widgets/async_body';
 
-import { ClinicianApplicationPanel } from './clinician_application_panel';
+import { ApplicationLoadError, ClinicianApplicationPanel } from './clinician_application_panel';
 import { canPractise, clinicianApplicationStatusProvider } from './clinician_application_providers';
 
 export interface ClinicianWorkspaceGateProps {
@@ -32,14 +31,7 @@ export function ClinicianWorkspaceGate({ profession, children }: ClinicianWorksp
     <AsyncBody
       value={status}
       onRetry={refresh}
-      renderError={(error, retry) => (
-        <View style={styles.centred}>
-          <Text style={styles.message}>{failureMessage(error)}</Text>
-          <Button mode="text" textColor={AppColors.link} onPress={retry} contentStyle={styles.tall}>
-            Try again
-          </Button>
-        </View>
-      )}
+      renderError={(error, retry) => <ApplicationLoadError error={error} onRetry={retry} fill />}
     >
       {(application) =>
         canPractise(application) ? (
@@ -70,8 +62,6 @@ export function ClinicianWorkspaceGate({ profession, children }: ClinicianWorksp
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  message: { ...AppTypography.bodyMedium, color: AppColors.ink, textAlign: 'center' },
   tall: { minHeight: 48 },
   list: { padding: 16, gap: 12 },
   heading: { ...AppTypography.titleLarge, color: AppColors.ink },
