@@ -13,6 +13,7 @@ import { selectedProviderContextProvider } from '@/features/seller/presentation/
 
 import type { CareBooking } from '../domain/care_service';
 import { providerCareBookingsProvider } from './care_providers';
+import { DayFigures } from './day_figures';
 import { clinicGroups } from './provider_homes';
 
 const TOOLS: readonly (readonly [string, string])[] = [
@@ -34,11 +35,7 @@ export function ClinicHomePage(): React.JSX.Element {
     <AsyncBody
       value={bookings}
       onRetry={reload}
-      loading={
-        <View style={styles.loadingBox}>
-          <AppLoading />
-        </View>
-      }
+      loading={<View style={styles.loadingBox}><AppLoading /></View>}
     >
       {(list) => <ClinicDay bookings={list} onOpen={() => navigation.go('/seller/care')} />}
     </AsyncBody>
@@ -83,11 +80,12 @@ function ClinicDay({ bookings, onOpen }: { bookings: readonly CareBooking[]; onO
   const { requests, agenda } = clinicGroups(bookings);
   return (
     <>
-      <View style={styles.summary}>
-        <Metric value={requests.length} label="Requests to review" />
-        <View style={styles.divider} />
-        <Metric value={agenda.length} label="Confirmed visits" />
-      </View>
+      <DayFigures
+        figures={[
+          [requests.length, 'Requests to review'],
+          [agenda.length, 'Confirmed visits'],
+        ]}
+      />
       <Text style={styles.heading} accessibilityRole="header">
         Needs a decision
       </Text>
@@ -112,15 +110,6 @@ function ClinicDay({ bookings, onOpen }: { bookings: readonly CareBooking[]; onO
         </>
       ) : null}
     </>
-  );
-}
-
-function Metric({ value, label }: { value: number; label: string }): React.JSX.Element {
-  return (
-    <View style={styles.metric}>
-      <Text style={styles.metricValue}>{String(value)}</Text>
-      <Text style={styles.metricLabel}>{label}</Text>
-    </View>
   );
 }
 
@@ -166,11 +155,6 @@ const styles = StyleSheet.create({
   title: { ...AppTypography.headlineLarge, color: AppColors.ink },
   date: { ...AppTypography.bodySmall, color: AppColors.muted },
   loadingBox: { minHeight: 120, justifyContent: 'center' },
-  summary: { flexDirection: 'row', borderWidth: 1, borderColor: AppColors.outline, borderRadius: 16, padding: 16 },
-  metric: { flex: 1, alignItems: 'center', gap: 2 },
-  metricValue: { ...AppTypography.displayMedium, color: AppColors.ink },
-  metricLabel: { ...AppTypography.labelSmall, color: AppColors.muted, textAlign: 'center' },
-  divider: { width: 1, backgroundColor: AppColors.outline, marginHorizontal: 12 },
   heading: { ...AppTypography.titleMedium, color: AppColors.ink, marginTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   quiet: { ...AppTypography.bodySmall, color: AppColors.muted },

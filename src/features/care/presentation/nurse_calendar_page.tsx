@@ -33,11 +33,7 @@ export function NurseCalendarPage(): React.JSX.Element {
     <AsyncBody
       value={calendar}
       onRetry={reload}
-      loading={
-        <AppCard>
-          <AppLoading />
-        </AppCard>
-      }
+      loading={<AppCard><AppLoading /></AppCard>}
     >
       {(c) => (
         <>

@@ -19,6 +19,7 @@ import { providerCareBookingsProvider } from './care_providers';
 import { ClinicianApplicationPanel } from './clinician_application_panel';
 import { canPractise, clinicianApplicationStatusProvider } from './clinician_application_providers';
 import { professionalAvailabilityProvider, professionalVisitCalendarProvider } from './professional_availability_providers';
+import { DayFigures } from './day_figures';
 import { nurseVisitSummary } from './provider_homes';
 
 export interface NurseLinks {
@@ -85,11 +86,7 @@ function WorkingHome(): React.JSX.Element {
     <AsyncBody
       value={bookings}
       onRetry={reloadBookings}
-      loading={
-        <AppCard>
-          <AppLoading />
-        </AppCard>
-      }
+      loading={<AppCard><AppLoading /></AppCard>}
     >
       {(list) => <NextVisit bookings={list} links={links} />}
     </AsyncBody>
@@ -141,11 +138,12 @@ function NextVisit({ bookings, links }: { bookings: readonly CareBooking[]; link
   const next = s.next;
   return (
     <>
-      <View style={styles.summary}>
-        <Figure value={s.visitsToday} label="Visits today" />
-        <View style={styles.divider} />
-        <Figure value={s.requests} label="Request to review" />
-      </View>
+      <DayFigures
+        figures={[
+          [s.visitsToday, 'Visits today'],
+          [s.requests, 'Request to review'],
+        ]}
+      />
       <Pressable
         accessibilityRole="button"
         onPress={() => navigation.go(links.visits)}
@@ -174,15 +172,6 @@ function NextVisit({ bookings, links }: { bookings: readonly CareBooking[]; link
   );
 }
 
-function Figure({ value, label }: { value: number; label: string }): React.JSX.Element {
-  return (
-    <View style={styles.figure}>
-      <Text style={styles.figureValue}>{String(value)}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { padding: 20, gap: 12, paddingBottom: 32 },
@@ -190,11 +179,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
   muted: { ...AppTypography.bodySmall, color: AppColors.muted },
   title: { ...AppTypography.headlineLarge, color: AppColors.ink },
-  summary: { flexDirection: 'row', borderWidth: 1, borderColor: AppColors.outline, borderRadius: 16, padding: 16 },
-  figure: { flex: 1, alignItems: 'center', gap: 2 },
-  figureValue: { ...AppTypography.displayMedium, color: AppColors.ink },
-  figureLabel: { ...AppTypography.labelSmall, color: AppColors.muted, textAlign: 'center' },
-  divider: { width: 1, backgroundColor: AppColors.outline, marginHorizontal: 12 },
   nextCard: { backgroundColor: AppColors.ink, borderRadius: 16, padding: 18, gap: 4, minHeight: 48 },
   nextCaption: { ...AppTypography.labelSmall, color: '#C9D6F2' },
   nextTime: { ...AppTypography.headlineMedium, color: AppColors.white },
