@@ -1,9 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { useEffect, useMemo } from 'react';
 
-import { setDefaultHeader } from '@/core/network/dio_client';
 import { asyncNotifier, notifierActions, type NotifierContext } from '@/core/providers/async_notifier';
 import { asyncProvider, AsyncValue } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
@@ -16,8 +14,7 @@ import type { JsonObject } from '@/core/utils/json_read';
 import { ProviderRemoteDataSource } from '@/features/seller/data/provider_remote_data_source';
 import { ProviderContexts, type ProviderContext } from '@/features/seller/domain/provider_context';
 
-/** The default header of the shared client that names the active location. */
-export const PROVIDER_LOCATION_HEADER = 'X-Provider-Location';
+export { PROVIDER_LOCATION_HEADER } from '@/features/seller/data/provider_remote_data_source';
 
 /** The provider-membership endpoints over the shared client. Tests may set a fake. */
 export const providerRemoteProvider = dependencyProvider((get) => new ProviderRemoteDataSource(get(dioProvider)));
@@ -26,10 +23,9 @@ export const providerRemoteProvider = dependencyProvider((get) => new ProviderRe
 // the cached roles has no id: nobody to ask for.
 const _userIdProvider = atom((get) => get(currentUserProvider)?.publicId || null);
 
-/** Whose contexts, over which client. */
+/** Whose contexts, over which client (the data source is built afresh with every client). */
 interface Session {
   readonly userId: string | null;
-  readonly dio: AxiosInstance;
   readonly remote: ProviderRemoteDataSource;
 }
 
@@ -42,9 +38,9 @@ const _boxProvider = atom(() => ({
 
 // Another account, sign-out or a new client starts without the header.
 const _sessionProvider = atom((get): Session => {
-  const session: Session = { userId: get(_userIdProvider), dio: get(dioProvider), remote: get(providerRemoteProvider) };
+  const session: Session = { userId: get(_userIdProvider), remote: get(providerRemoteProvider) };
   get(_boxProvider).session = session;
-  setDefaultHeader(session.dio, PROVIDER_LOCATION_HEADER, null);
+  session.remote.nameLocation(null);
   return session;
 });
 
@@ -64,7 +60,7 @@ const providerContextsActions = {
       ctx.showState(previous !== null ? AsyncValue.data(previous) : AsyncValue.error<ProviderContexts>(error));
     ctx.showState({ ...AsyncValue.loading<ProviderContexts>(), hasValue: previous !== null, value: previous ?? undefined });
 
-    const { dio, remote } = session;
+    const { remote } = session;
     try {
       await remote.select(locationPublicId);
     } catch (e) {
@@ -72,13 +68,13 @@ const providerContextsActions = {
       throw e;
     }
     if (!live()) return;
-    setDefaultHeader(dio, PROVIDER_LOCATION_HEADER, locationPublicId);
+    remote.nameLocation(locationPublicId);
     let next: ProviderContexts;
     try {
       next = await remote.contexts();
     } catch (e) {
       // The server has switched, but the shown workspace is the previous one: requests must name it too.
-      if (live()) setDefaultHeader(dio, PROVIDER_LOCATION_HEADER, previous?.selectedLocationPublicId ?? null);
+      if (live()) remote.nameLocation(previous?.selectedLocationPublicId ?? null);
       restore(e);
       throw e;
     }
@@ -101,14 +97,14 @@ export const providerContextsProvider = asyncNotifier<ProviderContexts, typeof p
   build: (get, { signal }) => {
     const session = get(_sessionProvider);
     if (session.userId === null) return ProviderContexts.empty;
-    setDefaultHeader(session.dio, PROVIDER_LOCATION_HEADER, null);
+    session.remote.nameLocation(null);
     const box = get(_boxProvider);
     const switchesAtStart = box.switches;
     return session.remote.contexts({ signal }).then((contexts) => {
       // A later load or session, or a switch begun meanwhile, owns the header now.
       const current = !signal.aborted && box.session === session && box.switches === switchesAtStart;
       if (current && contexts.selectedLocationPublicId !== null) {
-        setDefaultHeader(session.dio, PROVIDER_LOCATION_HEADER, contexts.selectedLocationPublicId);
+        session.remote.nameLocation(contexts.selectedLocationPublicId);
       }
       return contexts;
     });
