@@ -12,7 +12,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 
-import type { DoctorSpecialty } from '../data/professional_offering_model';
+import type { DoctorSpecialty } from '../domain/professional_offering';
 import { clinicianApplicationSnapshotProvider, clinicianApplicationStatusProvider } from './clinician_application_providers';
 import {
   doctorSpecialtiesProvider,

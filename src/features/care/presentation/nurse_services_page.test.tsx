@@ -3,7 +3,7 @@ import { createStore } from 'jotai';
 
 import { renderWithApp } from '@/test/render';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
 import type { ProfessionalServiceOption } from '../data/professional_service_model';
 import { NurseServicesPage, previewLine } from './nurse_services_page';
 import { professionalAvailabilityRemoteProvider } from './professional_availability_providers';

@@ -11,7 +11,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { pickAddressLocation } from '@/features/profile/presentation/address_picker_page';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
 import type { ProfessionalServiceOption } from '../data/professional_service_model';
 import {
   _modeLabel,

@@ -1,4 +1,4 @@
-import type { ProfessionalOffering } from '../data/professional_offering_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
 import type { ProfessionalServiceOption } from '../data/professional_service_model';
 
 export const offering = (o: Partial<ProfessionalOffering> = {}): ProfessionalOffering => ({

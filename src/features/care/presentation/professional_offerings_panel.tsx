@@ -10,7 +10,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { AsyncBody } from '@/core/widgets/async_body';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
 import { isOffered } from '../data/professional_service_model';
 import { _modeIcon, _statusLabel, offeringRowLine, type Profession } from './offering_editor_rules';
 import { openOfferingEditor } from './professional_offering_editor_sheet';
