@@ -11,7 +11,7 @@ import { AppCard } from '@/core/widgets/app_card';
 import { AsyncBody } from '@/core/widgets/async_body';
 
 import type { ProfessionalOffering } from '../domain/professional_offering';
-import { isOffered } from '../data/professional_service_model';
+import { isOffered } from '../domain/professional_service';
 import { _modeIcon, _statusLabel, offeringRowLine, type Profession } from './offering_editor_rules';
 import { openOfferingEditor } from './professional_offering_editor_sheet';
 import { professionalOfferingsProvider, professionalServiceCatalogueProvider } from './professional_offering_providers';
