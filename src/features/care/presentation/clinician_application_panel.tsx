@@ -20,7 +20,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { ClinicianApplication, ClinicianProfession } from '@/features/care/data/clinician_application_remote_data_source';
+import type { ClinicianApplication, ClinicianProfession } from '@/features/care/domain/clinician_application';
 
 import { clinicianApplicationRemoteProvider, clinicianApplicationSnapshotProvider } from './clinician_application_providers';
 
