@@ -12,8 +12,8 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { ErrorView } from '@/core/widgets/error_view';
 import { BadgeStyle, StatusBadge } from '@/core/widgets/status_badge';
 import { providerCareTodayBookingsProvider } from '@/features/care/presentation/care_providers';
+import { clinicToday } from '@/features/telemedicine/domain/calendar_range';
 
-import { clinicToday } from './calendar_range';
 import { doctorCalendarRangeProvider } from './telemedicine_providers';
 import {
   agendaCountLine,
