@@ -13,7 +13,7 @@ import { showAppSheet } from '@/core/widgets/dialog_host';
 import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 
-import type { DoctorSpecialty } from '../data/professional_offering_model';
+import type { DoctorSpecialty } from '../domain/professional_offering';
 import { clinicianApplicationSnapshotProvider, clinicianApplicationStatusProvider } from './clinician_application_providers';
 import {
   doctorSpecialtiesProvider,

@@ -3,8 +3,8 @@ import { createStore } from 'jotai';
 
 import { renderWithApp } from '@/test/render';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 import { NurseServicesPage, previewLine } from './nurse_services_page';
 import { professionalAvailabilityRemoteProvider } from './professional_availability_providers';
 import { professionalOfferingRemoteProvider, professionalServiceRemoteProvider } from './professional_offering_providers';

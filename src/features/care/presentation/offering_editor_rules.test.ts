@@ -1,7 +1,7 @@
 import type { PickedLocation } from '@/features/profile/domain/place';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 import {
   _modesFor,
   _statusLabel,

@@ -1,9 +1,9 @@
 import { wholeNumber } from '@/core/utils/whole_number';
 import type { PickedLocation } from '@/features/profile/domain/place';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
 import type { SaveOfferingArgs } from '../data/professional_offering_remote_data_source';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 
 export type Profession = 'nurse' | 'doctor';
 export type ZoneCount = 1 | 2 | 3;

@@ -13,8 +13,8 @@ import { showAppSheet } from '@/core/widgets/dialog_host';
 import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { pickAddressLocation } from '@/features/profile/presentation/address_picker_page';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 import {
   _modeLabel,
   _modesFor,

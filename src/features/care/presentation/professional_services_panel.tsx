@@ -15,7 +15,8 @@ import { ChoiceChip } from '@/core/widgets/choice_chip';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 
-import { isOffered, type ProfessionalServiceOption, serviceModeLabel } from '../data/professional_service_model';
+import { serviceModeLabel } from '../data/professional_service_model';
+import { isOffered, type ProfessionalServiceOption } from '../domain/professional_service';
 import { professionalServiceCatalogueProvider, professionalServiceRemoteProvider } from './professional_offering_providers';
 
 type Profession = 'nurse' | 'doctor';

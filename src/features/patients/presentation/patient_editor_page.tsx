@@ -7,6 +7,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppCheckbox } from '@/core/widgets/app_checkbox';
@@ -24,7 +25,7 @@ import {
   type PatientDetails,
   type PatientRelationship,
 } from '../domain/patient';
-import { usePatientsController } from './patients_providers';
+import { patientsProvider } from './patients_providers';
 
 registerTranslation('en', en);
 
@@ -67,7 +68,7 @@ export interface PatientEditorProps {
 /** Adds a dependant or edits a patient; closes itself after a successful save. */
 export function PatientEditor({ patient, onClose }: PatientEditorProps): React.JSX.Element {
   const adding = patient === null;
-  const controller = usePatientsController();
+  const controller = useNotifierActions(patientsProvider);
   const isMounted = useMounted();
   const [name, setName] = useState(patient?.name ?? '');
   const [gender, setGender] = useState(patient?.gender ?? '');

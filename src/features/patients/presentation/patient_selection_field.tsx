@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { showAppSheet } from '@/core/widgets/dialog_host';
@@ -16,7 +17,6 @@ import {
   patientsNextCursorProvider,
   patientsProvider,
   selectedPatientProvider,
-  usePatientsController,
 } from './patients_providers';
 
 export interface PatientSelectionFieldProps {
@@ -93,7 +93,7 @@ function PatientPicker({ onClose }: { onClose: (manage: boolean) => void }): Rea
   const selected = useAtomValue(selectedPatientProvider);
   const cursor = useAtomValue(patientsNextCursorProvider);
   const choose = useSetAtom(patientChoiceProvider);
-  const controller = usePatientsController();
+  const controller = useNotifierActions(patientsProvider);
   const active = (patients.hasValue ? (patients.value ?? []) : []).filter((p) => p.isActive);
 
   const more = async () => {

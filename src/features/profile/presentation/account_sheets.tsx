@@ -4,7 +4,6 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
 
-import { isTransportError } from '@/core/error/map_dio_exception';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
@@ -15,6 +14,7 @@ import { useNotifierActions } from '@/core/providers/async_notifier';
 import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showPrivacySheet, showSupportSheet, showTermsSheet } from '@/features/legal/presentation/legal_sheets';
 
+import { contactEmailFailure } from '../data/account_remote_data_source';
 import { saveContactEmail } from './account_providers';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -25,8 +25,9 @@ export const CONTACT_EMAIL_FAILED = 'Could not save your contact email. Try agai
 
 /** The sheet's words for a failed save: a 403 is the recovery lock; other errors say nothing. */
 export function contactEmailError(error: unknown): string | null {
-  if (!isTransportError(error)) return null;
-  return error.response?.status === 403 ? CONTACT_EMAIL_LOCKED : CONTACT_EMAIL_FAILED;
+  const failure = contactEmailFailure(error);
+  if (failure === null) return null;
+  return failure === 'locked' ? CONTACT_EMAIL_LOCKED : CONTACT_EMAIL_FAILED;
 }
 
 export interface PersonalDetails {

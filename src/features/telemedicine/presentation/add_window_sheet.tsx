@@ -7,8 +7,6 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { ChoiceChip } from '@/core/widgets/choice_chip';
 import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { showAppSheet } from '@/core/widgets/dialog_host';
-import type { AvailabilityWindow } from '@/features/telemedicine/domain/availability_window';
-
 import {
   checkNewWindow,
   DAY_NAMES,
@@ -16,7 +14,8 @@ import {
   SLOT_LENGTHS,
   toggleDay,
   type TimeOfDay,
-} from './availability_rules';
+} from '@/features/telemedicine/domain/availability_rules';
+import type { AvailabilityWindow } from '@/features/telemedicine/domain/availability_window';
 
 /** The hours the doctor entered, for each selected day in the order they were picked. */
 export interface NewWindow {

@@ -3,7 +3,11 @@ import { localDate, sameDay } from '@/core/utils/iso_date';
 import type { CalendarViewMode } from '@/core/widgets/calendar/calendar_view_switcher';
 import type { DoctorCalendar } from '@/features/telemedicine/domain/doctor_calendar';
 
-import type { DoctorCalendarRange } from './telemedicine_providers';
+/** A range of calendar days: `start`'s time of day does not matter. */
+export interface DoctorCalendarRange {
+  readonly days: number;
+  readonly start?: Date | null;
+}
 
 const CLINIC_OFFSET_MS = 3 * 3_600_000;
 
