@@ -4,6 +4,9 @@
 // of the one bundle (pages.ts). A new page joins here and in pages.web.ts. The workspace shells
 // are not here: a navigator must mount with its layout, or a link into a tab not yet built lands
 // on the tab's first page.
+// The features' parts in sign-in, sign-out and the session refresh, before any page can run one.
+import './session_wiring';
+
 export { ActivityPage } from '@/features/activity/presentation/activity_page';
 export { AddressesPage } from '@/features/profile/presentation/addresses_page';
 export { AdminClinicianReviewPage } from '@/features/admin/presentation/admin_clinician_review_page';

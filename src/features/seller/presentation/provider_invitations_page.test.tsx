@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import React from 'react';
 
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
+import { sessionRefreshSteps } from '@/core/providers/session_steps';
 import { currentSnack } from '@/core/widgets/snack_host';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
@@ -15,7 +16,7 @@ import { acceptInvitation, MEMBERSHIP_ACTIVATED, ProviderInvitationsPage } from 
 
 interface Served {
   invitationReads: number;
-  userReads: number;
+  refreshes: number;
   accepts: string[];
   release: () => void;
 }
@@ -23,7 +24,7 @@ interface Served {
 function serve(list: Record<string, unknown>[], { hold = false } = {}): Served {
   let release: () => void = () => undefined;
   const held = hold ? new Promise<void>((r) => (release = r)) : Promise.resolve();
-  const state: Served = { invitationReads: 0, userReads: 0, accepts: [], release: () => release() };
+  const state: Served = { invitationReads: 0, refreshes: 0, accepts: [], release: () => release() };
   server.use(
     http.get(api('/v1/provider-invitations'), () => {
       state.invitationReads += 1;
@@ -34,13 +35,18 @@ function serve(list: Record<string, unknown>[], { hold = false } = {}): Served {
       await held;
       return HttpResponse.json({ data: {} });
     }),
-    http.get(api('/user'), () => {
-      state.userReads += 1;
-      return HttpResponse.json({ public_id: 'usr_1', phone_e164: '+254712345678', full_name: 'Baraka', has_provider_membership: true });
-    }),
   );
+  // The session refresh is the app shell's (it reads the account again); here the server's
+  // account, now a member, is put in its place.
+  removeRefresh = sessionRefreshSteps.add('test refresh', async (s) => {
+    state.refreshes += 1;
+    s.set(currentUserProvider, testUser({ hasProviderMembership: true }));
+  });
   return state;
 }
+
+let removeRefresh: () => void = () => undefined;
+afterEach(() => removeRefresh());
 
 function open() {
   const { store } = createTestStore({ token: 'tok' });
@@ -75,7 +81,7 @@ test('the cards; while one acceptance runs every button waits; then the account 
   expect(screen.getAllByLabelText('Accept invitation')[1].props.accessibilityState).toMatchObject({ disabled: true });
   served.release();
   await waitFor(() => expect(currentSnack()?.message).toBe(MEMBERSHIP_ACTIVATED));
-  expect(served.userReads).toBe(1);
+  expect(served.refreshes).toBe(1);
   expect(store.get(currentUserProvider)?.hasProviderMembership).toBe(true);
   await waitFor(() =>
     expect(
@@ -96,7 +102,7 @@ test('a page left while the acceptance runs: the account is not read again and n
   mounted = false;
   served.release();
   await done;
-  expect(served.userReads).toBe(0);
+  expect(served.refreshes).toBe(0);
   expect(served.invitationReads).toBe(0);
   expect(currentSnack()).toBeNull();
 });

@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { sessionRefreshSteps } from '@/core/providers/session_steps';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { valueText, type JsonObject } from '@/core/utils/json_read';
@@ -12,7 +13,6 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showSnack } from '@/core/widgets/snack_host';
-import { hydrateSession } from '@/features/auth/presentation/hydrate_session';
 
 import { providerContextsProvider, providerInvitationsProvider, providerRemoteProvider } from './provider_context_providers';
 import { showProviderEmailVerificationDialog } from './provider_email_verification_dialog';
@@ -26,7 +26,7 @@ export const MEMBERSHIP_ACTIVATED = 'Membership activated. Provider workspace is
 export async function acceptInvitation(store: StoreRef, invitationPublicId: string, isMounted: () => boolean): Promise<void> {
   await store.get(providerRemoteProvider).accept(invitationPublicId);
   if (!isMounted()) return;
-  await hydrateSession(store);
+  await sessionRefreshSteps.run(store);
   void store.set(providerInvitationsProvider);
   void store.set(providerContextsProvider);
   if (isMounted()) showSnack(MEMBERSHIP_ACTIVATED, { durationMs: 4000 });

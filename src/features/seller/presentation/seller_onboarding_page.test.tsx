@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import type { User } from '@/core/domain/user';
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
+import { sessionRefreshSteps } from '@/core/providers/session_steps';
 import { currentSnack } from '@/core/widgets/snack_host';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
@@ -19,34 +20,30 @@ function Where() {
 
 interface Served {
   bodies: Record<string, unknown>[];
-  userReads: number;
+  refreshes: number;
 }
 
+let removeRefresh: () => void = () => undefined;
+afterEach(() => removeRefresh());
+
 function open(user: User, { createStatus = 201 }: { createStatus?: number } = {}) {
-  const served: Served = { bodies: [], userReads: 0 };
+  const served: Served = { bodies: [], refreshes: 0 };
   server.use(
     http.post(api('/seller/pharmacies/create'), async ({ request }) => {
       served.bodies.push((await request.json()) as Record<string, unknown>);
       if (createStatus !== 201) return HttpResponse.json({ message: 'That phone is already registered.' }, { status: createStatus });
       return HttpResponse.json({ data: { public_id: 'ph_new_1' } }, { status: 201 });
     }),
-    http.get(api('/user'), () => {
-      served.userReads += 1;
-      return HttpResponse.json({
-        public_id: user.publicId,
-        phone_e164: user.phoneE164,
-        full_name: user.name,
-        role: 'buyer',
-        is_rider: true,
-        has_provider_membership: true,
-        workspace_roles: ['rider', 'seller'],
-        terms_accepted: true,
-      });
-    }),
   );
   const { store } = createTestStore({ token: 'tok' });
   store.set(authHydratedProvider, true);
   store.set(currentUserProvider, user);
+  // The session refresh is the app shell's (it reads the account again); here the server's
+  // account, which now lists "seller", is put in its place.
+  removeRefresh = sessionRefreshSteps.add('test refresh', async (s) => {
+    served.refreshes += 1;
+    s.set(currentUserProvider, testUser({ ...user, isRider: true, workspaceRoles: ['rider', 'seller'] }));
+  });
   renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -134,7 +131,7 @@ test('a clinic: the name reads "Clinic", the button still "Register Pharmacy"; s
   ]);
   expect(store.get(currentUserProvider)?.role).toBe('seller');
   expect(currentSnack()?.message).toBe('Pharmacy registered! Welcome aboard.');
-  expect(served.userReads).toBe(0);
+  expect(served.refreshes).toBe(0);
 });
 
 test('a rider who registers is restored from the server, which now lists "seller", before going on', async () => {
@@ -143,7 +140,7 @@ test('a rider who registers is restored from the server, which now lists "seller
   fillRequired();
   fireEvent.press(screen.getByLabelText('Register Pharmacy'));
   expect(await screen.findByText('at /seller')).toBeTruthy();
-  expect(served.userReads).toBe(1);
+  expect(served.refreshes).toBe(1);
   expect(store.get(currentUserProvider)?.isSeller).toBe(true);
 });
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { currentUserProvider } from '@/core/providers/session_providers';
+import { sessionRefreshSteps } from '@/core/providers/session_steps';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import type { IconName } from '@/core/widgets/app_button';
@@ -15,7 +16,6 @@ import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerFilterChips, BuyerPrimaryButton, RowBadge } from '@/core/widgets/buyer/buyer_blocks';
 import { showSnack } from '@/core/widgets/snack_host';
-import { hydrateSession } from '@/features/auth/presentation/hydrate_session';
 import {
   citySuggestions,
   type FacilityType,
@@ -79,7 +79,7 @@ export function SellerOnboardingPage(): React.JSX.Element {
         store.set(currentUserProvider, seller);
         // An account with other workspace roles is judged by those alone: the server's
         // account, which now lists "seller", lets the new owner into the workspace.
-        if (!seller.isSeller) await hydrateSession(store);
+        if (!seller.isSeller) await sessionRefreshSteps.run(store);
       }
       if (!isMounted()) return;
       showSnack('Pharmacy registered! Welcome aboard.', { isSuccess: true });
