@@ -10,7 +10,7 @@ import { cartRepositoryProvider } from '@/features/cart/presentation/cart_provid
 import { FakeCartRepository } from '@/features/cart/presentation/cart_test_support';
 import { riderLocationServiceProvider } from '@/features/rider/presentation/rider_location_service';
 import { FakeRiderLocationService } from '@/features/rider/presentation/rider_test_support';
-import { acceptInvitation } from '@/features/seller/presentation/provider_invitations_page';
+import { acceptInvitation } from '@/features/provider_workspace/presentation/provider_invitations_page';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AcceptCountdown } from './accept_countdown';
-import { sellerOrder } from './seller_test_support';
+import { sellerOrder } from '@/features/provider_workspace/presentation/seller_test_support';
 
 const words = (c: string | null) => (c === null ? 'Accept now' : `Accept · ${c}`);
 

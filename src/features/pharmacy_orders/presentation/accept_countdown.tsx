@@ -1,7 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { SellerOrder } from '@/features/seller/domain/seller_order';
+import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
 
 import { acceptCountdown } from './seller_order_view';
 

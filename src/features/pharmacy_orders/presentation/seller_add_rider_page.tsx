@@ -10,10 +10,10 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { NewRider } from '@/features/seller/domain/seller_repository';
+import type { NewRider } from '@/features/provider_workspace/domain/seller_repository';
 
 import { VEHICLE_TYPES } from './seller_rider_labels';
-import { useSellerRidersNotifier } from './seller_providers';
+import { useSellerRidersNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 export interface AddRiderForm {
   name: string;

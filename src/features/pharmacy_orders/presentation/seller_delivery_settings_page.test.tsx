@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { http, HttpResponse } from 'msw';
 
 import { currentSnack } from '@/core/widgets/snack_host';
-import type { DeliveryBand } from '@/features/seller/domain/seller_store_profile';
+import type { DeliveryBand } from '@/features/provider_workspace/domain/seller_store_profile';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore } from '@/test/test_store';

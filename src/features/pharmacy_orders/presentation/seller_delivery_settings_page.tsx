@@ -12,9 +12,9 @@ import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showSnack } from '@/core/widgets/snack_host';
-import { type DeliveryBand, RiderSource, type SellerStoreProfile } from '@/features/seller/domain/seller_store_profile';
+import { type DeliveryBand, RiderSource, type SellerStoreProfile } from '@/features/provider_workspace/domain/seller_store_profile';
 
-import { saveRiderSourceProvider, sellerStoreProfileProvider } from './seller_providers';
+import { saveRiderSourceProvider, sellerStoreProfileProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 const OPTION_TEXTS: ReadonlyMap<RiderSource, string> = new Map([
   [RiderSource.lumoraVexa, 'We find a verified rider for every order. Nothing to manage.'],

@@ -16,7 +16,7 @@ import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTypography } from '@/core/widgets/buyer/buyer_experience_scope';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { ChipTone, SellerStatusChip } from '@/core/widgets/seller_status_chip';
-import type { FinancialSummary, SellerTransaction } from '@/features/seller/domain/seller_money';
+import type { FinancialSummary, SellerTransaction } from '@/features/provider_workspace/domain/seller_money';
 
 import {
   type FinancialRange,
@@ -24,7 +24,7 @@ import {
   financialStatusFilterProvider,
   financialSummaryProvider,
   transactionsProvider,
-} from './seller_providers';
+} from '@/features/provider_workspace/presentation/seller_providers';
 
 registerTranslation('en', en);
 

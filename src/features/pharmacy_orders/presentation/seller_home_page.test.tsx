@@ -7,11 +7,11 @@ import { authHydratedProvider } from '@/core/providers/session_providers';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
-import { DashboardStatsModel } from '@/features/seller/data/dashboard_stats_model';
+import { DashboardStatsModel } from '@/features/provider_workspace/data/dashboard_stats_model';
 
 import HomeRoute from '../../../../app/(seller)/seller/index';
-import { type ContextFixture, memberStore, serveContexts } from './provider_context_test_support';
-import { providerContextsProvider } from './provider_context_providers';
+import { type ContextFixture, memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
+import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import { acceptanceNote } from './seller_home_page';
 
 type Wire = Record<string, unknown>;

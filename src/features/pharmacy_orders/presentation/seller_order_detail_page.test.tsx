@@ -10,8 +10,8 @@ import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 
 import OrderRoute from '../../../../app/(full)/seller/orders/[orderId]';
-import { memberStore, serveContexts } from './provider_context_test_support';
-import { providerContextsProvider } from './provider_context_providers';
+import { memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
+import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import {
   customerPaidLabel,
   deliverToLine,
@@ -21,8 +21,8 @@ import {
   whoDelivers,
 } from './seller_order_detail_page';
 import { markPackedLabel, waitingNote } from './seller_order_footer';
-import { sellerDashboardProvider, sellerStepOrdersProvider } from './seller_providers';
-import { sellerOrder } from './seller_test_support';
+import { sellerDashboardProvider, sellerStepOrdersProvider } from '@/features/provider_workspace/presentation/seller_providers';
+import { sellerOrder } from '@/features/provider_workspace/presentation/seller_test_support';
 
 type Wire = Record<string, unknown>;
 

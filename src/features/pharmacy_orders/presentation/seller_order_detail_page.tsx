@@ -12,7 +12,7 @@ import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { ChipTone, chipToneColors } from '@/core/widgets/seller_status_chip';
 import { TrackingStageList } from '@/features/orders/presentation/tracking_stage_list';
-import type { SellerOrder, SellerOrderItem, SellerOrderPrescription } from '@/features/seller/domain/seller_order';
+import type { SellerOrder, SellerOrderItem, SellerOrderPrescription } from '@/features/provider_workspace/domain/seller_order';
 
 import { AcceptCountdown } from './accept_countdown';
 import { SellerOrderFooter } from './seller_order_footer';
@@ -34,7 +34,7 @@ import {
   sellerStepOf,
   showsOwnRiderChoice,
 } from './seller_order_view';
-import { sellerOrderDetailProvider } from './seller_providers';
+import { sellerOrderDetailProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 const POLL_MS = 20_000;
 

@@ -12,7 +12,7 @@ import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { SellerOrder } from '@/features/seller/domain/seller_order';
+import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
 
 import { showFulfilmentRejectionDialog } from './fulfilment_rejection_sheet';
 import { SellerOrderFulfilmentAction } from './seller_order_rider_sections';
@@ -22,7 +22,7 @@ import {
   sellerDashboardProvider,
   sellerOrderDetailProvider,
   useSellerOrdersNotifier,
-} from './seller_providers';
+} from '@/features/provider_workspace/presentation/seller_providers';
 
 const MIN_PARCELS = 1;
 const MAX_PARCELS = 99;

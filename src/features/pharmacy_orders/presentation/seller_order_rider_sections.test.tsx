@@ -13,7 +13,7 @@ import {
 } from './seller_order_rider_sections';
 import { addRiderErrors, newRiderOf } from './seller_add_rider_page';
 import { riderPendingLine, vehicleLabel } from './seller_rider_labels';
-import { sellerOrder, sellerRider } from './seller_test_support';
+import { sellerOrder, sellerRider } from '@/features/provider_workspace/presentation/seller_test_support';
 
 test.each([
   [{ vehicle_type: 'motorbike', active_deliveries: 0, has_app: true, membership_status: 'active', is_available: true }, 'Rider 7 · Motorbike · free · App', true],

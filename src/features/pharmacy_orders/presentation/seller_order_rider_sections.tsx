@@ -21,8 +21,8 @@ import { AppMenu } from '@/core/widgets/app_menu';
 import { showAppDialog, showConfirmDialog } from '@/core/widgets/dialog_host';
 import { PositionMap } from '@/core/widgets/position_map';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { SellerOrder } from '@/features/seller/domain/seller_order';
-import type { SellerRider } from '@/features/seller/domain/seller_rider';
+import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
+import type { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
 
 import { SellerOrderSectionCard } from './seller_order_detail_page';
 import { vehicleLabel } from './seller_rider_labels';
@@ -32,7 +32,7 @@ import {
   sellerRepositoryProvider,
   sellerRidersProvider,
   useSellerOrdersNotifier,
-} from './seller_providers';
+} from '@/features/provider_workspace/presentation/seller_providers';
 
 const ORDERS_FALLBACK = '/seller/orders';
 

@@ -14,7 +14,7 @@ import {
   sellerStepOf,
   showsOwnRiderChoice,
 } from './seller_order_view';
-import { sellerOrder } from './seller_test_support';
+import { sellerOrder } from '@/features/provider_workspace/presentation/seller_test_support';
 
 type Wire = Record<string, unknown>;
 

@@ -9,8 +9,8 @@ import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 
 import OrdersRoute from '../../../../app/(seller)/seller/orders/index';
-import { memberStore, serveContexts } from './provider_context_test_support';
-import { providerContextsProvider } from './provider_context_providers';
+import { memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
+import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 
 type Wire = Record<string, unknown>;
 

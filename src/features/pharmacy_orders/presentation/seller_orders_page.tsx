@@ -11,11 +11,11 @@ import { BuyerFilterChips, BuyerListRow } from '@/core/widgets/buyer/buyer_block
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { LongList } from '@/core/widgets/long_list';
 import { ChipTone, SellerChipBox, sellerChipTextStyle, SellerStatusChip } from '@/core/widgets/seller_status_chip';
-import type { SellerOrder } from '@/features/seller/domain/seller_order';
+import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
 
 import { AcceptCountdown } from './accept_countdown';
 import { clockTime, SELLER_STEPS, sellerOrderChip, SellerStep, sellerStepKeys, sellerStepOf, sellerStepOfKey } from './seller_order_view';
-import { sellerStepOrdersProvider } from './seller_providers';
+import { sellerStepOrdersProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 const POLL_MS = 30_000;
 // A two-line list row with its chip.

@@ -1,5 +1,5 @@
 import extra from '../../../../dev-backend/fixtures/seller_orders.json';
-import { SellerOrderModel } from '@/features/seller/data/seller_order_model';
+import { SellerOrderModel } from '@/features/provider_workspace/data/seller_order_model';
 
 import { sellerNextAction } from './seller_order_view';
 

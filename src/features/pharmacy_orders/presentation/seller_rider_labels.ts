@@ -1,4 +1,4 @@
-import type { SellerRider } from '@/features/seller/domain/seller_rider';
+import type { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
 
 export const VEHICLE_TYPES = [
   { value: 'motorbike', label: 'Motorbike', icon: 'motorbike' },

@@ -9,7 +9,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { SheetHandle } from '@/core/widgets/sheet_handle';
-import type { InventoryItem } from '@/features/seller/domain/inventory_item';
+import type { InventoryItem } from '@/features/provider_workspace/domain/inventory_item';
 
 const MAX_PACKS = 999_999;
 

@@ -8,7 +8,7 @@ import { currentSnack } from '@/core/widgets/snack_host';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 
-import { memberStore } from './provider_context_test_support';
+import { memberStore } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { _selectedDrugSummary, SellerAddInventoryPage } from './seller_add_inventory_page';
 
 type Wire = Record<string, unknown>;

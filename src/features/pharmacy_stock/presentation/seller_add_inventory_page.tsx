@@ -20,7 +20,7 @@ import { ExpandableSection } from './expandable_section';
 import { HandlingFields, MarkupHint } from './handling_fields';
 import { joinParts, medicineText, MedicineSearchResults } from './medicine_search_results';
 import { showSellerManualEntrySheet } from './seller_manual_entry_sheet';
-import { useSellerInventoryNotifier } from './seller_providers';
+import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 const SEARCH_PAUSE_MS = 400;
 const MIN_QUERY = 2;

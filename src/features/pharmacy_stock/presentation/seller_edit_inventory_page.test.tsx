@@ -5,15 +5,15 @@ import { Text } from 'react-native';
 
 import { authHydratedProvider } from '@/core/providers/session_providers';
 import { currentSnack } from '@/core/widgets/snack_host';
-import { InventoryItemModel } from '@/features/seller/data/inventory_item_model';
-import { InventoryPage } from '@/features/seller/domain/inventory_item';
+import { InventoryItemModel } from '@/features/provider_workspace/data/inventory_item_model';
+import { InventoryPage } from '@/features/provider_workspace/domain/inventory_item';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 
 import { medicineDetailsBody, referenceRows, referenceSubtitle } from './medicine_information_section';
-import { ALL_PERMISSIONS, memberStore, serveContexts } from './provider_context_test_support';
-import { providerContextsProvider } from './provider_context_providers';
+import { ALL_PERMISSIONS, memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
+import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import { _latestItem, medicineFormOf, parseItemId, SellerEditInventoryRoutePage, type StockFields, stockSaveInput } from './seller_edit_inventory_page';
 
 type Wire = Record<string, unknown>;

@@ -17,8 +17,8 @@ import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
 
-import type { InventoryItem, InventoryPage } from '../domain/inventory_item';
-import type { InventoryItemChanges } from '../domain/seller_repository';
+import type { InventoryItem, InventoryPage } from '@/features/provider_workspace/domain/inventory_item';
+import type { InventoryItemChanges } from '@/features/provider_workspace/domain/seller_repository';
 import { HandlingFields, MarkupHint } from './handling_fields';
 import {
   CATALOGUE_READ_ONLY,
@@ -27,8 +27,8 @@ import {
   MedicineInformationSection,
   NO_EDIT_PERMISSION,
 } from './medicine_information_section';
-import { providerPermissionProvider } from './provider_context_providers';
-import { sellerCatalogProvider, sellerInventoryItemProvider, sellerInventoryWorkspaceProvider, useSellerInventoryWorkspace } from './seller_providers';
+import { providerPermissionProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+import { sellerCatalogProvider, sellerInventoryItemProvider, sellerInventoryWorkspaceProvider, useSellerInventoryWorkspace } from '@/features/provider_workspace/presentation/seller_providers';
 
 const STOCK = '/seller/inventory';
 const ANCHOR_FRACTION = 0.04;

@@ -8,7 +8,7 @@ import { currentSnack } from '@/core/widgets/snack_host';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 
-import { ALL_PERMISSIONS, memberStore, serveContexts } from './provider_context_test_support';
+import { ALL_PERMISSIONS, memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { SellerImportInventoryPage } from './seller_import_inventory_page';
 
 type Wire = Record<string, unknown>;

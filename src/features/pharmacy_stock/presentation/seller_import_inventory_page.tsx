@@ -15,8 +15,8 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 
-import { type ImportPreview, type ImportPreviewItem, type ImportResult, ImportSelection } from '../domain/inventory_import';
-import { providerPermissionProvider } from './provider_context_providers';
+import { type ImportPreview, type ImportPreviewItem, type ImportResult, ImportSelection } from '@/features/provider_workspace/domain/inventory_import';
+import { providerPermissionProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import {
   _lines,
   _medicineDetails,
@@ -35,7 +35,7 @@ import {
   reviewGroups,
   withSelection,
 } from './seller_import_inventory_view';
-import { useSellerInventoryNotifier } from './seller_providers';
+import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 const FALLBACK = '/seller/inventory';
 const FADE_MS = 220;

@@ -1,4 +1,4 @@
-import { ImportPreview, ImportPreviewItem, ImportResult } from '../domain/inventory_import';
+import { ImportPreview, ImportPreviewItem, ImportResult } from '@/features/provider_workspace/domain/inventory_import';
 import {
   _lines,
   _reviewReason,

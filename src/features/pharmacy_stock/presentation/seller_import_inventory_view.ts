@@ -1,7 +1,7 @@
 import { roundHalfAwayFromZero } from '@/core/utils/rounding';
 import { wholeNumber } from '@/core/utils/whole_number';
 
-import type { ImportPreview, ImportPreviewItem, ImportResult } from '../domain/inventory_import';
+import type { ImportPreview, ImportPreviewItem, ImportResult } from '@/features/provider_workspace/domain/inventory_import';
 
 /** Below this a ready match still asks for a second look. */
 export const CLOSE_MATCH = 78;

@@ -5,18 +5,18 @@ import { RefreshControl, Text } from 'react-native';
 
 import { authHydratedProvider } from '@/core/providers/session_providers';
 import { currentSnack } from '@/core/widgets/snack_host';
-import { InventoryItemModel } from '@/features/seller/data/inventory_item_model';
-import { InventoryPage } from '@/features/seller/domain/inventory_item';
+import { InventoryItemModel } from '@/features/provider_workspace/data/inventory_item_model';
+import { InventoryPage } from '@/features/provider_workspace/domain/inventory_item';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders, renderWithApp } from '@/test/render';
 
 import InventoryRoute from '../../../../app/(seller)/seller/inventory/index';
 import { showAdjustStockSheet, stepButtonsStack, stockDetails } from './adjust_stock_sheet';
-import { ALL_PERMISSIONS, memberStore, serveContexts } from './provider_context_test_support';
-import { providerContextsProvider } from './provider_context_providers';
+import { ALL_PERMISSIONS, memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
+import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import { inventorySummaryLabel, isCompactRow, packsLabel, stockChip, stockLine, stockReason } from './seller_inventory_page';
-import { inventoryScrollOffsetProvider, inventorySearchQueryProvider, inventoryViewFilterProvider } from './seller_providers';
+import { inventoryScrollOffsetProvider, inventorySearchQueryProvider, inventoryViewFilterProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 type Wire = Record<string, unknown>;
 

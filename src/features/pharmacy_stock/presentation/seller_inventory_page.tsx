@@ -31,17 +31,17 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 import { ChipTone, chipToneColors, SellerStatusChip } from '@/core/widgets/seller_status_chip';
-import type { InventoryItem, InventoryPage } from '@/features/seller/domain/inventory_item';
+import type { InventoryItem, InventoryPage } from '@/features/provider_workspace/domain/inventory_item';
 
 import { showAdjustStockSheet } from './adjust_stock_sheet';
-import { providerPermissionProvider } from './provider_context_providers';
+import { providerPermissionProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import {
   inventoryScrollOffsetProvider,
   inventorySearchQueryProvider,
   inventoryViewFilterProvider,
   type SellerInventoryWorkspaceNotifier,
   useSellerInventoryWorkspace,
-} from './seller_providers';
+} from '@/features/provider_workspace/presentation/seller_providers';
 
 const VIEWS = ['all', 'needs_attention', 'paused'] as const;
 const NO_ITEMS: readonly InventoryItem[] = [];

@@ -18,7 +18,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 
 import { ExpandableSection } from './expandable_section';
 import { HandlingFields } from './handling_fields';
-import { useSellerInventoryNotifier } from './seller_providers';
+import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 const NARROW = 340;
 const TERM_HINT = 'Type and pick, or add your own';

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { User } from '@/core/domain/user';
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { providerContext } from '@/features/seller/presentation/provider_context_test_support';
+import { providerContext } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';

@@ -12,7 +12,7 @@ import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { useSignOutAndExit } from '@/features/auth/presentation/sign_out_and_exit';
 import { showPrivacySheet } from '@/features/legal/presentation/legal_sheets';
-import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
+import { selectedProviderContextProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 
 import { showAccountSettingsSheet, showHelpAndLegalSheet, showPersonalDetailsSheet } from './account_sheets';
 

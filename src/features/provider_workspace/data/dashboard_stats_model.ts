@@ -11,7 +11,7 @@ import {
   type JsonObject,
 } from '@/core/utils/json_read';
 import { withFields } from '@/core/utils/with_fields';
-import { DashboardStats, type PeriodStats } from '@/features/seller/domain/dashboard_stats';
+import { DashboardStats, type PeriodStats } from '@/features/provider_workspace/domain/dashboard_stats';
 
 /** One period block ("today") of the dashboard answer. */
 export class PeriodStatsModel extends withFields<PeriodStats>() {

@@ -1,6 +1,6 @@
 import { localDate } from '@/core/utils/iso_date';
 import { JsonReadError } from '@/core/utils/json_read';
-import type { InventoryItem } from '@/features/seller/domain/inventory_item';
+import type { InventoryItem } from '@/features/provider_workspace/domain/inventory_item';
 
 import { CatalogItemModel, InventoryItemModel, InventoryPageModel } from './inventory_item_model';
 

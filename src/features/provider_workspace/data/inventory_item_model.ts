@@ -24,7 +24,7 @@ import {
   type InventoryItemFields,
   InventoryPage,
   type InventoryPageFields,
-} from '@/features/seller/domain/inventory_item';
+} from '@/features/provider_workspace/domain/inventory_item';
 
 // The first key when it holds a value, else the second (which may be absent too).
 function eitherKey(o: JsonObject, first: string, second: string): string {

@@ -1,5 +1,5 @@
 import { JsonReadError } from '@/core/utils/json_read';
-import { contextJson, contextsReply } from '@/features/seller/presentation/provider_context_test_support';
+import { contextJson, contextsReply } from '@/features/provider_workspace/presentation/provider_context_test_support';
 
 import { ProviderContextModel, ProviderContextsModel } from './provider_context_model';
 

@@ -2,7 +2,7 @@ import axios from 'axios';
 import { http, HttpResponse } from 'msw';
 
 import { AppConfig } from '@/core/config/app_config';
-import { providerContext } from '@/features/seller/presentation/provider_context_test_support';
+import { providerContext } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { api, server } from '@/test/msw';
 
 import { ProviderRemoteDataSource } from './provider_remote_data_source';

@@ -1,6 +1,6 @@
 import { localDate } from '@/core/utils/iso_date';
 import { JsonReadError } from '@/core/utils/json_read';
-import type { SellerOrder } from '@/features/seller/domain/seller_order';
+import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
 
 import { SellerOrderModel } from './seller_order_model';
 

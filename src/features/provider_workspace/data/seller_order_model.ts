@@ -23,7 +23,7 @@ import {
   type SellerOrderFields,
   type SellerOrderItem,
   type SellerOrderPrescription,
-} from '@/features/seller/domain/seller_order';
+} from '@/features/provider_workspace/domain/seller_order';
 
 /** One order line as the wire gives it. */
 export class SellerOrderItemModel extends withFields<SellerOrderItem>() {

@@ -13,7 +13,7 @@ import type {
   NewInventoryItem,
   NewRider,
   OrderStatusExtras,
-} from '@/features/seller/domain/seller_repository';
+} from '@/features/provider_workspace/domain/seller_repository';
 
 import { DashboardStatsModel } from './dashboard_stats_model';
 import { CatalogItemModel, InventoryItemModel, InventoryPageModel } from './inventory_item_model';

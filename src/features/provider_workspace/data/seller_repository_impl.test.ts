@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 
 import { dioProvider } from '@/core/providers/core_providers';
 import { JsonReadError } from '@/core/utils/json_read';
-import { CatalogItem, InventoryItem, InventoryPage } from '@/features/seller/domain/inventory_item';
-import { SellerOrder } from '@/features/seller/domain/seller_order';
-import { SellerRider } from '@/features/seller/domain/seller_rider';
+import { CatalogItem, InventoryItem, InventoryPage } from '@/features/provider_workspace/domain/inventory_item';
+import { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
+import { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 

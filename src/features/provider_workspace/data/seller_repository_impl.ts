@@ -1,9 +1,9 @@
 import type { UploadFile } from '@/core/network/multipart';
 import type { RequestOptions } from '@/core/network/request_options';
 import type { JsonObject } from '@/core/utils/json_read';
-import type { DashboardStats } from '@/features/seller/domain/dashboard_stats';
-import type { CatalogItem, InventoryItem, InventoryPage } from '@/features/seller/domain/inventory_item';
-import type { SellerOrder } from '@/features/seller/domain/seller_order';
+import type { DashboardStats } from '@/features/provider_workspace/domain/dashboard_stats';
+import type { CatalogItem, InventoryItem, InventoryPage } from '@/features/provider_workspace/domain/inventory_item';
+import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
 import type {
   FieldMap,
   InventoryItemChanges,
@@ -13,8 +13,8 @@ import type {
   OrderStatusExtras,
   SellerRepository,
   SellerStepOrders,
-} from '@/features/seller/domain/seller_repository';
-import type { SellerRider } from '@/features/seller/domain/seller_rider';
+} from '@/features/provider_workspace/domain/seller_repository';
+import type { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
 
 import type { SellerRemoteDataSource } from './seller_remote_data_source';
 

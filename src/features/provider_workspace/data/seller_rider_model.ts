@@ -1,6 +1,6 @@
 import { asObject, boolOr, intOr, optionalText, requiredInt, requiredText, textOr } from '@/core/utils/json_read';
 import { withFields } from '@/core/utils/with_fields';
-import { SellerRider, type SellerRiderFields } from '@/features/seller/domain/seller_rider';
+import { SellerRider, type SellerRiderFields } from '@/features/provider_workspace/domain/seller_rider';
 
 /** One of the pharmacy's riders as the wire gives it. */
 export class SellerRiderModel extends withFields<SellerRiderFields>() {

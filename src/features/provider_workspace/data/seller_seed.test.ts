@@ -1,6 +1,6 @@
-import { FinancialSummary, SellerTransaction } from '@/features/seller/domain/seller_money';
-import { ImportPreview } from '@/features/seller/domain/inventory_import';
-import { SellerStoreProfile } from '@/features/seller/domain/seller_store_profile';
+import { FinancialSummary, SellerTransaction } from '@/features/provider_workspace/domain/seller_money';
+import { ImportPreview } from '@/features/provider_workspace/domain/inventory_import';
+import { SellerStoreProfile } from '@/features/provider_workspace/domain/seller_store_profile';
 
 import seed from '../../../../dev-backend/fixtures/seller.json';
 

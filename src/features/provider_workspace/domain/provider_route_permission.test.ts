@@ -1,4 +1,4 @@
-import { providerContext } from '@/features/seller/presentation/provider_context_test_support';
+import { providerContext } from '@/features/provider_workspace/presentation/provider_context_test_support';
 
 import { requiredProviderPermission } from './provider_route_permission';
 

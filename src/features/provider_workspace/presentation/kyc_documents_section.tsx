@@ -11,7 +11,7 @@ import type { JsonObject } from '@/core/utils/json_read';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { showSnack } from '@/core/widgets/snack_host';
-import { DOCUMENT_TYPES, documentsByType, documentStatus } from '@/features/seller/domain/pharmacy_verification';
+import { DOCUMENT_TYPES, documentsByType, documentStatus } from '@/features/provider_workspace/domain/pharmacy_verification';
 
 import { confirmIdConsent } from './id_consent_dialog';
 import { KYC_TONE_COLORS } from './kyc_tone';

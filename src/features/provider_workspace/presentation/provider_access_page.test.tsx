@@ -6,12 +6,12 @@ import { Text } from 'react-native';
 
 import type { User } from '@/core/domain/user';
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { ProviderContextsModel } from '@/features/seller/data/provider_context_model';
+import { ProviderContextsModel } from '@/features/provider_workspace/data/provider_context_model';
 import {
   contextsReply,
   serveContexts,
   type ContextFixture,
-} from '@/features/seller/presentation/provider_context_test_support';
+} from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';

@@ -11,12 +11,12 @@ import { currentUserProvider } from '@/core/providers/session_providers';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
-import type { ProviderContext, ProviderContexts } from '@/features/seller/domain/provider_context';
+import type { ProviderContext, ProviderContexts } from '@/features/provider_workspace/domain/provider_context';
 import {
   providerContextsProvider,
   providerInvitationsProvider,
   useProviderContextController,
-} from '@/features/seller/presentation/provider_context_providers';
+} from '@/features/provider_workspace/presentation/provider_context_providers';
 
 /** The only membership, when there is exactly one: it opens without a tap. */
 export function workspaceToOpenDirectly(contexts: ProviderContexts): ProviderContext | null {

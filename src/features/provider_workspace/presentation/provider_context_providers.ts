@@ -11,10 +11,10 @@ import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
 import type { JsonObject } from '@/core/utils/json_read';
-import { ProviderRemoteDataSource } from '@/features/seller/data/provider_remote_data_source';
-import { ProviderContexts, type ProviderContext } from '@/features/seller/domain/provider_context';
+import { ProviderRemoteDataSource } from '@/features/provider_workspace/data/provider_remote_data_source';
+import { ProviderContexts, type ProviderContext } from '@/features/provider_workspace/domain/provider_context';
 
-export { PROVIDER_LOCATION_HEADER } from '@/features/seller/data/provider_remote_data_source';
+export { PROVIDER_LOCATION_HEADER } from '@/features/provider_workspace/data/provider_remote_data_source';
 
 /** The provider-membership endpoints over the shared client. Tests may set a fake. */
 export const providerRemoteProvider = dependencyProvider((get) => new ProviderRemoteDataSource(get(dioProvider)));

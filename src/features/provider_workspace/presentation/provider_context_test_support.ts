@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 
 import { currentUserProvider } from '@/core/providers/session_providers';
-import { ProviderContextModel } from '@/features/seller/data/provider_context_model';
-import type { ProviderContext } from '@/features/seller/domain/provider_context';
+import { ProviderContextModel } from '@/features/provider_workspace/data/provider_context_model';
+import type { ProviderContext } from '@/features/provider_workspace/domain/provider_context';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';

@@ -12,8 +12,8 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { ProviderContext } from '@/features/seller/domain/provider_context';
-import { invitationKey, invitableRoles } from '@/features/seller/domain/provider_members';
+import type { ProviderContext } from '@/features/provider_workspace/domain/provider_context';
+import { invitationKey, invitableRoles } from '@/features/provider_workspace/domain/provider_members';
 
 import { InlineMenu } from './inline_menu';
 import { providerRemoteProvider } from './provider_context_providers';

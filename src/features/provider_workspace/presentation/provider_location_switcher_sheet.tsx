@@ -10,7 +10,7 @@ import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { ProviderContext } from '@/features/seller/domain/provider_context';
+import type { ProviderContext } from '@/features/provider_workspace/domain/provider_context';
 
 import { ProviderContextController, providerContextsProvider } from './provider_context_providers';
 

@@ -5,7 +5,7 @@ import { Button, Dialog, Text, TouchableRipple } from 'react-native-paper';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { showAppDialog } from '@/core/widgets/dialog_host';
-import { ASSIGNABLE_ROLES } from '@/features/seller/domain/provider_members';
+import { ASSIGNABLE_ROLES } from '@/features/provider_workspace/domain/provider_members';
 
 /** "Choose staff role": the chosen role, or null when dismissed. */
 export function chooseStaffRole(): Promise<string | null> {

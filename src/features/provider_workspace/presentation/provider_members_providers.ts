@@ -7,8 +7,8 @@ import { providerContextRevisionProvider } from '@/core/providers/provider_conte
 import type { StoreRef } from '@/core/providers/store_ref';
 import type { JsonObject } from '@/core/utils/json_read';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { ProviderContext } from '@/features/seller/domain/provider_context';
-import type { MemberAction, ProviderMember } from '@/features/seller/domain/provider_members';
+import type { ProviderContext } from '@/features/provider_workspace/domain/provider_context';
+import type { MemberAction, ProviderMember } from '@/features/provider_workspace/domain/provider_members';
 
 import { providerContextsProvider, providerRemoteProvider } from './provider_context_providers';
 import { chooseStaffRole, confirmRevoke, confirmTransfer } from './provider_member_dialogs';

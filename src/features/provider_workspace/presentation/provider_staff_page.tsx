@@ -10,7 +10,7 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { LongList } from '@/core/widgets/long_list';
-import { ProviderPermission, type ProviderContext } from '@/features/seller/domain/provider_context';
+import { ProviderPermission, type ProviderContext } from '@/features/provider_workspace/domain/provider_context';
 import {
   MEMBER_ACTION_LABELS,
   memberInitials,
@@ -18,7 +18,7 @@ import {
   memberSubtitle,
   providerMemberOf,
   type ProviderMember,
-} from '@/features/seller/domain/provider_members';
+} from '@/features/provider_workspace/domain/provider_members';
 
 import { InlineMenu } from './inline_menu';
 import { selectedProviderContextProvider } from './provider_context_providers';

@@ -13,8 +13,8 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { BuyerListRow } from '@/core/widgets/buyer/buyer_blocks';
 import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { ProviderContext } from '@/features/seller/domain/provider_context';
-import { requiredProviderPermission } from '@/features/seller/domain/provider_route_permission';
+import type { ProviderContext } from '@/features/provider_workspace/domain/provider_context';
+import { requiredProviderPermission } from '@/features/provider_workspace/domain/provider_route_permission';
 
 import { providerContextsProvider, useProviderContextController } from './provider_context_providers';
 

@@ -9,7 +9,7 @@ import {
   workspaceDestination,
   type WorkspaceDestination,
 } from '@/core/widgets/layout/workspace_shell';
-import type { ProviderContext } from '@/features/seller/domain/provider_context';
+import type { ProviderContext } from '@/features/provider_workspace/domain/provider_context';
 
 import { selectedProviderContextProvider } from './provider_context_providers';
 import { ProviderWorkspaceGate } from './provider_workspace_gate';

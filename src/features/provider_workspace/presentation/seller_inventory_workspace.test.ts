@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { http, HttpResponse } from 'msw';
 
-import { InventoryItemModel } from '@/features/seller/data/inventory_item_model';
-import { CatalogItem, type InventoryItem, InventoryPage, type InventoryPageFields } from '@/features/seller/domain/inventory_item';
-import type { InventoryPageQuery } from '@/features/seller/domain/seller_repository';
+import { InventoryItemModel } from '@/features/provider_workspace/data/inventory_item_model';
+import { CatalogItem, type InventoryItem, InventoryPage, type InventoryPageFields } from '@/features/provider_workspace/domain/inventory_item';
+import type { InventoryPageQuery } from '@/features/provider_workspace/domain/seller_repository';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 

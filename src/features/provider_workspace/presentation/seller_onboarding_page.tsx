@@ -24,7 +24,7 @@ import {
   registrationBody,
   registrationFieldErrors,
   type RegistrationFieldErrors,
-} from '@/features/seller/domain/pharmacy_registration';
+} from '@/features/provider_workspace/domain/pharmacy_registration';
 
 import { sellerRepositoryProvider } from './seller_providers';
 

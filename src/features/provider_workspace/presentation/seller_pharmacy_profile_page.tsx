@@ -15,7 +15,7 @@ import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { oneDecimal } from '@/core/widgets/cards';
 import { showSnack } from '@/core/widgets/snack_host';
-import { kycBadge, kycChecklistIntro, kycRequirements } from '@/features/seller/domain/pharmacy_verification';
+import { kycBadge, kycChecklistIntro, kycRequirements } from '@/features/provider_workspace/domain/pharmacy_verification';
 
 import { KycDocumentsSection } from './kyc_documents_section';
 import { KYC_TONE_COLORS } from './kyc_tone';

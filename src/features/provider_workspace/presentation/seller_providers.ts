@@ -8,17 +8,17 @@ import { providerContextRevisionProvider } from '@/core/providers/provider_conte
 import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
 import type { JsonObject } from '@/core/utils/json_read';
-import { SellerRemoteDataSource } from '@/features/seller/data/seller_remote_data_source';
-import { SellerRepositoryImpl } from '@/features/seller/data/seller_repository_impl';
-import { ImportPreview, ImportResult, type ImportSelection } from '@/features/seller/domain/inventory_import';
+import { SellerRemoteDataSource } from '@/features/provider_workspace/data/seller_remote_data_source';
+import { SellerRepositoryImpl } from '@/features/provider_workspace/data/seller_repository_impl';
+import { ImportPreview, ImportResult, type ImportSelection } from '@/features/provider_workspace/domain/inventory_import';
 import {
   type CatalogItem,
   type InventoryItem,
   InventoryPage,
   type InventoryPageFields,
-} from '@/features/seller/domain/inventory_item';
-import { FinancialSummary, SellerTransaction } from '@/features/seller/domain/seller_money';
-import type { SellerOrder } from '@/features/seller/domain/seller_order';
+} from '@/features/provider_workspace/domain/inventory_item';
+import { FinancialSummary, SellerTransaction } from '@/features/provider_workspace/domain/seller_money';
+import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
 import type {
   FieldMap,
   InventoryItemChanges,
@@ -26,9 +26,9 @@ import type {
   NewRider,
   OrderStatusExtras,
   SellerRepository,
-} from '@/features/seller/domain/seller_repository';
-import type { SellerRider } from '@/features/seller/domain/seller_rider';
-import { type RiderSource, SellerStoreProfile } from '@/features/seller/domain/seller_store_profile';
+} from '@/features/provider_workspace/domain/seller_repository';
+import type { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
+import { type RiderSource, SellerStoreProfile } from '@/features/provider_workspace/domain/seller_store_profile';
 
 import { selectedProviderContextProvider } from './provider_context_providers';
 

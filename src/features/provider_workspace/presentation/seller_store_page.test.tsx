@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
-import { SellerStoreProfile } from '@/features/seller/domain/seller_store_profile';
+import { SellerStoreProfile } from '@/features/provider_workspace/domain/seller_store_profile';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';

@@ -12,7 +12,7 @@ import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerListRow, RowBadge } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { useSignOutAndExit } from '@/features/auth/presentation/sign_out_and_exit';
-import { RiderSource, type SellerStoreProfile } from '@/features/seller/domain/seller_store_profile';
+import { RiderSource, type SellerStoreProfile } from '@/features/provider_workspace/domain/seller_store_profile';
 
 import { selectedProviderContextProvider } from './provider_context_providers';
 import { sellerStoreProfileProvider } from './seller_providers';

@@ -1,8 +1,8 @@
-import { SellerOrderModel } from '@/features/seller/data/seller_order_model';
-import { SellerRiderModel } from '@/features/seller/data/seller_rider_model';
-import type { SellerOrder } from '@/features/seller/domain/seller_order';
-import type { SellerRepository } from '@/features/seller/domain/seller_repository';
-import type { SellerRider } from '@/features/seller/domain/seller_rider';
+import { SellerOrderModel } from '@/features/provider_workspace/data/seller_order_model';
+import { SellerRiderModel } from '@/features/provider_workspace/data/seller_rider_model';
+import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
+import type { SellerRepository } from '@/features/provider_workspace/domain/seller_repository';
+import type { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
 
 /** An order read through the real reader; `changes` are wire keys. */
 export function sellerOrder(publicId: string, changes: Record<string, unknown> = {}): SellerOrder {
