@@ -60,9 +60,9 @@ export { PharmacyStorePage } from '@/features/pharmacies/presentation/pharmacy_s
 export { PrescriptionReviewPage } from '@/features/prescriptions/presentation/prescription_review_page';
 export { PrescriptionUploadPage } from '@/features/prescriptions/presentation/prescription_upload_page';
 export { PrescriptionsPage } from '@/features/prescriptions/presentation/prescriptions_page';
-export { ProfilePage } from '@/features/profile/presentation/profile_page';
+export { ProfilePage } from '@/features/account/presentation/profile_page';
 export { ProviderAccessPage } from '@/features/provider_workspace/presentation/provider_access_page';
-export { ProviderAccountPage } from '@/features/profile/presentation/profile_page';
+export { ProviderAccountPage } from '@/features/account/presentation/profile_page';
 export { ProviderCareBookingDetailPage } from '@/features/care/presentation/provider_care_booking_detail_page';
 export { ProviderCareBookingsPage } from '@/features/care/presentation/provider_care_bookings_page';
 export { ProviderCareServicesRoutePage } from '@/features/care/presentation/provider_care_services_page';

@@ -2,7 +2,7 @@ import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
-import { AccountRemoteDataSource } from '@/features/profile/data/account_remote_data_source';
+import { AccountRemoteDataSource } from '@/features/account/data/account_remote_data_source';
 
 export const accountRemoteProvider = dependencyProvider((get) => new AccountRemoteDataSource(get(dioProvider)));
 
