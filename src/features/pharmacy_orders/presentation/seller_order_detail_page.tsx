@@ -22,6 +22,7 @@ import {
   SellerReturnReceiptAction,
   SellerRiderCard,
 } from './seller_order_rider_sections';
+import { SellerOrderSectionCard, sectionCardStyles } from './seller_order_section_card';
 import {
   clockTime,
   needsPrescriptionCheck,
@@ -168,18 +169,6 @@ function SellerOrderContent({
   );
 }
 
-/** A titled section of the order page. */
-export function SellerOrderSectionCard({ title, children }: { title: string; children: React.ReactNode }): React.JSX.Element {
-  return (
-    <View style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
-        {title}
-      </Text>
-      {children}
-    </View>
-  );
-}
-
 /** A label on the left, its value on the right. */
 export function SellerDetailLine({
   label,
@@ -215,7 +204,7 @@ export function PrescriptionCheck({
   if (prescription.expiresOn !== null) parts.push(`valid to ${formatDate(prescription.expiresOn, 'd MMM')}`);
   return (
     <View style={[styles.rxBox, { backgroundColor: chipToneColors[problem ? ChipTone.warn : ChipTone.calm].background }]} testID="prescription-check">
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={sectionCardStyles.cardTitle} accessibilityRole="header">
         {needsCheck ? 'Prescription to check' : 'Prescription'}
       </Text>
       <Text style={[styles.rxLine, { color: problem ? chipToneColors.warn.text : AppColors.muted }]}>{parts.join(' · ')}</Text>
@@ -270,8 +259,6 @@ const styles = StyleSheet.create({
   sections: { gap: 16 },
   headline: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, color: AppColors.ink },
   subline: { ...AppTypography.bodySmall, color: AppColors.muted, marginTop: -10 },
-  card: { gap: 8, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: AppColors.outline },
-  cardTitle: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: AppColors.ink },
   detailLine: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   detailLabel: { flex: 1, minWidth: 0, fontFamily: AppFonts.inter400, fontSize: 14, color: AppColors.muted },
   detailValue: { fontFamily: AppFonts.inter400, fontSize: 16, color: AppColors.ink, flexShrink: 1, textAlign: 'right' },

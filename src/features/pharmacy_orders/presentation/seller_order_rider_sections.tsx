@@ -24,7 +24,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
 import type { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
 
-import { SellerOrderSectionCard } from './seller_order_detail_page';
+import { SellerOrderSectionCard } from './seller_order_section_card';
 import { vehicleLabel } from './seller_rider_labels';
 import {
   sellerOrderDetailProvider,
