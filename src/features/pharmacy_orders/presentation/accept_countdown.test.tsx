@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AcceptCountdown } from './accept_countdown';
 import { sellerOrder } from '@/features/provider_workspace/presentation/seller_test_support';
+
+import { AcceptCountdown } from './accept_countdown';
 
 const words = (c: string | null) => (c === null ? 'Accept now' : `Accept · ${c}`);
 

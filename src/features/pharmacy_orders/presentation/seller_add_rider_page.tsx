@@ -11,9 +11,9 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { NewRider } from '@/features/provider_workspace/domain/seller_repository';
+import { useSellerRidersNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 import { VEHICLE_TYPES } from './seller_rider_labels';
-import { useSellerRidersNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 export interface AddRiderForm {
   name: string;

@@ -8,10 +8,10 @@ import { ChipTone } from '@/core/widgets/seller_status_chip';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
-
-import MoneyRoute from '../../../../app/(seller)/seller/financials';
 import { memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+
+import MoneyRoute from '../../../../app/(seller)/seller/financials';
 import { periodLabel, pickedRange, transactionChip } from './seller_financial_page';
 
 type Wire = Record<string, unknown>;

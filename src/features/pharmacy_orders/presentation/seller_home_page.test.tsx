@@ -8,10 +8,10 @@ import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { DashboardStatsModel } from '@/features/provider_workspace/data/dashboard_stats_model';
-
-import HomeRoute from '../../../../app/(seller)/seller/index';
 import { type ContextFixture, memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+
+import HomeRoute from '../../../../app/(seller)/seller/index';
 import { acceptanceNote } from './seller_home_page';
 
 type Wire = Record<string, unknown>;

@@ -21,12 +21,12 @@ import { ErrorView } from '@/core/widgets/error_view';
 import { isSetupMissing } from '@/features/provider_workspace/data/seller_remote_data_source';
 import type { DashboardStats } from '@/features/provider_workspace/domain/dashboard_stats';
 import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
-
-import { AcceptCountdown } from './accept_countdown';
 import { providerContextsProvider, selectedProviderContextProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import { showProviderLocationSwitcher } from '@/features/provider_workspace/presentation/provider_location_switcher_sheet';
 import { useWorkspaceMounted } from '@/features/provider_workspace/presentation/provider_workspace_gate';
 import { sellerDashboardProvider, sellerStepOrdersProvider } from '@/features/provider_workspace/presentation/seller_providers';
+
+import { AcceptCountdown } from './accept_countdown';
 
 const POLL_MS = 30_000;
 const NAVY = AppColors.ink;

@@ -8,10 +8,12 @@ import { currentSnack } from '@/core/widgets/snack_host';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
-
-import OrderRoute from '../../../../app/(full)/seller/orders/[orderId]';
 import { memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+import { sellerDashboardProvider, sellerStepOrdersProvider } from '@/features/provider_workspace/presentation/seller_providers';
+import { sellerOrder } from '@/features/provider_workspace/presentation/seller_test_support';
+
+import OrderRoute from '../../../../app/(full)/seller/orders/[orderId]';
 import {
   customerPaidLabel,
   deliverToLine,
@@ -21,8 +23,6 @@ import {
   whoDelivers,
 } from './seller_order_detail_page';
 import { markPackedLabel, waitingNote } from './seller_order_footer';
-import { sellerDashboardProvider, sellerStepOrdersProvider } from '@/features/provider_workspace/presentation/seller_providers';
-import { sellerOrder } from '@/features/provider_workspace/presentation/seller_test_support';
 
 type Wire = Record<string, unknown>;
 

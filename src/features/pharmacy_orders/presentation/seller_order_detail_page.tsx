@@ -13,6 +13,7 @@ import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { ChipTone, chipToneColors } from '@/core/widgets/seller_status_chip';
 import { TrackingStageList } from '@/features/orders/presentation/tracking_stage_list';
 import type { SellerOrder, SellerOrderItem, SellerOrderPrescription } from '@/features/provider_workspace/domain/seller_order';
+import { sellerOrderDetailProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 import { AcceptCountdown } from './accept_countdown';
 import { SellerOrderFooter } from './seller_order_footer';
@@ -35,7 +36,6 @@ import {
   sellerStepOf,
   showsOwnRiderChoice,
 } from './seller_order_view';
-import { sellerOrderDetailProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 const POLL_MS = 20_000;
 

@@ -13,16 +13,16 @@ import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
-
-import { showFulfilmentRejectionDialog } from './fulfilment_rejection_sheet';
-import { SellerOrderFulfilmentAction } from './seller_order_rider_sections';
-import { SellerNextAction, sellerNextAction, SellerStep, sellerStepOf } from './seller_order_view';
 import {
   invalidateSellerStepOrders,
   sellerDashboardProvider,
   sellerOrderDetailProvider,
   useSellerOrdersNotifier,
 } from '@/features/provider_workspace/presentation/seller_providers';
+
+import { showFulfilmentRejectionDialog } from './fulfilment_rejection_sheet';
+import { SellerOrderFulfilmentAction } from './seller_order_rider_sections';
+import { SellerNextAction, sellerNextAction, SellerStep, sellerStepOf } from './seller_order_view';
 
 const MIN_PARCELS = 1;
 const MAX_PARCELS = 99;

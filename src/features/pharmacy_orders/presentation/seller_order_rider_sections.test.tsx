@@ -1,3 +1,5 @@
+import { sellerOrder, sellerRider } from '@/features/provider_workspace/presentation/seller_test_support';
+
 import {
   cashCardText,
   cashDialogText,
@@ -13,7 +15,6 @@ import {
 } from './seller_order_rider_sections';
 import { addRiderErrors, newRiderOf } from './seller_add_rider_page';
 import { riderPendingLine, vehicleLabel } from './seller_rider_labels';
-import { sellerOrder, sellerRider } from '@/features/provider_workspace/presentation/seller_test_support';
 
 test.each([
   [{ vehicle_type: 'motorbike', active_deliveries: 0, has_app: true, membership_status: 'active', is_available: true }, 'Rider 7 · Motorbike · free · App', true],

@@ -23,9 +23,6 @@ import { PositionMap } from '@/core/widgets/position_map';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
 import type { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
-
-import { SellerOrderSectionCard } from './seller_order_section_card';
-import { vehicleLabel } from './seller_rider_labels';
 import {
   sellerOrderDetailProvider,
   sellerOrdersNotifierProvider,
@@ -33,6 +30,9 @@ import {
   sellerRidersProvider,
   useSellerOrdersNotifier,
 } from '@/features/provider_workspace/presentation/seller_providers';
+
+import { SellerOrderSectionCard } from './seller_order_section_card';
+import { vehicleLabel } from './seller_rider_labels';
 
 const ORDERS_FALLBACK = '/seller/orders';
 

@@ -1,4 +1,5 @@
 import { ChipTone } from '@/core/widgets/seller_status_chip';
+import { sellerOrder } from '@/features/provider_workspace/presentation/seller_test_support';
 import {
   acceptCountdown,
   needsPrescriptionCheck,
@@ -14,7 +15,6 @@ import {
   sellerStepOf,
   showsOwnRiderChoice,
 } from './seller_order_view';
-import { sellerOrder } from '@/features/provider_workspace/presentation/seller_test_support';
 
 type Wire = Record<string, unknown>;
 

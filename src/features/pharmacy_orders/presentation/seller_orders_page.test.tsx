@@ -7,10 +7,10 @@ import { authHydratedProvider } from '@/core/providers/session_providers';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
-
-import OrdersRoute from '../../../../app/(seller)/seller/orders/index';
 import { memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+
+import OrdersRoute from '../../../../app/(seller)/seller/orders/index';
 
 type Wire = Record<string, unknown>;
 

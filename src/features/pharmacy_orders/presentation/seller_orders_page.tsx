@@ -12,10 +12,10 @@ import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { LongList } from '@/core/widgets/long_list';
 import { ChipTone, SellerChipBox, sellerChipTextStyle, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 import type { SellerOrder } from '@/features/provider_workspace/domain/seller_order';
+import { sellerStepOrdersProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 import { AcceptCountdown } from './accept_countdown';
 import { clockTime, SELLER_STEPS, sellerOrderChip, SellerStep, sellerStepKeys, sellerStepOf, sellerStepOfKey } from './seller_order_view';
-import { sellerStepOrdersProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 const POLL_MS = 30_000;
 // A two-line list row with its chip.

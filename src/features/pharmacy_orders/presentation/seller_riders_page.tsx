@@ -17,9 +17,9 @@ import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { SellerRider } from '@/features/provider_workspace/domain/seller_rider';
+import { sellerRidersProvider, useSellerRidersNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 import { riderPendingLine, vehicleIcon, vehicleLabel } from './seller_rider_labels';
-import { sellerRidersProvider, useSellerRidersNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 const SWIPE_TO_REMOVE = -96;
 

@@ -15,12 +15,12 @@ import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showSnack } from '@/core/widgets/snack_host';
+import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 import { ExpandableSection } from './expandable_section';
 import { HandlingFields, MarkupHint } from './handling_fields';
 import { joinParts, medicineText, MedicineSearchResults } from './medicine_search_results';
 import { showSellerManualEntrySheet } from './seller_manual_entry_sheet';
-import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 const SEARCH_PAUSE_MS = 400;
 const MIN_QUERY = 2;

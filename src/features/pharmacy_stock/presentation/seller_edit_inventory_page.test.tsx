@@ -10,10 +10,10 @@ import { InventoryPage } from '@/features/provider_workspace/domain/inventory_it
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
-
-import { medicineDetailsBody, referenceRows, referenceSubtitle } from './medicine_information_section';
 import { ALL_PERMISSIONS, memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+
+import { medicineDetailsBody, referenceRows, referenceSubtitle } from './medicine_information_section';
 import { _latestItem, medicineFormOf, parseItemId, SellerEditInventoryRoutePage, type StockFields, stockSaveInput } from './seller_edit_inventory_page';
 
 type Wire = Record<string, unknown>;

@@ -19,6 +19,8 @@ import { showSnack } from '@/core/widgets/snack_host';
 
 import type { InventoryItem, InventoryPage } from '@/features/provider_workspace/domain/inventory_item';
 import type { InventoryItemChanges } from '@/features/provider_workspace/domain/seller_repository';
+import { providerPermissionProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+import { sellerCatalogProvider, sellerInventoryItemProvider, sellerInventoryWorkspaceProvider, useSellerInventoryWorkspace } from '@/features/provider_workspace/presentation/seller_providers';
 import { HandlingFields, MarkupHint } from './handling_fields';
 import {
   CATALOGUE_READ_ONLY,
@@ -27,8 +29,6 @@ import {
   MedicineInformationSection,
   NO_EDIT_PERMISSION,
 } from './medicine_information_section';
-import { providerPermissionProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
-import { sellerCatalogProvider, sellerInventoryItemProvider, sellerInventoryWorkspaceProvider, useSellerInventoryWorkspace } from '@/features/provider_workspace/presentation/seller_providers';
 
 const STOCK = '/seller/inventory';
 const ANCHOR_FRACTION = 0.04;

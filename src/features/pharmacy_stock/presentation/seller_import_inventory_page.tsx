@@ -17,6 +17,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 
 import { type ImportPreview, type ImportPreviewItem, type ImportResult, ImportSelection } from '@/features/provider_workspace/domain/inventory_import';
 import { providerPermissionProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 import {
   _lines,
   _medicineDetails,
@@ -35,7 +36,6 @@ import {
   reviewGroups,
   withSelection,
 } from './seller_import_inventory_view';
-import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 const FALLBACK = '/seller/inventory';
 const FADE_MS = 220;

@@ -10,13 +10,13 @@ import { InventoryPage } from '@/features/provider_workspace/domain/inventory_it
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders, renderWithApp } from '@/test/render';
+import { ALL_PERMISSIONS, memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
+import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+import { inventoryScrollOffsetProvider, inventorySearchQueryProvider, inventoryViewFilterProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 import InventoryRoute from '../../../../app/(seller)/seller/inventory/index';
 import { showAdjustStockSheet, stepButtonsStack, stockDetails } from './adjust_stock_sheet';
-import { ALL_PERMISSIONS, memberStore, serveContexts } from '@/features/provider_workspace/presentation/provider_context_test_support';
-import { providerContextsProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import { inventorySummaryLabel, isCompactRow, packsLabel, stockChip, stockLine, stockReason } from './seller_inventory_page';
-import { inventoryScrollOffsetProvider, inventorySearchQueryProvider, inventoryViewFilterProvider } from '@/features/provider_workspace/presentation/seller_providers';
 
 type Wire = Record<string, unknown>;
 

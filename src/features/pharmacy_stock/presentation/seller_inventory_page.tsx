@@ -32,8 +32,6 @@ import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 import { ChipTone, chipToneColors, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 import type { InventoryItem, InventoryPage } from '@/features/provider_workspace/domain/inventory_item';
-
-import { showAdjustStockSheet } from './adjust_stock_sheet';
 import { providerPermissionProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 import {
   inventoryScrollOffsetProvider,
@@ -42,6 +40,8 @@ import {
   type SellerInventoryWorkspaceNotifier,
   useSellerInventoryWorkspace,
 } from '@/features/provider_workspace/presentation/seller_providers';
+
+import { showAdjustStockSheet } from './adjust_stock_sheet';
 
 const VIEWS = ['all', 'needs_attention', 'paused'] as const;
 const NO_ITEMS: readonly InventoryItem[] = [];

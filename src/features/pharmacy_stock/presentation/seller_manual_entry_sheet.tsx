@@ -15,10 +15,10 @@ import { showAppSheet } from '@/core/widgets/dialog_host';
 import { ChipMultiSelectField, ClinicalTermColors, DosageBuilderField } from '@/core/widgets/inputs';
 import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
+import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 import { ExpandableSection } from './expandable_section';
 import { HandlingFields } from './handling_fields';
-import { useSellerInventoryNotifier } from '@/features/provider_workspace/presentation/seller_providers';
 
 const NARROW = 340;
 const TERM_HINT = 'Type and pick, or add your own';
