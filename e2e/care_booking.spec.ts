@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { backend, expect, plantToken, test } from './support';
+import { backend, expect, pickRequestedTomorrowAtHalfTwo, plantToken, test } from './support';
 
 const BUYER = 'tok_seed_buyer';
 const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
@@ -26,23 +24,6 @@ async function setBooking(publicId: string, fields: Record<string, unknown>): Pr
   if (!r.ok) throw new Error(`the stand-in refused the booking hook: ${r.status}`);
 }
 
-/** Tomorrow on Nairobi's calendar (the picker's first guess), at 14:30 typed in. */
-async function pickTomorrowAtHalfTwo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Choose requested date' }).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await expect(page.getByRole('button', { name: 'Date: 2/6/2024' })).toBeVisible();
-  await page.getByRole('button', { name: 'Choose requested time' }).click();
-  await page.getByRole('button', { name: 'toggle keyboard' }).click();
-  const [hour, minute] = await page.getByRole('textbox').all();
-  await hour.fill('2');
-  await minute.click();
-  await minute.press('Control+a');
-  await minute.pressSequentially('30', { delay: 30 });
-  await page.getByRole('button', { name: 'PM', exact: true }).click();
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await expect(page.getByRole('button', { name: '2:30 PM' })).toBeVisible();
-}
-
 test('a home visit request: address, notice, a Nairobi time, allergies, then the booking page', async ({ page, a11y, consoleErrors }) => {
   await addAddress({ label: 'Home', line1: 'Kenyatta Avenue 12', city: 'Nairobi', latitude: -1.2921, longitude: 36.8219 });
   await page.goto('/care/services/svc_wound_dressing/book');
@@ -59,7 +40,8 @@ test('a home visit request: address, notice, a Nairobi time, allergies, then the
   await page.getByRole('button', { name: 'Choose a time' }).click();
 
   await expect(page.getByRole('button', { name: 'Review request' })).toBeDisabled();
-  await pickTomorrowAtHalfTwo(page);
+  await pickRequestedTomorrowAtHalfTwo(page);
+  await expect(page.getByRole('button', { name: 'Date: 2/6/2024' })).toBeVisible();
   await expect(page.getByTestId('care-requested-visit')).toHaveText('Requested visit: Sunday, 2 June 2024 · 2:30 PM');
   await a11y.check();
   await page.getByRole('button', { name: 'Review request' }).click();

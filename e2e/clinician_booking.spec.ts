@@ -1,4 +1,4 @@
-import { backend, expect, plantToken, test } from './support';
+import { backend, bookMondayHalfNine, expect, plantToken, test } from './support';
 
 const BUYER = 'tok_seed_buyer';
 const origin = (url: string) => url.replace(/^https?:\/\/[^/]+/, '');
@@ -72,11 +72,7 @@ test('a home visit: a day from the row, another from the calendar, the review, t
 test('an online consultation is booked with the doctor profile and goes to its payment', async ({ page }) => {
   await page.goto('/care/clinicians/doctor/cl_mwangi/book');
   await expect(page.getByRole('button', { name: 'Audio call' })).toBeVisible();
-  await page.getByRole('button', { name: 'Choose a date and time' }).click();
-  await page.getByTestId('booking-available-date-2024-06-03').click();
-  await page.getByTestId('booking-time-2024-06-03T06:30:00.000Z').click();
-  await page.getByRole('button', { name: 'Review booking' }).click();
-  await page.getByRole('button', { name: 'Book and pay' }).click();
+  await bookMondayHalfNine(page);
   await expect.poll(() => origin(page.url())).toMatch(/^\/appointments\/apt_\d+\/pay$/);
   const [sent] = await backend.requests({ method: 'POST', path: '/api/appointments' });
   expect(sent.body).toMatchObject({ doctor_public_id: 'doc_mwangi', professional_offering_public_id: 'clo_mwangi_online', modality: 'voice' });
@@ -84,11 +80,7 @@ test('an online consultation is booked with the doctor profile and goes to its p
 
 test('a doctor without a telemedicine profile cannot be booked online, and nothing is sent', async ({ page }) => {
   await page.goto('/care/clinicians/doctor/cl_achieng/book');
-  await page.getByRole('button', { name: 'Choose a date and time' }).click();
-  await page.getByTestId('booking-available-date-2024-06-03').click();
-  await page.getByTestId('booking-time-2024-06-03T06:30:00.000Z').click();
-  await page.getByRole('button', { name: 'Review booking' }).click();
-  await page.getByRole('button', { name: 'Book and pay' }).click();
+  await bookMondayHalfNine(page);
   await expect(page.getByText('This doctor cannot take online bookings yet.')).toBeVisible();
   expect(await backend.requests({ method: 'POST', path: '/api/appointments' })).toHaveLength(0);
   await expect(page.getByText('Review your booking')).toBeVisible();

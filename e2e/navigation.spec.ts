@@ -1,22 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { backend, expect, plantToken, test } from './support';
+import { backend, expect, pickTomorrowAtTen, plantToken, test } from './support';
 
 // Moving between the buyer's tabs as a new user would: a sent form is never left behind in the
 // tab it was sent from, and back returns to the page that opened a page of another tab.
 
 const BUYER = 'tok_seed_buyer';
 const path = (page: Page) => new URL(page.url()).pathname;
-
-/** Tomorrow, as the picker preselects it, at 10:00 as the time picker does. */
-async function pickTomorrowAtTen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Choose date' }).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await expect(page.getByRole('button', { name: /^Date: / })).toBeVisible();
-  await page.getByRole('button', { name: 'Choose time' }).click();
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Time: 10:00 AM' })).toBeVisible();
-}
 
 test('a vaccine booking sent from the Care tab is not found there again: Care shows its root, and one booking exists', async ({
   page,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { totp } from '../dev-backend/src/modules/clinician_review';
-import { backend, expect, plantToken, switchAccount, test } from './support';
+import { backend, bookMondayHalfNine, expect, pickRequestedTomorrowAtHalfTwo, plantToken, switchAccount, test } from './support';
 
 // One order, one visit, one consultation and one application, each followed through the app from
 // the person who starts it to everyone who serves it, in one stand-in. Only what no user does
@@ -114,11 +114,7 @@ test.describe('booked on Nairobi time', () => {
     await page.clock.setFixedTime(NOON_1_JUNE);
     await plantToken(page, 'tok_seed_buyer');
     await page.goto('/care/clinicians/doctor/cl_mwangi/book');
-    await page.getByRole('button', { name: 'Choose a date and time' }).click();
-    await page.getByTestId('booking-available-date-2024-06-03').click();
-    await page.getByTestId('booking-time-2024-06-03T06:30:00.000Z').click();
-    await page.getByRole('button', { name: 'Review booking' }).click();
-    await page.getByRole('button', { name: 'Book and pay' }).click();
+    await bookMondayHalfNine(page);
     await expect.poll(() => origin(page.url())).toMatch(/^\/appointments\/apt_\d+\/pay$/);
     const appointment = origin(page.url()).split('/')[2];
     // M-Pesa's answer.
@@ -149,17 +145,7 @@ test('a care visit requested at a clinic reaches the clinic, whose confirmation 
   await page.getByRole('checkbox', { name: 'This service is not for emergencies.' }).click();
   await page.getByRole('button', { name: 'Choose a time' }).click();
   // Tomorrow, as the picker first offers, at 2:30 PM.
-  await page.getByRole('button', { name: 'Choose requested date' }).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByRole('button', { name: 'Choose requested time' }).click();
-  await page.getByRole('button', { name: 'toggle keyboard' }).click();
-  const [hour, minute] = await page.getByRole('textbox').all();
-  await hour.fill('2');
-  await minute.click();
-  await minute.press('Control+a');
-  await minute.pressSequentially('30', { delay: 30 });
-  await page.getByRole('button', { name: 'PM', exact: true }).click();
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await pickRequestedTomorrowAtHalfTwo(page);
   await page.getByRole('button', { name: 'Review request' }).click();
   await page.getByRole('button', { name: 'Request care visit' }).click();
   await page.getByRole('button', { name: 'Confirm and continue' }).click();

@@ -166,6 +166,44 @@ export async function switchAccount(page: Page, token: string): Promise<void> {
   }, token);
 }
 
+/** The booking form's date and time pickers: tomorrow, as the date picker preselects it, at 10:00 as the time picker does. */
+export async function pickTomorrowAtTen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose date' }).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(page.getByRole('button', { name: /^Date: / })).toBeVisible();
+  await page.getByRole('button', { name: 'Choose time' }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Time: 10:00 AM' })).toBeVisible();
+}
+
+/** The care request's pickers: tomorrow (the date picker's first guess), at 2:30 PM typed in. */
+export async function pickRequestedTomorrowAtHalfTwo(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose requested date' }).click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByRole('button', { name: 'Choose requested time' }).click();
+  await page.getByRole('button', { name: 'toggle keyboard' }).click();
+  const [hour, minute] = await page.getByRole('textbox').all();
+  await hour.fill('2');
+  await minute.click();
+  await minute.press('Control+a');
+  await minute.pressSequentially('30', { delay: 30 });
+  await page.getByRole('button', { name: 'PM', exact: true }).click();
+  await page.getByRole('button', { name: 'Ok', exact: true }).click();
+  await expect(page.getByRole('button', { name: '2:30 PM' })).toBeVisible();
+}
+
+/**
+ * The clinician booking page, with the clock pinned to Saturday 1 June 2024: the first free time
+ * of Monday 3 June (9:30 in Nairobi), reviewed and sent.
+ */
+export async function bookMondayHalfNine(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose a date and time' }).click();
+  await page.getByTestId('booking-available-date-2024-06-03').click();
+  await page.getByTestId('booking-time-2024-06-03T06:30:00.000Z').click();
+  await page.getByRole('button', { name: 'Review booking' }).click();
+  await page.getByRole('button', { name: 'Book and pay' }).click();
+}
+
 export interface ConsoleErrors {
   /** Declares a console or page error this test causes on purpose; it must come. */
   expect(pattern: RegExp | string): void;

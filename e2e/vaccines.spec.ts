@@ -1,6 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { backend, expect, plantToken, test } from './support';
+import { backend, expect, pickTomorrowAtTen, plantToken, test } from './support';
 
 const BUYER_TOKEN = 'tok_seed_buyer';
 
@@ -11,16 +9,6 @@ async function setBooking(publicId: string, fields: Record<string, unknown>): Pr
     body: JSON.stringify(fields),
   });
   if (!r.ok) throw new Error(`the stand-in refused the booking hook: ${r.status}`);
-}
-
-/** Tomorrow, as the picker preselects it, at 10:00 as the time picker does. */
-async function pickTomorrowAtTen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Choose date' }).click();
-  await page.getByTestId('react-native-paper-dates-save').click();
-  await expect(page.getByRole('button', { name: /^Date: / })).toBeVisible();
-  await page.getByRole('button', { name: 'Choose time' }).click();
-  await page.getByRole('button', { name: 'Ok', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Time: 10:00 AM' })).toBeVisible();
 }
 
 test('the catalogue: a category and a search, one request after the pause; a row opens its booking', async ({ page, a11y }) => {

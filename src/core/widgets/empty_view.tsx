@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 
 import { AppButton, type IconName } from './app_button';
 import { feedbackStyles } from './error_view';
@@ -36,7 +36,7 @@ export function EmptyView({
             style={feedbackStyles.icon}
           />
         ) : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={feedbackStyles.title} accessibilityRole="header">
           {title}
         </Text>
         {message ? <Text style={[feedbackStyles.message, styles.message]}>{message}</Text> : null}
@@ -51,14 +51,6 @@ export function EmptyView({
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontFamily: AppFonts.manrope700,
-    fontWeight: '700',
-    fontSize: 16,
-    lineHeight: 22,
-    color: AppColors.ink,
-    textAlign: 'center',
-  },
   message: { marginTop: 6, marginBottom: 0 },
   action: { marginTop: 20 },
 });

@@ -36,7 +36,7 @@ export function ErrorView({ message, onRetry, showIcon = true, title, retryLabel
           />
         ) : null}
         {title ? (
-          <Text style={titleStyles.title} accessibilityRole="header">
+          <Text style={[feedbackStyles.title, titleStyles.title]} accessibilityRole="header">
             {title}
           </Text>
         ) : null}
@@ -53,6 +53,14 @@ ErrorView.fromError = function ErrorViewFromError({ error, ...props }: ErrorView
 };
 
 export const feedbackStyles = StyleSheet.create({
+  title: {
+    fontFamily: AppFonts.manrope700,
+    fontWeight: '700',
+    fontSize: 16,
+    lineHeight: 22,
+    color: AppColors.ink,
+    textAlign: 'center',
+  },
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   column: { alignItems: 'center' },
   icon: { marginBottom: 12 },
@@ -68,14 +76,4 @@ export const feedbackStyles = StyleSheet.create({
 });
 const styles = feedbackStyles;
 
-const titleStyles = StyleSheet.create({
-  title: {
-    fontFamily: AppFonts.manrope700,
-    fontWeight: '700',
-    fontSize: 16,
-    lineHeight: 22,
-    color: AppColors.ink,
-    textAlign: 'center',
-    marginBottom: 6,
-  },
-});
+const titleStyles = StyleSheet.create({ title: { marginBottom: 6 } });
