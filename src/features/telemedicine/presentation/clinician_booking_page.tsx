@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { atom, useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import React, { useEffect, useReducer, useRef, useState, type Dispatch } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import type { AsyncValue } from '@/core/providers/async_provider';
@@ -22,9 +22,11 @@ import { selectedPatientProvider } from '@/features/patients/presentation/patien
 import { PatientSelectionField } from '@/features/patients/presentation/patient_selection_field';
 import type { Address } from '@/features/profile/domain/address';
 import { addressesProvider } from '@/features/profile/presentation/addresses_providers';
+import { careCommandKey } from '@/features/care/domain/care_command_key';
+import type { CareVisitQuote, ClinicianOffering, ClinicianProfile, ClinicianSlot } from '@/features/care/domain/clinician_profile';
+import { clinicianProvider, clinicianQuoteProvider, clinicianSlotsProvider } from '@/features/care/presentation/direct_clinician_providers';
+import { showPrescriptionPickerSheet } from '@/features/prescriptions/presentation/prescription_picker_sheet';
 
-import { careCommandKey } from '../domain/care_command_key';
-import type { CareVisitQuote, ClinicianOffering, ClinicianProfile, ClinicianSlot } from '../domain/clinician_profile';
 import { ChoiceControl, PriceSummary, SummaryLine } from './clinician_booking_blocks';
 import {
   availableDates,
@@ -46,11 +48,9 @@ import {
   type BookingAction,
   type ClinicianBookingState,
 } from './clinician_booking_form';
-import { clinicianProvider, clinicianQuoteProvider, clinicianSlotsProvider } from './direct_clinician_providers';
 import { ClinicianReviewStep } from './clinician_review_step';
 import { ClinicianTimeStep } from './clinician_time_step';
 import { choosePinnedAddress } from './pinned_address_sheet';
-import { showPrescriptionPickerSheet } from '@/features/prescriptions/presentation/prescription_picker_sheet';
 
 // Stands in for a provider that is not to be watched now (no quote asked, no addresses needed).
 const NOTHING: Atom<null> = atom(null);
