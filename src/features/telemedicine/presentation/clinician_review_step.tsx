@@ -20,7 +20,7 @@ import {
   requiresGuardianReview,
   screeningQuestionsOf,
 } from './clinician_booking_form';
-import type { ClinicianBookingContext } from './clinician_booking_page';
+import type { ClinicianBookingContext } from './clinician_booking_context';
 import { submitClinicianBooking } from './clinician_booking_submit';
 import { slotDateTimeText } from './clinician_slot_calendar';
 

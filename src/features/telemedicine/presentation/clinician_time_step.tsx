@@ -12,7 +12,7 @@ import { clinicianSlotsProvider } from '@/features/care/presentation/direct_clin
 
 import { StepActions } from './clinician_booking_blocks';
 import { BookingStep, dayDate, dayKey, slotDay, type ClinicianBookingState } from './clinician_booking_form';
-import type { ClinicianBookingContext } from './clinician_booking_page';
+import type { ClinicianBookingContext } from './clinician_booking_context';
 import {
   availableCountText,
   bookingToday,
