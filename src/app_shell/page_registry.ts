@@ -18,12 +18,12 @@ export { ClinicianApplicationPanel } from '@/features/care/presentation/clinicia
 export { CareBookingDetailPage } from '@/features/care/presentation/care_booking_detail_page';
 export { CareBookingPage } from '@/features/care/presentation/care_booking_page';
 export { CareMpesaWaitingPage } from '@/features/care/presentation/care_mpesa_waiting_page';
-export { CarePage } from '@/features/care/presentation/care_page';
+export { CarePage } from '@/features/telemedicine/presentation/care_page';
 export { CareServicesPage } from '@/features/care/presentation/care_services_page';
 export { CartPage } from '@/features/cart/presentation/cart_page';
 export { CategoryListPage } from '@/features/catalog/presentation/category_page';
 export { CheckoutPage } from '@/features/checkout/presentation/checkout_page';
-export { ClinicianBookingPage } from '@/features/care/presentation/clinician_booking_page';
+export { ClinicianBookingPage } from '@/features/telemedicine/presentation/clinician_booking_page';
 export { ClinicianDirectoryPage } from '@/features/care/presentation/clinician_directory_page';
 export { ConsultListPage } from '@/features/consultations/presentation/consult_list_page';
 export { ConsultRequestPage } from '@/features/consultations/presentation/consult_request_page';

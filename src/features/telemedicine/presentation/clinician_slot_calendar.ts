@@ -1,7 +1,7 @@
 import { formatDate } from '@/core/utils/date_format';
 import { scheduleNow } from '@/core/utils/schedule_time';
+import type { ClinicianSlot } from '@/features/care/domain/clinician_profile';
 
-import type { ClinicianSlot } from '../domain/clinician_profile';
 import { addDays, dayDate, dayKey, slotDay, slotWallClock } from './clinician_booking_form';
 
 /**

@@ -5,10 +5,11 @@ import { Routes } from '@/core/router/routes';
 import type { JsonObject } from '@/core/utils/json_read';
 import { showSnack } from '@/core/widgets/snack_host';
 import { selectedPatientProvider } from '@/features/patients/presentation/patients_providers';
-import { appointmentsProvider, telemedicineRepositoryProvider } from '@/features/telemedicine/presentation/telemedicine_providers';
+import { quoteAddressId } from '@/features/care/data/direct_clinician_remote_data_source';
+import type { CareVisitQuote, ClinicianOffering, ClinicianProfile, ClinicianSlot } from '@/features/care/domain/clinician_profile';
+import { CareActions } from '@/features/care/presentation/care_providers';
 
-import { quoteAddressId } from '../data/direct_clinician_remote_data_source';
-import type { CareVisitQuote, ClinicianOffering, ClinicianProfile, ClinicianSlot } from '../domain/clinician_profile';
+import { appointmentsProvider, telemedicineRepositoryProvider } from './telemedicine_providers';
 import {
   requiresGuardianReview,
   requiresPrescription,
@@ -16,7 +17,6 @@ import {
   type BookingAction,
   type ClinicianBookingState,
 } from './clinician_booking_form';
-import { CareActions } from './care_providers';
 
 export interface SubmissionInput {
   readonly clinician: ClinicianProfile;

@@ -1,9 +1,8 @@
 import { isJsonObject } from '@/core/utils/json_read';
 import type { Address } from '@/features/profile/domain/address';
-
-import type { CareRequirements } from '../domain/care_service';
-import type { ClinicianOffering, ClinicianProfile, ClinicianSlot } from '../domain/clinician_profile';
-import type { ClinicianQuoteKey } from './direct_clinician_providers';
+import type { CareRequirements } from '@/features/care/domain/care_service';
+import type { ClinicianOffering, ClinicianProfile, ClinicianSlot } from '@/features/care/domain/clinician_profile';
+import type { ClinicianQuoteKey } from '@/features/care/presentation/direct_clinician_providers';
 import type { Prescription } from '@/features/prescriptions/domain/prescription';
 
 /**

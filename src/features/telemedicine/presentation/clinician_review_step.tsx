@@ -8,6 +8,7 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { selectedPatientProvider } from '@/features/patients/presentation/patients_providers';
+import { clinicianQuoteProvider } from '@/features/care/presentation/direct_clinician_providers';
 
 import { PriceSummary, StepActions, SummaryLine } from './clinician_booking_blocks';
 import {
@@ -19,10 +20,9 @@ import {
   requiresGuardianReview,
   screeningQuestionsOf,
 } from './clinician_booking_form';
-import type { ClinicianBookingContext } from './clinician_booking_page';
+import type { ClinicianBookingContext } from './clinician_booking_context';
 import { submitClinicianBooking } from './clinician_booking_submit';
 import { slotDateTimeText } from './clinician_slot_calendar';
-import { clinicianQuoteProvider } from './direct_clinician_providers';
 
 /** The Review step: every choice again, the price, and "Book and pay". */
 export function ClinicianReviewStep({ context }: { context: ClinicianBookingContext }): React.JSX.Element {

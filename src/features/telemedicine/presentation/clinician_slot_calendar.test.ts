@@ -1,4 +1,5 @@
-import { ClinicianSlotModel } from '../data/clinician_model';
+import { ClinicianSlotModel } from '@/features/care/data/clinician_model';
+
 import {
   availableCountText,
   bookingToday,

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { atom, useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
-import React, { useEffect, useReducer, useRef, useState, type Dispatch } from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import type { AsyncValue } from '@/core/providers/async_provider';
@@ -22,10 +22,13 @@ import { selectedPatientProvider } from '@/features/patients/presentation/patien
 import { PatientSelectionField } from '@/features/patients/presentation/patient_selection_field';
 import type { Address } from '@/features/profile/domain/address';
 import { addressesProvider } from '@/features/profile/presentation/addresses_providers';
+import { careCommandKey } from '@/features/care/domain/care_command_key';
+import type { ClinicianOffering, ClinicianProfile } from '@/features/care/domain/clinician_profile';
+import { clinicianProvider, clinicianQuoteProvider, clinicianSlotsProvider } from '@/features/care/presentation/direct_clinician_providers';
+import { showPrescriptionPickerSheet } from '@/features/prescriptions/presentation/prescription_picker_sheet';
 
-import { careCommandKey } from '../domain/care_command_key';
-import type { CareVisitQuote, ClinicianOffering, ClinicianProfile, ClinicianSlot } from '../domain/clinician_profile';
 import { ChoiceControl, PriceSummary, SummaryLine } from './clinician_booking_blocks';
+import type { ClinicianBookingContext } from './clinician_booking_context';
 import {
   availableDates,
   bookingModeLabel,
@@ -43,37 +46,17 @@ import {
   requiresGuardianReview,
   requiresPrescription,
   screeningQuestionsOf,
-  type BookingAction,
   type ClinicianBookingState,
 } from './clinician_booking_form';
-import { clinicianProvider, clinicianQuoteProvider, clinicianSlotsProvider } from './direct_clinician_providers';
 import { ClinicianReviewStep } from './clinician_review_step';
 import { ClinicianTimeStep } from './clinician_time_step';
 import { choosePinnedAddress } from './pinned_address_sheet';
-import { showPrescriptionPickerSheet } from '@/features/prescriptions/presentation/prescription_picker_sheet';
 
 // Stands in for a provider that is not to be watched now (no quote asked, no addresses needed).
 const NOTHING: Atom<null> = atom(null);
 
 function useOptional<T>(provider: Atom<AsyncValue<T>> | null): AsyncValue<T> | null {
   return useAtomValue(provider ?? NOTHING) as AsyncValue<T> | null;
-}
-
-/** What the later steps are given of the page: its state and what follows from it. */
-export interface ClinicianBookingContext {
-  readonly clinician: ClinicianProfile;
-  readonly state: ClinicianBookingState;
-  readonly dispatch: Dispatch<BookingAction>;
-  readonly offering: ClinicianOffering;
-  /** Empty while they load or when they failed. */
-  readonly slots: readonly ClinicianSlot[];
-  readonly slotsValue: AsyncValue<ClinicianSlot[]>;
-  readonly patientId: string | null;
-  readonly quote: AsyncValue<CareVisitQuote> | null;
-  readonly effectiveSlot: ClinicianSlot | null;
-  readonly availableDates: readonly string[];
-  readonly daySlots: readonly ClinicianSlot[];
-  readonly chosenAddress: Address | null;
 }
 
 export interface ClinicianBookingPageProps {

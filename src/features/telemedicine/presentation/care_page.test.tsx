@@ -8,11 +8,11 @@ import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
-import { AppointmentModel } from '@/features/telemedicine/data/appointment_model';
-import { appointmentsProvider } from '@/features/telemedicine/presentation/telemedicine_providers';
+import { clinicianDirectoryProvider } from '@/features/care/presentation/direct_clinician_providers';
 
+import { AppointmentModel } from '../data/appointment_model';
+import { appointmentsProvider } from './telemedicine_providers';
 import { _initials, CarePage, nextUpcoming } from './care_page';
-import { clinicianDirectoryProvider } from './direct_clinician_providers';
 
 function Landing({ name }: { name: string }) {
   const params = useLocalSearchParams<{ profession?: string; clinicianId?: string; appointmentId?: string }>();

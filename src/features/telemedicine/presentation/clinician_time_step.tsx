@@ -7,11 +7,12 @@ import { failureMessage } from '@/core/error/failure_message';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
+import type { ClinicianSlot } from '@/features/care/domain/clinician_profile';
+import { clinicianSlotsProvider } from '@/features/care/presentation/direct_clinician_providers';
 
-import type { ClinicianSlot } from '../domain/clinician_profile';
 import { StepActions } from './clinician_booking_blocks';
 import { BookingStep, dayDate, dayKey, slotDay, type ClinicianBookingState } from './clinician_booking_form';
-import type { ClinicianBookingContext } from './clinician_booking_page';
+import type { ClinicianBookingContext } from './clinician_booking_context';
 import {
   availableCountText,
   bookingToday,
@@ -26,7 +27,6 @@ import {
   slotCountText,
   timeRangeText,
 } from './clinician_slot_calendar';
-import { clinicianSlotsProvider } from './direct_clinician_providers';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 

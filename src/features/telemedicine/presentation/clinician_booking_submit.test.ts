@@ -1,28 +1,28 @@
-import type { Prescription } from '@/features/prescriptions/domain/prescription';
 import { waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
+import type { Prescription } from '@/features/prescriptions/domain/prescription';
 import { Failure, Result } from '@/core/error/failure';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import { currentSnack } from '@/core/widgets/snack_host';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
-import { AppointmentModel } from '@/features/telemedicine/data/appointment_model';
-import type { TelemedicineRepository } from '@/features/telemedicine/domain/telemedicine_repository';
-import { telemedicineRepositoryProvider } from '@/features/telemedicine/presentation/telemedicine_providers';
 import {
   patientsProvider,
   selectedPatientProvider,
 } from '@/features/patients/presentation/patients_providers';
 import { patientJson } from '@/features/patients/presentation/patients_test_support';
-
 import {
   ClinicianOfferingModel,
   ClinicianProfileModel,
   ClinicianSlotModel,
   CareVisitQuoteModel,
-} from '../data/clinician_model';
+} from '@/features/care/data/clinician_model';
+
+import { AppointmentModel } from '../data/appointment_model';
+import type { TelemedicineRepository } from '../domain/telemedicine_repository';
+import { telemedicineRepositoryProvider } from './telemedicine_providers';
 import { initialBookingState, type ClinicianBookingState } from './clinician_booking_form';
 import {
   careBookingBody,

@@ -10,10 +10,10 @@ import { appProviders, renderWithApp } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
 import { patientChoiceProvider } from '@/features/patients/presentation/patients_providers';
 import { patientJson } from '@/features/patients/presentation/patients_test_support';
+import { clinicianSlotsProvider } from '@/features/care/presentation/direct_clinician_providers';
 
 import { priceRowStacked, PriceSummary } from './clinician_booking_blocks';
 import { ClinicianBookingPage, compactStepLine } from './clinician_booking_page';
-import { clinicianSlotsProvider } from './direct_clinician_providers';
 
 const requirements = { emergency_exclusion_acknowledgement: 'Not for emergencies.' };
 const ONLINE = { public_id: 'clo_online', service_name: 'Online consultation', mode: 'online', fee_cents: 150000, platform_fee_cents: 10000 };

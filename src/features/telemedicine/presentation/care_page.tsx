@@ -18,12 +18,12 @@ import {
   TileGrid,
 } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
-import type { Appointment } from '@/features/telemedicine/domain/appointment';
-import { appointmentsProvider } from '@/features/telemedicine/presentation/telemedicine_providers';
+import type { ClinicianProfile } from '@/features/care/domain/clinician_profile';
+import { clinicianSummary, lowestFeeCents } from '@/features/care/presentation/clinician_labels';
+import { clinicianDirectoryProvider } from '@/features/care/presentation/direct_clinician_providers';
 
-import type { ClinicianProfile } from '../domain/clinician_profile';
-import { clinicianSummary, lowestFeeCents } from './clinician_labels';
-import { clinicianDirectoryProvider } from './direct_clinician_providers';
+import type { Appointment } from '../domain/appointment';
+import { appointmentsProvider } from './telemedicine_providers';
 
 /** The appointment that starts first; null for none. Leaves `appointments` as it is. */
 export function nextUpcoming(appointments: readonly Appointment[]): Appointment | null {

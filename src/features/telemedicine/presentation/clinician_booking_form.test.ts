@@ -1,5 +1,6 @@
 import type { Prescription } from '@/features/prescriptions/domain/prescription';
-import { ClinicianOfferingModel, ClinicianSlotModel } from '../data/clinician_model';
+import { ClinicianOfferingModel, ClinicianSlotModel } from '@/features/care/data/clinician_model';
+
 import {
   availableDates,
   bookingReducer,
