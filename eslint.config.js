@@ -46,7 +46,7 @@ const FEATURE_GRAPH = {
   activity: ['auth'],
   admin: ['auth'],
   auth: ['legal'],
-  care: ['orders', 'patients', 'payments', 'pharmacy_orders', 'prescriptions', 'profile', 'provider_workspace', 'telemedicine', 'vaccines'],
+  care: ['orders', 'patients', 'payments', 'pharmacy_orders', 'prescriptions', 'profile', 'provider_workspace', 'vaccines'],
   cart: [],
   catalog: ['cart', 'patients', 'prescriptions', 'profile'],
   checkout: ['cart', 'legal', 'orders', 'patients', 'prescriptions', 'profile'],
@@ -64,13 +64,10 @@ const FEATURE_GRAPH = {
   profile: [],
   provider_workspace: ['auth'],
   rider: ['auth'],
-  telemedicine: ['care', 'vaccines'],
+  telemedicine: ['care', 'patients', 'prescriptions', 'profile', 'vaccines'],
   vaccines: ['patients', 'pharmacies', 'profile'],
 };
-// The open pair: care still imports telemedicine, which imports care; the care → telemedicine edge
-// is being taken out, and then leaves this list and care's row.
-const OPEN_PAIRS = [['care', 'telemedicine']];
-checkFeatureGraph(FEATURE_GRAPH, path.join(__dirname, 'src', 'features'), OPEN_PAIRS);
+checkFeatureGraph(FEATURE_GRAPH, path.join(__dirname, 'src', 'features'));
 const noShell = {
   group: ['@/app_shell/*', '**/app_shell/**'],
   message: 'A feature never imports the composition layer (src/app_shell).',
@@ -129,12 +126,6 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: { 'local/no-import-cycle': 'error' },
-  },
-  // The open cycle, with the open pair: the clinician booking page and its two steps share the
-  // page's context type. It leaves once the page's types move out.
-  {
-    files: ['src/features/care/presentation/clinician_{booking_page,review_step,time_step}.tsx'],
-    rules: { 'local/no-import-cycle': 'off' },
   },
   {
     // The one module that imports the family itself.

@@ -39,13 +39,11 @@ function stronglyConnected(edges) {
   return groups;
 }
 
-const isOpen = (openPairs, from, to) => openPairs.some(([a, b]) => a === from && b === to);
-
 /**
  * Throws unless `graph` ({ feature: [features it may import] }) names exactly the folders under
- * `featuresDir` and has no cycle once the open pairs' edges are set aside.
+ * `featuresDir` and has no cycle.
  */
-function checkFeatureGraph(graph, featuresDir, openPairs = []) {
+function checkFeatureGraph(graph, featuresDir) {
   const folders = fs
     .readdirSync(featuresDir, { withFileTypes: true })
     .filter((e) => e.isDirectory())
@@ -55,8 +53,7 @@ function checkFeatureGraph(graph, featuresDir, openPairs = []) {
   const named = new Set(Object.values(graph).flat().concat(Object.keys(graph)));
   const unknown = [...named].filter((f) => !folders.includes(f));
   if (unknown.length > 0) throw new Error(`The feature graph names ${unknown.join(', ')}, which are not feature folders.`);
-  const edges = new Map(Object.entries(graph).map(([f, to]) => [f, to.filter((t) => !isOpen(openPairs, f, t))]));
-  const cycles = stronglyConnected(edges).filter((g) => g.length > 1);
+  const cycles = stronglyConnected(new Map(Object.entries(graph))).filter((g) => g.length > 1);
   if (cycles.length > 0) throw new Error(`The feature graph has a cycle: ${cycles.map((g) => g.join(' ↔ ')).join('; ')}.`);
 }
 

@@ -41,11 +41,10 @@ describe('the feature graph', () => {
     else expect(messages).toEqual([expect.stringMatching(expected)]);
   });
 
-  test('a cycle, a folder left out or a feature that is no folder stops the lint; an open pair does not', () => {
+  test('a cycle, a folder left out or a feature that is no folder stops the lint', () => {
     const root = project({ 'cart/.keep': '', 'checkout/.keep': '' });
     expect(() => checkFeatureGraph({ cart: [], checkout: ['cart'] }, root)).not.toThrow();
     expect(() => checkFeatureGraph({ cart: ['checkout'], checkout: ['cart'] }, root)).toThrow('cycle: ');
-    expect(() => checkFeatureGraph({ cart: ['checkout'], checkout: ['cart'] }, root, [['cart', 'checkout']])).not.toThrow();
     expect(() => checkFeatureGraph({ cart: [] }, root)).toThrow('lacks checkout');
     expect(() => checkFeatureGraph({ cart: [], checkout: ['orders'] }, root)).toThrow('names orders');
   });
