@@ -143,8 +143,10 @@ function routeBack(graph, group, from, to) {
   return route;
 }
 
-// Built once per lint run: every file's rule reads the same graph.
+// Built once and shared by the files linted after it; read again after a while, so an editor's
+// long-lived lint sees files changed since.
 const graphs = new Map();
+const GRAPH_LIFETIME_MS = 30_000;
 
 const noImportCycle = {
   meta: {
@@ -157,8 +159,9 @@ const noImportCycle = {
     const dirs = context.options[0]?.dirs ?? ['app', 'src', 'dev-backend', 'e2e'];
     const root = context.cwd;
     const key = `${root}\n${dirs.join('\n')}`;
-    if (!graphs.has(key)) graphs.set(key, fileGraph(root, dirs));
-    const graph = graphs.get(key);
+    const cached = graphs.get(key);
+    const graph = cached !== undefined && Date.now() - cached.builtAt < GRAPH_LIFETIME_MS ? cached.graph : fileGraph(root, dirs);
+    if (graph !== cached?.graph) graphs.set(key, { graph, builtAt: Date.now() });
     const file = context.physicalFilename;
     const group = graph.groupOf.get(file);
     if (group === undefined) return {};

@@ -2,14 +2,18 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { describe, expect, test } = require('@jest/globals');
+const { afterAll, describe, expect, test } = require('@jest/globals');
 const tsParser = require('@typescript-eslint/parser');
 const { Linter } = require('eslint');
 
 const { checkFeatureGraph, featureImportBlocks, noImportCycle } = require('./import_rules');
 
+const roots = [];
+afterAll(() => roots.forEach((root) => fs.rmSync(root, { recursive: true, force: true })));
+
 function project(files) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'import-rules-'));
+  roots.push(root);
   for (const [rel, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
     fs.writeFileSync(path.join(root, rel), text);
