@@ -1,6 +1,9 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const { checkFeatureGraph, featureImportBlocks, noImportCycle } = require('./scripts/eslint/import_rules');
 
 const SECRET = '/(token|password|passwd|secret|code|otp)/i';
 const logCall = "CallExpression[callee.object.name='console']";
@@ -34,6 +37,40 @@ const restrictedImports = (...patterns) => ['error', { paths: bundlePaths, patte
 const coreOnly = {
   group: ['@/features/*', '@/app_shell/*', '**/features/**', '**/app_shell/**'],
   message: 'src/core knows no feature: move the type it needs into src/core, or the code into src/app_shell.',
+};
+
+// Which features each feature may import (docs/architecture.md draws it). The graph has no cycle; a
+// new feature folder joins it with what it imports, or the lint stops.
+const FEATURE_GRAPH = {
+  account: ['auth', 'catalog', 'legal', 'provider_workspace'],
+  activity: ['auth'],
+  admin: ['auth'],
+  auth: ['legal'],
+  care: ['orders', 'patients', 'payments', 'pharmacy_orders', 'prescriptions', 'profile', 'provider_workspace', 'vaccines'],
+  cart: [],
+  catalog: ['cart', 'patients', 'prescriptions', 'profile'],
+  checkout: ['cart', 'legal', 'orders', 'patients', 'prescriptions', 'profile'],
+  consultations: ['patients'],
+  home: ['cart', 'catalog', 'orders', 'pharmacies', 'profile'],
+  legal: [],
+  notifications: ['orders', 'vaccines'],
+  orders: ['cart', 'payments'],
+  patients: [],
+  payments: [],
+  pharmacies: ['cart', 'profile'],
+  pharmacy_orders: ['orders', 'provider_workspace'],
+  pharmacy_stock: ['provider_workspace'],
+  prescriptions: ['patients'],
+  profile: [],
+  provider_workspace: ['auth'],
+  rider: ['auth'],
+  telemedicine: ['care', 'patients', 'prescriptions', 'profile', 'vaccines'],
+  vaccines: ['patients', 'pharmacies', 'profile'],
+};
+checkFeatureGraph(FEATURE_GRAPH, path.join(__dirname, 'src', 'features'));
+const noShell = {
+  group: ['@/app_shell/*', '**/app_shell/**'],
+  message: 'A feature never imports the composition layer (src/app_shell).',
 };
 
 module.exports = defineConfig([
@@ -82,14 +119,13 @@ module.exports = defineConfig([
     files: ['src/core/providers/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { paths: bundlePaths, patterns: [...iconPatterns, coreOnly] }] },
   },
+  // Features import one way, along FEATURE_GRAPH.
+  ...featureImportBlocks(FEATURE_GRAPH, (_feature, patterns) => restrictedImports(noShell, ...patterns)),
+  // No file imports itself back through others, type imports included.
   {
-    files: ['src/features/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': restrictedImports({
-        group: ['@/app_shell/*', '**/app_shell/**'],
-        message: 'A feature never imports the composition layer (src/app_shell).',
-      }),
-    },
+    files: ['**/*.{ts,tsx}'],
+    plugins: { local: { rules: { 'no-import-cycle': noImportCycle } } },
+    rules: { 'local/no-import-cycle': 'error' },
   },
   {
     // The one module that imports the family itself.

@@ -45,7 +45,8 @@ module.exports = {
   testTimeout: 20000,
   // Several checkouts share the development machine; CI sets JEST_MAX_WORKERS to use it all.
   maxWorkers: process.env.JEST_MAX_WORKERS ?? 3,
-  roots: ['<rootDir>/src', '<rootDir>/app'],
+  // scripts/ holds the lint's own rules, with their tests.
+  roots: ['<rootDir>/src', '<rootDir>/app', '<rootDir>/scripts'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: {
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',

@@ -20,7 +20,7 @@ import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { SnackHost } from '@/core/widgets/snack_host';
 import { followStoredSession, hydrateSession } from '@/features/auth/presentation/hydrate_session';
-import { useProviderContextSession } from '@/features/seller/presentation/provider_context_providers';
+import { useProviderContextSession } from '@/features/provider_workspace/presentation/provider_context_providers';
 
 import { AppNavigator } from './app_navigator';
 

@@ -4,6 +4,9 @@
 // of the one bundle (pages.ts). A new page joins here and in pages.web.ts. The workspace shells
 // are not here: a navigator must mount with its layout, or a link into a tab not yet built lands
 // on the tab's first page.
+// The features' parts in sign-in, sign-out and the session refresh, before any page can run one.
+import './session_wiring';
+
 export { ActivityPage } from '@/features/activity/presentation/activity_page';
 export { AddressesPage } from '@/features/profile/presentation/addresses_page';
 export { AdminClinicianReviewPage } from '@/features/admin/presentation/admin_clinician_review_page';
@@ -57,17 +60,17 @@ export { PharmacyStorePage } from '@/features/pharmacies/presentation/pharmacy_s
 export { PrescriptionReviewPage } from '@/features/prescriptions/presentation/prescription_review_page';
 export { PrescriptionUploadPage } from '@/features/prescriptions/presentation/prescription_upload_page';
 export { PrescriptionsPage } from '@/features/prescriptions/presentation/prescriptions_page';
-export { ProfilePage } from '@/features/profile/presentation/profile_page';
-export { ProviderAccessPage } from '@/features/auth/presentation/provider_access_page';
-export { ProviderAccountPage } from '@/features/profile/presentation/profile_page';
+export { ProfilePage } from '@/features/account/presentation/profile_page';
+export { ProviderAccessPage } from '@/features/provider_workspace/presentation/provider_access_page';
+export { ProviderAccountPage } from '@/features/account/presentation/profile_page';
 export { ProviderCareBookingDetailPage } from '@/features/care/presentation/provider_care_booking_detail_page';
 export { ProviderCareBookingsPage } from '@/features/care/presentation/provider_care_bookings_page';
 export { ProviderCareServicesRoutePage } from '@/features/care/presentation/provider_care_services_page';
 export { ProviderHomePage } from '@/features/care/presentation/provider_home_page';
-export { ProviderInvitationsPage } from '@/features/seller/presentation/provider_invitations_page';
+export { ProviderInvitationsPage } from '@/features/provider_workspace/presentation/provider_invitations_page';
 export { ProviderRegistrationPage } from '@/features/auth/presentation/provider_auth_pages';
 export { ProviderSignInPage } from '@/features/auth/presentation/provider_auth_pages';
-export { ProviderStaffPage } from '@/features/seller/presentation/provider_staff_page';
+export { ProviderStaffPage } from '@/features/provider_workspace/presentation/provider_staff_page';
 export { ReceiptPage } from '@/features/orders/presentation/receipt_page';
 export { RiderAccountPage } from '@/features/rider/presentation/rider_account_page';
 export { RiderDeliveriesPage } from '@/features/rider/presentation/rider_deliveries_page';
@@ -75,19 +78,19 @@ export { RiderDeliveryDetailPage } from '@/features/rider/presentation/rider_del
 export { RiderDeliveryListPage } from '@/features/rider/presentation/rider_delivery_list_page';
 export { RiderEarningsPage } from '@/features/rider/presentation/rider_earnings_page';
 export { SearchResultsPage } from '@/features/catalog/presentation/search_results_page';
-export { SellerAddInventoryPage } from '@/features/seller/presentation/seller_add_inventory_page';
-export { SellerAddRiderPage } from '@/features/seller/presentation/seller_add_rider_page';
-export { SellerDeliverySettingsPage } from '@/features/seller/presentation/seller_delivery_settings_page';
-export { SellerEditInventoryRoutePage } from '@/features/seller/presentation/seller_edit_inventory_page';
-export { SellerFinancialPage } from '@/features/seller/presentation/seller_financial_page';
-export { SellerImportInventoryPage } from '@/features/seller/presentation/seller_import_inventory_page';
-export { SellerInventoryPage } from '@/features/seller/presentation/seller_inventory_page';
-export { SellerOnboardingPage } from '@/features/seller/presentation/seller_onboarding_page';
-export { SellerOrderDetailPage } from '@/features/seller/presentation/seller_order_detail_page';
-export { SellerOrdersPage } from '@/features/seller/presentation/seller_orders_page';
-export { SellerPharmacyProfilePage } from '@/features/seller/presentation/seller_pharmacy_profile_page';
-export { SellerRidersPage } from '@/features/seller/presentation/seller_riders_page';
-export { SellerStorePage } from '@/features/seller/presentation/seller_store_page';
+export { SellerAddInventoryPage } from '@/features/pharmacy_stock/presentation/seller_add_inventory_page';
+export { SellerAddRiderPage } from '@/features/pharmacy_orders/presentation/seller_add_rider_page';
+export { SellerDeliverySettingsPage } from '@/features/pharmacy_orders/presentation/seller_delivery_settings_page';
+export { SellerEditInventoryRoutePage } from '@/features/pharmacy_stock/presentation/seller_edit_inventory_page';
+export { SellerFinancialPage } from '@/features/pharmacy_orders/presentation/seller_financial_page';
+export { SellerImportInventoryPage } from '@/features/pharmacy_stock/presentation/seller_import_inventory_page';
+export { SellerInventoryPage } from '@/features/pharmacy_stock/presentation/seller_inventory_page';
+export { SellerOnboardingPage } from '@/features/provider_workspace/presentation/seller_onboarding_page';
+export { SellerOrderDetailPage } from '@/features/pharmacy_orders/presentation/seller_order_detail_page';
+export { SellerOrdersPage } from '@/features/pharmacy_orders/presentation/seller_orders_page';
+export { SellerPharmacyProfilePage } from '@/features/provider_workspace/presentation/seller_pharmacy_profile_page';
+export { SellerRidersPage } from '@/features/pharmacy_orders/presentation/seller_riders_page';
+export { SellerStorePage } from '@/features/provider_workspace/presentation/seller_store_page';
 export { VaccineBookingRoutePage } from '@/features/vaccines/presentation/vaccine_booking_page';
 export { VaccineMpesaWaitingPage } from '@/features/vaccines/presentation/vaccine_mpesa_waiting_page';
 export { VaccinesPage } from '@/features/vaccines/presentation/vaccines_page';

@@ -13,7 +13,7 @@ import { WorkspaceShell, type WorkspaceDestination } from '@/core/widgets/layout
 import { ClinicianWorkspaceGate } from '@/features/care/presentation/clinician_workspace_gate';
 import { basketBarCartProvider, cartItemCountProvider } from '@/features/cart/presentation/cart_providers';
 import { notificationCountProvider } from '@/features/notifications/presentation/notification_providers';
-import { SellerAppShell } from '@/features/seller/presentation/seller_app_shell';
+import { SellerAppShell } from '@/features/provider_workspace/presentation/seller_app_shell';
 
 import { PageStack, stackOptions } from './page_stack';
 import { ClinicianApplicationPanel } from './pages';

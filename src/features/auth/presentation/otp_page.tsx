@@ -10,6 +10,7 @@ import type { Failure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
 import { settleResult } from '@/core/error/settle_result';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { buyerSignInSteps } from '@/core/providers/session_steps';
 import { LoginIntent } from '@/core/router/login_intent';
 import { useAppNavigation } from '@/core/router/navigation';
 import { useClosePage } from '@/core/router/use_close_page';
@@ -18,7 +19,6 @@ import { digitsOnly } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { showSnack } from '@/core/widgets/snack_host';
 import { requestOtpProvider, verifyOtpProvider } from '@/features/auth/presentation/auth_providers';
-import { mergeGuestCartAfterSignIn } from '@/features/cart/presentation/cart_providers';
 
 import { landAfterSignIn, landingFor, startSession } from './provider_auth_pages';
 import { autofill } from './provider_auth_widgets';
@@ -136,7 +136,8 @@ export function OtpPage({ phone, intent, returnPath }: OtpPageProps): React.JSX.
     }
     const user = result.value.user;
     startSession(store, user);
-    if (intent === LoginIntent.buyer) void mergeGuestCartAfterSignIn(store, user);
+    // The guest basket's merge keeps its own progress for the next sign-in.
+    if (intent === LoginIntent.buyer) void buyerSignInSteps.run(store, user).catch(() => undefined);
     const landing = otpLanding(user, intent, phone, returnPath);
     landAfterSignIn(nav, landing.location, landing.extra);
   };

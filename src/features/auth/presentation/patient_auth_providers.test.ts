@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import type { User } from '@/core/domain/user';
 import { Failure } from '@/core/error/failure';
 import { tokenStorageProvider } from '@/core/providers/core_providers';
+import { buyerSignInSteps } from '@/core/providers/session_steps';
 import {
   authHydratedProvider,
   authNotifierProvider,
@@ -164,6 +165,21 @@ describe('PatientAuth', () => {
     ).completeRegistration('ch', '123456');
     expect(user.publicId).toBe('usr_1');
     expect(store.get(authNotifierProvider)).toBe(true);
+  });
+
+  test('by default the signed-in buyer goes through the buyer sign-in steps (the guest basket merges there)', async () => {
+    server.use(http.post(api('/auth/buyer/registration/complete'), () => HttpResponse.json(reply)));
+    const { store } = createTestStore();
+    const seen: (string | boolean)[] = [];
+    const remove = buyerSignInSteps.add('test merge', async (s, user) => {
+      seen.push(user.publicId, s.get(authNotifierProvider));
+    });
+    try {
+      await new PatientAuth(store).completeRegistration('ch', '123456');
+    } finally {
+      remove();
+    }
+    expect(seen).toEqual(['usr_1', true]);
   });
 
   test('a refused sign-in throws the transport error and stores nothing', async () => {

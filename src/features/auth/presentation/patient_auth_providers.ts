@@ -6,6 +6,7 @@ import { isFailure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
 import { dioProvider, tokenStorageProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
+import { buyerSignInSteps } from '@/core/providers/session_steps';
 import {
   authHydratedProvider,
   authNotifierProvider,
@@ -15,7 +16,6 @@ import type { StoreRef } from '@/core/providers/store_ref';
 import type { AuthResponseModel } from '@/features/auth/data/auth_response_model';
 import { authRefusalCode, PatientAuthRemoteDataSource } from '@/features/auth/data/patient_auth_remote_data_source';
 import type { LoginCode, PatientRegistration } from '@/features/auth/domain/patient_registration';
-import { mergeGuestCartAfterSignIn } from '@/features/cart/presentation/cart_providers';
 
 export { passwordPolicyError, passwordPolicyHint } from '@/features/auth/domain/password_policy';
 
@@ -32,7 +32,7 @@ export type GuestCartMerge = (store: StoreRef, user: User) => Promise<void>;
 export class PatientAuth {
   constructor(
     private readonly store: StoreRef,
-    private readonly mergeGuestCart: GuestCartMerge = mergeGuestCartAfterSignIn,
+    private readonly mergeGuestCart: GuestCartMerge = (store, user) => buyerSignInSteps.run(store, user),
   ) {}
 
   private get remote(): PatientAuthRemoteDataSource {

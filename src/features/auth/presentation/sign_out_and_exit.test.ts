@@ -1,13 +1,12 @@
 import { http, HttpResponse } from 'msw';
 
 import { secureStorageProvider } from '@/core/providers/core_providers';
+import { signOutSteps } from '@/core/providers/session_steps';
 import { authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { InMemorySecureStorage } from '@/core/storage/secure_storage';
 import { StorageKeys } from '@/core/storage/token_storage';
 import { currentSnack, hideSnack } from '@/core/widgets/snack_host';
 import { UserModel } from '@/features/auth/data/user_model';
-import { riderLocationServiceProvider } from '@/features/rider/presentation/rider_location_service';
-import { FakeRiderLocationService } from '@/features/rider/presentation/rider_test_support';
 import { api, server } from '@/test/msw';
 import { createTestStore } from '@/test/test_store';
 
@@ -35,15 +34,24 @@ function signedIn(failDeleteOf?: string) {
     UserModel.fromJson({ public_id: 'usr_1', phone_e164: '+254712345678' }).toEntity(),
   );
   const stops: string[] = [];
-  store.set(riderLocationServiceProvider, new FakeRiderLocationService({ stop: async () => void stops.push('stop') }));
+  stopStep = async () => void stops.push('stop');
   const navigate = jest.fn();
   return { store, storage, stops, navigate };
 }
 
-afterEach(() => hideSnack());
+// The part another feature adds to the sign-out (the rider's location sharing stops there).
+let stopStep: () => Promise<void> = async () => undefined;
+let removeStep: () => void = () => undefined;
+beforeEach(() => {
+  removeStep = signOutSteps.add('test stop', () => stopStep());
+});
+afterEach(() => {
+  removeStep();
+  hideSnack();
+});
 
 describe('signOutAndExit', () => {
-  test('tells the server, stops location sharing, then signs out and goes to the start page', async () => {
+  test('tells the server, runs the sign-out steps, then signs out and goes to the start page', async () => {
     const sent: (string | null)[] = [];
     server.use(
       http.post(api('/auth/sign-out'), ({ request }) => {
@@ -55,12 +63,10 @@ describe('signOutAndExit', () => {
     let release!: () => void;
     const stopping = new Promise<void>((r) => (release = r));
     let stopCalled = false;
-    store.set(riderLocationServiceProvider, new FakeRiderLocationService({
-      stop: () => {
-        stopCalled = true;
-        return stopping;
-      },
-    }));
+    stopStep = () => {
+      stopCalled = true;
+      return stopping;
+    };
 
     const done = signOutAndExit({ store, navigate });
     await waitUntil(() => stopCalled);
@@ -124,10 +130,10 @@ describe('signOutAndExit', () => {
     expect(currentSnack()).toMatchObject({ isError: true });
   });
 
-  test('a failing location stop still ends signed out', async () => {
+  test('a failing sign-out step still ends signed out', async () => {
     server.use(http.post(api('/auth/sign-out'), () => HttpResponse.json({})));
     const { store, navigate } = signedIn();
-    store.set(riderLocationServiceProvider, new FakeRiderLocationService({ stop: async () => Promise.reject(new Error('gps')) }));
+    stopStep = async () => Promise.reject(new Error('gps'));
     expect(await signOutAndExit({ store, navigate })).toBe(true);
     expect(store.get(authNotifierProvider)).toBe(false);
     expect(navigate).toHaveBeenCalledWith('/');

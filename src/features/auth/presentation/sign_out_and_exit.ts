@@ -7,9 +7,9 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { useAppNavigation } from '@/core/router/navigation';
 import { tokenStorageProvider } from '@/core/providers/core_providers';
 import { authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
+import { signOutSteps } from '@/core/providers/session_steps';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { showSnack } from '@/core/widgets/snack_host';
-import { riderLocationServiceProvider } from '@/features/rider/presentation/rider_location_service';
 
 import { signOutProvider } from './auth_providers';
 
@@ -29,8 +29,8 @@ async function tokenIsGone(store: StoreRef): Promise<boolean> {
 }
 
 /**
- * The sign-out control of every workspace: tells the server, stops rider location sharing,
- * signs out locally and goes to the start page. Returns whether the device is now signed out.
+ * The sign-out control of every workspace: tells the server, runs the other features' sign-out
+ * steps (the rider's location sharing stops), signs out locally and goes to the start page. Returns whether the device is now signed out.
  *
  * An error after the stored token was cleared still ends signed out, with the error shown: a
  * device without a token must not look signed in. Only when the token is still stored does the
@@ -53,7 +53,7 @@ export async function signOutAndExit({
     if (!(await tokenIsGone(store))) return false;
   }
   try {
-    await store.get(riderLocationServiceProvider).stop();
+    await signOutSteps.run(store);
   } catch (e) {
     if (error === null && isMounted()) showSnack(failureMessage(e), { isError: true });
   } finally {

@@ -12,7 +12,7 @@ import { AppCard } from '@/core/widgets/app_card';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { formatDate } from '@/core/utils/date_format';
-import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
+import { selectedProviderContextProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 
 import type { CareBooking } from '../domain/care_service';
 import { providerCareBookingsProvider } from './care_providers';

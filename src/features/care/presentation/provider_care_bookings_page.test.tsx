@@ -8,7 +8,7 @@ import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
-import { serveContexts, type ContextFixture } from '@/features/seller/presentation/provider_context_test_support';
+import { serveContexts, type ContextFixture } from '@/features/provider_workspace/presentation/provider_context_test_support';
 
 import { providerCareBookingsRevisionProvider } from './care_providers';
 import { ProviderCareBookingsPage, careBookingRowKeys, careBookingsEmptyText } from './provider_care_bookings_page';

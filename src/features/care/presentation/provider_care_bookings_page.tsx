@@ -17,7 +17,7 @@ import { SegmentedTabs } from '@/core/widgets/segmented_tabs';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { LongList } from '@/core/widgets/long_list';
-import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
+import { selectedProviderContextProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 
 import type { CareBooking, CareBookingPage } from '../domain/care_service';
 import { PROVIDER_BOOKINGS_PER_PAGE, providerCareBookingsPageProvider } from './care_providers';

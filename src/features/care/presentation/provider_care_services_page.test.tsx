@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, type TextStyle } from 'react-native';
 import { providerContextRevisionProvider } from '@/core/providers/provider_context_revision_provider';
 import { AppColors } from '@/core/theme/app_theme';
 import { currentSnack } from '@/core/widgets/snack_host';
-import { serveContexts, type ContextFixture, memberStore } from '@/features/seller/presentation/provider_context_test_support';
+import { serveContexts, type ContextFixture, memberStore } from '@/features/provider_workspace/presentation/provider_context_test_support';
 import { api, server } from '@/test/msw';
 import { appProviders, renderWithApp } from '@/test/render';
 import { createTestStore } from '@/test/test_store';

@@ -10,7 +10,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { LongList } from '@/core/widgets/long_list';
-import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
+import { selectedProviderContextProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
 
 import type { CareService } from '../domain/care_service';
 import type { ProviderCareOffering } from '../domain/provider_care_offering';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 
-import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
-import { SellerHomePage } from '@/features/seller/presentation/seller_home_page';
+import { selectedProviderContextProvider } from '@/features/provider_workspace/presentation/provider_context_providers';
+import { SellerHomePage } from '@/features/pharmacy_orders/presentation/seller_home_page';
 
 import { ClinicHomePage } from './clinic_home_page';
 import { NurseHomePage } from './nurse_home_page';

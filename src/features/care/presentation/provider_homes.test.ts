@@ -1,4 +1,4 @@
-import { providerContext } from '@/features/seller/presentation/provider_context_test_support';
+import { providerContext } from '@/features/provider_workspace/presentation/provider_context_test_support';
 
 import { clinicGroups, nurseVisitSummary, providerHomeKind } from './provider_homes';
 import { providerBooking } from './provider_care_test_support';

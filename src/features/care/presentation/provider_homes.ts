@@ -1,5 +1,5 @@
 import { sameDay } from '@/core/utils/iso_date';
-import type { ProviderContext } from '@/features/seller/domain/provider_context';
+import type { ProviderContext } from '@/features/provider_workspace/domain/provider_context';
 
 import type { CareBooking } from '../domain/care_service';
 

@@ -20,7 +20,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 import { cartSubtotalCents, type Cart } from '@/features/cart/domain/cart';
 import type { CartItem } from '@/features/cart/domain/cart_item';
 
-import { checkoutEntryLocation } from '@/features/checkout/presentation/checkout_entry';
+import { checkoutEntryLocation } from '@/features/cart/presentation/checkout_entry';
 import { cartProvider } from './cart_providers';
 
 const AMBER = '#B26A00';
