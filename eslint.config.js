@@ -23,8 +23,18 @@ const iconPatterns = [
     message: ICON_MESSAGE,
   },
 ];
+// The provider kit's internals stay in src/core/providers: everything else uses its public calls.
+const kitInternals = {
+  group: ['@/core/providers/async_provider', '**/async_provider'],
+  importNames: ['asyncInternals'],
+  message: 'asyncInternals is the provider kit\'s own: use its public calls, or extend the kit in src/core/providers.',
+};
 // Flat config replaces a rule's options per matching block, so every block repeats these.
-const restrictedImports = (...patterns) => ['error', { paths: bundlePaths, patterns: [...iconPatterns, ...patterns] }];
+const restrictedImports = (...patterns) => ['error', { paths: bundlePaths, patterns: [...iconPatterns, kitInternals, ...patterns] }];
+const coreOnly = {
+  group: ['@/features/*', '@/app_shell/*', '**/features/**', '**/app_shell/**'],
+  message: 'src/core knows no feature: move the type it needs into src/core, or the code into src/app_shell.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -66,12 +76,11 @@ module.exports = defineConfig([
   // Layers import one way: app/ → src/app_shell → src/features → src/core (docs/architecture.md).
   {
     files: ['src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': restrictedImports({
-        group: ['@/features/*', '@/app_shell/*', '**/features/**', '**/app_shell/**'],
-        message: 'src/core knows no feature: move the type it needs into src/core, or the code into src/app_shell.',
-      }),
-    },
+    rules: { 'no-restricted-imports': restrictedImports(coreOnly) },
+  },
+  {
+    files: ['src/core/providers/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths, patterns: [...iconPatterns, coreOnly] }] },
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],

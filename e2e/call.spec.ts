@@ -79,6 +79,24 @@ test('the buyer checks the call, joins, waits for the doctor and stays on throug
   );
 });
 
+test("a buyer who joins with the camera off sees the doctor's video, and can turn the camera on", async ({
+  page,
+}) => {
+  await openCall(page, BUYER);
+  await expect(page.getByText('Ready to join')).toBeVisible();
+  await expect(page.getByText('You will join with your camera off')).toBeVisible();
+  await page.getByRole('button', { name: 'Join consultation' }).click();
+  await expect(page.getByText('Waiting for Dr. Peter Mwangi to join…')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Your camera' })).toHaveCount(0);
+
+  await callStandIn(page, 'remoteJoined', 7);
+  await expect(page.getByRole('img', { name: 'Video of participant 7' })).toBeVisible();
+  await page.getByRole('button', { name: 'Turn camera on' }).click();
+  await expect(page.getByRole('img', { name: 'Your camera' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Video of participant 7' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Turn camera off' })).toBeVisible();
+});
+
 test('a failed end of the call is retried; the buyer is asked for a rating, then goes back to where the call was opened', async ({
   page,
   consoleErrors,

@@ -69,6 +69,23 @@ test('a newly registered doctor, once approved, is greeted by an empty agenda', 
   expect(today.query).toEqual({ days: '1' });
 });
 
+test("a doctor's visit types say which are chosen", async ({ page, a11y }) => {
+  await plantToken(page, 'tok_seed_doctor');
+  await page.goto('/doctor/onboarding');
+  await expect(page.getByLabel('Display name')).toHaveValue('Peter Mwangi');
+  await page.getByRole('button', { name: 'Next: services' }).click();
+  await page.getByTestId('services-panel').getByRole('button', { name: 'Manage' }).click();
+  await page.getByRole('button', { name: 'General consultation' }).click();
+  const editor = page.getByTestId('edit-service-sheet');
+  const online = editor.getByRole('button', { name: 'Online', exact: true });
+  const clinic = editor.getByRole('button', { name: 'Clinic', exact: true });
+  await expect(online).toHaveAttribute('aria-pressed', 'true');
+  await expect(clinic).toHaveAttribute('aria-pressed', 'false');
+  await clinic.click();
+  await expect(clinic).toHaveAttribute('aria-pressed', 'true');
+  await a11y.check();
+});
+
 test('a doctor uploads a profile photo from the file chooser', async ({ page }) => {
   await plantToken(page, 'tok_seed_doctor');
   await page.goto('/doctor/onboarding');

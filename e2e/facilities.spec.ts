@@ -34,7 +34,7 @@ test('a pharmacy storefront: header, a chip to its heading, the second page once
   await expect(antibiotics).not.toBeInViewport();
   await page.getByRole('button', { name: 'Antibiotics', exact: true }).click();
   await expect(antibiotics).toBeInViewport();
-  await expect(page.getByRole('button', { name: 'Antibiotics, selected' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Antibiotics', exact: true })).toHaveAttribute('aria-pressed', 'true');
 
   const list = page.getByTestId('store-catalog');
   await list.hover();

@@ -27,7 +27,7 @@ test('a vaccine booking sent from the Care tab is not found there again: Care sh
   await page.getByTestId('vaccine-vac_mr').click();
   await expect(page.getByRole('heading', { name: 'Book a nurse' })).toBeVisible();
   await page.getByRole('button', { name: 'At a clinic' }).click();
-  await page.getByRole('button', { name: 'Clinic', exact: true }).click();
+  await page.getByRole('button', { name: 'Clinic: not chosen' }).click();
   await page.getByRole('menuitem', { name: /^Ngara Family Clinic/ }).click();
   await pickTomorrowAtTen(page);
   await page.getByRole('button', { name: 'Confirm booking' }).click();

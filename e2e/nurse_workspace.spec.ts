@@ -50,6 +50,9 @@ test('five days of hours are saved one by one; a failed second day keeps the res
   await page.getByRole('button', { name: 'Manage home visit hours' }).click();
   await page.getByRole('button', { name: 'Add visit hours' }).click();
   await expect(page.getByRole('button', { name: 'Save hours for 5 days' })).toBeVisible();
+  // A reader hears which days are chosen.
+  await expect(page.getByRole('button', { name: 'Monday', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'Sunday', exact: true })).toHaveAttribute('aria-pressed', 'false');
   // The stand-in accepts the first day, then fails the second once.
   let sent = 0;
   await page.route('**/api/v1/professional/availability', async (route) => {

@@ -47,7 +47,9 @@ test('a new number sets a password by code, names the account and picks the nurs
   await expect(page.getByLabel('Phone number')).toHaveCount(0);
   await a11y.check();
   const before = (await backend.requests()).length;
+  await expect(page.getByRole('button', { name: 'Nurse', exact: true })).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: 'Nurse', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Nurse', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Continue to application' }).click();
   await expect.poll(() => origin(page.url())).toBe('/nurse-apply');
   const after = await backend.requests();

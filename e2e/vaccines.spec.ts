@@ -54,7 +54,7 @@ test('booking at a clinic, paying while the app waits, then cancelling from the 
   await expect(page.getByRole('heading', { name: 'Yellow fever' })).toBeVisible();
 
   await page.getByRole('button', { name: 'At a clinic' }).click();
-  await page.getByRole('button', { name: 'Clinic', exact: true }).click();
+  await page.getByRole('button', { name: 'Clinic: not chosen' }).click();
   await page.getByRole('menuitem', { name: /^Ngara Family Clinic · \d+\.\d km$/ }).click();
   await expect(page.getByRole('button', { name: /^Clinic: Ngara Family Clinic/ })).toBeVisible();
   const nearby = await backend.requests({ path: '/api/pharmacies/nearby' });

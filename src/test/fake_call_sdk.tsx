@@ -56,6 +56,7 @@ export class FakeCallSdk implements CallSdk {
       },
       enableLocalVideo: answer('enableLocalVideo'),
       muteLocalVideoStream: answer('muteLocalVideoStream'),
+      updateChannelMediaOptions: answer('updateChannelMediaOptions'),
     };
   }
 

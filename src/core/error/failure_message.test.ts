@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 
 import { Failure, failureEquals, failureText, guardResult } from './failure';
 import { failureMessage } from './failure_message';
-import { mapDioException, transportOnly } from './map_dio_exception';
+import { mapDioException, refusalBody, refusalStatus, transportOnly } from './map_dio_exception';
 
 function badResponse(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders(), url: '/x', method: 'get' };
@@ -125,5 +125,18 @@ describe('Failure', () => {
     expect(failureEquals(Failure.server(500, 'x'), Failure.server(500, 'y'))).toBe(false);
     expect(failureEquals(Failure.network(), Failure.notFound())).toBe(false);
     expect(failureEquals(Failure.network(), Failure.network({ timedOut: true }))).toBe(false);
+  });
+});
+
+describe('refusalStatus and refusalBody', () => {
+  test.each<[string, unknown, number | null, Record<string, unknown> | null]>([
+    ['a refusal with a body', badResponse(409, { message: 'changed' }), 409, { message: 'changed' }],
+    ['a refusal whose body is not an object', badResponse(500, 'oops'), 500, null],
+    ['no answer at all', transport(AxiosError.ERR_NETWORK), null, null],
+    ['a failure of ours', Failure.server(409, 'changed'), null, null],
+    ['anything else', new Error('x'), null, null],
+  ])('%s', (_name, error, status, body) => {
+    expect(refusalStatus(error)).toBe(status);
+    expect(refusalBody(error)).toEqual(body);
   });
 });

@@ -55,6 +55,19 @@ export function errorBody(data: unknown): Record<string, unknown> | null {
 // A list or object is never a message.
 const asText = scalarText;
 
+/**
+ * The HTTP status a request was refused with; null when the error is not the shared client's or
+ * carries no answer (no connection, a time-out). For data sources naming their own refusals.
+ */
+export function refusalStatus(e: unknown): number | null {
+  return isTransportError(e) ? (e.response?.status ?? null) : null;
+}
+
+/** The body of the answer a request was refused with, as `errorBody` reads it; else null. */
+export function refusalBody(e: unknown): Record<string, unknown> | null {
+  return isTransportError(e) ? errorBody(e.response?.data) : null;
+}
+
 export function firstErrorItem(body: Record<string, unknown> | null): Record<string, unknown> | null {
   const errors = body?.errors;
   if (!Array.isArray(errors) || errors.length === 0) return null;

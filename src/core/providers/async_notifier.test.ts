@@ -4,15 +4,26 @@ import { createElement, type ReactNode } from 'react';
 
 import { User } from '@/core/domain/user';
 
-import { asyncNotifier, useNotifierActions } from './async_notifier';
+import { AsyncValue } from './async_provider';
+
+import {
+  asyncNotifier,
+  asyncNotifierFamily,
+  notifierActions,
+  useNotifierActions,
+  type ActionFn,
+  type NotifierContext,
+} from './async_notifier';
 import { authNotifierProvider, currentUserProvider } from './session_providers';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
     resolve = res;
+    reject = rej;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -221,4 +232,194 @@ test.each<[string, string, boolean, string[], number]>([
   await store.set(profile);
   expect(builds).toHaveLength(loads + 1);
   unsub();
+});
+
+/** A kept-alive list whose loads answer when the test lets them, with the given actions. */
+function heldList<A extends Record<string, ActionFn<string[]>>>(actions: A) {
+  const loads: ReturnType<typeof deferred<string[]>>[] = [];
+  const list = asyncNotifier<string[], A>({
+    keepAlive: true,
+    build: () => {
+      const load = deferred<string[]>();
+      loads.push(load);
+      return load.promise;
+    },
+    actions,
+  });
+  return { list, loads };
+}
+
+describe('setDataUnlessLoading', () => {
+  function withPut() {
+    const reply = deferred<string>();
+    const held = heldList({
+      put: async ({ setDataUnlessLoading }: NotifierContext<string[]>) => setDataUnlessLoading([await reply.promise]),
+    });
+    return { ...held, reply };
+  }
+
+  type Fixture = ReturnType<typeof withPut>;
+  type Store = ReturnType<typeof createStore>;
+  const failFirst = async (t: Fixture) => {
+    t.loads[0].reject(new Error('offline'));
+    await flush();
+  };
+  const nothing = async () => undefined;
+
+  test.each<[string, (t: Fixture) => Promise<void>, (t: Fixture, store: Store) => Promise<void>, boolean, unknown]>([
+    ['in place of a first load that failed', failFirst, nothing, true, ['put']],
+    ['not while the first load is on its way: its answer shows', nothing, nothing, false, ['loaded']],
+    [
+      'not while a refresh is on its way',
+      async (t) => {
+        t.loads[0].resolve(['first']);
+        await flush();
+      },
+      async (t, store) => void store.set(t.list),
+      false,
+      ['loaded'],
+    ],
+    [
+      'not after another account signed in, though its list is in',
+      failFirst,
+      async (t, store) => {
+        signIn(store, 'u2');
+        await flush();
+        t.loads[1].resolve(['of u2']);
+        await flush();
+      },
+      false,
+      ['of u2'],
+    ],
+  ])('%s', async (_name, before, meanwhile, applied, shown) => {
+    const t = withPut();
+    const store = createStore();
+    signIn(store, 'u1');
+    const unsub = store.sub(t.list, () => undefined);
+    await before(t);
+    const putting = store.set(t.list.actions.put);
+    await meanwhile(t, store);
+    t.reply.resolve('put');
+    await expect(putting).resolves.toBe(applied);
+    t.loads[t.loads.length - 1].resolve(['loaded']);
+    await flush();
+    expect(store.get(t.list).value).toEqual(shown);
+    unsub();
+  });
+
+  test('nothing is put when nothing had been read as the action began', async () => {
+    const t = withPut();
+    const store = createStore();
+    signIn(store, 'u1');
+    const putting = store.set(t.list.actions.put);
+    const unsub = store.sub(t.list, () => undefined);
+    await failFirst(t);
+    t.reply.resolve('put');
+    await expect(putting).resolves.toBe(false);
+    expect(store.get(t.list).hasError).toBe(true);
+    unsub();
+  });
+});
+
+describe('asyncNotifierFamily', () => {
+  function threads() {
+    const builds: string[] = [];
+    const family = asyncNotifierFamily((id: string) => ({
+      build: async () => {
+        builds.push(id);
+        return [`first of ${id}`];
+      },
+      actions: {
+        post: ({ setData }, text: string) => setData((messages) => [...messages, `${text} in ${id}`]),
+      },
+    }));
+    return { family, builds };
+  }
+
+  test('equal keys share one member and its state; each key has its own, its key in scope', async () => {
+    const { family, builds } = threads();
+    const store = createStore();
+    signIn(store, 'u1');
+    const a = store.sub(family('a'), () => undefined);
+    const b = store.sub(family('b'), () => undefined);
+    await flush();
+    expect(family('a')).toBe(family('a'));
+    expect(notifierActions(family('a'), store).post('hi')).toBe(true);
+    expect(store.get(family('a')).value).toEqual(['first of a', 'hi in a']);
+    expect(store.get(family('b')).value).toEqual(['first of b']);
+    expect(builds).toEqual(['a', 'b']);
+    a();
+    b();
+  });
+
+  test('a member left by its last watcher is released: the next visit loads afresh', async () => {
+    const { family, builds } = threads();
+    const store = createStore();
+    signIn(store, 'u1');
+    const first = family('a');
+    store.sub(first, () => undefined)();
+    await flush();
+    expect(family('a')).not.toBe(first);
+    const again = store.sub(family('a'), () => undefined);
+    await flush();
+    expect(store.get(family('a')).value).toEqual(['first of a']);
+    expect(builds).toEqual(['a', 'a']);
+    again();
+  });
+});
+
+describe('showState', () => {
+  function operated() {
+    const gate = deferred<void>();
+    const held = heldList({
+      show: ({ showState }: NotifierContext<string[]>, value: AsyncValue<string[]>) => showState(value),
+      showLater: async ({ showState }: NotifierContext<string[]>, value: AsyncValue<string[]>) => {
+        await gate.promise;
+        return showState(value);
+      },
+    });
+    return { ...held, gate };
+  }
+
+  test('an operation of its own is shown as a load would be; a load on its way is dropped', async () => {
+    const { list, loads } = operated();
+    const store = createStore();
+    signIn(store, 'u1');
+    const unsub = store.sub(list, () => undefined);
+    loads[0].resolve(['a']);
+    await flush();
+    const busy = { ...AsyncValue.loading<string[]>(), hasValue: true, value: ['a'] };
+    expect(store.set(list.actions.show, busy)).toBe(true);
+    expect(store.get(list)).toMatchObject({ loading: true, value: ['a'] });
+    expect(store.set(list.actions.show, AsyncValue.data(['b']))).toBe(true);
+    expect(store.get(list)).toMatchObject({ loading: false, value: ['b'] });
+
+    // A refresh keeps what the operation showed; an error shown meanwhile wins over its answer.
+    void store.set(list);
+    expect(store.get(list)).toMatchObject({ loading: true, isRefreshing: true, value: ['b'] });
+    expect(store.set(list.actions.show, AsyncValue.error(new Error('refused')))).toBe(true);
+    loads[1].resolve(['late']);
+    await flush();
+    expect(store.get(list)).toMatchObject({ loading: false, hasValue: false, hasError: true });
+    unsub();
+  });
+
+  test.each<[string, boolean]>([
+    ['not after another account signed in', true],
+    ['not when nothing had been read as the action began', false],
+  ])('%s', async (_name, readFirst) => {
+    const { list, loads, gate } = operated();
+    const store = createStore();
+    signIn(store, 'u1');
+    let unsub = readFirst ? store.sub(list, () => undefined) : null;
+    const showing = store.set(list.actions.showLater, AsyncValue.data(['shown']));
+    if (readFirst) signIn(store, 'u2');
+    else unsub = store.sub(list, () => undefined);
+    loads[loads.length - 1].resolve(['loaded']);
+    await flush();
+    gate.resolve();
+    await expect(showing).resolves.toBe(false);
+    expect(store.get(list).value).toEqual(['loaded']);
+    unsub!();
+  });
 });

@@ -21,6 +21,12 @@
  *   await set(addressesNotifier.actions.remove, id);           // the same from another atom
  *   await notifierActions(addressesNotifier, ref).remove(id);  // the same from a flow holding a StoreRef
  *
+ *   export const threadNotifier = asyncNotifierFamily((id: string) => ({
+ *     build: (get, { signal }) => get(threadRepositoryProvider).get(id, { signal }),
+ *     actions: { send: async ({ get, setData }, text: string) => { ... } },   // `id` is in scope
+ *   }));
+ *   useNotifierActions(threadNotifier(id)).send('hi');        // equal keys share one member
+ *
  * The signed-in account is one of its dependencies: another account (or signing out) reloads it,
  * and a reply that arrives after the account (or anything else it watches) changed is not applied
  * by `setData`, so one account's data never shows under another.
@@ -28,7 +34,7 @@
 import { atom, useStore, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 import { useMemo } from 'react';
 
-import { asyncInternals, asyncProvider, type AsyncProvider, type AsyncValue, type DataUpdate } from './async_provider';
+import { asyncInternals, asyncProvider, keyedFamily, type AsyncProvider, type AsyncValue, type DataUpdate } from './async_provider';
 import { sessionUserKeyProvider } from './session_key_provider';
 import type { StoreRef } from './store_ref';
 
@@ -52,12 +58,27 @@ export interface NotifierContext<T> {
    * it is first read for the same account.
    */
   setData(update: DataUpdate<T>): boolean;
+  /**
+   * Puts `value` in place of what is shown (a first load that failed, say), unless a load is on
+   * its way: its answer is the server's own and newer than the action. Skipped (false) as
+   * `setData` is when the account or anything the notifier watches changed since the action
+   * began, and when nothing had been read then.
+   */
+  setDataUnlessLoading(value: T): boolean;
+  /**
+   * Shows `value` in place of what is shown, without a request: for an operation of the
+   * notifier's own that pages follow as they would a load (loading with the last value
+   * readable, then the new value or an error). An answer on its way is aborted and dropped.
+   * Skipped (false) under the rules of `setData`, and when nothing had been read as the action
+   * began.
+   */
+  showState(value: AsyncValue<T>): boolean;
   /** Reloads, keeping the last value on screen, and gives the new value. */
   refresh(): Promise<AsyncValue<T>>;
 }
 
 // `any` only to accept every action's argument list; each action keeps its own types below.
-type ActionFn<T> = (ctx: NotifierContext<T>, ...args: any[]) => unknown;
+export type ActionFn<T> = (ctx: NotifierContext<T>, ...args: any[]) => unknown;
 
 type ActionArgs<F> = F extends (ctx: never, ...args: infer P) => unknown ? P : never;
 
@@ -80,13 +101,25 @@ export interface AsyncNotifierOptions<T, A extends Record<string, ActionFn<T>>> 
   userKey?: Atom<string | null>;
 }
 
-export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
-  build,
-  signedOut,
-  actions,
-  keepAlive,
-  userKey = sessionUserKeyProvider,
-}: AsyncNotifierOptions<T, A>): AsyncNotifier<T, A> {
+export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>(options: AsyncNotifierOptions<T, A>): AsyncNotifier<T, A> {
+  return buildNotifier(options);
+}
+
+/**
+ * Notifiers by key (a primitive or a record, as `asyncFamily`): two pages asking for equal keys
+ * share one member, its state and its actions. A member is released when its last subscriber
+ * leaves, unless kept alive.
+ */
+export function asyncNotifierFamily<K, T, A extends Record<string, ActionFn<T>>>(
+  optionsFor: (key: K) => AsyncNotifierOptions<T, A>,
+): ((key: K) => AsyncNotifier<T, A>) & { remove(key: K): void } {
+  return keyedFamily((key: K, onRelease) => buildNotifier(optionsFor(key), onRelease));
+}
+
+function buildNotifier<T, A extends Record<string, ActionFn<T>>>(
+  { build, signedOut, actions, keepAlive, userKey = sessionUserKeyProvider }: AsyncNotifierOptions<T, A>,
+  onRelease?: () => void,
+): AsyncNotifier<T, A> {
   // A value handed over before the first read (kept-alive only): that read shows it instead of
   // loading, for the account it was given for.
   const seedBox = atom(() => ({ current: null as { key: string | null; value: T } | null }));
@@ -100,9 +133,9 @@ export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
       if (key === null && signedOut) return signedOut();
       return build(get, { signal, userKey: key });
     },
-    { keepAlive },
+    { keepAlive, onRelease },
   );
-  const { ticket, setDataFor } = asyncInternals(provider);
+  const { ticket, setDataFor, setStateFor } = asyncInternals(provider);
 
   const bound = {} as Record<string, WritableAtom<null, unknown[], unknown>>;
   for (const [name, action] of Object.entries(actions)) {
@@ -124,6 +157,11 @@ export function asyncNotifier<T, A extends Record<string, ActionFn<T>>>({
           get(seedBox).current = { key: startedFor, value: update as T };
           return true;
         },
+        setDataUnlessLoading: (value) => {
+          if (held === -1 || get(provider).loading) return false;
+          return set(setDataFor, value, held);
+        },
+        showState: (value) => held !== -1 && set(setStateFor, value, held),
         refresh: () => set(provider),
       };
       return action(ctx, ...args);

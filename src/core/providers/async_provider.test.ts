@@ -1,6 +1,6 @@
 import { atom, createStore } from 'jotai';
 
-import { asyncFamily, asyncProvider, canonicalKey, currentValue, invalidate, type AsyncValue } from './async_provider';
+import { asyncFamily, asyncProvider, canonicalKey, currentValue, invalidate, isWatched, type AsyncValue } from './async_provider';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -334,6 +334,30 @@ describe('invalidate', () => {
     expect(s.calls).toHaveLength(before + 1);
     again();
   });
+});
+
+test.each<[string, boolean, 'never' | 'watched' | 'left', boolean]>([
+  ['never read', false, 'never', false],
+  ['watched', false, 'watched', true],
+  ['left by its last watcher', false, 'left', false],
+  ['kept alive, left by its last watcher', true, 'left', true],
+])('isWatched: %s', async (_name, keepAlive, visit, watched) => {
+  const s = scripted<number>();
+  const p = asyncProvider((_get, signal) => s.fetch(signal), { keepAlive });
+  const store = createStore();
+  if (visit !== 'never') {
+    const unsub = store.sub(p, () => undefined);
+    s.calls[0].answer.resolve(1);
+    await flush();
+    if (visit === 'left') {
+      unsub();
+      await flush();
+    }
+  }
+  const before = s.calls.length;
+  expect(isWatched(store, p)).toBe(watched);
+  // Asking sends nothing.
+  expect(s.calls).toHaveLength(before);
 });
 
 describe('currentValue', () => {

@@ -139,6 +139,8 @@ export interface AsyncInternals<T> {
   readonly ticket: WritableAtom<null, [], number>;
   /** `setData`, applied only when the ticket still names the current answer. */
   readonly setDataFor: WritableAtom<null, [update: DataUpdate<T>, ticket: number], boolean>;
+  /** Shows `value` (loading, an error) in place of what is shown, under the same ticket rule. */
+  readonly setStateFor: WritableAtom<null, [value: AsyncValue<T>, ticket: number], boolean>;
   /**
    * Whether a read now would show an answer that came in before it (for an earlier reader),
    * rather than start a request or wait for one on its way.
@@ -285,25 +287,38 @@ export function asyncProvider<T>(
   const future = atom((get) => get(request).promise);
 
   // A patch is for the request it was asked under: `ticket` names it, -1 when there was none.
-  const applyData = (get: Getter, set: Setter, update: DataUpdate<T>, ticket?: number): boolean => {
+  // `next` gives what to show from what is shown, or null to leave it.
+  const applyState = (
+    get: Getter,
+    set: Setter,
+    next: (shown: AsyncValue<T>) => AsyncValue<T> | null,
+    ticket?: number,
+  ): boolean => {
     const box = get(boxAtom);
     // A disposed provider loads afresh on its next visit: nothing to patch.
     if (box.current === null || (!keepAlive && box.mounted === 0)) return false;
     const req = get(request);
     if (ticket !== undefined && req.epoch !== ticket) return false;
-    const shown = get(view);
-    let next: T;
-    if (typeof update === 'function') {
-      if (!shown.hasValue) return false;
-      next = (update as (current: T) => T)(shown.value as T);
-    } else next = update;
+    const value = next(get(view));
+    if (value === null) return false;
     req.controller.abort();
-    box.last = { id: req.id, epoch: req.epoch, value: AsyncValue.data(next) };
+    box.last = { id: req.id, epoch: req.epoch, value };
     set(patchAtom, (n) => n + 1);
     return true;
   };
+  const applyData = (get: Getter, set: Setter, update: DataUpdate<T>, ticket?: number): boolean =>
+    applyState(
+      get,
+      set,
+      (shown) => {
+        if (typeof update !== 'function') return AsyncValue.data(update);
+        return shown.hasValue ? AsyncValue.data((update as (current: T) => T)(shown.value as T)) : null;
+      },
+      ticket,
+    );
   const setData = atom(null, (get, set, update: DataUpdate<T>) => applyData(get, set, update));
   const setDataFor = atom(null, (get, set, update: DataUpdate<T>, ticket: number) => applyData(get, set, update, ticket));
+  const setStateFor = atom(null, (get, set, value: AsyncValue<T>, ticket: number) => applyState(get, set, () => value, ticket));
   const ticket = atom(null, (get): number => {
     const box = get(boxAtom);
     if (box.current === null || (!keepAlive && box.mounted === 0)) return -1;
@@ -328,7 +343,7 @@ export function asyncProvider<T>(
   const provider = view as unknown as AsyncProvider<T>;
   Object.defineProperty(provider, 'future', { value: future });
   Object.defineProperty(provider, 'setData', { value: setData });
-  internals.set(provider, { shownId, ticket, setDataFor, holdsAnswer } as AsyncInternals<unknown>);
+  internals.set(provider, { shownId, ticket, setDataFor, setStateFor, holdsAnswer } as AsyncInternals<unknown>);
   return provider;
 }
 
@@ -341,8 +356,17 @@ export function invalidate<T>(
   store: Pick<StoreRef, 'set'>,
   provider: AsyncProvider<T>,
 ): Promise<AsyncValue<T>> | null {
-  if (store.set(asyncInternals(provider).ticket) === -1) return null;
+  if (!isWatched(store, provider)) return null;
   return store.set(provider);
+}
+
+/**
+ * Whether `provider` lives in this store: read at least once and, unless kept alive, still
+ * watched by a page. Reading one that does not starts a request; code that only acts on an
+ * answer already shown asks this first.
+ */
+export function isWatched<T>(store: Pick<StoreRef, 'set'>, provider: AsyncProvider<T>): boolean {
+  return store.set(asyncInternals(provider).ticket) !== -1;
 }
 
 /**

@@ -1,13 +1,8 @@
-import { atom } from 'jotai';
-
 import { asObject, optionalNumber, optionalText } from '@/core/utils/json_read';
 
 import { asyncProvider } from './async_provider';
 import { dioProvider } from './core_providers';
-import { currentUserProvider } from './session_providers';
-
-// Only a change of account reloads the setup, not an edit of the same account.
-const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
+import { sessionUserKeyProvider } from './session_key_provider';
 
 /** What the pharmacy's home needs to know of its setup. */
 export class SellerSetupState {
@@ -27,7 +22,8 @@ export class SellerSetupState {
 /** The signed-in pharmacy's setup summary; loads afresh on each visit of its page. */
 export const sellerSetupProvider = asyncProvider(async (get, signal) => {
   const dio = get(dioProvider);
-  get(signedInIdProvider);
+  // Another account loads its own setup.
+  get(sessionUserKeyProvider);
   const r = await dio.get('/seller/pharmacy', { signal });
   return SellerSetupState.fromJson(asObject(r.data, 'reply').data);
 });

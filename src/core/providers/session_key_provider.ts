@@ -11,3 +11,12 @@ export const sessionUserKeyProvider = atom((get): string | null => {
   if (!get(authNotifierProvider)) return null;
   return get(currentUserProvider)?.publicId ?? '';
 });
+
+/**
+ * `sessionUserKeyProvider` once the account is known: null also while a signed-in session still
+ * waits for its account (the start-up restore). For data that waits for the account instead of
+ * loading under "" and again under the id, because a page guests may open reads it meanwhile.
+ */
+export const knownSessionUserKeyProvider = atom((get): string | null =>
+  get(currentUserProvider) === null ? null : get(sessionUserKeyProvider),
+);

@@ -16,6 +16,7 @@ import {
   type RtcConnection,
   type RtcEngine,
   type RtcEventHandler,
+  type RtcMediaOptionsUpdate,
   type RtcService,
   type RtcVideoViewProps,
 } from './rtc_engine_base';
@@ -53,6 +54,7 @@ export type SdkEngine = Pick<
   | 'release'
   | 'enableLocalVideo'
   | 'muteLocalVideoStream'
+  | 'updateChannelMediaOptions'
 >;
 
 export type SdkEventHandler = IRtcEngineEventHandler;
@@ -149,13 +151,16 @@ class SdkRtcEngine implements RtcEngine {
     return this.call('enableAudio', (e) => e.enableAudio());
   }
 
-  async enableVideo(): Promise<void> {
-    if (!this.released) await this.needs('camera', 'enableVideo');
-    return this.call('enableVideo', (e) => e.enableVideo());
+  // The video module alone opens no camera: a video call joined with the camera off has it on to
+  // see the other side. The camera is asked for where capture starts: the preview, the local video.
+  enableVideo = () => this.call('enableVideo', (e) => e.enableVideo());
+  disableVideo = () => this.call('disableVideo', (e) => e.disableVideo());
+
+  async startPreview(): Promise<void> {
+    if (!this.released) await this.needs('camera', 'startPreview');
+    return this.call('startPreview', (e) => e.startPreview());
   }
 
-  disableVideo = () => this.call('disableVideo', (e) => e.disableVideo());
-  startPreview = () => this.call('startPreview', (e) => e.startPreview());
   stopPreview = () => this.call('stopPreview', (e) => e.stopPreview());
   muteLocalAudioStream = (muted: boolean) =>
     this.call('muteLocalAudioStream', (e) => e.muteLocalAudioStream(muted));
@@ -189,6 +194,11 @@ class SdkRtcEngine implements RtcEngine {
 
   muteLocalVideoStream = (muted: boolean) =>
     this.call('muteLocalVideoStream', (e) => e.muteLocalVideoStream(muted));
+
+  updateChannelMediaOptions = (options: RtcMediaOptionsUpdate) =>
+    this.call('updateChannelMediaOptions', (e) =>
+      e.updateChannelMediaOptions({ publishCameraTrack: options.publishCameraTrack }),
+    );
 }
 
 // Stands in for the SDK's engine in a build that does not carry its native module.
@@ -208,6 +218,7 @@ const missingSdkEngine = (): SdkEngine => {
     release: () => undefined,
     enableLocalVideo: fail,
     muteLocalVideoStream: fail,
+    updateChannelMediaOptions: fail,
   };
 };
 

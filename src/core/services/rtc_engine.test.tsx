@@ -29,6 +29,7 @@ describe('the device call engine', () => {
     const engine = deviceEngine(sdk);
     await engine.initialize('app-1', 'communication');
     await engine.joinChannel('', 'room-1', 3, OPTIONS);
+    await engine.updateChannelMediaOptions({ publishCameraTrack: false });
     expect(sdk.calls).toEqual([
       ['initialize', { appId: 'app-1', channelProfile: SDK_CHANNEL_PROFILE_COMMUNICATION }],
       [
@@ -45,6 +46,7 @@ describe('the device call engine', () => {
           channelProfile: SDK_CHANNEL_PROFILE_COMMUNICATION,
         },
       ],
+      ['updateChannelMediaOptions', { publishCameraTrack: false }],
     ]);
 
     const seen: unknown[] = [];
@@ -84,7 +86,7 @@ describe('the device call engine', () => {
   test.each<
     [string, 'camera' | 'microphone', (e: ReturnType<typeof deviceEngine>) => Promise<void>, string[]]
   >([
-    ['video', 'camera', (e) => e.enableVideo(), ['permission']],
+    ['the preview', 'camera', (e) => e.startPreview(), ['permission']],
     ['the local camera', 'camera', (e) => e.enableLocalVideo(true), ['permission']],
     // The user still hears the other side: the call goes ahead without the microphone.
     ['audio', 'microphone', (e) => e.enableAudio(), ['permission', 'enableAudio']],
@@ -105,12 +107,13 @@ describe('the device call engine', () => {
     },
   );
 
-  test('turning the camera off, the preview and the switches ask nothing', async () => {
+  test('the video module, turning the camera off and the switches ask nothing', async () => {
     const sdk = new FakeCallSdk();
     const engine = deviceEngine(sdk);
+    // A video call joined with the camera off: the module on to see the other side, no camera.
+    await engine.enableVideo();
     await engine.enableLocalVideo(false);
     await engine.muteLocalVideoStream(true);
-    await engine.startPreview();
     await engine.stopPreview();
     await engine.disableVideo();
     await engine.muteLocalAudioStream(true);

@@ -37,10 +37,14 @@ export interface RtcChannelOptions {
   readonly channelProfile: 'communication';
 }
 
+/** What may change of the channel options once joined. */
+export type RtcMediaOptionsUpdate = Pick<RtcChannelOptions, 'publishCameraTrack'>;
+
 export interface RtcEngine {
   initialize(appId: string, channelProfile: 'communication'): Promise<void>;
   registerEventHandler(handler: RtcEventHandler): void;
   enableAudio(): Promise<void>;
+  /** The video module: sending and receiving video. Off, the other side's video is not received either. */
   enableVideo(): Promise<void>;
   disableVideo(): Promise<void>;
   startPreview(): Promise<void>;
@@ -50,8 +54,11 @@ export interface RtcEngine {
   joinChannel(token: string, channelId: string, uid: number, options: RtcChannelOptions): Promise<void>;
   leaveChannel(): Promise<void>;
   release(): Promise<void>;
+  /** The local camera only; the other side's video is still received. */
   enableLocalVideo(enabled: boolean): Promise<void>;
   muteLocalVideoStream(muted: boolean): Promise<void>;
+  /** In the channel: what the local user publishes from now on. */
+  updateChannelMediaOptions(options: RtcMediaOptionsUpdate): Promise<void>;
 }
 
 /** What a video view shows: the local camera (uid 0, no channel) or a remote participant. */

@@ -11,6 +11,7 @@ import {
   type RtcConnection,
   type RtcEngine,
   type RtcEventHandler,
+  type RtcMediaOptionsUpdate,
   type RtcService,
   type RtcVideoViewProps,
 } from './rtc_engine_base';
@@ -21,12 +22,14 @@ export type RtcCall = readonly [operation: string, ...args: unknown[]];
 /**
  * An engine without media: it records what it is asked, answers at once and raises the events a
  * test or a browser check tells it to. The join is followed by "joined" unless the service holds
- * joins. A released engine raises nothing more.
+ * joins. A released engine raises nothing more. Its video module is off until enabled, and off it
+ * draws no video, the other side's neither, as on a device.
  */
 export class StandInRtcEngine implements RtcEngine {
   readonly calls: RtcCall[] = [];
   handler: RtcEventHandler | null = null;
   released = false;
+  videoEnabled = false;
   connection: RtcConnection | null = null;
   private readonly failures = new Map<string, unknown>();
 
@@ -67,12 +70,14 @@ export class StandInRtcEngine implements RtcEngine {
     return this.run('enableAudio');
   }
 
-  enableVideo(): Promise<void> {
-    return this.run('enableVideo');
+  async enableVideo(): Promise<void> {
+    await this.run('enableVideo');
+    this.videoEnabled = true;
   }
 
-  disableVideo(): Promise<void> {
-    return this.run('disableVideo');
+  async disableVideo(): Promise<void> {
+    await this.run('disableVideo');
+    this.videoEnabled = false;
   }
 
   startPreview(): Promise<void> {
@@ -114,6 +119,10 @@ export class StandInRtcEngine implements RtcEngine {
 
   muteLocalVideoStream(muted: boolean): Promise<void> {
     return this.run('muteLocalVideoStream', muted);
+  }
+
+  updateChannelMediaOptions(options: RtcMediaOptionsUpdate): Promise<void> {
+    return this.run('updateChannelMediaOptions', options);
   }
 
   private get live(): RtcEventHandler | null {
@@ -160,8 +169,9 @@ export class StandInRtcService implements RtcService {
   readonly VideoView = StandInVideoView;
 }
 
-/** A labelled box where the video would be. */
-function StandInVideoView({ canvas, style }: RtcVideoViewProps): React.JSX.Element {
+/** A labelled box where the video would be; a blank one while the engine's video is off. */
+function StandInVideoView({ engine, canvas, style }: RtcVideoViewProps): React.JSX.Element {
+  if (engine instanceof StandInRtcEngine && !engine.videoEnabled) return <View style={[styles.box, style]} />;
   const label = rtcVideoLabel(canvas);
   return (
     <View

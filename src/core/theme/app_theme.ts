@@ -26,6 +26,19 @@ export const AppColors = {
 } as const;
 
 /**
+ * The status tones of the workspaces' chips and notices: a pale fill with a dark text of the
+ * same hue. The tone, not the words, marks the state.
+ */
+export const AppTones = {
+  /** Needs attention: dark amber on pale amber. */
+  warn: { background: '#FDF1D6', text: '#7A4E00' },
+  /** Under way, someone should act now: dark green on pale green. */
+  live: { background: '#DDF5EE', text: '#075F51' },
+  /** Neutral or finished: navy on pale blue. */
+  calm: { background: '#E8EFFB', text: AppColors.ink },
+} as const;
+
+/**
  * Font faces are loaded one file per weight (see `app_fonts.ts`), so a family name alone
  * cannot pick a weight on Android: each style names the face of its weight.
  */

@@ -1,4 +1,4 @@
-import { parseIsoDateTime, parseIsoDateTimeParts } from './iso_date';
+import { parseIsoDateTime, parseIsoDateTimeParts, sameDay } from './iso_date';
 
 // Values without an offset are the device's local time. The expectations below hold in any
 // zone; run with e.g. TZ=Asia/Kolkata to see a parser that reads a bare date as UTC fail.
@@ -81,5 +81,18 @@ describe('parseIsoDateTimeParts', () => {
       offsetMinutes: -90,
     });
     expect(parseIsoDateTimeParts('2025-03-01')?.offsetMinutes).toBeNull();
+  });
+});
+
+describe('sameDay', () => {
+  test.each<[string, Date, Date, boolean]>([
+    ['the same moment', new Date(2026, 2, 1, 10), new Date(2026, 2, 1, 10), true],
+    ['midnight and the last minute', new Date(2026, 2, 1, 0, 0), new Date(2026, 2, 1, 23, 59), true],
+    ['either side of midnight', new Date(2026, 2, 1, 23, 59), new Date(2026, 2, 2, 0, 0), false],
+    ['the same date a month apart', new Date(2026, 2, 1), new Date(2026, 3, 1), false],
+    ['the same date a year apart', new Date(2026, 2, 1), new Date(2027, 2, 1), false],
+  ])('%s: %s', (_name, a, b, same) => {
+    expect(sameDay(a, b)).toBe(same);
+    expect(sameDay(b, a)).toBe(same);
   });
 });

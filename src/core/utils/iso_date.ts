@@ -91,6 +91,11 @@ export function localDate(
   return d;
 }
 
+/** Whether two instants fall on the same calendar day of the device's local time. */
+export function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 /**
  * The instant an ISO-8601 text names, or null when it is not one. Text without an offset is
  * read as the device's local time.

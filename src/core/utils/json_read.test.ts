@@ -6,6 +6,7 @@ import {
   intFromTextOr,
   JsonReadError,
   lenientDateTime,
+  looseDateTime,
   listOf,
   looseIntOr,
   looseObject,
@@ -219,6 +220,19 @@ describe('date-times', () => {
     ['with a zone', '2026-03-01T10:00:00Z', new Date(Date.UTC(2026, 2, 1, 10))],
   ])('lenientDateTime: %s', (_name, v, expected) => {
     expect(lenientDateTime({ d: v }, 'd')).toEqual(expected);
+  });
+
+  test.each<[string, Record<string, unknown>, Date | null]>([
+    ['absent', {}, null],
+    ['null', { d: null }, null],
+    ['empty', { d: '' }, null],
+    ['unparsable', { d: 'soon' }, null],
+    ['a number', { d: 20261231 }, null],
+    ['an object', { d: { at: '2026-03-01' } }, null],
+    ['with a zone', { d: '2026-03-01T10:00:00Z' }, new Date(Date.UTC(2026, 2, 1, 10))],
+    ['a bare date, local midnight', { d: '2026-12-31' }, new Date(2026, 11, 31)],
+  ])('looseDateTime: %s', (_name, o, expected) => {
+    expect(looseDateTime(o, 'd')).toEqual(expected);
   });
 
   test.each<[string, () => unknown]>([

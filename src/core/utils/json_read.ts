@@ -6,7 +6,7 @@
  * Naming: `requiredX` throws when absent or null, `optionalX` gives null then, `xOr` gives the
  * fallback then; a present value of the wrong type always throws. The exceptions say so in their
  * names: `looseIntOr`, `optionalLooseInt`, `intFromTextOr`, `textList`, `lenientDateTime`,
- * `looseObject` and `looseObjectList` take what they can and fall back on the rest.
+ * `looseDateTime`, `looseObject` and `looseObjectList` take what they can and fall back on the rest.
  */
 import { isSegmentId } from '@/core/router/path_segment';
 
@@ -267,6 +267,15 @@ export function optionalDateTime(o: JsonObject, key: string): Date | null {
 export function lenientDateTime(o: JsonObject, key: string): Date | null {
   const t = optionalText(o, key);
   return t === null ? null : parseIsoDateTime(t);
+}
+
+/**
+ * A date-time read loosely: anything but an ISO-8601 text (absent, a number, an object,
+ * unparsable text) gives null and never fails the read, unlike `lenientDateTime`.
+ */
+export function looseDateTime(o: JsonObject, key: string): Date | null {
+  const v = o[key];
+  return typeof v === 'string' ? parseIsoDateTime(v) : null;
 }
 
 /**

@@ -1,10 +1,12 @@
 /** Kenyan mobile numbers: nine local digits starting 7 or 1, sent as "+254" and those digits. */
 
+import { digitsOnly } from './whole_number';
+
 const LOCAL_NUMBER = /^[17]\d{8}$/;
 
 function localNumber(text: string | null | undefined): string | null {
   if (typeof text !== 'string') return null;
-  let digits = text.replace(/[^0-9]/g, '');
+  let digits = digitsOnly(text);
   if (digits.startsWith('254')) digits = digits.slice(3);
   if (digits.startsWith('0')) digits = digits.slice(1);
   return LOCAL_NUMBER.test(digits) ? digits : null;
@@ -32,7 +34,7 @@ export interface FormattedFieldValue {
  * since the field cannot tell it from the start of a local number.
  */
 export function KenyanPhoneFormatter(_oldValue: string, newValue: string): FormattedFieldValue {
-  let digits = newValue.replace(/[^0-9]/g, '');
+  let digits = digitsOnly(newValue);
   if (digits.startsWith('0')) digits = digits.slice(1);
   digits = digits.slice(0, 9);
   const text = (digits.match(/\d{1,3}/g) ?? []).join(' ');

@@ -10,14 +10,16 @@ export function tabA11y(label: string, selected: boolean) {
 }
 
 /**
- * A button that shows whether it is the chosen one (a filter chip, a view switch): TalkBack
- * says "selected"; the web has no selected buttons, so there it is a pressed toggle.
+ * A button that shows whether it is the chosen one (a filter chip, a view switch, a day or a
+ * time to pick): TalkBack says "selected"; the web has no selected buttons, so there it is a
+ * pressed toggle. `disabled`: a choice that cannot be made now, said so on both.
  */
-export function choiceButtonA11y(label: string, selected: boolean) {
+export function choiceButtonA11y(label: string, selected: boolean, { disabled = false }: { disabled?: boolean } = {}) {
   return {
     accessibilityRole: 'button',
     accessibilityLabel: label,
-    accessibilityState: { selected },
+    accessibilityState: disabled ? { selected, disabled } : { selected },
     ...(Platform.OS === 'web' ? { 'aria-pressed': selected } : null),
+    ...(disabled ? { 'aria-disabled': true } : null),
   } as const;
 }

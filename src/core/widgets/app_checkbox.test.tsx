@@ -62,6 +62,18 @@ describe('AppCheckbox', () => {
     expect(box).not.toBeChecked();
   });
 
+  test('a description sits under the words, inside the one control, and is read after the name', async () => {
+    const onChanged = jest.fn();
+    await show(
+      <AppCheckbox value={false} onChanged={onChanged} label="I am authorised" description="This records your declaration." />,
+    );
+    const box = screen.getByRole('checkbox', { name: 'I am authorised' });
+    expect(box.props.accessibilityHint).toBe('This records your declaration.');
+    expect(within(box).getByText('This records your declaration.')).toBeTruthy();
+    fireEvent.press(screen.getByText('This records your declaration.'));
+    expect(onChanged).toHaveBeenCalledWith(true);
+  });
+
   test('disabled: dimmed, named so, and a tap on the box or the words changes nothing', async () => {
     const onChanged = jest.fn();
     await show(<AppCheckbox value={false} onChanged={onChanged} label="Guardian review completed" enabled={false} />);

@@ -24,6 +24,8 @@ export interface AppCheckboxProps {
    * beside the box, so its links stay controls of their own, never inside the checkbox.
    */
   label: ReactNode;
+  /** A line under a text label, part of the same control; a reader hears it after the name. */
+  description?: string;
   /** The reader's name; the label's words unless given. */
   accessibilityLabel?: string;
   labelStyle?: TextStyle;
@@ -37,6 +39,7 @@ export function AppCheckbox({
   value,
   onChanged,
   label,
+  description,
   accessibilityLabel,
   labelStyle,
   enabled = true,
@@ -59,6 +62,7 @@ export function AppCheckbox({
     onPress: toggle,
     accessibilityRole: 'checkbox',
     accessibilityLabel: name,
+    accessibilityHint: description,
     // The aria form reaches both TalkBack and the browser; accessibilityState alone not the web.
     'aria-checked': value,
     ...(enabled ? null : { 'aria-disabled': true, disabled: true }),
@@ -66,10 +70,18 @@ export function AppCheckbox({
   } as const;
 
   if (typeof label === 'string') {
+    const words = <Text style={[styles.text, description ? styles.textAbove : null, labelStyle]}>{label}</Text>;
     return (
       <Pressable {...checkbox} style={[styles.row, enabled ? null : styles.dimmed]}>
         {box}
-        <Text style={[styles.text, labelStyle]}>{label}</Text>
+        {description ? (
+          <View style={styles.words}>
+            {words}
+            <Text style={styles.description}>{description}</Text>
+          </View>
+        ) : (
+          words
+        )}
       </Pressable>
     );
   }
@@ -98,4 +110,7 @@ const styles = StyleSheet.create({
     lineHeight: 20,
     color: AppColors.ink,
   },
+  words: { flex: 1, minWidth: 0, paddingBottom: 8 },
+  textAbove: { flex: 0, paddingBottom: 2 },
+  description: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 13, lineHeight: 18, color: AppColors.muted },
 });

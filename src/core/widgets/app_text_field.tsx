@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppColors } from '@/core/theme/app_theme';
 
 import { TEXT_FIELD_HINT_COLOR, textFieldStyles } from './text_field_styles';
 
@@ -75,7 +75,7 @@ export function AppTextField({
 
   return (
     <View style={styles.column}>
-      <Text style={styles.caption} importantForAccessibility="no">
+      <Text style={textFieldStyles.caption} importantForAccessibility="no">
         {label.toUpperCase()}
       </Text>
       <View
@@ -129,14 +129,6 @@ export function AppTextField({
 
 const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
-  caption: {
-    fontFamily: AppFonts.manrope700,
-    fontWeight: '700',
-    fontSize: 11,
-    letterSpacing: 1.2,
-    color: AppColors.muted,
-    marginBottom: 6,
-  },
   prefix: { paddingLeft: 12 },
   suffix: { paddingRight: 4 },
   error: { color: AppColors.error },

@@ -1,8 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
-
-import { choiceButtonA11y } from './accessibility';
+import { ChoiceChip } from './choice_chip';
 
 const STARS = [1, 2, 3, 4, 5] as const;
 
@@ -23,37 +21,19 @@ export function StarChips({
 }): React.JSX.Element {
   return (
     <View style={styles.chips}>
-      {STARS.map((n) => {
-        const selected = n === value;
-        return (
-          <Pressable
-            key={n}
-            {...choiceButtonA11y(readerLabel(n), selected)}
-            onPress={() => onChange(n)}
-            style={[styles.chip, selected ? styles.chipSelected : null]}
-          >
-            <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : null]}>{starsLabel(n)}</Text>
-          </Pressable>
-        );
-      })}
+      {STARS.map((n) => (
+        <ChoiceChip
+          key={n}
+          label={starsLabel(n)}
+          accessibilityLabel={readerLabel(n)}
+          selected={n === value}
+          onPress={() => onChange(n)}
+        />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  chip: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 14,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.white,
-  },
-  chipSelected: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  chipLabel: { fontFamily: AppFonts.inter600, fontSize: 14, fontWeight: '600', color: AppColors.ink },
-  chipLabelSelected: { color: AppColors.white },
 });

@@ -7,6 +7,15 @@ export const TEXT_FIELD_HINT_COLOR = 'rgba(74,87,117,0.5)';
 
 /** What the app's text fields share; a field adds only what sets it apart. */
 export const textFieldStyles = StyleSheet.create({
+  /** The small capitals above a field naming it. */
+  caption: {
+    fontFamily: AppFonts.manrope700,
+    fontWeight: '700',
+    fontSize: 11,
+    letterSpacing: 1.2,
+    color: AppColors.muted,
+    marginBottom: 6,
+  },
   /** The filled box of the forms; the border colour follows the field's state. */
   filledBox: {
     flexDirection: 'row',

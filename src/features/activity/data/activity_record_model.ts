@@ -1,5 +1,4 @@
-import { asObject, boolOr, optionalText, requiredText } from '@/core/utils/json_read';
-import { parseIsoDateTime } from '@/core/utils/iso_date';
+import { asObject, boolOr, lenientDateTime, optionalText, requiredText } from '@/core/utils/json_read';
 
 import { ActivityRecord } from '../domain/activity_record';
 
@@ -12,14 +11,13 @@ export const ActivityRecordModel = {
     requiredText(o, 'public_id');
     optionalText(o, 'patient_public_id');
     optionalText(o, 'read_at');
-    const occurred = optionalText(o, 'occurred_at');
     return new ActivityRecord({
       type: optionalText(o, 'type') ?? 'order',
       title: optionalText(o, 'title') ?? 'Activity update',
       body: optionalText(o, 'body') ?? '',
       state: optionalText(o, 'state') ?? 'updated',
       terminal: boolOr(o, 'terminal', false),
-      occurredAt: occurred ? parseIsoDateTime(occurred) : null,
+      occurredAt: lenientDateTime(o, 'occurred_at'),
       deepLink: optionalText(o, 'deep_link'),
     });
   },

@@ -1,10 +1,14 @@
 import type { AxiosInstance } from 'axios';
 
+import { refusalStatus } from '@/core/error/map_dio_exception';
 import type { RequestOptions } from '@/core/network/request_options';
 import { asObject, hasValue, listOf } from '@/core/utils/json_read';
 
 import type { ActivityRecord } from '../domain/activity_record';
 import { ActivityRecordModel } from './activity_record_model';
+
+/** Whether the feed was refused with a 401: the session has gone. */
+export const isSessionRefusal = (error: unknown): boolean => refusalStatus(error) === 401;
 
 /** The buyer's activity feed, in one request. Transport errors reach the caller unchanged. */
 export class ActivityRemoteDataSource {

@@ -1,4 +1,5 @@
 import { Routes } from '@/core/router/routes';
+import { sameDay } from '@/core/utils/iso_date';
 
 import { ActivityFilter, ActivityKind, type ActivityRecord, type ActivityRow } from './activity_record';
 
@@ -68,8 +69,7 @@ export interface ActivityGroup {
 
 /** "Today" (rows timed on today's local date), then "Earlier"; empty groups are left out. */
 export function activityGroups(rows: readonly ActivityRow[], now: Date = new Date()): ActivityGroup[] {
-  const isToday = (d: Date | null) =>
-    d !== null && d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  const isToday = (d: Date | null) => d !== null && sameDay(d, now);
   const today = rows.filter((r) => isToday(r.occurredAt));
   const earlier = rows.filter((r) => !isToday(r.occurredAt));
   const groups: ActivityGroup[] = [];

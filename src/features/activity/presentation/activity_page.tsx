@@ -4,7 +4,6 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { isFailure } from '@/core/error/failure';
-import { isTransportError } from '@/core/error/map_dio_exception';
 import { authNotifierProvider } from '@/core/providers/session_providers';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -13,6 +12,7 @@ import { formatDate } from '@/core/utils/date_format';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips, BuyerListRow, RowBadge, StatusChip } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
+import { isSessionRefusal } from '@/features/activity/data/activity_remote_data_source';
 import { activityGroups, activityRows, filterActivity } from '@/features/activity/domain/activity_feed';
 import {
   ACTIVITY_FILTERS,
@@ -30,7 +30,7 @@ const SIGN_IN_PATH = Routes.patientSignInPath('/activity');
 /** A 401 in either of its forms: the session has gone. */
 export function isSessionEnded(error: unknown): boolean {
   if (isFailure(error)) return error.kind === 'unauthorized';
-  return isTransportError(error) && error.response?.status === 401;
+  return isSessionRefusal(error);
 }
 
 /** The buyer's activity: what happened to orders, bookings and appointments, newest first. */

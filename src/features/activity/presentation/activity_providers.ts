@@ -3,16 +3,14 @@ import { atom } from 'jotai';
 import { asyncProvider } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import { authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
+import { sessionUserKeyProvider } from '@/core/providers/session_key_provider';
 import { ActivityRemoteDataSource } from '@/features/activity/data/activity_remote_data_source';
 import type { ActivityRecord } from '@/features/activity/domain/activity_record';
 
 export const activityRemoteProvider = dependencyProvider((get) => new ActivityRemoteDataSource(get(dioProvider)));
 
 // Only signing in or out and another account reload the feed; the cached-role stand-in has no id.
-const _activityAccountProvider = atom((get) =>
-  get(authNotifierProvider) ? get(currentUserProvider)?.publicId || null : null,
-);
+const _activityAccountProvider = atom((get) => get(sessionUserKeyProvider) || null);
 
 /**
  * The signed-in buyer's activity records. Empty without a request when signed out or the

@@ -1,6 +1,15 @@
 import type { AxiosInstance } from 'axios';
 
+import { refusalBody } from '@/core/error/map_dio_exception';
 import { isJsonObject } from '@/core/utils/json_read';
+
+/** The field a refused completion blames: the server's "email" first, then "password"; else null. */
+export function completionRefusedField(error: unknown): 'email' | 'password' | null {
+  const errors = refusalBody(error)?.errors;
+  if (!isJsonObject(errors)) return null;
+  if ('email' in errors) return 'email';
+  return 'password' in errors ? 'password' : null;
+}
 
 /** PATCH /user after a first sign-in. Transport errors reach the caller unchanged. */
 export class AccountCompletionRemoteDataSource {

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { refusalBody } from '@/core/error/map_dio_exception';
 import type { RequestOptions } from '@/core/network/request_options';
 import { asObject, requiredText } from '@/core/utils/json_read';
 import {
@@ -9,6 +10,12 @@ import {
 } from '@/features/auth/domain/patient_registration';
 
 import { AuthResponseModel } from './auth_response_model';
+
+/** The "error_code" a sign-in, registration or recovery call was refused with; else null. */
+export function authRefusalCode(error: unknown): string | null {
+  const code = refusalBody(error)?.error_code;
+  return typeof code === 'string' ? code : null;
+}
 
 /** The buyer's sign-in, registration and recovery calls. Transport errors go through. */
 export class PatientAuthRemoteDataSource {

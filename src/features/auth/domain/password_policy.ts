@@ -1,3 +1,5 @@
+import { digitsOnly } from '@/core/utils/whole_number';
+
 const BUYER_MIN = 8;
 const STAFF_MIN = 12;
 const MAX_LENGTH = 128;
@@ -6,8 +8,6 @@ const MAX_LENGTH = 128;
 export function passwordPolicyHint(staff: boolean): string {
   return `At least ${staff ? STAFF_MIN : BUYER_MIN} characters. A short phrase like "mango tree lamp" is easy to remember.`;
 }
-
-const digitsOf = (s: string) => s.replace(/\D/g, '');
 
 /** The first password rule that fails, or null when the password is acceptable. */
 export function passwordPolicyError(
@@ -18,8 +18,8 @@ export function passwordPolicyError(
   const min = staff ? STAFF_MIN : BUYER_MIN;
   if (password.length < min) return `Use at least ${min} characters`;
   if (password.length > MAX_LENGTH) return `Use ${MAX_LENGTH} characters or fewer`;
-  const phoneDigits = digitsOf(phone);
-  if (phoneDigits.length >= 9 && digitsOf(password).includes(phoneDigits.slice(-9))) {
+  const phoneDigits = digitsOnly(phone);
+  if (phoneDigits.length >= 9 && digitsOnly(password).includes(phoneDigits.slice(-9))) {
     return 'Do not use your phone number';
   }
   const lower = password.toLowerCase();

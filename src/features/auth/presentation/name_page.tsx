@@ -1,23 +1,24 @@
-import { useNavigation } from 'expo-router';
 import { useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isTransportError } from '@/core/error/map_dio_exception';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { dioProvider, tokenStorageProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { currentUserProvider } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { daysInMonth } from '@/core/utils/iso_date';
-import { isJsonObject } from '@/core/utils/json_read';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
-import { AccountCompletionRemoteDataSource } from '@/features/auth/data/account_completion_remote_data_source';
+import {
+  AccountCompletionRemoteDataSource,
+  completionRefusedField,
+} from '@/features/auth/data/account_completion_remote_data_source';
 import { passwordPolicyError, passwordPolicyHint } from '@/features/auth/domain/password_policy';
 
 import { useTextController } from './patient_auth_widgets';
@@ -50,10 +51,9 @@ export const GENERAL_ERROR = "Couldn't create your account. Check your connectio
 
 /** Which field a refused completion blames: the server's "email" first, then "password". */
 export function completionError(error: unknown): { field: 'email' | 'password' | 'general'; text: string } {
-  const body = isTransportError(error) ? error.response?.data : undefined;
-  const errors = isJsonObject(body) && isJsonObject(body.errors) ? body.errors : null;
-  if (errors && 'email' in errors) return { field: 'email', text: 'That email is already registered' };
-  if (errors && 'password' in errors) return { field: 'password', text: 'Please choose a stronger password' };
+  const field = completionRefusedField(error);
+  if (field === 'email') return { field, text: 'That email is already registered' };
+  if (field === 'password') return { field, text: 'Please choose a stronger password' };
   return { field: 'general', text: GENERAL_ERROR };
 }
 
@@ -99,7 +99,7 @@ const NO_ERRORS: Errors = { name: null, birth: null, email: null, password: null
 export function NamePage({ phone, role, returnPath }: NamePageProps): React.JSX.Element {
   const store = useStore();
   const nav = useAppNavigation();
-  const navigation = useNavigation();
+  const back = useClosePage('/auth/patient/sign-in');
   const isMounted = useMounted();
   const buyer = role === 'buyer';
   const provider = role === 'provider';
@@ -168,11 +168,6 @@ export function NamePage({ phone, role, returnPath }: NamePageProps): React.JSX.
       );
     }
     nav.go(nextAfterName(role, returnPath));
-  };
-
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else nav.go('/auth/patient/sign-in');
   };
 
   const heading = provider ? 'Complete your provider account' : 'Create your patient account';

@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
@@ -13,7 +12,9 @@ import { settleResult } from '@/core/error/settle_result';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { LoginIntent } from '@/core/router/login_intent';
 import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { digitsOnly } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { showSnack } from '@/core/widgets/snack_host';
 import { requestOtpProvider, verifyOtpProvider } from '@/features/auth/presentation/auth_providers';
@@ -82,7 +83,6 @@ export interface OtpPageProps {
 export function OtpPage({ phone, intent, returnPath }: OtpPageProps): React.JSX.Element {
   const store = useStore();
   const nav = useAppNavigation();
-  const navigation = useNavigation();
   const isMounted = useMounted();
   const verifyOtp = useAtomValue(verifyOtpProvider);
   const requestOtp = useAtomValue(requestOtpProvider);
@@ -142,7 +142,7 @@ export function OtpPage({ phone, intent, returnPath }: OtpPageProps): React.JSX.
   };
 
   const onDigitChanged = (raw: string, index: number) => {
-    const text = raw.replace(/\D/g, '').slice(-1);
+    const text = digitsOnly(raw).slice(-1);
     const next = [...digitsRef.current];
     next[index] = text;
     setDigits(next);
@@ -185,10 +185,7 @@ export function OtpPage({ phone, intent, returnPath }: OtpPageProps): React.JSX.
     void verify();
   };
 
-  const back = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else nav.go(intent === LoginIntent.provider ? '/auth/provider/sign-in' : '/auth/patient/sign-in');
-  };
+  const back = useClosePage(intent === LoginIntent.provider ? '/auth/provider/sign-in' : '/auth/patient/sign-in');
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>

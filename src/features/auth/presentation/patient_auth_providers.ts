@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import type { User } from '@/core/domain/user';
 import { isFailure } from '@/core/error/failure';
 import { failureMessage } from '@/core/error/failure_message';
-import { errorBody, isTransportError } from '@/core/error/map_dio_exception';
 import { dioProvider, tokenStorageProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import {
@@ -14,7 +13,7 @@ import {
 } from '@/core/providers/session_providers';
 import type { StoreRef } from '@/core/providers/store_ref';
 import type { AuthResponseModel } from '@/features/auth/data/auth_response_model';
-import { PatientAuthRemoteDataSource } from '@/features/auth/data/patient_auth_remote_data_source';
+import { authRefusalCode, PatientAuthRemoteDataSource } from '@/features/auth/data/patient_auth_remote_data_source';
 import type { LoginCode, PatientRegistration } from '@/features/auth/domain/patient_registration';
 import { mergeGuestCartAfterSignIn } from '@/features/cart/presentation/cart_providers';
 
@@ -114,12 +113,8 @@ const MESSAGES: Record<string, string> = {
 };
 
 function _authErrorCode(error: unknown): string | null {
-  if (isTransportError(error)) {
-    const code = errorBody(error.response?.data)?.error_code;
-    return typeof code === 'string' ? code : null;
-  }
-  if (isFailure(error) && error.kind === 'server') return error.errorCode;
-  return null;
+  if (isFailure(error)) return error.kind === 'server' ? error.errorCode : null;
+  return authRefusalCode(error);
 }
 
 export function isLoginCodeRequired(error: unknown): boolean {

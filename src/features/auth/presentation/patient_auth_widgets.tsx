@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { goBackOrToTabRoot } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { KenyanPhoneFormatter, type FormattedFieldValue } from '@/core/utils/phone';
+import { digitsOnly } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
@@ -53,7 +54,7 @@ export function useTextController(initial = ''): TextController {
 /** One step of a field's filter chain: the old text and the proposed one give the new text. */
 export type TextInputFilter = (oldValue: string, newValue: string) => string | FormattedFieldValue;
 
-export const digitsOnly: TextInputFilter = (_old, next) => next.replace(/[^0-9]/g, '');
+const digitsFilter: TextInputFilter = (_old, next) => digitsOnly(next);
 
 export function lengthLimit(max: number): TextInputFilter {
   return (_old, next) => Array.from(next).slice(0, max).join('');
@@ -76,8 +77,8 @@ export function applyFilters(
 }
 
 /** The phone field's chain: digits, at most ten of them, then the Kenyan grouping. */
-export const PHONE_FILTERS: readonly TextInputFilter[] = [digitsOnly, lengthLimit(10), kenyanPhoneFilter];
-export const CODE_FILTERS: readonly TextInputFilter[] = [digitsOnly, lengthLimit(6)];
+export const PHONE_FILTERS: readonly TextInputFilter[] = [digitsFilter, lengthLimit(10), kenyanPhoneFilter];
+export const CODE_FILTERS: readonly TextInputFilter[] = [digitsFilter, lengthLimit(6)];
 
 // ---------------------------------------------------------------------------------------------
 // Autofill

@@ -83,13 +83,14 @@ export function ProviderAccessPage(): React.JSX.Element {
 function AccessFor({ user }: { user: User }): React.JSX.Element {
   const contexts = useAtomValue(providerContextsProvider);
   const retry = useSetAtom(providerContextsProvider);
-  // A switch keeps the choices on screen: they show its progress themselves.
-  if (contexts.hasValue) {
+  // A switch keeps the choices on screen: they show its progress themselves. A failed reload
+  // is an error, though it keeps the last value; "Try again" shows the check again.
+  if (contexts.hasValue && !contexts.hasError) {
     const value = contexts.value!;
     if (value.contexts.length > 0) return <MembershipChoices contexts={value} />;
     return <NoMembershipAccess user={user} />;
   }
-  if (contexts.hasError) {
+  if (contexts.hasError && !contexts.loading) {
     return (
       <Scaffold title="Provider access could not be checked" description={failureMessage(contexts.error)}>
         <AppButton label="Try again" onPressed={() => void retry()} />

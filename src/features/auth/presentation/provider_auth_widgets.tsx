@@ -4,6 +4,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { MosaicLogo } from '@/core/widgets/mosaic_logo';
 import { Wordmark } from '@/core/widgets/wordmark';
@@ -164,13 +165,7 @@ export function ProviderPathChoice({
   onTap: () => void;
 }): React.JSX.Element {
   return (
-    <TouchableRipple
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ selected }}
-      style={styles.choice}
-    >
+    <TouchableRipple onPress={onTap} {...choiceButtonA11y(title, selected)} style={styles.choice}>
       <View style={styles.choiceRow}>
         <View style={styles.choiceText}>
           <Text style={styles.choiceTitle}>{title}</Text>

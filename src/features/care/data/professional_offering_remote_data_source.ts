@@ -4,15 +4,10 @@ import type { RequestOptions } from '@/core/network/request_options';
 import { pathSegment } from '@/core/router/path_segment';
 import { asObject, isJsonObject, optionalListOf } from '@/core/utils/json_read';
 
-import {
-  type DoctorSpecialty,
-  DoctorSpecialtyModel,
-  type PracticeLocation,
-  PracticeLocationModel,
-  type ProfessionalOffering,
-  ProfessionalOfferingModel,
-} from './professional_offering_model';
-import { type ProfessionalServiceOption, ProfessionalServiceOptionModel } from './professional_service_model';
+import type { DoctorSpecialty, PracticeLocation, ProfessionalOffering } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
+import { DoctorSpecialtyModel, PracticeLocationModel, ProfessionalOfferingModel } from './professional_offering_model';
+import { ProfessionalServiceOptionModel } from './professional_service_model';
 
 export interface SaveOfferingArgs {
   servicePublicId: string;

@@ -1,20 +1,6 @@
 import { asObject, boolOr, isJsonObject, type JsonObject, JsonReadError, optionalText, requiredId, textOr, textOrEmpty, within } from '@/core/utils/json_read';
 
-export interface ProfessionalServiceSelection {
-  readonly publicId: string;
-  readonly modes: readonly string[];
-  readonly isActive: boolean;
-  readonly description: string | null;
-}
-
-export interface ProfessionalServiceOption {
-  readonly publicId: string;
-  readonly name: string;
-  readonly category: string;
-  readonly supportedModes: readonly string[];
-  readonly description: string | null;
-  readonly selection: ProfessionalServiceSelection | null;
-}
+import type { ProfessionalServiceOption, ProfessionalServiceSelection } from '../domain/professional_service';
 
 // A list of text; absent or null is empty, anything else fails the read.
 function strictTextList(o: JsonObject, key: string): string[] {
@@ -53,9 +39,6 @@ export const ProfessionalServiceOptionModel = {
     };
   },
 };
-
-/** Offered by the clinician: picked and in force. */
-export const isOffered = (s: ProfessionalServiceOption): boolean => s.selection !== null && s.selection.isActive;
 
 /** Visit type labels of the services panel. */
 export function serviceModeLabel(mode: string): string {

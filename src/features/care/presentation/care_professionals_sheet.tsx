@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import type { JsonObject } from '@/core/utils/json_read';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 
 const text = (v: unknown, fallback: string): string => (typeof v === 'string' ? v : fallback);
 
@@ -33,7 +34,7 @@ export function chooseCareProfessional(professionals: readonly JsonObject[]): Pr
   return showAppSheet<JsonObject | null>(
     (close) => (
       <View style={styles.sheet} testID="care-professionals-sheet">
-        <View style={styles.handle} aria-hidden />
+        <SheetHandle style={styles.handle} />
         <Text style={styles.heading} accessibilityRole="header">
           Assign a verified professional
         </Text>
@@ -48,7 +49,7 @@ export function chooseCareProfessional(professionals: readonly JsonObject[]): Pr
 
 const styles = StyleSheet.create({
   sheet: { paddingBottom: 16 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: AppColors.outline, marginVertical: 10 },
+  handle: { marginVertical: 10 },
   heading: { ...AppTypography.titleMedium, color: AppColors.ink, paddingHorizontal: 20, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10, minHeight: 56 },
   pressed: { backgroundColor: AppColors.inputFill },

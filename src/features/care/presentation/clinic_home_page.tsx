@@ -3,17 +3,17 @@ import { useAtomValue, useStore } from 'jotai';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureMessage } from '@/core/error/failure_message';
 import { invalidate } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppLoading } from '@/core/widgets/app_loading';
-import { ErrorView } from '@/core/widgets/error_view';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { formatDate } from '@/core/utils/date_format';
 import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
 
 import type { CareBooking } from '../domain/care_service';
 import { providerCareBookingsProvider } from './care_providers';
+import { DayFigures } from './day_figures';
 import { clinicGroups } from './provider_homes';
 
 const TOOLS: readonly (readonly [string, string])[] = [
@@ -31,50 +31,15 @@ export function ClinicHomePage(): React.JSX.Element {
   const bookings = useAtomValue(providerCareBookingsProvider);
   const reload = () => void invalidate(store, providerCareBookingsProvider);
 
-  let section: React.ReactNode;
-  if (bookings.hasError) {
-    section = <ErrorView message={failureMessage(bookings.error)} onRetry={reload} />;
-  } else if (!bookings.hasValue || bookings.value === undefined) {
-    section = (
-      <View style={styles.loadingBox}>
-        <AppLoading />
-      </View>
-    );
-  } else {
-    const { requests, agenda } = clinicGroups(bookings.value);
-    section = (
-      <>
-        <View style={styles.summary}>
-          <Metric value={requests.length} label="Requests to review" />
-          <View style={styles.divider} />
-          <Metric value={agenda.length} label="Confirmed visits" />
-        </View>
-        <Text style={styles.heading} accessibilityRole="header">
-          Needs a decision
-        </Text>
-        {requests.length === 0 ? (
-          <Text style={styles.quiet}>No requests need scheduling right now.</Text>
-        ) : (
-          requests.slice(0, 2).map((b) => <RequestCard key={b.publicId} booking={b} onPress={() => navigation.go('/seller/care')} />)
-        )}
-        {agenda.length > 0 ? (
-          <>
-            <View style={styles.headingRow}>
-              <Text style={styles.heading} accessibilityRole="header">
-                Confirmed agenda
-              </Text>
-              <Button mode="text" textColor={AppColors.link} onPress={() => navigation.go('/seller/care')} contentStyle={styles.tall}>
-                See all
-              </Button>
-            </View>
-            {agenda.slice(0, 3).map((b) => (
-              <AgendaRow key={b.publicId} booking={b} />
-            ))}
-          </>
-        ) : null}
-      </>
-    );
-  }
+  const section = (
+    <AsyncBody
+      value={bookings}
+      onRetry={reload}
+      loading={<View style={styles.loadingBox}><AppLoading /></View>}
+    >
+      {(list) => <ClinicDay bookings={list} onOpen={() => navigation.go('/seller/care')} />}
+    </AsyncBody>
+  );
 
   return (
     <ScrollView
@@ -110,12 +75,41 @@ export function ClinicHomePage(): React.JSX.Element {
   );
 }
 
-function Metric({ value, label }: { value: number; label: string }): React.JSX.Element {
+/** The day's figures, the requests to decide and the confirmed agenda. */
+function ClinicDay({ bookings, onOpen }: { bookings: readonly CareBooking[]; onOpen: () => void }): React.JSX.Element {
+  const { requests, agenda } = clinicGroups(bookings);
   return (
-    <View style={styles.metric}>
-      <Text style={styles.metricValue}>{String(value)}</Text>
-      <Text style={styles.metricLabel}>{label}</Text>
-    </View>
+    <>
+      <DayFigures
+        figures={[
+          [requests.length, 'Requests to review'],
+          [agenda.length, 'Confirmed visits'],
+        ]}
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        Needs a decision
+      </Text>
+      {requests.length === 0 ? (
+        <Text style={styles.quiet}>No requests need scheduling right now.</Text>
+      ) : (
+        requests.slice(0, 2).map((b) => <RequestCard key={b.publicId} booking={b} onPress={onOpen} />)
+      )}
+      {agenda.length > 0 ? (
+        <>
+          <View style={styles.headingRow}>
+            <Text style={styles.heading} accessibilityRole="header">
+              Confirmed agenda
+            </Text>
+            <Button mode="text" textColor={AppColors.link} onPress={onOpen} contentStyle={styles.tall}>
+              See all
+            </Button>
+          </View>
+          {agenda.slice(0, 3).map((b) => (
+            <AgendaRow key={b.publicId} booking={b} />
+          ))}
+        </>
+      ) : null}
+    </>
   );
 }
 
@@ -161,11 +155,6 @@ const styles = StyleSheet.create({
   title: { ...AppTypography.headlineLarge, color: AppColors.ink },
   date: { ...AppTypography.bodySmall, color: AppColors.muted },
   loadingBox: { minHeight: 120, justifyContent: 'center' },
-  summary: { flexDirection: 'row', borderWidth: 1, borderColor: AppColors.outline, borderRadius: 16, padding: 16 },
-  metric: { flex: 1, alignItems: 'center', gap: 2 },
-  metricValue: { ...AppTypography.displayMedium, color: AppColors.ink },
-  metricLabel: { ...AppTypography.labelSmall, color: AppColors.muted, textAlign: 'center' },
-  divider: { width: 1, backgroundColor: AppColors.outline, marginHorizontal: 12 },
   heading: { ...AppTypography.titleMedium, color: AppColors.ink, marginTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   quiet: { ...AppTypography.bodySmall, color: AppColors.muted },

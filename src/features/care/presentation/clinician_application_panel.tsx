@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { useSetAtom, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,7 +6,8 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
+import { AsyncValue, currentValue } from '@/core/providers/async_provider';
 import { filePickerProvider } from '@/core/services/file_picker_provider';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { localDateText } from '@/core/utils/date_format';
@@ -15,12 +15,13 @@ import { localDate } from '@/core/utils/iso_date';
 import { isJsonObject, type JsonObject } from '@/core/utils/json_read';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppCard } from '@/core/widgets/app_card';
-import { AppLoading } from '@/core/widgets/app_loading';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { ClinicianApplication, ClinicianProfession } from '@/features/care/data/clinician_application_remote_data_source';
+import type { ClinicianApplication, ClinicianProfession } from '@/features/care/domain/clinician_application';
 
+import { ApplicationLoadError } from './application_load_error';
 import { clinicianApplicationRemoteProvider, clinicianApplicationSnapshotProvider } from './clinician_application_providers';
 
 registerTranslation('en', en);
@@ -99,7 +100,8 @@ interface PanelState {
   readonly registration: string;
   readonly authority: string;
   readonly application: ClinicianApplication | null;
-  readonly loadError: string | null;
+  /** Why the last load failed, until one succeeds. */
+  readonly loadFailure: { readonly error: unknown } | null;
   readonly numberError: string | null;
   readonly uploadErrors: Readonly<Record<string, string>>;
   readonly loading: boolean;
@@ -135,15 +137,14 @@ export function ClinicianApplicationPanel({
   const store = useStore();
   const setSnapshot = useSetAtom(clinicianApplicationSnapshotProvider(profession));
   const isMounted = useMounted();
-  const navigation = useNavigation();
-  const app = useAppNavigation();
+  const closePage = useClosePage('/home');
 
   // Async steps read the latest state through the ref; the render copy follows it.
   const initial: PanelState = {
     registration: '',
     authority: '',
     application: null,
-    loadError: null,
+    loadFailure: null,
     numberError: null,
     uploadErrors: {},
     loading: initialApplication === undefined || initialApplication === null,
@@ -224,9 +225,9 @@ export function ClinicianApplicationPanel({
       const answer = await remote().load(profession);
       if (!isMounted()) return;
       accept(answer, !stateRef.current.dirty);
-      update({ loading: false, loadError: null });
+      update({ loading: false, loadFailure: null });
     } catch (e) {
-      if (isMounted()) update({ loading: false, loadError: failureMessage(e) });
+      if (isMounted()) update({ loading: false, loadFailure: { error: e } });
     }
   };
 
@@ -359,23 +360,27 @@ export function ClinicianApplicationPanel({
     await saveDraft();
     const s = stateRef.current;
     if (!isMounted() || s.dirty || s.saving) return;
-    if (navigation.canGoBack()) navigation.goBack();
-    else app.go('/home');
+    closePage();
   };
 
-  if (state.loading) return <AppLoading />;
-  if (state.loadError !== null) {
+  // The panel's own load, drawn as every async value is; the form once an application is in.
+  const loaded: AsyncValue<ClinicianApplication | null> = state.loading
+    ? AsyncValue.loading()
+    : state.loadFailure !== null
+      ? AsyncValue.error(state.loadFailure.error)
+      : AsyncValue.data(state.application);
+  const application = currentValue(loaded) ?? null;
+  if (application === null) {
     return (
-      <View style={styles.centred}>
-        <Text style={styles.body}>{state.loadError}</Text>
-        <Button mode="text" textColor={AppColors.link} onPress={() => void load()} contentStyle={styles.tall}>
-          Try again
-        </Button>
-      </View>
+      <AsyncBody
+        value={loaded}
+        onRetry={load}
+        renderError={(error, retry) => <ApplicationLoadError error={error} onRetry={retry} />}
+      >
+        {() => null}
+      </AsyncBody>
     );
   }
-  const application = state.application;
-  if (application === null) return null;
 
   const status = statusOf(application);
   const reviewReason = text(application.review_reason);
@@ -492,7 +497,6 @@ export function ClinicianApplicationPanel({
 }
 
 const styles = StyleSheet.create({
-  centred: { alignItems: 'center', padding: 24, gap: 8 },
   title: { ...AppTypography.titleMedium, color: AppColors.ink },
   body: { ...AppTypography.bodySmall, color: AppColors.ink, marginTop: 4 },
   muted: { ...AppTypography.bodySmall, color: AppColors.muted, marginTop: 4 },

@@ -4,11 +4,8 @@ import { atomFamily } from 'jotai-family';
 import { asyncFamily } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import {
-  ClinicianApplicationRemoteDataSource,
-  type ClinicianApplication,
-  type ClinicianProfession,
-} from '@/features/care/data/clinician_application_remote_data_source';
+import { ClinicianApplicationRemoteDataSource } from '@/features/care/data/clinician_application_remote_data_source';
+import type { ClinicianApplication, ClinicianProfession } from '@/features/care/domain/clinician_application';
 
 /** The application's calls over the shared client. Tests may set a fake. */
 export const clinicianApplicationRemoteProvider = dependencyProvider(

@@ -1,11 +1,7 @@
 import type { RequestOptions } from '@/core/network/request_options';
 import type { FilePicker, PickedFile } from '@/core/services/file_picker';
-import type {
-  ApplicationDocument,
-  ClinicianApplication,
-  ClinicianApplicationRemoteDataSource,
-  ClinicianProfession,
-} from '@/features/care/data/clinician_application_remote_data_source';
+import type { ClinicianApplicationRemoteDataSource } from '@/features/care/data/clinician_application_remote_data_source';
+import type { ApplicationDocument, ClinicianApplication, ClinicianProfession } from '@/features/care/domain/clinician_application';
 
 export type RemoteCall =
   | { kind: 'load'; profession: ClinicianProfession }

@@ -34,8 +34,7 @@ export function ChoiceControl({ label, selected, onPress, disabled = false, test
       testID={testID}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
-      {...choiceButtonA11y(label, selected)}
-      accessibilityState={{ selected, disabled }}
+      {...choiceButtonA11y(label, selected, { disabled })}
       style={[styles.choice, selected ? styles.choiceSelected : null, disabled ? styles.dimmed : null]}
     >
       <Text style={[styles.choiceLabel, selected ? styles.choiceLabelSelected : null]}>{label}</Text>

@@ -2,9 +2,10 @@ import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { atom, useAtomValue, useSetAtom, useStore, type Atom } from 'jotai';
 import React, { useEffect, useReducer, useRef, useState, type Dispatch } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, ProgressBar, TouchableRipple } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useMounted } from '@/core/extensions/use_mounted';
 import type { AsyncValue } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -16,6 +17,7 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
+import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { selectedPatientProvider } from '@/features/patients/presentation/patients_providers';
 import { PatientSelectionField } from '@/features/patients/presentation/patient_selection_field';
 import type { Address } from '@/features/profile/domain/address';
@@ -237,7 +239,7 @@ function DetailsStep({
 }): React.JSX.Element {
   const { clinician, state, dispatch, offering, patientId, chosenAddress } = context;
   const store = useStore();
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const requirements = offering.requirements;
   const questions = screeningQuestionsOf(requirements);
   const busy = state.submitting;
@@ -245,7 +247,7 @@ function DetailsStep({
 
   const pickPrescription = async () => {
     const picked = await showPrescriptionPickerSheet();
-    if (picked !== undefined && mounted.current) set({ prescription: picked });
+    if (picked !== undefined && isMounted()) set({ prescription: picked });
   };
 
   return (
@@ -280,7 +282,7 @@ function DetailsStep({
             disabled={busy}
             onReload={() => void store.set(addressesProvider)}
             onChoose={(id) => {
-              if (mounted.current) dispatch({ type: 'address', addressId: id });
+              if (isMounted()) dispatch({ type: 'address', addressId: id });
             }}
           />
           {chosenAddress !== null ? (
@@ -388,17 +390,6 @@ function DetailsStep({
   );
 }
 
-function useMounted(): React.MutableRefObject<boolean> {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 function OfferingDropdown({
   offerings,
   current,
@@ -410,52 +401,19 @@ function OfferingDropdown({
   disabled: boolean;
   onChoose: (o: ClinicianOffering) => void;
 }): React.JSX.Element {
-  const [open, setOpen] = useState(false);
-  const label = (o: ClinicianOffering) => `${o.serviceName} · ${bookingModeLabel(o.mode)}`;
+  // By place in the list: two offerings may share an id.
+  const choices = offerings.map((o, i) => [String(i), `${o.serviceName} · ${bookingModeLabel(o.mode)}`] as const);
   return (
-    <View style={styles.group}>
-      <Text style={styles.caption} importantForAccessibility="no">
-        SERVICE AND VISIT TYPE
-      </Text>
-      <TouchableRipple
-        onPress={disabled ? undefined : () => setOpen(!open)}
-        disabled={disabled}
-        accessibilityRole="button"
-        accessibilityLabel={`Service and visit type: ${label(current)}`}
-        aria-expanded={open}
-        style={styles.select}
-        testID="offering-select"
-      >
-        <View style={styles.selectRow}>
-          <Text style={styles.selectText} numberOfLines={2}>
-            {label(current)}
-          </Text>
-          <MaterialCommunityIcons name={open ? 'menu-up' : 'menu-down'} size={22} color={AppColors.muted} aria-hidden />
-        </View>
-      </TouchableRipple>
-      {open ? (
-        <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel="Service and visit type">
-          {offerings.map((o, i) => (
-            <TouchableRipple
-              key={`${o.publicId}-${i}`}
-              onPress={() => {
-                setOpen(false);
-                onChoose(o);
-              }}
-              accessibilityRole="radio"
-              accessibilityLabel={label(o)}
-              aria-checked={o === current}
-              style={styles.option}
-              testID="offering-option"
-            >
-              <Text style={[styles.selectText, o === current ? styles.bold : null]} numberOfLines={2}>
-                {label(o)}
-              </Text>
-            </TouchableRipple>
-          ))}
-        </View>
-      ) : null}
-    </View>
+    <ChoiceMenu
+      look="field"
+      inline
+      label="Service and visit type"
+      choices={choices}
+      value={String(offerings.indexOf(current))}
+      disabled={disabled}
+      onChange={(i) => onChoose(offerings[Number(i)]!)}
+      testID="offering-select"
+    />
   );
 }
 
@@ -596,13 +554,6 @@ const styles = StyleSheet.create({
   subheading: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 15, color: AppColors.ink },
   group: { gap: 8 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  caption: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 12, color: AppColors.muted, letterSpacing: 0.5 },
-  select: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, minHeight: 48 },
-  selectRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  selectText: { flex: 1, minWidth: 0, fontFamily: AppFonts.inter400, fontSize: 15, color: AppColors.ink },
-  options: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 10 },
-  option: { paddingHorizontal: 14, paddingVertical: 12, minHeight: 48, justifyContent: 'center' },
-  bold: { fontFamily: AppFonts.inter700, fontWeight: '700' },
   error: { fontFamily: AppFonts.inter500, fontSize: 14, color: AppColors.error },
   left: { alignSelf: 'flex-start' },
 });

@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
-import React, { useEffect, useRef } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useMounted } from '@/core/extensions/use_mounted';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { selectedPatientProvider } from '@/features/patients/presentation/patients_providers';
@@ -29,13 +30,7 @@ export function ClinicianReviewStep({ context }: { context: ClinicianBookingCont
   const store = useStore();
   const app = useAppNavigation();
   const patient = useAtomValue(selectedPatientProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const r = offering.requirements;
   const inPerson = offering.mode !== 'online';
@@ -54,7 +49,7 @@ export function ClinicianReviewStep({ context }: { context: ClinicianBookingCont
   const book = () =>
     void submitClinicianBooking(
       { clinician, offering, state, slot: effectiveSlot, quote: loadedQuote },
-      { store, dispatch, go: (path) => app.go(path), isMounted: () => mounted.current },
+      { store, dispatch, go: (path) => app.go(path), isMounted },
     );
 
   let price: React.ReactNode;

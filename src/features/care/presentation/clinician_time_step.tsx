@@ -142,11 +142,7 @@ function MonthCalendar({ context, today }: { context: ClinicianBookingContext; t
   const dayA11y = (d: (typeof month.days)[number]) => {
     const selected = d.selectable && state.selectedDate === d.day;
     return {
-      accessibilityRole: 'button' as const,
-      accessibilityLabel: `${longDayText(d.day)}, ${availableCountText(d.count)}`,
-      accessibilityState: { selected, disabled: !d.selectable },
-      'aria-disabled': !d.selectable,
-      'aria-pressed': selected,
+      ...choiceButtonA11y(`${longDayText(d.day)}, ${availableCountText(d.count)}`, selected, { disabled: !d.selectable }),
       testID: `booking-calendar-date-${d.day}`,
     };
   };

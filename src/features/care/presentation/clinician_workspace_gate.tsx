@@ -1,15 +1,15 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import type React from 'react';
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureMessage } from '@/core/error/failure_message';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { AppLoading } from '@/core/widgets/app_loading';
+import { AsyncBody } from '@/core/widgets/async_body';
 
 import type { ClinicianApplicationPanelProps } from './clinician_application_panel';
+import { ApplicationLoadError } from './application_load_error';
 import { canPractise, clinicianApplicationStatusProvider } from './clinician_application_providers';
 
 export interface ClinicianWorkspaceGateProps {
@@ -38,44 +38,41 @@ export function ClinicianWorkspaceGate({
   const navigation = useAppNavigation();
 
   // Also while "Try again" runs: the error stays until the new answer.
-  if (status.hasError) {
-    return (
-      <View style={styles.centred}>
-        <Text style={styles.message}>{failureMessage(status.error)}</Text>
-        <Button mode="text" textColor={AppColors.link} onPress={() => void refresh()} contentStyle={styles.tall}>
-          Try again
-        </Button>
-      </View>
-    );
-  }
-  if (!status.hasValue || status.value === undefined) return <AppLoading />;
-  const application = status.value;
-  if (canPractise(application)) return <>{children}</>;
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="application-workspace">
-      <Text style={styles.heading} accessibilityRole="header">
-        Application workspace
-      </Text>
-      <Text style={styles.body}>
-        Track verification and finish your setup here. Patient details and clinical tools unlock after approval.
-      </Text>
-      <ClinicianApplicationPanel profession={profession} initialApplication={application} reloadCounter={0} />
-      <Button
-        mode="outlined"
-        icon="pencil"
-        onPress={() => navigation.open(profession === 'doctor' ? '/doctor/onboarding' : '/nurse-apply')}
-        style={styles.continue}
-        contentStyle={styles.tall}
-      >
-        Continue setup
-      </Button>
-    </ScrollView>
+    <AsyncBody
+      value={status}
+      onRetry={refresh}
+      renderError={(error, retry) => <ApplicationLoadError error={error} onRetry={retry} fill />}
+    >
+      {(application) =>
+        canPractise(application) ? (
+          <>{children}</>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list} testID="application-workspace">
+            <Text style={styles.heading} accessibilityRole="header">
+              Application workspace
+            </Text>
+            <Text style={styles.body}>
+              Track verification and finish your setup here. Patient details and clinical tools unlock after approval.
+            </Text>
+            <ClinicianApplicationPanel profession={profession} initialApplication={application} reloadCounter={0} />
+            <Button
+              mode="outlined"
+              icon="pencil"
+              onPress={() => navigation.open(profession === 'doctor' ? '/doctor/onboarding' : '/nurse-apply')}
+              style={styles.continue}
+              contentStyle={styles.tall}
+            >
+              Continue setup
+            </Button>
+          </ScrollView>
+        )
+      }
+    </AsyncBody>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
-  message: { ...AppTypography.bodyMedium, color: AppColors.ink, textAlign: 'center' },
   tall: { minHeight: 48 },
   list: { padding: 16, gap: 12 },
   heading: { ...AppTypography.titleLarge, color: AppColors.ink },

@@ -8,7 +8,7 @@ import { api, server } from '@/test/msw';
 import { renderWithApp } from '@/test/render';
 import { createTestStore } from '@/test/test_store';
 
-import type { DoctorSpecialty } from '../data/professional_offering_model';
+import type { DoctorSpecialty } from '../domain/professional_offering';
 import { clinicianApplicationSnapshotProvider, clinicianApplicationStatusProvider } from './clinician_application_providers';
 import { DoctorSpecialtyPicker, matchingSpecialties, specialtySubtitle, specialtyTitle } from './doctor_specialty_picker';
 

@@ -10,9 +10,10 @@ import { invalidate } from '@/core/providers/async_provider';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 
-import type { DoctorSpecialty } from '../data/professional_offering_model';
+import type { DoctorSpecialty } from '../domain/professional_offering';
 import { clinicianApplicationSnapshotProvider, clinicianApplicationStatusProvider } from './clinician_application_providers';
 import {
   doctorSpecialtiesProvider,
@@ -143,7 +144,7 @@ function SpecialtySheet({
   const shown = matchingSpecialties(specialties, field);
   return (
     <View style={styles.sheet} testID="specialty-sheet">
-      <View style={styles.handle} aria-hidden />
+      <SheetHandle />
       <Text style={styles.heading} accessibilityRole="header">
         Choose your primary specialty
       </Text>
@@ -193,7 +194,6 @@ const styles = StyleSheet.create({
   subtitle: { ...AppTypography.bodySmall, color: AppColors.muted },
   error: { ...AppTypography.bodySmall, color: AppColors.error },
   sheet: { gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   option: { minHeight: 48, justifyContent: 'center', paddingVertical: 10 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.outline },
 });

@@ -1,13 +1,12 @@
 import type { CalendarViewMode } from '@/core/widgets/calendar/calendar_view_switcher';
 import { formatDate } from '@/core/utils/date_format';
+import { sameDay } from '@/core/utils/iso_date';
 
 import type { ProfessionalVisit, ProfessionalVisitCalendar } from '../domain/professional_availability';
 
 // The nurse calendar's paging, pure: dates are local calendar days (midnight, device zone).
 
 const dayOf = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
-const sameDay = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 const clamp = (n: number, lo: number, hi: number): number => Math.min(Math.max(n, lo), hi);
 
 /** The calendar's days: from its start for its length, else the days that have visits. */

@@ -5,14 +5,13 @@ import { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureMessage } from '@/core/error/failure_message';
 import { invalidate } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppLoading } from '@/core/widgets/app_loading';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { CalendarViewSwitcher, type CalendarViewMode } from '@/core/widgets/calendar/calendar_view_switcher';
-import { ErrorView } from '@/core/widgets/error_view';
 import { formatDate } from '@/core/utils/date_format';
 
 import type { ProfessionalVisitCalendar } from '../domain/professional_availability';
@@ -30,21 +29,20 @@ export function NurseCalendarPage(): React.JSX.Element {
   const [mode, setMode] = useState<CalendarViewMode>('month');
   const [page, setPage] = useState(0);
 
-  let body: React.ReactNode;
-  if (calendar.hasError) body = <ErrorView message={failureMessage(calendar.error)} onRetry={reload} />;
-  else if (!calendar.hasValue || calendar.value === undefined)
-    body = (
-      <AppCard>
-        <AppLoading />
-      </AppCard>
-    );
-  else
-    body = (
-      <>
-        <Agenda calendar={calendar.value} mode={mode} page={page} onMode={setMode} onPage={setPage} />
-        <ProfessionalAvailabilityPanel profession="nurse" windows={calendar.value.availability} />
-      </>
-    );
+  const body = (
+    <AsyncBody
+      value={calendar}
+      onRetry={reload}
+      loading={<AppCard><AppLoading /></AppCard>}
+    >
+      {(c) => (
+        <>
+          <Agenda calendar={c} mode={mode} page={page} onMode={setMode} onPage={setPage} />
+          <ProfessionalAvailabilityPanel profession="nurse" windows={c.availability} />
+        </>
+      )}
+    </AsyncBody>
+  );
 
   return (
     <ScrollView

@@ -4,21 +4,22 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { failureMessage } from '@/core/error/failure_message';
 import { invalidate } from '@/core/providers/async_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppLoading } from '@/core/widgets/app_loading';
-import { ErrorView } from '@/core/widgets/error_view';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { formatDate } from '@/core/utils/date_format';
 import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
 
+import type { CareBooking } from '../domain/care_service';
 import { providerCareBookingsProvider } from './care_providers';
 import { ClinicianApplicationPanel } from './clinician_application_panel';
 import { canPractise, clinicianApplicationStatusProvider } from './clinician_application_providers';
 import { professionalAvailabilityProvider, professionalVisitCalendarProvider } from './professional_availability_providers';
+import { DayFigures } from './day_figures';
 import { nurseVisitSummary } from './provider_homes';
 
 export interface NurseLinks {
@@ -45,10 +46,15 @@ export function nurseHomeLinks(path: string): NurseLinks {
 export function NurseHomePage(): React.JSX.Element {
   const status = useAtomValue(clinicianApplicationStatusProvider('nurse'));
   const retry = useSetAtom(clinicianApplicationStatusProvider('nurse'));
+  return (
+    <AsyncBody value={status} onRetry={retry}>
+      {(application) => (canPractise(application) ? <WorkingHome /> : <ApplicationWorkspace />)}
+    </AsyncBody>
+  );
+}
+
+function ApplicationWorkspace(): React.JSX.Element {
   const navigation = useAppNavigation();
-  if (status.loading) return <AppLoading />;
-  if (status.hasError) return <ErrorView message={failureMessage(status.error)} onRetry={() => void retry()} />;
-  if (status.value !== undefined && canPractise(status.value)) return <WorkingHome />;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="nurse-application-workspace">
       <Text style={styles.bar}>Home nurse application</Text>
@@ -76,51 +82,15 @@ function WorkingHome(): React.JSX.Element {
     void invalidate(store, professionalAvailabilityProvider('nurse'));
   };
 
-  let summary: React.ReactNode;
-  if (bookings.hasError) summary = <ErrorView message={failureMessage(bookings.error)} onRetry={reloadBookings} />;
-  else if (!bookings.hasValue || bookings.value === undefined)
-    summary = (
-      <AppCard>
-        <AppLoading />
-      </AppCard>
-    );
-  else {
-    const s = nurseVisitSummary(bookings.value, new Date());
-    const next = s.next;
-    summary = (
-      <>
-        <View style={styles.summary}>
-          <Figure value={s.visitsToday} label="Visits today" />
-          <View style={styles.divider} />
-          <Figure value={s.requests} label="Request to review" />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => navigation.go(links.visits)}
-          style={styles.nextCard}
-          testID="nurse-next-visit"
-        >
-          <Text style={styles.nextCaption}>YOUR NEXT VISIT</Text>
-          <Text style={styles.nextTime}>{next?.scheduledAt ? formatDate(next.scheduledAt, 'h:mm a') : 'No visit scheduled'}</Text>
-          <Text style={styles.nextService} numberOfLines={2}>
-            {next?.serviceName ?? 'Your next assigned visit will appear here.'}
-          </Text>
-        </Pressable>
-        {next === null ? (
-          <Button mode="text" textColor={AppColors.link} onPress={() => navigation.go(links.visits)} contentStyle={styles.tall}>
-            Open visits
-          </Button>
-        ) : (
-          <>
-            <Text style={styles.line}>{`${next.patientName ?? 'Patient'} · ${next.locationType}`}</Text>
-            <Button mode="contained" buttonColor={AppColors.ink} onPress={() => navigation.go(links.visits)} contentStyle={styles.tall}>
-              Open visit
-            </Button>
-          </>
-        )}
-      </>
-    );
-  }
+  const summary = (
+    <AsyncBody
+      value={bookings}
+      onRetry={reloadBookings}
+      loading={<AppCard><AppLoading /></AppCard>}
+    >
+      {(list) => <NextVisit bookings={list} links={links} />}
+    </AsyncBody>
+  );
 
   return (
     <ScrollView
@@ -161,12 +131,44 @@ function WorkingHome(): React.JSX.Element {
   );
 }
 
-function Figure({ value, label }: { value: number; label: string }): React.JSX.Element {
+/** The day's figures and the next visit. */
+function NextVisit({ bookings, links }: { bookings: readonly CareBooking[]; links: NurseLinks }): React.JSX.Element {
+  const navigation = useAppNavigation();
+  const s = nurseVisitSummary(bookings, new Date());
+  const next = s.next;
   return (
-    <View style={styles.figure}>
-      <Text style={styles.figureValue}>{String(value)}</Text>
-      <Text style={styles.figureLabel}>{label}</Text>
-    </View>
+    <>
+      <DayFigures
+        figures={[
+          [s.visitsToday, 'Visits today'],
+          [s.requests, 'Request to review'],
+        ]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => navigation.go(links.visits)}
+        style={styles.nextCard}
+        testID="nurse-next-visit"
+      >
+        <Text style={styles.nextCaption}>YOUR NEXT VISIT</Text>
+        <Text style={styles.nextTime}>{next?.scheduledAt ? formatDate(next.scheduledAt, 'h:mm a') : 'No visit scheduled'}</Text>
+        <Text style={styles.nextService} numberOfLines={2}>
+          {next?.serviceName ?? 'Your next assigned visit will appear here.'}
+        </Text>
+      </Pressable>
+      {next === null ? (
+        <Button mode="text" textColor={AppColors.link} onPress={() => navigation.go(links.visits)} contentStyle={styles.tall}>
+          Open visits
+        </Button>
+      ) : (
+        <>
+          <Text style={styles.line}>{`${next.patientName ?? 'Patient'} · ${next.locationType}`}</Text>
+          <Button mode="contained" buttonColor={AppColors.ink} onPress={() => navigation.go(links.visits)} contentStyle={styles.tall}>
+            Open visit
+          </Button>
+        </>
+      )}
+    </>
   );
 }
 
@@ -177,11 +179,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, flexWrap: 'wrap' },
   muted: { ...AppTypography.bodySmall, color: AppColors.muted },
   title: { ...AppTypography.headlineLarge, color: AppColors.ink },
-  summary: { flexDirection: 'row', borderWidth: 1, borderColor: AppColors.outline, borderRadius: 16, padding: 16 },
-  figure: { flex: 1, alignItems: 'center', gap: 2 },
-  figureValue: { ...AppTypography.displayMedium, color: AppColors.ink },
-  figureLabel: { ...AppTypography.labelSmall, color: AppColors.muted, textAlign: 'center' },
-  divider: { width: 1, backgroundColor: AppColors.outline, marginHorizontal: 12 },
   nextCard: { backgroundColor: AppColors.ink, borderRadius: 16, padding: 18, gap: 4, minHeight: 48 },
   nextCaption: { ...AppTypography.labelSmall, color: '#C9D6F2' },
   nextTime: { ...AppTypography.headlineMedium, color: AppColors.white },

@@ -3,8 +3,8 @@ import { createStore } from 'jotai';
 
 import { renderWithApp } from '@/test/render';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 import { NurseServicesPage, previewLine } from './nurse_services_page';
 import { professionalAvailabilityRemoteProvider } from './professional_availability_providers';
 import { professionalOfferingRemoteProvider, professionalServiceRemoteProvider } from './professional_offering_providers';
@@ -76,7 +76,10 @@ describe('the edit sheet', () => {
   it('disables Save once a doctor deselects the last mode', () => {
     renderWithApp(<EditProfessionalServiceSheet service={consult} profession="doctor" close={jest.fn()} />);
     expect(screen.queryByText('Remove')).toBeNull();
+    // A reader hears which modes are chosen.
+    expect(screen.getByRole('button', { name: 'Online' })).toBeSelected();
     fireEvent.press(screen.getByText('Online'));
+    expect(screen.getByRole('button', { name: 'Online' })).not.toBeSelected();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
   });
 

@@ -9,7 +9,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
 import { ClinicianSetupProgress } from './clinician_setup_progress';
 import { ProfessionalAvailabilityPanel } from './professional_availability_panel';
 import { professionalOfferingsProvider } from './professional_offering_providers';

@@ -1,7 +1,7 @@
 import type { PickedLocation } from '@/features/profile/domain/place';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 import {
   _modesFor,
   _statusLabel,
@@ -12,7 +12,6 @@ import {
   offeringSaveArgs,
   type Profession,
   startDraft,
-  wholeNumber,
 } from './offering_editor_rules';
 import { offering, serviceOption as service } from './professional_offering_test_support';
 
@@ -31,20 +30,6 @@ const draft = (d: Partial<OfferingDraft> = {}): OfferingDraft => ({
   ...d,
 });
 const home = (d: Partial<OfferingDraft> = {}) => draft({ mode: 'home', picked: point, ...d });
-
-describe('wholeNumber', () => {
-  test.each([
-    ['1500', 1500],
-    [' 15 ', 15],
-    ['0', 0],
-    ['1,500', null],
-    ['1.5', null],
-    ['-1', null],
-    ['', null],
-    ['1e3', null],
-    ['abc', null],
-  ])('"%s" reads %p', (text, n) => expect(wholeNumber(text)).toBe(n));
-});
 
 describe('the save checks, first failing one wins', () => {
   test.each<[string, Profession, OfferingDraft, ProfessionalOffering | null, string | null]>([

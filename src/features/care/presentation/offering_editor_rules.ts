@@ -1,8 +1,9 @@
+import { wholeNumber } from '@/core/utils/whole_number';
 import type { PickedLocation } from '@/features/profile/domain/place';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
 import type { SaveOfferingArgs } from '../data/professional_offering_remote_data_source';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 
 export type Profession = 'nurse' | 'doctor';
 export type ZoneCount = 1 | 2 | 3;
@@ -23,17 +24,6 @@ export const ZONE_FEE_ERROR = 'Enter a valid travel fee for each zone.';
 
 const ONLINE_MINIMUM_KES = 1500;
 const KNOWN_MODES = ['online', 'clinic', 'home'];
-
-/**
- * A whole number as typed: digits only after trimming, so "1,500" and "1.5" are refused rather
- * than read as 1 the way parseInt would.
- */
-export function wholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
 
 export function _modeLabel(mode: string): string {
   if (mode === 'online') return 'Audio or video';

@@ -7,6 +7,7 @@ import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { showAppDialog, showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 
 import type { PatientReviewDecision } from '../data/direct_clinician_remote_data_source';
 
@@ -63,7 +64,7 @@ function ReviewSheet({
 }): React.JSX.Element {
   return (
     <View style={styles.sheet} testID="patient-care-review">
-      <View style={styles.handle} aria-hidden />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         How did your care go?
       </Text>
@@ -122,7 +123,6 @@ function ComplaintDialog({
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 12 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 18, color: AppColors.ink },
   body: { fontFamily: AppFonts.inter400, fontSize: 14, color: AppColors.ink },
   content: { gap: 8 },

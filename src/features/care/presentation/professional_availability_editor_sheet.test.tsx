@@ -36,6 +36,18 @@ it('saves Monday to Friday in order, 08:00–17:00 at home, then closes', async 
   expect(currentSnack()).toMatchObject({ message: 'Visit hours saved for 5 days' });
 });
 
+it('a reader hears which days are chosen, and the chosen state follows a tap', () => {
+  open();
+  fireEvent.press(screen.getByText('Add visit hours'));
+  const day = (name: string) => screen.getByRole('button', { name });
+  expect(day('Monday')).toBeSelected();
+  expect(day('Sunday')).not.toBeSelected();
+  fireEvent.press(day('Monday'));
+  fireEvent.press(day('Sunday'));
+  expect(day('Monday')).not.toBeSelected();
+  expect(day('Sunday')).toBeSelected();
+});
+
 it('sends Monday before Sunday whatever order they were chosen in', async () => {
   const { remote } = open();
   fireEvent.press(screen.getByText('Add visit hours'));

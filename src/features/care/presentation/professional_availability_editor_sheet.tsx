@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip, ProgressBar } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { failureMessage } from '@/core/error/failure_message';
@@ -10,6 +10,7 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
+import { ChoiceChip } from '@/core/widgets/choice_chip';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 import { timeOfDayText, uses24HourClock } from '@/core/utils/date_format';
@@ -200,20 +201,16 @@ export function ProfessionalAvailabilityEditorSheet({ profession, windows: given
           <Text style={styles.muted}>Choose every day that uses the same hours.</Text>
           <View style={styles.chips}>
             {DISPLAY_DAYS.map((d) => (
-              <Chip
+              <ChoiceChip
                 key={d}
+                label={dayName(d)}
                 selected={days.includes(d)}
-                showSelectedCheck
                 disabled={saving}
                 onPress={() => {
                   setDays((list) => toggle(list, d));
                   setError(null);
                 }}
-                accessibilityLabel={dayName(d)}
-                style={styles.chip}
-              >
-                {dayName(d)}
-              </Chip>
+              />
             ))}
           </View>
           <Text style={styles.strong}>What time?</Text>
@@ -339,7 +336,6 @@ const styles = StyleSheet.create({
   question: { backgroundColor: AppColors.inputFill, borderRadius: 12, padding: 12, gap: 6 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { minHeight: 40 },
   times: { flexDirection: 'row', gap: 12 },
   timeField: { flex: 1, minHeight: 56, borderWidth: 1, borderColor: AppColors.outline, borderRadius: 12, padding: 10 },
   dimmed: { opacity: 0.5 },

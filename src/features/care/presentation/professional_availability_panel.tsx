@@ -7,6 +7,7 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { AsyncValue, invalidate } from '@/core/providers/async_provider';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { formatDate } from '@/core/utils/date_format';
 
 import type { ProfessionalAvailability, ProfessionalVisitCalendar } from '../domain/professional_availability';
@@ -44,6 +45,7 @@ export function ProfessionalAvailabilityPanel({
   const calendar = useAtomValue(showCalendar ? professionalVisitCalendarProvider(profession) : NO_CALENDAR);
   const list: readonly ProfessionalAvailability[] | undefined = own ? loaded.value : windows;
   const manage = useManage(profession, own);
+  const store = useStore();
 
   return (
     <AppCard testID="availability-panel">
@@ -64,32 +66,52 @@ export function ProfessionalAvailabilityPanel({
           </Button>
         ) : null}
         {isNurse ? <Text style={styles.muted}>Choose when you can visit patients at their homes.</Text> : null}
-        {showCalendar ? <CalendarSection value={calendar} /> : null}
-        {own && loaded.hasError ? (
-          <Text style={styles.error}>{failureMessage(loaded.error)}</Text>
-        ) : list === undefined ? (
-          <ProgressBar indeterminate color={AppColors.link} accessibilityLabel="Loading" />
-        ) : (
-          <Text style={styles.body}>{windowsSummary(list, isNurse)}</Text>
-        )}
+        {showCalendar ? (
+          <CalendarSection value={calendar} onRetry={() => invalidate(store, professionalVisitCalendarProvider(profession))} />
+        ) : null}
+        <AsyncBody
+          value={own ? loaded : AsyncValue.data(windows!)}
+          onRetry={() => invalidate(store, professionalAvailabilityProvider(profession))}
+          renderError={(error) => <Text style={styles.error}>{failureMessage(error)}</Text>}
+          loading={LOADING}
+        >
+          {(shown) => <Text style={styles.body}>{windowsSummary(shown, isNurse)}</Text>}
+        </AsyncBody>
       </View>
     </AppCard>
   );
 }
 
-function CalendarSection({ value }: { value: AsyncValue<ProfessionalVisitCalendar | null> }): React.JSX.Element {
-  if (value.hasError) return <Text style={styles.error}>{failureMessage(value.error)}</Text>;
-  const c = value.value;
-  if (!value.hasValue || !c) return <ProgressBar indeterminate color={AppColors.link} accessibilityLabel="Loading" />;
+const LOADING = <ProgressBar indeterminate color={AppColors.link} accessibilityLabel="Loading" />;
+
+function CalendarSection({
+  value,
+  onRetry,
+}: {
+  value: AsyncValue<ProfessionalVisitCalendar | null>;
+  onRetry: () => unknown;
+}): React.JSX.Element {
   return (
-    <View style={styles.column}>
-      <Text style={styles.body}>{upcomingLine(c)}</Text>
-      {c.appointments.slice(0, 3).map((v, i) => (
-        <Text key={i} style={styles.muted} numberOfLines={2}>
-          {`${formatDate(v.scheduledAt, 'EEE d MMM, h:mm a')} · ${v.serviceName ?? 'Care visit'} · ${v.patientName ?? 'Patient'}`}
-        </Text>
-      ))}
-    </View>
+    <AsyncBody
+      value={value}
+      onRetry={onRetry}
+      renderError={(error) => <Text style={styles.error}>{failureMessage(error)}</Text>}
+      loading={LOADING}
+      // No calendar yet reads as still loading.
+      isEmpty={(c) => c === null}
+      empty={LOADING}
+    >
+      {(c) => (
+        <View style={styles.column}>
+          <Text style={styles.body}>{upcomingLine(c!)}</Text>
+          {c!.appointments.slice(0, 3).map((v, i) => (
+            <Text key={i} style={styles.muted} numberOfLines={2}>
+              {`${formatDate(v.scheduledAt, 'EEE d MMM, h:mm a')} · ${v.serviceName ?? 'Care visit'} · ${v.patientName ?? 'Patient'}`}
+            </Text>
+          ))}
+        </View>
+      )}
+    </AsyncBody>
   );
 }
 

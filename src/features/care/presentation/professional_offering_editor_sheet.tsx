@@ -8,11 +8,13 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { pickAddressLocation } from '@/features/profile/presentation/address_picker_page';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 import {
   _modeLabel,
   _modesFor,
@@ -26,7 +28,6 @@ import {
   TRAVEL_ZONES,
   type ZoneCount,
 } from './offering_editor_rules';
-import { CareSelectField } from './care_select_field';
 import {
   practiceLocationsProvider,
   professionalOfferingRemoteProvider,
@@ -116,11 +117,13 @@ export function ProfessionalOfferingEditorSheet({
 
   return (
     <View style={styles.sheet} testID="offering-editor-sheet">
-      <View style={styles.handle} aria-hidden />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         {isNew ? 'Add an offering' : 'Edit offering'}
       </Text>
-      <CareSelectField
+      <ChoiceMenu
+        look="field"
+        inline
         label="Service"
         choices={services.map((s) => [s.publicId, s.name] as const)}
         value={draft.serviceId}
@@ -137,7 +140,9 @@ export function ProfessionalOfferingEditorSheet({
           </View>
         </View>
       ) : (
-        <CareSelectField
+        <ChoiceMenu
+          look="field"
+          inline
           key={draft.serviceId}
           label="Visit type"
           choices={modes.map((m) => [m, _modeLabel(m)] as const)}
@@ -187,7 +192,9 @@ export function ProfessionalOfferingEditorSheet({
             </Button>
             {line !== null ? <Text style={styles.baseLine}>{line}</Text> : null}
           </View>
-          <CareSelectField
+          <ChoiceMenu
+            look="field"
+            inline
             label="How far will you travel?"
             choices={TRAVEL_ZONES.map((z, i) => [String(i + 1), z.choice] as const)}
             value={String(draft.zoneCount)}
@@ -266,7 +273,9 @@ function PracticeBlock({
     );
   }
   return (
-    <CareSelectField
+    <ChoiceMenu
+      look="field"
+      inline
       label="Verified practice"
       choices={list.map((l) => [l.publicId, l.name] as const)}
       value={chosen}
@@ -278,7 +287,6 @@ function PracticeBlock({
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 14 },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleMedium, color: AppColors.ink, fontWeight: '700' },
   strong: { ...AppTypography.bodyLarge, color: AppColors.ink, fontWeight: '700' },
   body: { ...AppTypography.bodyMedium, color: AppColors.ink },

@@ -1,5 +1,5 @@
-import type { ProfessionalOffering } from '../data/professional_offering_model';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 
 export const offering = (o: Partial<ProfessionalOffering> = {}): ProfessionalOffering => ({
   publicId: 'off_1',

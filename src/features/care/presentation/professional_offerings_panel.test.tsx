@@ -6,8 +6,8 @@ import { failureMessage } from '@/core/error/failure_message';
 import type { PickedLocation } from '@/features/profile/domain/place';
 import { renderWithApp } from '@/test/render';
 
-import type { ProfessionalOffering, PracticeLocation } from '../data/professional_offering_model';
-import type { ProfessionalServiceOption } from '../data/professional_service_model';
+import type { ProfessionalOffering, PracticeLocation } from '../domain/professional_offering';
+import type { ProfessionalServiceOption } from '../domain/professional_service';
 import { ProfessionalOfferingEditorSheet } from './professional_offering_editor_sheet';
 import { professionalOfferingRemoteProvider, professionalServiceRemoteProvider } from './professional_offering_providers';
 import { offering, serviceOption } from './professional_offering_test_support';

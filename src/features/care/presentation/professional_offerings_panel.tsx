@@ -8,9 +8,10 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { invalidate } from '@/core/providers/async_provider';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
+import { AsyncBody } from '@/core/widgets/async_body';
 
-import type { ProfessionalOffering } from '../data/professional_offering_model';
-import { isOffered } from '../data/professional_service_model';
+import type { ProfessionalOffering } from '../domain/professional_offering';
+import { isOffered } from '../domain/professional_service';
 import { _modeIcon, _statusLabel, offeringRowLine, type Profession } from './offering_editor_rules';
 import { openOfferingEditor } from './professional_offering_editor_sheet';
 import { professionalOfferingsProvider, professionalServiceCatalogueProvider } from './professional_offering_providers';
@@ -29,41 +30,45 @@ export function ProfessionalOfferingsPanel({ profession }: { profession: Profess
     if (changed && isMounted()) reload();
   };
 
-  let body: React.ReactNode;
-  if (offerings.hasError) {
-    body = (
-      <Button mode="text" onPress={reload} contentStyle={styles.tall} labelStyle={styles.wrap}>
-        {`Could not load offerings: ${failureMessage(offerings.error)}`}
-      </Button>
-    );
-  } else if (!offerings.hasValue) {
-    body = <ProgressBar indeterminate color={AppColors.secondary} style={styles.bar} accessibilityLabel="Loading offerings" />;
-  } else if ((offerings.value ?? []).length === 0) {
-    body = <Text style={styles.body}>Choose a service above, then add its price.</Text>;
-  } else {
-    body = (offerings.value ?? []).map((o, i) => {
-      const line = offeringRowLine(o);
-      const status = _statusLabel(o);
-      return (
-        <Pressable
-          key={`${o.publicId}-${i}`}
-          onPress={() => void _openEditor(o)}
-          accessibilityRole="button"
-          accessibilityLabel={`${o.serviceName}, ${line}, ${status}`}
-          style={styles.row}
-          testID="offering-row"
-        >
-          <MaterialCommunityIcons name={_modeIcon(o.mode)} size={24} color={AppColors.secondary} aria-hidden />
-          <View style={styles.grow}>
-            <Text style={styles.name}>{o.serviceName}</Text>
-            <Text style={styles.body}>{line}</Text>
-            <Text style={styles.muted}>{status}</Text>
-          </View>
-          <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.muted} aria-hidden />
-        </Pressable>
-      );
-    });
-  }
+  const body = (
+    <AsyncBody
+      value={offerings}
+      onRetry={reload}
+      renderError={(error, retry) => (
+        <Button mode="text" onPress={retry} contentStyle={styles.tall} labelStyle={styles.wrap}>
+          {`Could not load offerings: ${failureMessage(error)}`}
+        </Button>
+      )}
+      loading={<ProgressBar indeterminate color={AppColors.secondary} style={styles.bar} accessibilityLabel="Loading offerings" />}
+      isEmpty={(list) => list.length === 0}
+      empty={<Text style={styles.body}>Choose a service above, then add its price.</Text>}
+    >
+      {(list) =>
+        list.map((o, i) => {
+          const line = offeringRowLine(o);
+          const status = _statusLabel(o);
+          return (
+            <Pressable
+              key={`${o.publicId}-${i}`}
+              onPress={() => void _openEditor(o)}
+              accessibilityRole="button"
+              accessibilityLabel={`${o.serviceName}, ${line}, ${status}`}
+              style={styles.row}
+              testID="offering-row"
+            >
+              <MaterialCommunityIcons name={_modeIcon(o.mode)} size={24} color={AppColors.secondary} aria-hidden />
+              <View style={styles.grow}>
+                <Text style={styles.name}>{o.serviceName}</Text>
+                <Text style={styles.body}>{line}</Text>
+                <Text style={styles.muted}>{status}</Text>
+              </View>
+              <MaterialCommunityIcons name="chevron-right" size={24} color={AppColors.muted} aria-hidden />
+            </Pressable>
+          );
+        })
+      }
+    </AsyncBody>
+  );
 
   return (
     <AppCard testID="offerings-panel">

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Chip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -11,10 +11,12 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { AsyncBody } from '@/core/widgets/async_body';
+import { ChoiceChip } from '@/core/widgets/choice_chip';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 
-import { isOffered, type ProfessionalServiceOption, serviceModeLabel } from '../data/professional_service_model';
+import { serviceModeLabel } from '../data/professional_service_model';
+import { isOffered, type ProfessionalServiceOption } from '../domain/professional_service';
 import { professionalServiceCatalogueProvider, professionalServiceRemoteProvider } from './professional_offering_providers';
 
 type Profession = 'nurse' | 'doctor';
@@ -221,16 +223,13 @@ export function EditProfessionalServiceSheet({
       ) : (
         <View style={styles.chips}>
           {service.supportedModes.map((mode) => (
-            <Chip
+            <ChoiceChip
               key={mode}
+              label={serviceModeLabel(mode)}
               selected={modes.includes(mode)}
               disabled={saving}
               onPress={() => toggle(mode)}
-              accessibilityState={{ selected: modes.includes(mode), disabled: saving }}
-              style={styles.chip}
-            >
-              {serviceModeLabel(mode)}
-            </Chip>
+            />
           ))}
         </View>
       )}
@@ -287,6 +286,5 @@ const styles = StyleSheet.create({
   sheet: { padding: 20 },
   nurseLine: { flexDirection: 'row', gap: 12, alignItems: 'center', marginBottom: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 12 },
-  chip: { minHeight: 48, justifyContent: 'center' },
   buttons: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
 });

@@ -9,7 +9,7 @@ import { AppCard } from '@/core/widgets/app_card';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { formatDate } from '@/core/utils/date_format';
-import { ChipTone, SellerStatusChip } from '@/features/seller/presentation/seller_status_chip';
+import { ChipTone, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 
 import type { CareBooking } from '../domain/care_service';
 import { providerCareBookingProvider } from './care_providers';

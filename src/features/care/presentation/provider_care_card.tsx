@@ -15,7 +15,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 import { Currency } from '@/core/utils/currency';
 import { formatDate } from '@/core/utils/date_format';
 import { careCommandKey } from '../domain/care_command_key';
-import { ChipTone, SellerStatusChip } from '@/features/seller/presentation/seller_status_chip';
+import { ChipTone, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 
 import type { CareBooking } from '../domain/care_service';
 import { bumpProviderCareBookingsRevision, careRemoteProvider } from './care_providers';

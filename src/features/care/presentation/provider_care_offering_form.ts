@@ -1,5 +1,6 @@
+import { wholeNumber } from '@/core/utils/whole_number';
+
 import type { ProviderCareOffering } from '../domain/provider_care_offering';
-import { wholeNumber } from './offering_editor_rules';
 
 export type OfferingPlace = 'clinic' | 'home' | 'either';
 

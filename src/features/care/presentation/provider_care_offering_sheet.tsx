@@ -7,12 +7,13 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 
 import type { CareService } from '../domain/care_service';
 import { careRemoteProvider } from './care_providers';
-import { CareSelectField } from './care_select_field';
 import {
   hasOfferingErrors,
   needsRadius,
@@ -71,12 +72,14 @@ export function AddProviderOfferingSheet({
 
   return (
     <View style={styles.sheet} testID="add-provider-offering-sheet">
-      <View style={styles.handle} aria-hidden />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Add a clinic service
       </Text>
       <Text style={styles.muted}>Use the approved name so buyers can find the service consistently.</Text>
-      <CareSelectField
+      <ChoiceMenu
+        look="field"
+        inline
         label="Service"
         choices={services.map((s) => [s.publicId, s.name] as const)}
         value={form.serviceId}
@@ -113,7 +116,9 @@ export function AddProviderOfferingSheet({
         errorText={errors.duration}
         testID="offering-duration"
       />
-      <CareSelectField<OfferingPlace>
+      <ChoiceMenu<OfferingPlace>
+        look="field"
+        inline
         label="Where it happens"
         choices={OFFERING_PLACES}
         value={form.place}
@@ -143,7 +148,6 @@ export function AddProviderOfferingSheet({
 
 const styles = StyleSheet.create({
   sheet: { gap: 14 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleLarge, color: AppColors.ink, fontWeight: '700' },
   muted: { ...AppTypography.bodyMedium, color: AppColors.muted },
   affix: { ...AppTypography.bodyLarge, color: AppColors.muted },

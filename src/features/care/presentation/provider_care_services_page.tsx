@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
 import type { ComponentProps } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useMounted } from '@/core/extensions/use_mounted';
@@ -9,6 +9,7 @@ import { invalidate } from '@/core/providers/async_provider';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
 import { AsyncBody } from '@/core/widgets/async_body';
+import { LongList } from '@/core/widgets/long_list';
 import { selectedProviderContextProvider } from '@/features/seller/presentation/provider_context_providers';
 
 import type { CareService } from '../domain/care_service';
@@ -55,25 +56,28 @@ export function ProviderCareServicesPage(): React.JSX.Element {
       </View>
       <AsyncBody value={offerings} onRetry={() => void invalidate(store, providerCareOfferingsProvider)}>
         {(list, { refreshing }) => (
-          <FlatList
-            data={list}
-            keyExtractor={(o, i) => `${o.publicId}-${i}`}
+          <LongList
+            items={list}
+            keyOf={(o, i) => `${o.publicId}-${i}`}
+            rowHeight={OFFERING_ROW_HEIGHT}
             // The cards hold no control: the list itself takes the keyboard to scroll.
             focusable
             accessibilityLabel="Clinic services"
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-            ListHeaderComponent={<Text style={styles.lead}>Published services use the approved care catalogue.</Text>}
-            ListEmptyComponent={
-              <Text style={styles.empty}>No services yet. Add your first service from the approved catalogue.</Text>
-            }
-            ListFooterComponent={<View style={styles.tail} />}
-            renderItem={({ item }) => <ProviderOfferingCard offering={item} />}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            header={<Text style={styles.lead}>Published services use the approved care catalogue.</Text>}
+            empty={<Text style={styles.empty}>No services yet. Add your first service from the approved catalogue.</Text>}
+            footer={<View style={styles.tail} />}
+            renderRow={(item) => <ProviderOfferingCard offering={item} />}
           />
         )}
       </AsyncBody>
     </View>
   );
 }
+
+// A card of name, state, description and details.
+const OFFERING_ROW_HEIGHT = 120;
 
 function ProviderOfferingCard({ offering }: { offering: ProviderCareOffering }): React.JSX.Element {
   const note = offeringStatusNote(offering);

@@ -1,3 +1,4 @@
+import { sameDay } from '@/core/utils/iso_date';
 import type { ProviderContext } from '@/features/seller/domain/provider_context';
 
 import type { CareBooking } from '../domain/care_service';
@@ -23,9 +24,6 @@ export interface NurseVisitSummary {
   readonly requests: number;
   readonly next: CareBooking | null;
 }
-
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** Today's count, the requests and the next visit (a past or untimed one when nothing is ahead). */
 export function nurseVisitSummary(bookings: readonly CareBooking[], now: Date): NurseVisitSummary {

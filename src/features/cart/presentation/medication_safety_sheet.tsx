@@ -5,13 +5,14 @@ import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { MedicationSafetySummary } from '@/core/widgets/medication_safety_summary';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 
 /** The safety sheet before a risky medicine is added; true only when the buyer confirms. */
 export function confirmMedicationSafety(drugName: string, safety: MedicationSafety): Promise<boolean> {
   return showAppSheet<boolean>(
     (close) => (
       <View style={styles.sheet} testID="medication-safety-sheet">
-        <View style={styles.handle} />
+        <SheetHandle />
         <Text style={styles.title} accessibilityRole="header">
           Check before adding
         </Text>
@@ -37,7 +38,6 @@ export function confirmMedicationSafety(drugName: string, safety: MedicationSafe
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: 8, gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C9D2E0' },
   title: { fontFamily: AppFonts.manrope700, fontSize: 20, fontWeight: '700', color: AppColors.ink },
   drugName: { fontFamily: AppFonts.inter600, fontSize: 16, fontWeight: '600', color: AppColors.ink },
   advice: { fontFamily: AppFonts.inter400, fontSize: 15, lineHeight: 22, color: AppColors.muted },

@@ -1,9 +1,9 @@
-import { parseIsoDateTime } from '@/core/utils/iso_date';
 import {
   asObject,
   boolOr,
   hasValue,
   JsonReadError,
+  lenientDateTime,
   numberOr,
   objectOrEmpty,
   optionalId,
@@ -12,7 +12,6 @@ import {
   requiredId,
   requiredInt,
   textOrEmpty,
-  type JsonObject,
 } from '@/core/utils/json_read';
 import { withFields } from '@/core/utils/with_fields';
 import type { DrugOffer } from '@/features/catalog/domain/drug_offer';
@@ -23,12 +22,6 @@ export interface DrugOfferModelFields extends Omit<DrugOffer, 'drug'> {
   readonly drug: DrugModel;
   readonly pharmacyPublicId: string;
   readonly licenseVerified: boolean;
-}
-
-/** A text date read by the strict ISO reader; an unreadable text gives none. */
-function expiryOf(o: JsonObject): Date | null {
-  const text = optionalText(o, 'expiry_date');
-  return text === null ? null : parseIsoDateTime(text);
 }
 
 /** Wire form of one offer: a pharmacy's stock line of a medicine. */
@@ -54,7 +47,7 @@ export class DrugOfferModel extends withFields<DrugOfferModelFields>() {
       logoUrl: optionalText(pharmacy, 'logo_url'),
       licenseVerified: hasValue(pharmacy, 'license_verified_at'),
       isFeatured: boolOr(o, 'is_featured', false),
-      expiryDate: expiryOf(o),
+      expiryDate: lenientDateTime(o, 'expiry_date'),
       coldChain: boolOr(o, 'cold_chain', false),
       storageNote: optionalText(o, 'storage_note'),
       pharmacyCount: optionalInt(o, 'pharmacy_count'),

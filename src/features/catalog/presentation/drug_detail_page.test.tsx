@@ -212,6 +212,8 @@ test.each([
   [' 42 ', 42],
   ['drg_9501', null],
   ['4.5', null],
+  // Beyond what a number holds exactly it would name another medicine.
+  ['9007199254740993', null],
 ])('the upload names medicine %j as %j', (id, expected) => {
   expect(uploadDrugId(id)).toBe(expected);
 });

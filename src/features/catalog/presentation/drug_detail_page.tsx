@@ -11,6 +11,7 @@ import { imagePickerProvider } from '@/core/services/image_picker_provider';
 import type { ImageSource } from '@/core/services/image_picker_base';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
+import { wholeNumber } from '@/core/utils/whole_number';
 import { AppNetworkImage } from '@/core/widgets/app_network_image';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerSectionHeader } from '@/core/widgets/buyer/buyer_blocks';
@@ -33,7 +34,7 @@ export const RX_NO_PATIENT = 'Select the patient named on the prescription';
 
 /** The medicine's numeric id as the upload sends it; none unless it is a whole number. */
 export function uploadDrugId(id: string): number | null {
-  return /^\d+$/.test(id.trim()) ? Number(id.trim()) : null;
+  return wholeNumber(id);
 }
 
 export interface DrugDetailPageProps {

@@ -7,6 +7,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import type { IconName } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import type { Address } from '@/features/profile/domain/address';
 
 import { CheckoutMethod } from './checkout_state';
@@ -72,7 +73,7 @@ export function showCheckoutSheet(content: React.ReactNode, title: string): Prom
   return showAppSheet<void>(
     (close) => (
       <View testID="checkout-sheet">
-        <View style={styles.handle} />
+        <SheetHandle style={styles.handle} />
         <Text style={styles.sheetTitle} accessibilityRole="header">
           {title}
         </Text>
@@ -197,7 +198,7 @@ export function showAddressPickerSheet(addresses: readonly Address[], selectedId
   return showAppSheet<Address | undefined>(
     (close) => (
       <View testID="address-picker-sheet">
-        <View style={styles.handle} />
+        <SheetHandle style={styles.handle} />
         <Text style={styles.sheetTitle} accessibilityRole="header">
           Choose delivery address
         </Text>
@@ -276,14 +277,7 @@ const styles = StyleSheet.create({
   rowValue: { ...AppTypography.titleSmall, color: AppColors.ink, marginTop: 2 },
   rowNote: { ...AppTypography.bodySmall, color: NOTE_AMBER, marginTop: 2 },
   rowAction: { ...AppTypography.labelLarge },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.outline,
-    marginBottom: 12,
-  },
+  handle: { marginBottom: 12 },
   sheetTitle: { ...AppTypography.titleLarge, color: AppColors.ink },
   sheetContent: { marginTop: 12 },
   done: { marginTop: 16, borderRadius: 999 },

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useMounted } from '@/core/extensions/use_mounted';
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
 import { useAppNavigation } from '@/core/router/navigation';
 import { isValidPathId } from '@/core/router/route_page';
@@ -70,11 +71,11 @@ function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
   const order = useAtomValue(provider);
   const [state, setState] = useState<WaitState>(FRESH);
   const stateRef = useRef(state);
-  const mountedRef = useRef(true);
+  const isMounted = useMounted();
 
   const update = (changes: Partial<WaitState>) => {
     stateRef.current = { ...stateRef.current, ...changes };
-    if (mountedRef.current) setState(stateRef.current);
+    if (isMounted()) setState(stateRef.current);
   };
 
   // A refresh of the order, then its new value (a failure rejects).
@@ -108,7 +109,7 @@ function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
       }
       return;
     }
-    if (!mountedRef.current) return;
+    if (!isMounted()) return;
     update({ consecutiveErrors: 0 });
     if (fresh.isPaid) return onSuccess();
     if (failedOrCancelled(fresh)) {
@@ -125,11 +126,7 @@ function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
   const startPolling = () => poller.beginLifecyclePolling(INTERVAL_MS, () => checkRef.current());
 
   useEffect(() => {
-    mountedRef.current = true;
     startPolling();
-    return () => {
-      mountedRef.current = false;
-    };
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -146,7 +143,7 @@ function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
       if (fresh.payment?.provider === 'paystack' && !fresh.isPaid) {
         fresh = await ordersNotifier(store).verifyPayment(orderId);
       }
-      if (!mountedRef.current) return;
+      if (!isMounted()) return;
       if (fresh.isPaid) return onSuccess();
       if (failedOrCancelled(fresh)) {
         update({ busy: false, needsAttention: true, timedOut: false, checkFailed: false });
@@ -154,7 +151,7 @@ function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
       }
       restart();
     } catch {
-      if (mountedRef.current) update({ busy: false, needsAttention: false, checkFailed: true });
+      if (isMounted()) update({ busy: false, needsAttention: false, checkFailed: true });
     }
   };
 
@@ -163,13 +160,13 @@ function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
     try {
       const fresh = await fetchOrder();
       if (fresh.payment !== null && fresh.payment.retryEligible !== true) {
-        if (!mountedRef.current) return;
+        if (!isMounted()) return;
         update({ busy: false, needsAttention: false, checkFailed: true });
         showSnack('The server is still checking this payment. View your order for its latest status.');
         return;
       }
       const paid = await ordersNotifier(store).payOrder(orderId);
-      if (!mountedRef.current) return;
+      if (!isMounted()) return;
       if (paid.stkSent !== true) {
         const attention = failedOrCancelled(paid);
         update({ busy: false, needsAttention: attention, checkFailed: !attention });
@@ -178,7 +175,7 @@ function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
       }
       restart();
     } catch {
-      if (!mountedRef.current) return;
+      if (!isMounted()) return;
       poller.stopLifecyclePolling();
       update({ busy: false, needsAttention: false, checkFailed: true });
     }
@@ -196,14 +193,14 @@ function MpesaWait({ orderId }: { orderId: string }): React.JSX.Element {
     update({ busy: true });
     try {
       await ordersNotifier(store).cancel(orderId);
-      if (mountedRef.current) {
+      if (isMounted()) {
         showSnack("Order cancelled. You weren't charged.");
         navigation.go('/medicines');
       }
     } catch (e) {
-      if (mountedRef.current) showSnack(`Could not cancel the order: ${failureMessage(e)}`, { isError: true });
+      if (isMounted()) showSnack(`Could not cancel the order: ${failureMessage(e)}`, { isError: true });
     } finally {
-      if (mountedRef.current) update({ busy: false });
+      if (isMounted()) update({ busy: false });
     }
   };
 

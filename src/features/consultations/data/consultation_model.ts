@@ -1,8 +1,8 @@
-import { parseIsoDateTime } from '@/core/utils/iso_date';
 import {
   asObject,
   boolOr,
   hasValue,
+  lenientDateTime,
   optionalListOf,
   optionalText,
   requiredNumber,
@@ -17,9 +17,6 @@ import {
   type ConsultationMessage,
   type ConsultationParticipant,
 } from '../domain/consultation';
-
-// Times are read leniently: a text that does not parse is no time, never a failed read.
-const lenientTime = (o: JsonObject, key: string): Date | null => parseIsoDateTime(optionalText(o, key));
 
 export class ConsultationParticipantModel {
   constructor(
@@ -56,7 +53,7 @@ export class ConsultationMessageModel {
       boolOr(o, 'is_mine', false),
       boolOr(o, 'read', false),
       optionalText(o, 'attachment_url'),
-      lenientTime(o, 'created_at'),
+      lenientDateTime(o, 'created_at'),
     );
   }
 
@@ -96,9 +93,9 @@ export class ConsultationModel {
       optionalText(o, 'reason'),
       participant(o, 'patient'),
       participant(o, 'practitioner'),
-      lenientTime(o, 'created_at'),
-      lenientTime(o, 'last_message_at'),
-      lenientTime(o, 'closed_at'),
+      lenientDateTime(o, 'created_at'),
+      lenientDateTime(o, 'last_message_at'),
+      lenientDateTime(o, 'closed_at'),
     );
   }
 

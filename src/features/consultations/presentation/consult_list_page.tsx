@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom } from 'jotai';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { ApiEndpoints } from '@/core/network/api_endpoints';
@@ -10,6 +10,7 @@ import { AppButton } from '@/core/widgets/app_button';
 import { AppCard } from '@/core/widgets/app_card';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
+import { LongList } from '@/core/widgets/long_list';
 import { BadgeStyle, StatusBadge } from '@/core/widgets/status_badge';
 
 import type { Consultation, ConsultationStatus } from '../domain/consultation';
@@ -51,13 +52,15 @@ export function ConsultListPage(): React.JSX.Element {
           empty={<EmptyState onAsk={ask} />}
         >
           {(list) => (
-            <FlatList
-              data={list}
-              keyExtractor={(c) => c.publicId}
+            <LongList
+              items={list}
+              keyOf={(c) => c.publicId}
+              rowHeight={CONSULT_ROW_HEIGHT}
+              extraData={navigation}
               contentContainerStyle={styles.list}
               // The indicator ends at once; the list stays until the new one replaces it.
-              refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
-              renderItem={({ item }) => (
+              onRefresh={() => void refresh()}
+              renderRow={(item) => (
                 <ConsultCard consultation={item} onOpen={() => navigation.open(ApiEndpoints.consultation(item.publicId))} />
               )}
             />
@@ -83,6 +86,9 @@ function EmptyState({ onAsk }: { onAsk: () => void }): React.JSX.Element {
     </View>
   );
 }
+
+// A card of name, status, a two-line preview and the unread count, the gap below included.
+const CONSULT_ROW_HEIGHT = 112;
 
 function ConsultCard({ consultation, onOpen }: { consultation: Consultation; onOpen: () => void }): React.JSX.Element {
   const badge = CONSULTATION_BADGES[consultation.status];

@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { ApiEndpoints } from '@/core/network/api_endpoints';
 import { useAppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
@@ -15,7 +16,7 @@ import { TEXT_FIELD_HINT_COLOR, textFieldStyles } from '@/core/widgets/text_fiel
 import { PatientSelectionField } from '@/features/patients/presentation/patient_selection_field';
 import { selectedPatientProvider } from '@/features/patients/presentation/patients_providers';
 
-import { useConsultationsNotifier } from './consultations_providers';
+import { consultationsProvider } from './consultations_providers';
 
 /** The categories as chips, with the value sent as "category"; the label goes as "reason". */
 export const CONSULTATION_CATEGORIES: readonly { readonly value: string; readonly label: string }[] = [
@@ -29,7 +30,7 @@ export const CONSULTATION_CATEGORIES: readonly { readonly value: string; readonl
 /** A question for a pharmacist, for a patient and a category. */
 export function ConsultRequestPage({ prefilledMessage }: { prefilledMessage: string | null }): React.JSX.Element {
   const store = useStore();
-  const notifier = useConsultationsNotifier();
+  const notifier = useNotifierActions(consultationsProvider);
   const navigation = useAppNavigation();
   const isMounted = useMounted();
   const [category, setCategory] = useState('general');

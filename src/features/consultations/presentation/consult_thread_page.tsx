@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, Text, TextInput, useWindowDimensions, View } from
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppLoading } from '@/core/widgets/app_loading';
@@ -15,7 +16,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 import { TEXT_FIELD_HINT_COLOR, textFieldStyles } from '@/core/widgets/text_field_styles';
 
 import type { Consultation, ConsultationMessage } from '../domain/consultation';
-import { consultationThreadProvider, useConsultationThreadNotifier } from './consultations_providers';
+import { consultationThreadProvider } from './consultations_providers';
 
 export const THREAD_POLL_MS = 5000;
 
@@ -25,7 +26,7 @@ export function ConsultThreadPage({ consultationId }: { consultationId: string }
   const provider = consultationThreadProvider(consultationId);
   const thread = useAtomValue(provider);
   const reload = useSetAtom(provider);
-  const notifier = useConsultationThreadNotifier(consultationId);
+  const notifier = useNotifierActions(provider);
   const poller = useLifecyclePoller();
   const isMounted = useMounted();
   const list = useRef<FlatList<ConsultationMessage>>(null);

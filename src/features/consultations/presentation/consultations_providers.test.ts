@@ -1,13 +1,9 @@
 import { Failure, Result } from '@/core/error/failure';
+import { notifierActions } from '@/core/providers/async_notifier';
 
 import type { Consultation } from '../domain/consultation';
 
-import {
-  consultationsProvider,
-  ConsultationsNotifier,
-  consultationThreadProvider,
-  ConsultationThreadNotifier,
-} from './consultations_providers';
+import { consultationsProvider, consultationThreadProvider } from './consultations_providers';
 import { consultationsTestStore, flush, msg, signInAs, thread } from './consultations_test_support';
 
 async function openThread(initial = thread({ messages: [{ id: 1, body: 'hello', is_mine: true }] })) {
@@ -15,7 +11,7 @@ async function openThread(initial = thread({ messages: [{ id: 1, body: 'hello', 
   t.store.sub(consultationThreadProvider('cns_1'), () => undefined);
   t.repo.answer('get', Result.ok(initial));
   await flush();
-  const notifier = new ConsultationThreadNotifier(t.store, 'cns_1');
+  const notifier = notifierActions(consultationThreadProvider('cns_1'), t.store);
   const shown = () => t.store.get(consultationThreadProvider('cns_1')).value;
   return { ...t, notifier, shown, ids: () => (shown()?.messages ?? []).map((m) => m.id) };
 }
@@ -49,8 +45,8 @@ describe('poll', () => {
   test('nothing is asked while no thread is held', async () => {
     const { store, repo } = consultationsTestStore();
     store.sub(consultationThreadProvider('cns_1'), () => undefined);
-    await new ConsultationThreadNotifier(store, 'cns_1').poll();
-    await new ConsultationThreadNotifier(store, 'cns_1').send('hi');
+    await notifierActions(consultationThreadProvider('cns_1'), store).poll();
+    await notifierActions(consultationThreadProvider('cns_1'), store).send('hi');
     expect(repo.named('messages')).toEqual([]);
     expect(repo.named('send')).toEqual([]);
   });
@@ -106,7 +102,7 @@ describe('the list', () => {
     store.sub(consultationsProvider, () => undefined);
     repo.answer('list', Result.fail(Failure.network()));
     await flush();
-    const started = new ConsultationsNotifier(store).start('general', 'Hi', 'pat_1', 'General advice');
+    const started = notifierActions(consultationsProvider, store).start('general', 'Hi', 'pat_1', 'General advice');
     expect(repo.last('create').args).toEqual(['general', 'Hi', 'pat_1', 'General advice']);
     repo.answer('create', Result.ok(thread({ public_id: 'cns_9' })));
     await started;
@@ -119,7 +115,7 @@ describe('the list', () => {
   ])('start while the list is still loading: the thread goes first once the list %s', async (_how, list, ids) => {
     const { store, repo } = consultationsTestStore();
     store.sub(consultationsProvider, () => undefined);
-    const started = new ConsultationsNotifier(store).start('general', 'Hi', 'pat_1', null);
+    const started = notifierActions(consultationsProvider, store).start('general', 'Hi', 'pat_1', null);
     repo.answer('create', Result.ok(thread({ public_id: 'cns_9' })));
     await started;
     // The list was asked for before the thread existed.
@@ -133,7 +129,7 @@ describe('the list', () => {
     store.sub(consultationsProvider, () => undefined);
     repo.answer('list', Result.ok([thread({ public_id: 'a' })]));
     await flush();
-    const started = new ConsultationsNotifier(store).start('general', 'Hi', 'pat_1', null);
+    const started = notifierActions(consultationsProvider, store).start('general', 'Hi', 'pat_1', null);
     signInAs(store, 'usr_b');
     repo.answer('create', Result.ok(thread({ public_id: 'cns_9' })));
     await started;
@@ -147,7 +143,7 @@ describe('the list', () => {
     store.sub(consultationsProvider, () => undefined);
     repo.answer('list', Result.ok([thread({ public_id: 'a' }), thread({ public_id: 'b' })]));
     await flush();
-    const started = new ConsultationsNotifier(store).start('general', 'Hi', 'pat_1', null);
+    const started = notifierActions(consultationsProvider, store).start('general', 'Hi', 'pat_1', null);
     repo.answer('create', Result.ok(thread({ public_id: 'c' })));
     await started;
     expect(store.get(consultationsProvider).value?.map((c) => c.publicId)).toEqual(['c', 'a', 'b']);

@@ -1,12 +1,8 @@
-import { atom, useStore } from 'jotai';
-import { useMemo } from 'react';
-
 import { unwrapResult } from '@/core/error/failure';
-import { asyncFamily, asyncInternals, asyncProvider, type AsyncProvider } from '@/core/providers/async_provider';
+import { asyncNotifier, asyncNotifierFamily, type NotifierContext } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import { currentUserProvider } from '@/core/providers/session_providers';
-import type { StoreRef } from '@/core/providers/store_ref';
+import { knownSessionUserKeyProvider } from '@/core/providers/session_key_provider';
 
 import { ConsultationRemoteDataSource } from '../data/consultation_remote_data_source';
 import { ConsultationRepositoryImpl } from '../data/consultation_repository_impl';
@@ -18,135 +14,93 @@ export const consultationRepositoryProvider = dependencyProvider<ConsultationRep
   (get) => new ConsultationRepositoryImpl(new ConsultationRemoteDataSource(get(dioProvider))),
 );
 
-// Only a change of account reloads, not an edit of the same account.
-const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
+type ListCtx = NotifierContext<readonly Consultation[]>;
 
-/** The buyer's threads in the server's order, kept for the run; another account loads its own. */
-export const consultationsProvider = asyncProvider<readonly Consultation[]>(
-  (get, signal) => {
-    if (get(signedInIdProvider) === null) return [];
-    return get(consultationRepositoryProvider)
-      .getConsultations({ signal })
-      .then((r) => unwrapResult(r));
-  },
-  { keepAlive: true },
-);
-
-/**
- * One thread by its public id, kept for the run (opening it again shows it at once). It belongs
- * to the signed-in account: another account loads it afresh, never sees the one in memory.
- */
-export const consultationThreadProvider = asyncFamily(
-  (publicId: string) => (get, signal) => {
-    get(signedInIdProvider);
-    return get(consultationRepositoryProvider)
-      .getConsultation(publicId, { signal })
-      .then((r) => unwrapResult(r));
-  },
-  { keepAlive: true },
-);
-
-/** A change applied to the value shown when its reply lands, for the account it was asked under. */
-function applier<T>(store: StoreRef, provider: AsyncProvider<T>) {
-  const { ticket, setDataFor } = asyncInternals(provider);
-  const held = store.set(ticket);
-  return {
-    /** `change` of the current value; skipped when there is none. */
-    update: (change: (current: T) => T) => store.set(setDataFor, change, held),
-    /** `value` in place of whatever is shown (a list not loaded yet included), unless a load is on its way. */
-    put: (value: T) => {
-      if (store.set(ticket) !== held || store.get(provider).loading) return false;
-      return store.set(setDataFor, value, held);
-    },
-  };
-}
-
-/** Starts threads. */
-export class ConsultationsNotifier {
-  constructor(private readonly store: StoreRef) {}
-
+const consultationsActions = {
   /** Starts a thread; it goes first in the list until the list is loaded again. */
-  async start(category: string, message: string, patientId: string, reason: string | null): Promise<Consultation> {
-    const apply = applier(this.store, consultationsProvider);
-    const account = this.store.get(signedInIdProvider);
-    const created = unwrapResult(
-      await this.store.get(consultationRepositoryProvider).create(category, message, patientId, reason),
-    );
+  async start(ctx: ListCtx, category: string, message: string, patientId: string, reason: string | null): Promise<Consultation> {
+    const created = unwrapResult(await ctx.get(consultationRepositoryProvider).create(category, message, patientId, reason));
     const first = (list: readonly Consultation[]) => [created, ...list.filter((c) => c.publicId !== created.publicId)];
-    if (!apply.update(first) && !apply.put([created])) {
+    if (!ctx.setData(first) && !ctx.setDataUnlessLoading([created])) {
       // A load was on its way: it may have been asked before the thread existed, so the thread
       // goes first once it lands (or alone, when it fails), for the same account only.
-      const pending = this.store.get(consultationsProvider.future);
+      const pending = ctx.get(consultationsProvider.future);
       const settle = (list: readonly Consultation[]) => {
-        if (this.store.get(signedInIdProvider) !== account || this.store.get(consultationsProvider.future) !== pending) return;
-        this.store.set(consultationsProvider.setData, first(list));
+        if (ctx.get(knownSessionUserKeyProvider) !== ctx.userKey || ctx.get(consultationsProvider.future) !== pending) return;
+        ctx.set(consultationsProvider.setData, first(list));
       };
       pending.then(settle, () => settle([]));
     }
     return created;
-  }
-}
+  },
+};
+
+/**
+ * The buyer's threads in the server's order, kept for the run; another account loads its own.
+ * Its action starts threads.
+ */
+export const consultationsProvider = asyncNotifier<readonly Consultation[], typeof consultationsActions>({
+  keepAlive: true,
+  // Waits for the account at start-up rather than loading under "" and again under the id.
+  userKey: knownSessionUserKeyProvider,
+  signedOut: () => [],
+  build: (get, { signal }) => get(consultationRepositoryProvider).getConsultations({ signal }).then(unwrapResult),
+  actions: consultationsActions,
+});
+
+type ThreadCtx = NotifierContext<Consultation>;
 
 /**
  * Polls, sends to and closes one thread. Each writes its result into the thread as it is when
  * the reply lands: messages are joined by id and a close's status stays, so overlapping calls
  * lose nothing of one another.
  */
-export class ConsultationThreadNotifier {
-  constructor(
-    private readonly store: StoreRef,
-    readonly publicId: string,
-  ) {}
+function threadActions(publicId: string) {
+  const shown = (ctx: ThreadCtx) => ctx.get(consultationThreadProvider(publicId)).value;
+  const repo = (ctx: ThreadCtx) => ctx.get(consultationRepositoryProvider);
+  return {
+    /** Adds the messages after the last one held; a failure changes nothing. */
+    async poll(ctx: ThreadCtx): Promise<void> {
+      const thread = shown(ctx);
+      if (thread === undefined) return;
+      const last = thread.messages[thread.messages.length - 1];
+      const r = await repo(ctx).getMessages(publicId, last?.id ?? 0);
+      if (!r.ok || r.value.length === 0) return;
+      ctx.setData((current) => {
+        const messages = joinMessages(current.messages, r.value);
+        return messages === current.messages ? current : current.copyWith({ messages });
+      });
+    },
 
-  private get _provider() {
-    return consultationThreadProvider(this.publicId);
-  }
+    /** Posts one message; nothing is sent while no thread is held. Raises a failed send. */
+    async send(ctx: ThreadCtx, text: string): Promise<void> {
+      if (shown(ctx) === undefined) return;
+      const stored = unwrapResult(await repo(ctx).sendMessage(publicId, text));
+      ctx.setData((current) => current.copyWith({ messages: joinMessages(current.messages, [stored]) }));
+    },
 
-  private get _repo(): ConsultationRepository {
-    return this.store.get(consultationRepositoryProvider);
-  }
-
-  /** Adds the messages after the last one held; a failure changes nothing. */
-  async poll(): Promise<void> {
-    const thread = this.store.get(this._provider).value;
-    if (thread === undefined) return;
-    const last = thread.messages[thread.messages.length - 1];
-    const apply = applier(this.store, this._provider);
-    const r = await this._repo.getMessages(this.publicId, last?.id ?? 0);
-    if (!r.ok || r.value.length === 0) return;
-    apply.update((current) => {
-      const messages = joinMessages(current.messages, r.value);
-      return messages === current.messages ? current : current.copyWith({ messages });
-    });
-  }
-
-  /** Posts one message; nothing is sent while no thread is held. Raises a failed send. */
-  async send(text: string): Promise<void> {
-    if (this.store.get(this._provider).value === undefined) return;
-    const apply = applier(this.store, this._provider);
-    const stored = unwrapResult(await this._repo.sendMessage(this.publicId, text));
-    apply.update((current) => current.copyWith({ messages: joinMessages(current.messages, [stored]) }));
-  }
-
-  /**
-   * Closes the thread: its status and fields become the reply's. The messages shown stay, joined
-   * with any the reply carries (a reply without messages empties nothing). Raises a failure.
-   */
-  async close(): Promise<void> {
-    const apply = applier(this.store, this._provider);
-    const closed = unwrapResult(await this._repo.close(this.publicId));
-    if (!apply.update((current) => closed.copyWith({ messages: joinMessages(current.messages, closed.messages) }))) {
-      apply.put(closed);
-    }
-  }
+    /**
+     * Closes the thread: its status and fields become the reply's. The messages shown stay, joined
+     * with any the reply carries (a reply without messages empties nothing). Raises a failure.
+     */
+    async close(ctx: ThreadCtx): Promise<void> {
+      const closed = unwrapResult(await repo(ctx).close(publicId));
+      if (!ctx.setData((current) => closed.copyWith({ messages: joinMessages(current.messages, closed.messages) }))) {
+        ctx.setDataUnlessLoading(closed);
+      }
+    },
+  };
 }
 
-export function useConsultationsNotifier(): ConsultationsNotifier {
-  const store = useStore();
-  return useMemo(() => new ConsultationsNotifier(store), [store]);
-}
-
-export function useConsultationThreadNotifier(publicId: string): ConsultationThreadNotifier {
-  const store = useStore();
-  return useMemo(() => new ConsultationThreadNotifier(store, publicId), [store, publicId]);
-}
+/**
+ * One thread by its public id, kept for the run (opening it again shows it at once), with its
+ * poll, send and close. It belongs to the signed-in account:
+ * another account loads it afresh, never sees the one in memory.
+ */
+export const consultationThreadProvider = asyncNotifierFamily((publicId: string) => ({
+  keepAlive: true,
+  // Waits for the account at start-up rather than loading under "" and again under the id.
+  userKey: knownSessionUserKeyProvider,
+  build: (get, { signal }) => get(consultationRepositoryProvider).getConsultation(publicId, { signal }).then(unwrapResult),
+  actions: threadActions(publicId),
+}));

@@ -1,3 +1,5 @@
+import { digitsOnly } from '@/core/utils/whole_number';
+
 /** A terms or privacy text as the sheets show it. */
 export interface LegalContent {
   readonly title: string;
@@ -33,7 +35,7 @@ export const WHATSAPP_CHAT_BASE = 'https://wa.me/';
 export function contactLink(channel: ContactChannel): string {
   switch (channel.name) {
     case 'whatsapp':
-      return `${WHATSAPP_CHAT_BASE}${channel.value.replace(/[^0-9]/g, '')}`;
+      return `${WHATSAPP_CHAT_BASE}${digitsOnly(channel.value)}`;
     case 'phone':
       return `tel:${encodeURI(channel.value)}`;
     case 'email':

@@ -17,6 +17,7 @@ import { AppButton, AppButtonVariant, type IconName } from '@/core/widgets/app_b
 import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 import { legalContentFromJson, supportContentFromJson } from '@/features/legal/data/legal_content_model';
 import {
@@ -63,7 +64,7 @@ function SheetFrame({
   const contentMax = Math.max(160, height * 0.85 - 140 - insets.bottom);
   return (
     <View>
-      <View style={styles.handle} />
+      <SheetHandle style={styles.handle} />
       <ScrollView style={{ maxHeight: contentMax }} contentContainerStyle={styles.content}>
         {children}
       </ScrollView>
@@ -273,14 +274,7 @@ function SupportSheet({ close }: { close: () => void }): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.outline,
-    marginBottom: 12,
-  },
+  handle: { marginBottom: 12 },
   content: { paddingBottom: 12 },
   loading: { minHeight: 160 },
   footer: { borderTopWidth: 1, borderTopColor: AppColors.outline, paddingTop: 12 },

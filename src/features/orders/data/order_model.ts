@@ -5,6 +5,7 @@ import {
   hasValue,
   intOr,
   JsonReadError,
+  looseDateTime,
   objectOrEmpty,
   optionalBool,
   optionalId,
@@ -24,14 +25,6 @@ import { Order, type DeliveryInfo, type OrderFields, type OrderItem } from '@/fe
 import { OrderStatus } from '@/features/orders/domain/order_status';
 import { RiderSearch } from '@/features/orders/domain/rider_search';
 import { PaymentDetails } from '@/features/payments/domain/payment_details';
-
-/**
- * The lenient date rule of the order's secondary times: an ISO-8601 text gives its instant;
- * anything else (absent, not text, unparsable) gives null.
- */
-export function lenientOrderDate(value: unknown): Date | null {
-  return typeof value === 'string' ? parseIsoDateTime(value) : null;
-}
 
 /** A strictly read time and whether its text named a zone (it is then held in UTC). */
 interface StrictTime {
@@ -132,12 +125,12 @@ export class OrderModel extends withFields<OrderModelFields>() {
     const info: DeliveryInfo = Object.freeze({
       publicId: within('delivery', () => optionalId(delivery, 'public_id')),
       status: within('delivery', () => optionalText(delivery, 'status')),
-      acceptedAt: lenientOrderDate(o.accepted_at),
-      headingToPickupAt: lenientOrderDate(delivery.heading_to_pickup_at),
-      preparingAt: lenientOrderDate(o.preparing_at),
-      readyAt: lenientOrderDate(o.ready_at),
-      dispatchedAt: lenientOrderDate(o.dispatched_at),
-      deliveryFailedAt: lenientOrderDate(o.delivery_failed_at),
+      acceptedAt: looseDateTime(o, 'accepted_at'),
+      headingToPickupAt: looseDateTime(delivery, 'heading_to_pickup_at'),
+      preparingAt: looseDateTime(o, 'preparing_at'),
+      readyAt: looseDateTime(o, 'ready_at'),
+      dispatchedAt: looseDateTime(o, 'dispatched_at'),
+      deliveryFailedAt: looseDateTime(o, 'delivery_failed_at'),
       deliveryFailureReason: optionalText(o, 'delivery_failure_reason'),
       riderName: within('rider', () => optionalText(rider, 'name')),
       riderPhone: within('rider', () => optionalText(rider, 'phone')),
@@ -145,7 +138,7 @@ export class OrderModel extends withFields<OrderModelFields>() {
       selfDelivery: boolOr(o, 'self_delivery', false),
       deliveryCode: optionalText(o, 'delivery_code'),
       trackingActive: within('delivery', () => boolOr(delivery, 'tracking_active', false)),
-      etaEstimatedAt: lenientOrderDate(delivery.eta_estimated_at),
+      etaEstimatedAt: looseDateTime(delivery, 'eta_estimated_at'),
       etaIsEstimated: within('delivery', () => boolOr(delivery, 'eta_is_estimated', false)),
       riderSearch: within('rider_search', () => RiderSearch.fromJson(o.rider_search)),
     });
@@ -181,7 +174,7 @@ export class OrderModel extends withFields<OrderModelFields>() {
       payment:
         ownPayment !== null && hasValue(ownPayment, 'state') ? within('payment', () => PaymentDetails.fromJson(ownPayment)) : null,
       reservationState: within('reservation', () => optionalText(reservation, 'state')),
-      reservationExpiresAt: lenientOrderDate(reservation.expires_at),
+      reservationExpiresAt: looseDateTime(reservation, 'expires_at'),
       pharmacyEtaText: optionalText(o, 'pharmacy_eta_text'),
       mpesaPhone: optionalText(o, 'mpesa_phone'),
       roundingCents: optionalNumber(o, 'rounding_cents'),

@@ -9,6 +9,7 @@ import {
   hasValue,
   isJsonObject,
   listOf,
+  looseDateTime,
   objectOrEmpty,
   optionalBool,
   optionalNumber,
@@ -23,7 +24,7 @@ import type { OrderPlacement } from '@/features/orders/domain/order_repository';
 import { ReorderResult, type ReorderShortfall } from '@/features/orders/domain/reorder_result';
 import type { RiderSearchChoice } from '@/features/orders/domain/rider_search';
 
-import { lenientOrderDate, OrderModel } from './order_model';
+import { OrderModel } from './order_model';
 
 /** The placement body, its keys in the order the backend documents. */
 export function placementBody(p: OrderPlacement): Record<string, string> {
@@ -102,7 +103,7 @@ export function readDeliveryTracking(body: unknown): DeliveryTracking {
     return Object.freeze({
       latitude: optionalNumber(location, 'latitude'),
       longitude: optionalNumber(location, 'longitude'),
-      capturedAt: lenientOrderDate(location.captured_at),
+      capturedAt: looseDateTime(location, 'captured_at'),
       locationFreshness: textOr(data, 'location_freshness', 'unavailable'),
     });
   });

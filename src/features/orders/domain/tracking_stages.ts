@@ -1,4 +1,5 @@
 import { formatDate } from '@/core/utils/date_format';
+import { sameDay } from '@/core/utils/iso_date';
 
 import type { Order } from './order';
 import { OrderStatus } from './order_status';
@@ -120,8 +121,9 @@ export function trackingHeadline(order: Order, now: Date = new Date()): string {
  * A time held in UTC has its date compared as held; it is always shown in local time.
  */
 export function stageStamp(at: Date, atIsUtc: boolean = false, now: Date = new Date()): string {
-  const sameDay = atIsUtc
+  // Not `sameDay`: a UTC-held date is compared by its UTC fields against today's local ones.
+  const today = atIsUtc
     ? at.getUTCFullYear() === now.getFullYear() && at.getUTCMonth() === now.getMonth() && at.getUTCDate() === now.getDate()
-    : at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  return formatDate(at, sameDay ? 'h:mm a' : 'd MMM, h:mm a');
+    : sameDay(at, now);
+  return formatDate(at, today ? 'h:mm a' : 'd MMM, h:mm a');
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { StarChips } from '@/core/widgets/star_chips';
 
 function RatingSheet({ onSubmit }: { onSubmit: (stars: number) => void }): React.JSX.Element {
@@ -11,7 +12,7 @@ function RatingSheet({ onSubmit }: { onSubmit: (stars: number) => void }): React
   const [stars, setStars] = useState(5);
   return (
     <View style={styles.sheet} testID="order-rating-sheet">
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         How was your order?
       </Text>
@@ -28,6 +29,5 @@ export function showOrderRatingSheet(): Promise<number | null> {
 
 const styles = StyleSheet.create({
   sheet: { paddingTop: 8, gap: 16 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: '#C9D2E0' },
   title: { fontFamily: AppFonts.manrope700, fontSize: 20, fontWeight: '700', color: AppColors.ink, textAlign: 'center' },
 });

@@ -1,10 +1,14 @@
 import type { AxiosInstance } from 'axios';
 
+import { refusalStatus } from '@/core/error/map_dio_exception';
 import type { RequestOptions } from '@/core/network/request_options';
 import { pathSegment } from '@/core/router/path_segment';
 import { asObject, dataOf, intOr, optionalListOf, optionalText, textOrEmpty } from '@/core/utils/json_read';
 
 import type { AllergyAnswer, AllergyAnswerChange } from '../domain/allergy_answer';
+
+/** Whether a save was refused for its version (409): the answer changed since it was read. */
+export const isStaleAllergyVersion = (error: unknown): boolean => refusalStatus(error) === 409;
 
 /** Reads the reply of GET …/allergies; no "data" or a version that is not whole fails the read. */
 export function readAllergyAnswer(body: unknown): AllergyAnswer {

@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { showAppDialog } from '@/core/widgets/dialog_host';
 
-import type { PatientAllergyRemoteDataSource } from '../data/patient_allergy_remote_data_source';
+import { isStaleAllergyVersion, type PatientAllergyRemoteDataSource } from '../data/patient_allergy_remote_data_source';
 import type { Patient } from '../domain/patient';
 import { patientAllergyRemoteProvider } from './patients_providers';
 
@@ -153,7 +152,7 @@ function AllergyReviewDialog({
         if (open.current) close(true);
       }
     } catch (e) {
-      if (open.current) setError(isAxiosError(e) && e.response?.status === 409 ? CHANGED : SAVE_FAILED);
+      if (open.current) setError(isStaleAllergyVersion(e) ? CHANGED : SAVE_FAILED);
     } finally {
       if (open.current) setSaving(false);
     }

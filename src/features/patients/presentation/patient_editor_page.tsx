@@ -7,8 +7,10 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AppMenu } from '@/core/widgets/app_menu';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showAppPage } from '@/core/widgets/dialog_host';
@@ -23,7 +25,7 @@ import {
   type PatientDetails,
   type PatientRelationship,
 } from '../domain/patient';
-import { usePatientsController } from './patients_providers';
+import { patientsProvider } from './patients_providers';
 
 registerTranslation('en', en);
 
@@ -66,7 +68,7 @@ export interface PatientEditorProps {
 /** Adds a dependant or edits a patient; closes itself after a successful save. */
 export function PatientEditor({ patient, onClose }: PatientEditorProps): React.JSX.Element {
   const adding = patient === null;
-  const controller = usePatientsController();
+  const controller = useNotifierActions(patientsProvider);
   const isMounted = useMounted();
   const [name, setName] = useState(patient?.name ?? '');
   const [gender, setGender] = useState(patient?.gender ?? '');
@@ -206,29 +208,14 @@ export function PatientEditor({ patient, onClose }: PatientEditorProps): React.J
         </View>
 
         {adding ? (
-          <Pressable
-            onPress={saving ? undefined : () => setAuthorised((v) => !v)}
-            disabled={saving}
-            style={styles.check}
-            accessibilityRole="checkbox"
-            accessibilityLabel="I am authorised to arrange care for this person."
-            accessibilityHint="This records your declaration. A service may require further consent or guardian review."
-            accessibilityState={{ checked: authorised, disabled: saving }}
-            aria-checked={authorised}
-          >
-            <MaterialCommunityIcons
-              name={authorised ? 'checkbox-marked' : 'checkbox-blank-outline'}
-              size={24}
-              color={saving ? AppColors.outline : AppColors.ink}
-              importantForAccessibility="no"
-            />
-            <View style={styles.checkText}>
-              <Text style={styles.value}>I am authorised to arrange care for this person.</Text>
-              <Text style={styles.label}>
-                This records your declaration. A service may require further consent or guardian review.
-              </Text>
-            </View>
-          </Pressable>
+          <AppCheckbox
+            value={authorised}
+            onChanged={setAuthorised}
+            enabled={!saving}
+            label="I am authorised to arrange care for this person."
+            description="This records your declaration. A service may require further consent or guardian review."
+            labelStyle={styles.value}
+          />
         ) : null}
 
         {error !== null ? (
@@ -310,7 +297,5 @@ const styles = StyleSheet.create({
   label: { ...AppTypography.bodySmall, color: AppColors.muted },
   value: { ...AppTypography.bodyMedium, color: AppColors.ink },
   choose: { ...AppTypography.labelLarge, color: AppColors.link },
-  check: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, minHeight: 48, paddingVertical: 8 },
-  checkText: { flex: 1 },
   error: { ...AppTypography.bodySmall, color: AppColors.error },
 });

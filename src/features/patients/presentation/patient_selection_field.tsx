@@ -5,9 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { useAppNavigation, type AppNavigation } from '@/core/router/navigation';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 
 import {
@@ -15,7 +17,6 @@ import {
   patientsNextCursorProvider,
   patientsProvider,
   selectedPatientProvider,
-  usePatientsController,
 } from './patients_providers';
 
 export interface PatientSelectionFieldProps {
@@ -92,7 +93,7 @@ function PatientPicker({ onClose }: { onClose: (manage: boolean) => void }): Rea
   const selected = useAtomValue(selectedPatientProvider);
   const cursor = useAtomValue(patientsNextCursorProvider);
   const choose = useSetAtom(patientChoiceProvider);
-  const controller = usePatientsController();
+  const controller = useNotifierActions(patientsProvider);
   const active = (patients.hasValue ? (patients.value ?? []) : []).filter((p) => p.isActive);
 
   const more = async () => {
@@ -105,7 +106,7 @@ function PatientPicker({ onClose }: { onClose: (manage: boolean) => void }): Rea
 
   return (
     <View testID="patient-picker">
-      <View style={styles.handle} />
+      <SheetHandle style={styles.handle} />
       <Text style={styles.heading} accessibilityRole="header">
         Select patient
       </Text>
@@ -163,14 +164,7 @@ const styles = StyleSheet.create({
   caption: { ...AppTypography.labelSmall, color: AppColors.muted },
   who: { ...AppTypography.bodyMedium, color: AppColors.ink },
   action: { ...AppTypography.labelLarge },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.outline,
-    marginBottom: 12,
-  },
+  handle: { marginBottom: 12 },
   heading: { ...AppTypography.headlineSmall, color: AppColors.ink, marginBottom: 8 },
   pickRow: {
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import { Button, Dialog, FAB } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
@@ -14,7 +15,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 
 import type { Patient } from '../domain/patient';
 import { openPatientEditor } from './patient_editor_page';
-import { patientsNextCursorProvider, patientsProvider, usePatientsController } from './patients_providers';
+import { patientsNextCursorProvider, patientsProvider } from './patients_providers';
 
 /** The buyer's patients and dependants: add, edit, archive and restore. */
 export function PatientsPage(): React.JSX.Element {
@@ -76,7 +77,7 @@ const PATIENT_ROW_HEIGHT = 72;
 const renderPatient = (p: Patient) => <PatientRow patient={p} />;
 
 function PatientRow({ patient }: { patient: Patient }): React.JSX.Element {
-  const controller = usePatientsController();
+  const controller = useNotifierActions(patientsProvider);
   const isMounted = useMounted();
   const subtitle = patient.relationshipLabel + (patient.isActive ? '' : ' · Archived');
   const manage = async () => {
@@ -114,7 +115,7 @@ function PatientRow({ patient }: { patient: Patient }): React.JSX.Element {
 
 function ListEnd({ empty }: { empty: boolean }): React.JSX.Element | null {
   const cursor = useAtomValue(patientsNextCursorProvider);
-  const controller = usePatientsController();
+  const controller = useNotifierActions(patientsProvider);
   const isMounted = useMounted();
   if (cursor !== null) {
     const more = async () => {

@@ -1,9 +1,11 @@
+import { notifierActions } from '@/core/providers/async_notifier';
+
 import type { Patient } from '../domain/patient';
 import {
   patientChoiceProvider,
   patientsNextCursorProvider,
+  type PatientsController,
   patientsProvider,
-  PatientsController,
   selectedPatientProvider,
   selectPatient,
 } from './patients_providers';
@@ -65,7 +67,7 @@ async function loaded(patients: Patient[], cursor: string | null) {
   t.store.sub(patientsProvider, () => undefined);
   t.remote.last('list').reply.resolve(page(patients, cursor));
   await flush();
-  return { ...t, controller: new PatientsController(t.store) };
+  return { ...t, controller: notifierActions(patientsProvider, t.store) };
 }
 
 describe('loadMore', () => {

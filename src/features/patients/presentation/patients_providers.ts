@@ -1,11 +1,9 @@
-import { atom, useStore } from 'jotai';
-import { useMemo } from 'react';
+import { atom } from 'jotai';
 
-import { asyncInternals, asyncProvider } from '@/core/providers/async_provider';
+import { asyncNotifier, type BoundActions, type NotifierContext } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import { currentUserProvider } from '@/core/providers/session_providers';
-import type { StoreRef } from '@/core/providers/store_ref';
+import { knownSessionUserKeyProvider } from '@/core/providers/session_key_provider';
 
 import { PatientAllergyRemoteDataSource } from '../data/patient_allergy_remote_data_source';
 import { PatientRemoteDataSource } from '../data/patient_remote_data_source';
@@ -17,10 +15,7 @@ export const patientRemoteProvider = dependencyProvider((get) => new PatientRemo
 /** The allergy answer calls of the allergy review. */
 export const patientAllergyRemoteProvider = dependencyProvider((get) => new PatientAllergyRemoteDataSource(get(dioProvider)));
 
-// Only a change of account reloads the list, not an edit of the same account.
-const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
-
-// The controller's own state besides the list: whose list it is and where its next page starts.
+// The list's own state besides its value: whose list it is and where its next page starts.
 // Written by the first-page load as its reply lands, so it is a box per store; `_cursorVersion`
 // tells the views that read it.
 interface CursorBox {
@@ -30,13 +25,65 @@ interface CursorBox {
 const _cursorBox = atom((): CursorBox => ({ owner: null, cursor: null }));
 const _cursorVersion = atom(0);
 
+type Ctx = NotifierContext<readonly Patient[]>;
+
+function setCursor(ctx: Ctx, box: CursorBox, cursor: string | null): void {
+  box.cursor = cursor;
+  ctx.set(_cursorVersion, (n) => n + 1);
+}
+
+/** The current list with `change` applied; a list of the change alone when none is loaded. */
+function applyToList(ctx: Ctx, change: (list: readonly Patient[]) => readonly Patient[]): void {
+  // A first load still on its way brings the server's list itself.
+  if (!ctx.setData(change)) ctx.setDataUnlessLoading(change([]));
+}
+
+const patientsActions = {
+  /** Appends the next page. A second call while one runs returns at once. */
+  async loadMore(ctx: Ctx): Promise<void> {
+    const box = ctx.get(_cursorBox);
+    const cursor = box.cursor;
+    if (cursor === null) return;
+    const owner = box.owner;
+    setCursor(ctx, box, null);
+    let page;
+    try {
+      page = await ctx.get(patientRemoteProvider).list(cursor);
+    } catch (e) {
+      // Another account's cursor never goes into this one's list.
+      if (box.owner === owner && box.cursor === null) setCursor(ctx, box, cursor);
+      throw e;
+    }
+    if (box.owner !== owner) return;
+    setCursor(ctx, box, page.nextCursor);
+    applyToList(ctx, (list) => [...list, ...page.patients]);
+  },
+
+  /** Creates a patient; it goes at the end of the list until the list is loaded again. */
+  async create(ctx: Ctx, body: NewPatientBody): Promise<Patient> {
+    const patient = await ctx.get(patientRemoteProvider).create(body);
+    applyToList(ctx, (list) => [...list, patient]);
+    return patient;
+  },
+
+  /** Changes a patient; the returned record takes its place in the list. */
+  async updatePatient(ctx: Ctx, patient: Patient, changes: PatientChanges): Promise<void> {
+    const updated = await ctx.get(patientRemoteProvider).update(patient.publicId, changes);
+    applyToList(ctx, (list) => list.map((p) => (p.publicId === updated.publicId ? updated : p)));
+  },
+};
+
 /**
  * The signed-in buyer's patients loaded so far (archived ones included), kept for the run. Empty
- * without a request when nobody is signed in; another account loads its own.
+ * without a request when nobody is signed in; another account loads its own. Its operations
+ * (`PatientsController`) drop a reply that lands after the account changed: it belongs to the
+ * list it was asked for.
  */
-export const patientsProvider = asyncProvider<readonly Patient[]>(
-  (get, signal) => {
-    const owner = get(signedInIdProvider);
+export const patientsProvider = asyncNotifier<readonly Patient[], typeof patientsActions>({
+  keepAlive: true,
+  // Waits for the account at start-up rather than loading under "" and again under the id.
+  userKey: knownSessionUserKeyProvider,
+  build: (get, { signal, userKey: owner }) => {
     const box = get(_cursorBox);
     if (box.owner !== owner) {
       box.owner = owner;
@@ -52,8 +99,8 @@ export const patientsProvider = asyncProvider<readonly Patient[]>(
         return page.patients;
       });
   },
-  { keepAlive: true },
-);
+  actions: patientsActions,
+});
 
 /** Where the next page of `patientsProvider` starts; null when there is none (or one is on its way). */
 export const patientsNextCursorProvider = atom((get) => {
@@ -62,77 +109,8 @@ export const patientsNextCursorProvider = atom((get) => {
   return get(_cursorBox).cursor;
 });
 
-const { ticket: _ticket, setDataFor: _setDataFor } = asyncInternals(patientsProvider);
-
-/**
- * The operations on the patient list. Every instance over one store shares its state. A reply
- * that lands after the signed-in account changed is dropped: it belongs to the list it was asked for.
- */
-export class PatientsController {
-  constructor(private readonly store: StoreRef) {}
-
-  get nextCursor(): string | null {
-    return this.store.get(patientsNextCursorProvider);
-  }
-
-  private get _box(): CursorBox {
-    return this.store.get(_cursorBox);
-  }
-
-  private _setCursor(cursor: string | null): void {
-    this._box.cursor = cursor;
-    this.store.set(_cursorVersion, (n) => n + 1);
-  }
-
-  /** The current list with `change` applied; a list of the change alone when none is loaded. */
-  private _apply(held: number, change: (list: readonly Patient[]) => readonly Patient[]): void {
-    if (this.store.set(_setDataFor, change, held)) return;
-    // A first load still on its way brings the server's list itself.
-    if (this.store.set(_ticket) !== held || this.store.get(patientsProvider).loading) return;
-    this.store.set(_setDataFor, change([]), held);
-  }
-
-  /** Appends the next page. A second call while one runs returns at once. */
-  async loadMore(): Promise<void> {
-    const box = this._box;
-    const cursor = box.cursor;
-    if (cursor === null) return;
-    const owner = box.owner;
-    const held = this.store.set(_ticket);
-    this._setCursor(null);
-    let page;
-    try {
-      page = await this.store.get(patientRemoteProvider).list(cursor);
-    } catch (e) {
-      // Another account's cursor never goes into this one's list.
-      if (box.owner === owner && box.cursor === null) this._setCursor(cursor);
-      throw e;
-    }
-    if (box.owner !== owner) return;
-    this._setCursor(page.nextCursor);
-    this._apply(held, (list) => [...list, ...page.patients]);
-  }
-
-  /** Creates a patient; it goes at the end of the list until the list is loaded again. */
-  async create(body: NewPatientBody): Promise<Patient> {
-    const held = this.store.set(_ticket);
-    const patient = await this.store.get(patientRemoteProvider).create(body);
-    this._apply(held, (list) => [...list, patient]);
-    return patient;
-  }
-
-  /** Changes a patient; the returned record takes its place in the list. */
-  async updatePatient(patient: Patient, changes: PatientChanges): Promise<void> {
-    const held = this.store.set(_ticket);
-    const updated = await this.store.get(patientRemoteProvider).update(patient.publicId, changes);
-    this._apply(held, (list) => list.map((p) => (p.publicId === updated.publicId ? updated : p)));
-  }
-}
-
-export function usePatientsController(): PatientsController {
-  const store = useStore();
-  return useMemo(() => new PatientsController(store), [store]);
-}
+/** The patient list's operations bound to one store. */
+export type PatientsController = BoundActions<typeof patientsActions>;
 
 // The choice is kept with the account it was made under, so another account never inherits it.
 const _choice = atom<{ readonly owner: string | null; readonly publicId: string } | null>(null);
@@ -141,10 +119,10 @@ const _choice = atom<{ readonly owner: string | null; readonly publicId: string 
 export const patientChoiceProvider = atom(
   (get): string | null => {
     const choice = get(_choice);
-    return choice !== null && choice.owner === get(signedInIdProvider) ? choice.publicId : null;
+    return choice !== null && choice.owner === get(knownSessionUserKeyProvider) ? choice.publicId : null;
   },
   (get, set, publicId: string | null) =>
-    set(_choice, publicId === null ? null : { owner: get(signedInIdProvider), publicId }),
+    set(_choice, publicId === null ? null : { owner: get(knownSessionUserKeyProvider), publicId }),
 );
 
 /**

@@ -14,6 +14,7 @@ import { Button, TouchableRipple } from 'react-native-paper';
 
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
+import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import { LongList } from '@/core/widgets/long_list';
 
 import type { Pharmacy } from '../domain/pharmacy';
@@ -228,8 +229,7 @@ export function PharmacyCategoryCarousel({
               key={name}
               onPress={() => onSelected(name)}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-              accessibilityRole="button"
-              accessibilityLabel={on ? `${name}, selected` : name}
+              {...choiceButtonA11y(name, on)}
             >
               <Text style={[styles.chipText, { color: on ? AppColors.white : StoreColors.navy }]}>{name}</Text>
             </TouchableRipple>

@@ -7,6 +7,7 @@ import { Currency } from '@/core/utils/currency';
 import { AppNetworkImage } from '@/core/widgets/app_network_image';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { MedicationSafetySummary } from '@/core/widgets/medication_safety_summary';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 
 import type { PharmacyCatalogItem } from '../domain/pharmacy_catalog';
 import { StoreColors } from './pharmacy_store_header';
@@ -80,7 +81,7 @@ export function PharmacyMedicineDetailSheet({ item, onAdd }: { item: PharmacyCat
             fallback={<Text style={styles.word}>Medicine</Text>}
           />
           <View style={styles.handleZone} {...handle} accessibilityLabel="Drag to resize">
-            <View style={styles.handle} />
+            <SheetHandle overImage />
           </View>
         </View>
         <View style={styles.titleRow}>
@@ -130,7 +131,6 @@ const styles = StyleSheet.create({
   content: { gap: 10, paddingBottom: 16 },
   picture: { height: 200, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden', backgroundColor: StoreColors.pale },
   handleZone: { position: 'absolute', top: 0, left: 0, right: 0, height: 32, alignItems: 'center', paddingTop: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.8)' },
   word: { ...AppTypography.labelMedium, color: StoreColors.grey },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   name: { ...AppTypography.titleLarge, color: StoreColors.navy, flexShrink: 1 },

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { refusalBody } from '@/core/error/map_dio_exception';
 import type { RequestOptions } from '@/core/network/request_options';
 import { isSegmentId, pathSegment } from '@/core/router/path_segment';
 import { localDateText } from '@/core/utils/date_format';
@@ -22,6 +23,12 @@ export function reviewItemOf(json: unknown): PrescriptionReviewItem {
 
 const REVIEWS_PATH = '/practitioner/prescriptions';
 const reviewPath = (publicId: string) => `${REVIEWS_PATH}/${pathSegment(publicId)}`;
+
+/** The server's own sentence ("message") of a refused review call, when it gave one; else null. */
+export function reviewRefusalMessage(error: unknown): string | null {
+  const message = refusalBody(error)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}
 
 /** The practitioner prescription endpoints of a pharmacy's review. Errors reach the caller. */
 export class PrescriptionReviewRemoteDataSource {

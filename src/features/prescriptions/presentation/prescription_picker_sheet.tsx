@@ -7,6 +7,7 @@ import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { ErrorView } from '@/core/widgets/error_view';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import type { Patient } from '@/features/patients/domain/patient';
 import { selectedPatientProvider } from '@/features/patients/presentation/patients_providers';
 import type { Prescription, PrescriptionStatus } from '@/features/prescriptions/domain/prescription';
@@ -67,7 +68,7 @@ function PrescriptionPickerSheet({ onPick }: { onPick: (p: Prescription) => void
 
   return (
     <View testID="prescription-picker">
-      <View style={styles.handle} />
+      <SheetHandle style={styles.handle} />
       <Text style={styles.title} accessibilityRole="header">
         Choose a prescription
       </Text>
@@ -100,14 +101,7 @@ function PrescriptionOption({ prescription, onPick }: { prescription: Prescripti
 }
 
 const styles = StyleSheet.create({
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.outline,
-    marginBottom: 12,
-  },
+  handle: { marginBottom: 12 },
   title: { ...AppTypography.titleLarge, color: AppColors.ink },
   note: { ...AppTypography.bodySmall, color: AppColors.muted, marginTop: 6, marginBottom: 12 },
   loading: { height: 100, justifyContent: 'center' },

@@ -1,9 +1,11 @@
-import { errorBody, isTransportError } from '@/core/error/map_dio_exception';
 import { asyncFamily } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
-import { PrescriptionReviewRemoteDataSource } from '@/features/prescriptions/data/prescription_review_remote_data_source';
+import {
+  PrescriptionReviewRemoteDataSource,
+  reviewRefusalMessage,
+} from '@/features/prescriptions/data/prescription_review_remote_data_source';
 import type { PrescriptionReviewDetail, PrescriptionReviewItem } from '@/features/prescriptions/domain/prescription_review';
 
 export type { PrescriptionReviewDetail, PrescriptionReviewItem };
@@ -39,9 +41,5 @@ export function rejectPrescription(store: StoreRef, publicId: string, reason: st
 
 /** A failed approval in the server's own words ("message" of its reply), else "Approval failed". */
 export function approvalFailureText(error: unknown): string {
-  if (isTransportError(error)) {
-    const message = errorBody(error.response?.data)?.message;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  return 'Approval failed';
+  return reviewRefusalMessage(error) ?? 'Approval failed';
 }

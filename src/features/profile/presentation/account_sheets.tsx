@@ -4,7 +4,6 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TouchableRipple } from 'react-native-paper';
 
-import { isTransportError } from '@/core/error/map_dio_exception';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
@@ -12,8 +11,10 @@ import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { recentSearchesProvider } from '@/features/catalog/presentation/catalog_providers';
 import { useNotifierActions } from '@/core/providers/async_notifier';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showPrivacySheet, showSupportSheet, showTermsSheet } from '@/features/legal/presentation/legal_sheets';
 
+import { contactEmailFailure } from '../data/account_remote_data_source';
 import { saveContactEmail } from './account_providers';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -24,8 +25,9 @@ export const CONTACT_EMAIL_FAILED = 'Could not save your contact email. Try agai
 
 /** The sheet's words for a failed save: a 403 is the recovery lock; other errors say nothing. */
 export function contactEmailError(error: unknown): string | null {
-  if (!isTransportError(error)) return null;
-  return error.response?.status === 403 ? CONTACT_EMAIL_LOCKED : CONTACT_EMAIL_FAILED;
+  const failure = contactEmailFailure(error);
+  if (failure === null) return null;
+  return failure === 'locked' ? CONTACT_EMAIL_LOCKED : CONTACT_EMAIL_FAILED;
 }
 
 export interface PersonalDetails {
@@ -127,7 +129,7 @@ function AccountSettingsSheet(): React.JSX.Element {
   else if (recent.hasValue) subtitle = count === 0 ? 'No saved searches' : `${count} saved locally`;
   return (
     <View style={styles.sheet}>
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         App settings
       </Text>
@@ -188,7 +190,7 @@ function HelpRow({ icon, title, onPress }: { icon: React.ComponentProps<typeof M
 function HelpAndLegalSheet({ choose }: { choose: (c: HelpChoice) => void }): React.JSX.Element {
   return (
     <View style={styles.sheet}>
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Help & legal information
       </Text>
@@ -201,7 +203,6 @@ function HelpAndLegalSheet({ choose }: { choose: (c: HelpChoice) => void }): Rea
 
 const styles = StyleSheet.create({
   sheet: { gap: 12, paddingBottom: 8 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleLarge, color: AppColors.ink },
   intro: { ...AppTypography.bodySmall, color: AppColors.muted },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

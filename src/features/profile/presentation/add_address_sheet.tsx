@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -11,7 +12,7 @@ import { showSnack } from '@/core/widgets/snack_host';
 
 import type { PickedLocation } from '../domain/place';
 import { pickAddressLocation } from './address_picker_page';
-import { useAddressesNotifier } from './addresses_providers';
+import { addressesProvider } from './addresses_providers';
 
 /** Opens the add-address sheet; the list changes through `addressesProvider`. */
 export function showAddAddressSheet(): Promise<void> {
@@ -28,7 +29,7 @@ export function locationSummary(p: PickedLocation): string {
 }
 
 function AddAddressSheet({ onClose }: { onClose: () => void }): React.JSX.Element {
-  const notifier = useAddressesNotifier();
+  const notifier = useNotifierActions(addressesProvider);
   const isMounted = useMounted();
   const [label, setLabel] = useState('');
   const [line1, setLine1] = useState('');

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useNotifierActions } from '@/core/providers/async_notifier';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
@@ -13,7 +14,7 @@ import { PageActionRow } from '@/core/widgets/page_action_row';
 
 import type { Address } from '../domain/address';
 import { showAddAddressSheet } from './add_address_sheet';
-import { addressesProvider, useAddressesNotifier } from './addresses_providers';
+import { addressesProvider } from './addresses_providers';
 
 /** The buyer's saved delivery addresses: add one pinned on the map, make one the default, delete one. */
 export function AddressesPage(): React.JSX.Element {
@@ -57,7 +58,7 @@ export function addressLines(a: Address): string {
 }
 
 function AddressTile({ address }: { address: Address }): React.JSX.Element {
-  const notifier = useAddressesNotifier();
+  const notifier = useNotifierActions(addressesProvider);
   const isMounted = useMounted();
   const remove = async () => {
     const yes = await showConfirmDialog({

@@ -1,12 +1,18 @@
 import { createStore } from 'jotai';
 
 import { Failure, Result } from '@/core/error/failure';
+import { notifierActions } from '@/core/providers/async_notifier';
 import { authNotifierProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { testAddress, testUser } from '@/test/fixtures';
 
 import type { Address } from '../domain/address';
 import type { NewAddress, ProfileRepository } from '../domain/profile_repository';
-import { addressesProvider, AddressesNotifier, profileRepositoryProvider, selectedAddressProvider } from './addresses_providers';
+import {
+  addressesProvider,
+  type AddressesNotifier,
+  profileRepositoryProvider,
+  selectedAddressProvider,
+} from './addresses_providers';
 
 interface Held<T> {
   resolve(v: Result<T>): void;
@@ -51,7 +57,7 @@ function setup(id: string | null = 'usr_a') {
   store.set(profileRepositoryProvider, repo);
   signIn(store, id);
   store.sub(addressesProvider, () => undefined);
-  return { store, repo, notifier: new AddressesNotifier(store) };
+  return { store, repo, notifier: notifierActions(addressesProvider, store) };
 }
 
 const home = testAddress({ id: 'a1', label: 'Home', isDefault: true });

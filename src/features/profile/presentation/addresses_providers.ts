@@ -1,12 +1,10 @@
-import { atom, useStore } from 'jotai';
-import { useMemo } from 'react';
+import { atom } from 'jotai';
 
 import { unwrapResult } from '@/core/error/failure';
-import { asyncInternals, asyncProvider } from '@/core/providers/async_provider';
+import { asyncNotifier, type BoundActions, type NotifierContext } from '@/core/providers/async_notifier';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import { currentUserProvider } from '@/core/providers/session_providers';
-import type { StoreRef } from '@/core/providers/store_ref';
+import { knownSessionUserKeyProvider } from '@/core/providers/session_key_provider';
 
 import { ProfileRemoteDataSource } from '../data/profile_remote_data_source';
 import { ProfileRepositoryImpl } from '../data/profile_repository_impl';
@@ -18,67 +16,51 @@ export const profileRepositoryProvider = dependencyProvider<ProfileRepository>(
   (get) => new ProfileRepositoryImpl(new ProfileRemoteDataSource(get(dioProvider))),
 );
 
-// Only a change of account reloads the list, not an edit of the same account.
-const signedInIdProvider = atom((get) => get(currentUserProvider)?.publicId ?? null);
+type Ctx = NotifierContext<readonly Address[]>;
+
+/** The current list with `change` applied; a list of the change alone when none is loaded. */
+function applyToList(ctx: Ctx, change: (list: readonly Address[]) => readonly Address[]): void {
+  // A first load still on its way brings the server's list itself.
+  if (!ctx.setData(change)) ctx.setDataUnlessLoading(change([]));
+}
+
+const addressesActions = {
+  /** Saves a new address; it goes at the end of the list until the list is fetched again. */
+  async add(ctx: Ctx, address: Omit<NewAddress, 'country'>): Promise<Address> {
+    const created = unwrapResult(await ctx.get(profileRepositoryProvider).addAddress({ ...address, country: 'KE' }));
+    applyToList(ctx, (list) => [...list, created]);
+    return created;
+  },
+
+  async delete(ctx: Ctx, id: string): Promise<void> {
+    unwrapResult(await ctx.get(profileRepositoryProvider).deleteAddress(id));
+    applyToList(ctx, (list) => list.filter((a) => a.id !== id));
+  },
+
+  /** Makes it the default, then fetches the list again: the server says which one is default. */
+  async setDefault(ctx: Ctx, id: string): Promise<void> {
+    unwrapResult(await ctx.get(profileRepositoryProvider).setDefaultAddress(id));
+    // Another account's list is not this one's to fetch again.
+    if (ctx.get(knownSessionUserKeyProvider) === ctx.userKey) await ctx.refresh();
+  },
+};
 
 /**
  * The signed-in buyer's saved addresses, kept for the run. Empty without a request when nobody
- * is signed in; another account loads its own.
+ * is signed in; another account loads its own. Its add, delete and set-default operations
+ * (`AddressesNotifier`) raise failures as `Failure`s.
  */
-export const addressesProvider = asyncProvider<readonly Address[]>(
-  (get, signal) => {
-    if (get(signedInIdProvider) === null) return [];
-    return get(profileRepositoryProvider)
-      .getAddresses({ signal })
-      .then((r) => unwrapResult(r));
-  },
-  { keepAlive: true },
-);
+export const addressesProvider = asyncNotifier<readonly Address[], typeof addressesActions>({
+  keepAlive: true,
+  // Waits for the account at start-up rather than loading under "" and again under the id.
+  userKey: knownSessionUserKeyProvider,
+  signedOut: () => [],
+  build: (get, { signal }) => get(profileRepositoryProvider).getAddresses({ signal }).then(unwrapResult),
+  actions: addressesActions,
+});
 
-const { ticket: _ticket, setDataFor: _setDataFor } = asyncInternals(addressesProvider);
-
-/** The add, delete and set-default operations; failures are raised as `Failure`s. */
-export class AddressesNotifier {
-  constructor(private readonly store: StoreRef) {}
-
-  private get _repo(): ProfileRepository {
-    return this.store.get(profileRepositoryProvider);
-  }
-
-  /** The current list with `change` applied; a list of the change alone when none is loaded. */
-  private _apply(held: number, change: (list: readonly Address[]) => readonly Address[]): void {
-    if (this.store.set(_setDataFor, change, held)) return;
-    // A first load still on its way brings the server's list itself.
-    if (this.store.set(_ticket) !== held || this.store.get(addressesProvider).loading) return;
-    this.store.set(_setDataFor, change([]), held);
-  }
-
-  /** Saves a new address; it goes at the end of the list until the list is fetched again. */
-  async add(address: Omit<NewAddress, 'country'>): Promise<Address> {
-    const held = this.store.set(_ticket);
-    const created = unwrapResult(await this._repo.addAddress({ ...address, country: 'KE' }));
-    this._apply(held, (list) => [...list, created]);
-    return created;
-  }
-
-  async delete(id: string): Promise<void> {
-    const held = this.store.set(_ticket);
-    unwrapResult(await this._repo.deleteAddress(id));
-    this._apply(held, (list) => list.filter((a) => a.id !== id));
-  }
-
-  /** Makes it the default, then fetches the list again: the server says which one is default. */
-  async setDefault(id: string): Promise<void> {
-    const held = this.store.set(_ticket);
-    unwrapResult(await this._repo.setDefaultAddress(id));
-    if (this.store.set(_ticket) === held) await this.store.set(addressesProvider);
-  }
-}
-
-export function useAddressesNotifier(): AddressesNotifier {
-  const store = useStore();
-  return useMemo(() => new AddressesNotifier(store), [store]);
-}
+/** The address operations bound to one store. */
+export type AddressesNotifier = BoundActions<typeof addressesActions>;
 
 // The choice is kept with the account it was made under and the list it was made from.
 interface Selection {
@@ -96,7 +78,7 @@ const _selected = atom<Selection | null>(null);
 export const selectedAddressProvider = atom(
   (get): Address | null => {
     const chosen = get(_selected);
-    if (chosen === null || chosen.owner !== get(signedInIdProvider)) return null;
+    if (chosen === null || chosen.owner !== get(knownSessionUserKeyProvider)) return null;
     const list = get(addressesProvider);
     if (!list.hasValue || list.value === chosen.from) return chosen.address;
     return (list.value ?? []).find((a) => a.id === chosen.address.id) ?? null;
@@ -104,6 +86,6 @@ export const selectedAddressProvider = atom(
   (get, set, address: Address | null) =>
     set(
       _selected,
-      address === null ? null : { owner: get(signedInIdProvider), address, from: get(addressesProvider).value },
+      address === null ? null : { owner: get(knownSessionUserKeyProvider), address, from: get(addressesProvider).value },
     ),
 );

@@ -3,6 +3,7 @@ import {
   asObject,
   boolOr,
   JsonReadError,
+  looseDateTime,
   objectOrEmpty,
   optionalId,
   optionalNumber,
@@ -10,9 +11,8 @@ import {
   optionalWhole,
   requiredId,
   requiredText,
-  within,
   wholeOr,
-  type JsonObject,
+  within,
 } from '@/core/utils/json_read';
 
 import { RiderDelivery, RiderJobOffer } from '../domain/rider_delivery';
@@ -27,12 +27,6 @@ const WIRE_STATUS: Readonly<Record<string, string>> = {
 export function canonicalStatus(wire: string | null): string {
   if (wire === null) return 'unassigned';
   return WIRE_STATUS[wire] ?? wire;
-}
-
-/** Date-times are read leniently: anything but an ISO-8601 text reads as absent. */
-export function lenientDateTime(o: JsonObject, key: string): Date | null {
-  const v = o[key];
-  return typeof v === 'string' ? parseIsoDateTime(v) : null;
 }
 
 /** Wire form of one delivery. */
@@ -75,8 +69,8 @@ export const RiderDeliveryModel = {
         customerName: optionalText(customer, 'name'),
         customerPhone: optionalText(customer, 'phone'),
       })),
-      readyAt: lenientDateTime(o, 'ready_at'),
-      deliveredAt: lenientDateTime(o, 'delivered_at'),
+      readyAt: looseDateTime(o, 'ready_at'),
+      deliveredAt: looseDateTime(o, 'delivered_at'),
       deliveryFailureReason: optionalText(o, 'delivery_failure_reason'),
     });
   },

@@ -1,14 +1,6 @@
-import {
-  asObject,
-  objectOrEmpty,
-  optionalListOf,
-  optionalText,
-  within,
-  wholeOr,
-} from '@/core/utils/json_read';
+import { asObject, looseDateTime, objectOrEmpty, optionalListOf, optionalText, wholeOr, within } from '@/core/utils/json_read';
 
 import { RiderEarnings, RiderPayEntry } from '../domain/rider_earnings';
-import { lenientDateTime } from './rider_delivery_model';
 
 export const RiderPayEntryModel = {
   fromJson(json: unknown): RiderPayEntry {
@@ -20,7 +12,7 @@ export const RiderPayEntryModel = {
       method: optionalText(o, 'method'),
       ...within('order', () => ({
         orderPublicId: optionalText(order, 'public_id'),
-        deliveredAt: lenientDateTime(order, 'delivered_at'),
+        deliveredAt: looseDateTime(order, 'delivered_at'),
       })),
     });
   },

@@ -1,8 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
+import { firstErrorItem, refusalBody, refusalStatus } from '@/core/error/map_dio_exception';
 import type { RequestOptions } from '@/core/network/request_options';
 import { pathSegment } from '@/core/router/path_segment';
-import { asObject, boolOr, dataOf, objectOrEmpty, optionalListOf, within } from '@/core/utils/json_read';
+import { asObject, boolOr, dataOf, objectOrEmpty, optionalListOf, scalarText, within } from '@/core/utils/json_read';
 
 import { RiderDeliveries, type RiderDelivery, type RiderJobOffer } from '../domain/rider_delivery';
 import type { RiderEarnings } from '../domain/rider_earnings';
@@ -24,6 +25,16 @@ export interface RiderLocationFix {
   /** Absent when the device gave none. */
   readonly headingDegrees: number | null;
   readonly speedKph: number | null;
+}
+
+/** Refusals of a position after which the backend will take no more for that delivery. */
+export function positionRefusalEndsSharing(error: unknown): boolean {
+  const status = refusalStatus(error);
+  if (status === 401 || status === 403 || status === 404) return true;
+  if (status !== 409) return false;
+  // The leg moved on at the backend: the next fix, sent with the leg of the moment, goes through.
+  const code = scalarText(firstErrorItem(refusalBody(error))?.code);
+  return code !== 'delivery_leg_changed';
 }
 
 const delivery = (id: string) => `/v1/rider/deliveries/${pathSegment(id)}`;

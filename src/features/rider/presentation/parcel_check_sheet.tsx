@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 
 import { sealedParcels } from './rider_view';
 import { RiderTextButton } from './rider_widgets';
@@ -22,26 +23,12 @@ function ParcelCheckSheet({
   const sealed = sealedParcels(count);
   return (
     <View style={styles.sheet} testID="parcel-check-sheet">
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Check the parcels
       </Text>
       <Text style={styles.body}>{`The pharmacy sealed ${sealed} for this order.`}</Text>
-      <Pressable
-        onPress={() => setTicked((t) => !t)}
-        role="checkbox"
-        aria-checked={ticked}
-        aria-label={`I have ${sealed}`}
-        style={styles.check}
-      >
-        <MaterialCommunityIcons
-          name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-          size={24}
-          color={AppColors.ink}
-          importantForAccessibility="no"
-        />
-        <Text style={styles.body}>{`I have ${sealed}`}</Text>
-      </Pressable>
+      <AppCheckbox value={ticked} onChanged={setTicked} label={`I have ${sealed}`} labelStyle={styles.body} />
       <BuyerPrimaryButton label="Confirm pickup" onPressed={ticked ? () => close(true) : undefined} />
       <View style={styles.call}>
         <RiderTextButton label="Different number? Call the pharmacy" onPress={onCallPharmacy} />
@@ -60,7 +47,6 @@ export function checkParcels(count: number, onCallPharmacy: () => void): Promise
 
 const styles = StyleSheet.create({
   sheet: { gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, color: AppColors.ink },
   body: {
     flexShrink: 1,
@@ -70,6 +56,5 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: AppColors.ink,
   },
-  check: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
   call: { alignItems: 'center' },
 });

@@ -13,7 +13,7 @@ import { BuyerListRow, RowBadge } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { showSnack } from '@/core/widgets/snack_host';
 import { useSignOutAndExit } from '@/features/auth/presentation/sign_out_and_exit';
-import { ChipTone, SellerStatusChip } from '@/features/seller/presentation/seller_status_chip';
+import { ChipTone, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 
 import type { RiderMembership, RiderProfile } from '../domain/rider_profile';
 import { riderDatasourceProvider, riderJobsProvider, riderProfileProvider } from './rider_providers';

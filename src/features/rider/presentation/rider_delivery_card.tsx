@@ -14,7 +14,7 @@ import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
-import { SellerStatusChip } from '@/features/seller/presentation/seller_status_chip';
+import { SellerStatusChip } from '@/core/widgets/seller_status_chip';
 
 import type { RiderRemoteDataSource } from '../data/rider_remote_data_source';
 import type { RiderDelivery } from '../domain/rider_delivery';

@@ -7,7 +7,7 @@ import { formatDate } from '@/core/utils/date_format';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerListRow } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
-import { ChipTone, SellerStatusChip } from '@/features/seller/presentation/seller_status_chip';
+import { ChipTone, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 
 import {
   payBetween,

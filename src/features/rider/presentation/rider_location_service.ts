@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
 
-import { errorBody, firstErrorItem, isTransportError } from '@/core/error/map_dio_exception';
 import {
   isLocationGranted,
   type DeviceLocation,
@@ -10,9 +9,8 @@ import {
 } from '@/core/services/device_location';
 import { deviceLocationProvider } from '@/core/services/device_location_provider';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
-import { scalarText } from '@/core/utils/json_read';
 
-import type { RiderLeg, RiderRemoteDataSource } from '../data/rider_remote_data_source';
+import { positionRefusalEndsSharing, type RiderLeg, type RiderRemoteDataSource } from '../data/rider_remote_data_source';
 import { riderDatasourceProvider } from './rider_providers';
 
 export type { RiderLeg } from '../data/rider_remote_data_source';
@@ -29,17 +27,6 @@ export const riderStreamSettings: PositionStreamSettings = {
     text: 'Sharing location for your active delivery.',
   },
 };
-
-/** Refusals after which the backend will take no more positions for that delivery. */
-function endsSharing(error: unknown): boolean {
-  if (!isTransportError(error)) return false;
-  const status = error.response?.status;
-  if (status === 401 || status === 403 || status === 404) return true;
-  if (status !== 409) return false;
-  // The leg moved on at the backend: the next fix, sent with the leg of the moment, goes through.
-  const code = scalarText(firstErrorItem(errorBody(error.response?.data))?.code);
-  return code !== 'delivery_leg_changed';
-}
 
 /** Shares a rider's live position while a delivery is under way. */
 export interface RiderLocationService {
@@ -160,7 +147,7 @@ export class DeviceRiderLocationService implements RiderLocationService {
       });
     } catch (e) {
       // Only the delivery this upload was for: the share may have moved on meanwhile.
-      if (endsSharing(e)) await this.stop({ deliveryId }).catch(() => undefined);
+      if (positionRefusalEndsSharing(e)) await this.stop({ deliveryId }).catch(() => undefined);
     } finally {
       this.uploading = false;
     }

@@ -1,4 +1,4 @@
-import { ChipTone } from '@/features/seller/presentation/seller_status_chip';
+import { ChipTone } from '@/core/widgets/seller_status_chip';
 
 import {
   collectLabel,

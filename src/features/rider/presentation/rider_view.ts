@@ -1,5 +1,5 @@
 import { Currency } from '@/core/utils/currency';
-import { ChipTone } from '@/features/seller/presentation/seller_status_chip';
+import { ChipTone } from '@/core/widgets/seller_status_chip';
 
 import type { RiderDelivery } from '../domain/rider_delivery';
 

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import type { IconName } from '@/core/widgets/app_button';
+import { chipToneColors } from '@/core/widgets/seller_status_chip';
 
 export interface RiderTextButtonProps {
   label: string;
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FDF1D6',
+    backgroundColor: chipToneColors.warn.background,
   },
   noticeText: {
     fontFamily: AppFonts.inter500,

@@ -1,11 +1,15 @@
 import type { AxiosInstance } from 'axios';
 
+import { setDefaultHeader } from '@/core/network/dio_client';
 import type { RequestOptions } from '@/core/network/request_options';
 import { pathSegment } from '@/core/router/path_segment';
 import { asObject, dataOf, isJsonObject, listOf, optionalText, requiredText, within, type JsonObject } from '@/core/utils/json_read';
 
 import type { ProviderContext, ProviderContexts } from '../domain/provider_context';
 import { ProviderContextsModel } from './provider_context_model';
+
+/** The default header of the shared client that names the active location. */
+export const PROVIDER_LOCATION_HEADER = 'X-Provider-Location';
 
 /** One page of the members list. */
 export interface ProviderMembersPage {
@@ -24,6 +28,11 @@ const orgPath = (organisationPublicId: string) => `/v1/provider-organisations/${
  */
 export class ProviderRemoteDataSource {
   constructor(private readonly dio: AxiosInstance) {}
+
+  /** Names the active location on every later request of the shared client; null takes the header off. */
+  nameLocation(locationPublicId: string | null): void {
+    setDefaultHeader(this.dio, PROVIDER_LOCATION_HEADER, locationPublicId);
+  }
 
   async contexts({ signal }: RequestOptions = {}): Promise<ProviderContexts> {
     const r = await this.dio.get('/v1/provider-contexts', { signal });

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { refusalStatus } from '@/core/error/map_dio_exception';
 import { postMultipart, type UploadFile } from '@/core/network/multipart';
 import type { RequestOptions } from '@/core/network/request_options';
 import { pathSegment } from '@/core/router/path_segment';
@@ -43,6 +44,9 @@ const orderOf = (body: unknown): SellerOrderModel => SellerOrderModel.fromJson(d
 const ordersOf = (body: unknown): SellerOrderModel[] => dataList(body).map((o) => SellerOrderModel.fromJson(o));
 const orderPath = (publicId: string): string => `/seller/orders/${pathSegment(publicId)}`;
 const providerOrderPath = (publicId: string): string => `/v1/provider/orders/${pathSegment(publicId)}`;
+
+/** Whether the dashboard was refused with 422: the pharmacy has no set-up yet. */
+export const isSetupMissing = (error: unknown): boolean => refusalStatus(error) === 422;
 
 /**
  * The pharmacy workspace's HTTP calls over the shared client, which carries the active

@@ -2,25 +2,20 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import type { InventoryItem } from '@/features/seller/domain/inventory_item';
 
 const MAX_PACKS = 999_999;
 
-/** The packs typed, when the text is a whole number the app can hold exactly; else null. */
-export function parsePacks(text: string): number | null {
-  if (!/^\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
 /** One pack more or fewer, within 0 … 999999; an unreadable field counts as 0. */
 export function stepPacks(text: string, delta: 1 | -1): string {
-  const n = (parsePacks(text) ?? 0) + delta;
+  const n = (wholeNumber(text) ?? 0) + delta;
   return String(Math.min(MAX_PACKS, Math.max(0, n)));
 }
 
@@ -40,13 +35,13 @@ export function stepButtonsStack(width: number, fontScale: number): boolean {
 function AdjustStockSheet({ item, close }: { item: InventoryItem; close: (v: number | null) => void }): React.JSX.Element {
   const [text, setText] = useState(String(item.quantity));
   const { width, fontScale } = useWindowDimensions();
-  const packs = parsePacks(text);
+  const packs = wholeNumber(text);
   const details = stockDetails(item);
   const stacked = stepButtonsStack(width, fontScale);
   return (
     <View style={styles.sheet} testID="adjust-stock-sheet">
       <View style={styles.bar}>
-        <View style={styles.handle} />
+        <SheetHandle />
         <View style={styles.close}>
           <AppIconButton icon="close" label="Close" tooltip="Close" onPress={() => close(null)} />
         </View>
@@ -63,7 +58,7 @@ function AdjustStockSheet({ item, close }: { item: InventoryItem; close: (v: num
         helperText="Enter the total packs you have."
         keyboardType="number-pad"
         suffix={<Text style={styles.suffix}>packs</Text>}
-        onChanged={(t) => setText(t.replace(/\D/g, ''))}
+        onChanged={(t) => setText(digitsOnly(t))}
         testID="adjust-stock-quantity"
       />
       <View style={stacked ? styles.stepsStacked : styles.steps}>
@@ -99,7 +94,6 @@ export function showAdjustStockSheet(item: InventoryItem): Promise<number | null
 const styles = StyleSheet.create({
   sheet: { gap: 10 },
   bar: { minHeight: 48, justifyContent: 'center', alignItems: 'center' },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   close: { position: 'absolute', right: 0, top: 0 },
   title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, color: AppColors.ink },
   name: { ...AppTypography.titleMedium, color: AppColors.ink },

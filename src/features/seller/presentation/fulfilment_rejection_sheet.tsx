@@ -7,6 +7,7 @@ import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 
 export interface RejectionReason {
   readonly code: string;
@@ -46,7 +47,7 @@ function RejectionSheet({
   const canSend = code !== 'other' || trimmed !== '';
   return (
     <View style={styles.sheet} testID="fulfilment-rejection-sheet">
-      <View style={styles.handle} />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Why can’t you fulfil it?
       </Text>
@@ -123,7 +124,6 @@ export function showFulfilmentRejectionDialog(customerName: string | null): Prom
 
 const styles = StyleSheet.create({
   sheet: { gap: 12, paddingBottom: 20 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 20, color: AppColors.ink },
   lead: { ...AppTypography.bodySmall, color: AppColors.muted },
   reasons: { gap: 4 },

@@ -1,10 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import { atom, useStore } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { unwrap } from 'jotai/utils';
 import { useEffect, useMemo } from 'react';
 
-import { setDefaultHeader } from '@/core/network/dio_client';
+import { asyncNotifier, notifierActions, type NotifierContext } from '@/core/providers/async_notifier';
 import { asyncProvider, AsyncValue } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
@@ -16,30 +14,19 @@ import type { JsonObject } from '@/core/utils/json_read';
 import { ProviderRemoteDataSource } from '@/features/seller/data/provider_remote_data_source';
 import { ProviderContexts, type ProviderContext } from '@/features/seller/domain/provider_context';
 
-/** The default header of the shared client that names the active location. */
-export const PROVIDER_LOCATION_HEADER = 'X-Provider-Location';
+export { PROVIDER_LOCATION_HEADER } from '@/features/seller/data/provider_remote_data_source';
 
 /** The provider-membership endpoints over the shared client. Tests may set a fake. */
 export const providerRemoteProvider = dependencyProvider((get) => new ProviderRemoteDataSource(get(dioProvider)));
 
 // Only another account reloads the contexts, not an edit of the same one. The stand-in user of
 // the cached roles has no id: nobody to ask for.
-const _userIdProvider = atom((get) => get(currentUserProvider)?.publicId || null);
+const _userIdProvider = atom((get) => get(sessionUserKeyProvider) || null);
 
-const _rebuildProvider = atom(0);
-
-/** One build of the controller: whose contexts, over which client. */
+/** Whose contexts, over which client (the data source is built afresh with every client). */
 interface Session {
   readonly userId: string | null;
-  readonly dio: AxiosInstance;
   readonly remote: ProviderRemoteDataSource;
-}
-
-interface Load {
-  readonly session: Session;
-  readonly promise: Promise<ProviderContexts>;
-  /** Known without a request (nobody signed in). */
-  readonly immediate: boolean;
 }
 
 // Per store: the live session, the switches begun under it, and the queue that runs them one by one.
@@ -47,89 +34,83 @@ const _boxProvider = atom(() => ({
   session: null as Session | null,
   switches: 0,
   queue: Promise.resolve() as Promise<unknown>,
-  abort: null as AbortController | null,
 }));
 
-// Every rebuild (sign-in, sign-out, another account, a new client, a retry) starts without the header.
+// Another account, sign-out or a new client starts without the header.
 const _sessionProvider = atom((get): Session => {
-  get(_rebuildProvider);
-  const session: Session = { userId: get(_userIdProvider), dio: get(dioProvider), remote: get(providerRemoteProvider) };
-  const box = get(_boxProvider);
-  box.abort?.abort();
-  box.abort = null;
-  box.session = session;
-  setDefaultHeader(session.dio, PROVIDER_LOCATION_HEADER, null);
+  const session: Session = { userId: get(_userIdProvider), remote: get(providerRemoteProvider) };
+  get(_boxProvider).session = session;
+  session.remote.nameLocation(null);
   return session;
 });
 
-const _loadProvider = atom((get): Load => {
-  const session = get(_sessionProvider);
-  if (session.userId === null) {
-    return { session, promise: Promise.resolve(ProviderContexts.empty), immediate: true };
-  }
-  const box = get(_boxProvider);
-  const switchesAtStart = box.switches;
-  const abort = new AbortController();
-  box.abort = abort;
-  const promise = session.remote.contexts({ signal: abort.signal }).then((contexts) => {
-    // A later build, or a switch begun meanwhile, owns the header now.
-    const current = box.session === session && box.switches === switchesAtStart;
-    if (current && contexts.selectedLocationPublicId !== null) {
-      setDefaultHeader(session.dio, PROVIDER_LOCATION_HEADER, contexts.selectedLocationPublicId);
+type Ctx = NotifierContext<ProviderContexts>;
+
+const providerContextsActions = {
+  /** One switch to `locationPublicId` (the controller runs them one after another); raises its error. */
+  async switchTo(ctx: Ctx, locationPublicId: string): Promise<void> {
+    const session = ctx.get(_sessionProvider);
+    const box = ctx.get(_boxProvider);
+    box.switches += 1;
+    const kept = ctx.get(providerContextsProvider);
+    const previous = kept.hasValue ? (kept.value as ProviderContexts) : null;
+    // The switch is for the session it began under; another (account, client) owns the header.
+    const live = () => ctx.get(_sessionProvider) === session;
+    const restore = (error: unknown) =>
+      ctx.showState(previous !== null ? AsyncValue.data(previous) : AsyncValue.error<ProviderContexts>(error));
+    ctx.showState({ ...AsyncValue.loading<ProviderContexts>(), hasValue: previous !== null, value: previous ?? undefined });
+
+    const { remote } = session;
+    try {
+      await remote.select(locationPublicId);
+    } catch (e) {
+      restore(e);
+      throw e;
     }
-    return contexts;
-  });
-  promise.catch(() => undefined);
-  return { session, promise, immediate: false };
-});
-
-interface Settled {
-  readonly load: Load;
-  readonly value: AsyncValue<ProviderContexts>;
-}
-
-const _settledProvider = atom((get) => {
-  const load = get(_loadProvider);
-  return load.promise.then(
-    (v): Settled => ({ load, value: AsyncValue.data(v) }),
-    (e: unknown): Settled => ({ load, value: AsyncValue.error<ProviderContexts>(e) }),
-  );
-});
-const _settledNowProvider = unwrap(_settledProvider, (prev?: Settled) => prev ?? null);
-
-// What a switch shows for the build it ran under; a later build ignores it.
-const _switchStateProvider = atom<Settled | null>(null);
+    if (!live()) return;
+    remote.nameLocation(locationPublicId);
+    let next: ProviderContexts;
+    try {
+      next = await remote.contexts();
+    } catch (e) {
+      // The server has switched, but the shown workspace is the previous one: requests must name it too.
+      if (live()) remote.nameLocation(previous?.selectedLocationPublicId ?? null);
+      restore(e);
+      throw e;
+    }
+    if (!live()) return;
+    ctx.showState(AsyncValue.data(next));
+    ctx.set(providerContextRevisionProvider, (n) => n + 1);
+  },
+};
 
 /**
  * The signed-in user's memberships, kept as long as the store lives. Empty without a request
- * while signed out. During a location switch it is loading with the previous value readable.
- * Writing it (no argument) loads it afresh, as "Try again" does, and gives the new value.
+ * while signed out. Every load starts without the "X-Provider-Location" header and sets it to
+ * the selected location, unless a switch began meanwhile. During a location switch it is
+ * loading with the previous value readable. Writing it (no argument) loads it afresh, as "Try
+ * again" does, the last value readable meanwhile.
  */
-export const providerContextsProvider = atom(
-  (get): AsyncValue<ProviderContexts> => {
-    const load = get(_loadProvider);
-    const switched = get(_switchStateProvider);
-    if (switched !== null && switched.load === load) return switched.value;
-    if (load.immediate) return AsyncValue.data(ProviderContexts.empty);
-    const settled = get(_settledNowProvider);
-    if (settled !== null && settled.load === load) return settled.value;
-    // A reload of the same account's contexts (after a member change, say) keeps what it showed:
-    // without a selection for a moment, every provider page would fall back to its notice and
-    // drop the lists it had loaded.
-    if (settled !== null && settled.value.hasValue && settled.load.session.userId === load.session.userId) {
-      return { ...settled.value, loading: true, isRefreshing: true };
-    }
-    return AsyncValue.loading();
+export const providerContextsProvider = asyncNotifier<ProviderContexts, typeof providerContextsActions>({
+  keepAlive: true,
+  userKey: _userIdProvider,
+  build: (get, { signal }) => {
+    const session = get(_sessionProvider);
+    if (session.userId === null) return ProviderContexts.empty;
+    session.remote.nameLocation(null);
+    const box = get(_boxProvider);
+    const switchesAtStart = box.switches;
+    return session.remote.contexts({ signal }).then((contexts) => {
+      // A later load or session, or a switch begun meanwhile, owns the header now.
+      const current = !signal.aborted && box.session === session && box.switches === switchesAtStart;
+      if (current && contexts.selectedLocationPublicId !== null) {
+        session.remote.nameLocation(contexts.selectedLocationPublicId);
+      }
+      return contexts;
+    });
   },
-  (get, set): Promise<AsyncValue<ProviderContexts>> => {
-    set(_rebuildProvider, (n) => n + 1);
-    const load = get(_loadProvider);
-    return load.promise.then(
-      (v) => AsyncValue.data(v),
-      (e: unknown) => AsyncValue.error<ProviderContexts>(e),
-    );
-  },
-);
+  actions: providerContextsActions,
+});
 
 /**
  * Loads and switches the active location, and owns the "X-Provider-Location" header. Any
@@ -142,47 +123,9 @@ export class ProviderContextController {
   /** Switches to `locationPublicId`; raises the error of a failed switch. */
   select(locationPublicId: string): Promise<void> {
     const box = this.store.get(_boxProvider);
-    const run = box.queue.then(() => this._select(locationPublicId));
+    const run = box.queue.then(() => notifierActions(providerContextsProvider, this.store).switchTo(locationPublicId));
     box.queue = run.catch(() => undefined);
     return run;
-  }
-
-  private async _select(locationPublicId: string): Promise<void> {
-    const { store } = this;
-    const load = store.get(_loadProvider);
-    const box = store.get(_boxProvider);
-    box.switches += 1;
-    const kept = store.get(providerContextsProvider);
-    const previous = kept.hasValue ? (kept.value as ProviderContexts) : null;
-    const live = () => store.get(_loadProvider) === load;
-    const show = (value: AsyncValue<ProviderContexts>) => {
-      if (live()) store.set(_switchStateProvider, { load, value });
-    };
-    const restore = (error: unknown) =>
-      show(previous !== null ? AsyncValue.data(previous) : AsyncValue.error<ProviderContexts>(error));
-    show({ ...AsyncValue.loading<ProviderContexts>(), hasValue: previous !== null, value: previous ?? undefined });
-
-    const { dio, remote } = load.session;
-    try {
-      await remote.select(locationPublicId);
-    } catch (e) {
-      restore(e);
-      throw e;
-    }
-    if (!live()) return;
-    setDefaultHeader(dio, PROVIDER_LOCATION_HEADER, locationPublicId);
-    let next: ProviderContexts;
-    try {
-      next = await remote.contexts();
-    } catch (e) {
-      // The server has switched, but the shown workspace is the previous one: requests must name it too.
-      if (live()) setDefaultHeader(dio, PROVIDER_LOCATION_HEADER, previous?.selectedLocationPublicId ?? null);
-      restore(e);
-      throw e;
-    }
-    if (!live()) return;
-    show(AsyncValue.data(next));
-    store.set(providerContextRevisionProvider, (n) => n + 1);
   }
 }
 
@@ -204,9 +147,11 @@ export function useProviderContextSession(): void {
 }
 
 /** The selected membership: none during the first load, in the error state and without a selection. */
-export const selectedProviderContextProvider = atom(
-  (get): ProviderContext | null => get(providerContextsProvider).value?.selected ?? null,
-);
+export const selectedProviderContextProvider = atom((get): ProviderContext | null => {
+  const contexts = get(providerContextsProvider);
+  // A failed reload keeps the last value beside its error: that is the error state too.
+  return contexts.hasError ? null : (contexts.value?.selected ?? null);
+});
 
 /**
  * The one permission test of the provider pages. An account without a provider membership

@@ -8,6 +8,7 @@ import type { StoreRef } from '@/core/providers/store_ref';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import { showAppSheet } from '@/core/widgets/dialog_host';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { ProviderContext } from '@/features/seller/domain/provider_context';
 
@@ -48,7 +49,7 @@ function LocationSwitcher({
 }): React.JSX.Element {
   return (
     <View>
-      <View style={styles.handle} />
+      <SheetHandle style={styles.handle} />
       <Text style={styles.title} accessibilityRole="header">
         Switch location
       </Text>
@@ -78,14 +79,7 @@ function LocationSwitcher({
 }
 
 const styles = StyleSheet.create({
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: AppColors.outline,
-    marginBottom: 16,
-  },
+  handle: { marginBottom: 16 },
   title: { ...AppTypography.titleMedium, color: AppColors.ink, marginBottom: 8 },
   row: { minHeight: 56, borderRadius: 12, paddingHorizontal: 12, justifyContent: 'center' },
   rowSelected: { backgroundColor: AppColors.inputFill },

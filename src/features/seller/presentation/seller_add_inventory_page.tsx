@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
-import { useNavigation } from 'expo-router';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -7,9 +6,10 @@ import { Button } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
-import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/json_read';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
@@ -21,7 +21,6 @@ import { HandlingFields, MarkupHint } from './handling_fields';
 import { joinParts, medicineText, MedicineSearchResults } from './medicine_search_results';
 import { showSellerManualEntrySheet } from './seller_manual_entry_sheet';
 import { useSellerInventoryNotifier } from './seller_providers';
-import { digitsOnly, parseWhole } from './stock_form_numbers';
 
 const SEARCH_PAUSE_MS = 400;
 const MIN_QUERY = 2;
@@ -35,16 +34,6 @@ export function _selectedDrugSummary(medicine: JsonObject): string {
     medicineText(medicine, 'pack_size'),
     medicine.requires_prescription === true ? 'Prescription required' : '',
   ]);
-}
-
-/** "Close the page": back, or the stock list when nothing is under it. */
-export function useClosePage(fallback: string): () => void {
-  const navigation = useNavigation();
-  const app = useAppNavigation();
-  return () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else app.go(fallback);
-  };
 }
 
 /** /seller/inventory/add: one catalogue medicine into the stock, with its price and packs. */
@@ -146,12 +135,12 @@ export function SellerAddInventoryPage(): React.JSX.Element {
 
   const save = async () => {
     if (selected === null || saving) return;
-    const shillings = parseWhole(price);
+    const shillings = wholeNumber(price);
     if (shillings === null || shillings < 1) {
       showSnack('Enter a valid price', { isError: true });
       return;
     }
-    const packs = parseWhole(quantity);
+    const packs = wholeNumber(quantity);
     if (packs === null) {
       showSnack('Enter the opening total packs', { isError: true });
       return;
@@ -259,7 +248,7 @@ export function SellerAddInventoryPage(): React.JSX.Element {
           prefixIcon={<Text style={styles.affix}>KES </Text>}
           testID="add-price"
         />
-        <MarkupHint yourPriceCents={(parseWhole(price) ?? 0) * 100} />
+        <MarkupHint yourPriceCents={(wholeNumber(price) ?? 0) * 100} />
         <AppTextField
           label="Opening total packs"
           value={quantity}

@@ -5,13 +5,13 @@ import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showSnack } from '@/core/widgets/snack_host';
 import type { NewRider } from '@/features/seller/domain/seller_repository';
 
-import { useClosePage } from './seller_add_inventory_page';
 import { VEHICLE_TYPES } from './seller_rider_labels';
 import { useSellerRidersNotifier } from './seller_providers';
 

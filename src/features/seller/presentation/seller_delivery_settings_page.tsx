@@ -8,10 +8,9 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { Currency } from '@/core/utils/currency';
-import { AppLoading } from '@/core/widgets/app_loading';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
-import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
 import { type DeliveryBand, RiderSource, type SellerStoreProfile } from '@/features/seller/domain/seller_store_profile';
 
@@ -60,19 +59,14 @@ export function SellerDeliverySettingsPage(): React.JSX.Element {
     }
   };
 
-  let body: React.ReactNode;
-  if (loaded !== null) {
-    body = <Options profile={loaded} shown={shown} onChoose={choose} />;
-  } else if (profile.hasError) {
-    body = <ErrorView message={failureMessage(profile.error)} onRetry={() => void refresh()} showIcon={false} />;
-  } else {
-    body = <AppLoading />;
-  }
-
   return (
     <View style={styles.page} testID="seller-delivery-settings-page">
       <BuyerTopBar title="Delivery" fallbackLocation="/seller/pharmacy" />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <AsyncBody value={profile} onRetry={refresh} showErrorIcon={false}>
+          {(p) => <Options profile={p} shown={shown} onChoose={choose} />}
+        </AsyncBody>
+      </View>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 12 }]}>
         <BuyerPrimaryButton label="Save" loading={saving} onPressed={canSave ? () => void onSave() : undefined} />
       </View>

@@ -7,7 +7,9 @@ import { ProgressBar } from 'react-native-paper';
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { AsyncBody } from '@/core/widgets/async_body';
@@ -26,16 +28,14 @@ import {
   NO_EDIT_PERMISSION,
 } from './medicine_information_section';
 import { providerPermissionProvider } from './provider_context_providers';
-import { useClosePage } from './seller_add_inventory_page';
 import { sellerCatalogProvider, sellerInventoryItemProvider, sellerInventoryWorkspaceProvider, useSellerInventoryWorkspace } from './seller_providers';
-import { digitsOnly, parseWhole } from './stock_form_numbers';
 
 const STOCK = '/seller/inventory';
 const ANCHOR_FRACTION = 0.04;
 
 /** The "itemId" of the link as a stock id, or null when it is not a whole number of at least 1. */
 export function parseItemId(text: string): number | null {
-  const n = parseWhole(text);
+  const n = wholeNumber(text);
   return n !== null && n >= 1 ? n : null;
 }
 
@@ -58,9 +58,9 @@ export interface StockFields {
 
 /** The stock save's checks and its update, or the message that stops it. */
 export function stockSaveInput(f: StockFields, storedPriceCents: number): { error: string } | { changes: InventoryItemChanges } {
-  const price = parseWhole(f.price);
-  const quantity = parseWhole(f.quantity);
-  const threshold = parseWhole(f.threshold);
+  const price = wholeNumber(f.price);
+  const quantity = wholeNumber(f.quantity);
+  const threshold = wholeNumber(f.threshold);
   if (price === null || price < 1) return { error: 'Enter a valid price' };
   if (quantity === null || threshold === null || threshold < 1) {
     return { error: 'Enter a quantity and alert threshold of at least 1' };
@@ -247,7 +247,7 @@ export function SellerEditInventoryPage({ item }: { item: InventoryItem }): Reac
     }
   };
 
-  const typedPriceCents = (parseWhole(stock.price) ?? 0) * 100;
+  const typedPriceCents = (wholeNumber(stock.price) ?? 0) * 100;
   const header = [latest.genericName, latest.strength, latest.packSize]
     .filter((p): p is string => p !== null && p.trim() !== '')
     .join(' · ');

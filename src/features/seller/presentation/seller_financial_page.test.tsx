@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { Text } from 'react-native';
 
 import { authHydratedProvider } from '@/core/providers/session_providers';
+import { ChipTone } from '@/core/widgets/seller_status_chip';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';
@@ -12,7 +13,6 @@ import MoneyRoute from '../../../../app/(seller)/seller/financials';
 import { memberStore, serveContexts } from './provider_context_test_support';
 import { providerContextsProvider } from './provider_context_providers';
 import { periodLabel, pickedRange, transactionChip } from './seller_financial_page';
-import { ChipTone } from './seller_status_chip';
 
 type Wire = Record<string, unknown>;
 

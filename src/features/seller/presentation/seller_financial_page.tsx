@@ -15,6 +15,7 @@ import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTypography } from '@/core/widgets/buyer/buyer_experience_scope';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
+import { ChipTone, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 import type { FinancialSummary, SellerTransaction } from '@/features/seller/domain/seller_money';
 
 import {
@@ -24,7 +25,6 @@ import {
   financialSummaryProvider,
   transactionsProvider,
 } from './seller_providers';
-import { ChipTone, SellerStatusChip } from './seller_status_chip';
 
 registerTranslation('en', en);
 

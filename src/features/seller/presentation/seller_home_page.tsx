@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { isTransportError } from '@/core/error/map_dio_exception';
 import { useLifecyclePoller } from '@/core/lifecycle/app_lifecycle_poller';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { sellerSetupProvider } from '@/core/providers/seller_setup_provider';
@@ -19,6 +18,7 @@ import { BuyerTypography } from '@/core/widgets/buyer/buyer_experience_scope';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { EmptyView } from '@/core/widgets/empty_view';
 import { ErrorView } from '@/core/widgets/error_view';
+import { isSetupMissing } from '@/features/seller/data/seller_remote_data_source';
 import type { DashboardStats } from '@/features/seller/domain/dashboard_stats';
 import type { SellerOrder } from '@/features/seller/domain/seller_order';
 
@@ -56,9 +56,6 @@ function refreshToday(store: StoreRef): Promise<void> {
   void store.set(sellerSetupProvider);
   return Promise.resolve();
 }
-
-// The pharmacy has no set-up yet: the server answers the dashboard with 422.
-const isSetupMissing = (e: unknown): boolean => isTransportError(e) && e.response?.status === 422;
 
 /** /seller for a pharmacy: what waits, what is under way, and what needs a look. */
 export function SellerHomePage(): React.JSX.Element {

@@ -1,20 +1,22 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
 import { useAtomValue, useStore } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 
 import { type ImportPreview, type ImportPreviewItem, type ImportResult, ImportSelection } from '../domain/inventory_import';
 import { providerPermissionProvider } from './provider_context_providers';
-import { useClosePage } from './seller_add_inventory_page';
 import {
   _lines,
   _medicineDetails,
@@ -31,11 +33,9 @@ import {
   resultTexts,
   reviewButtonText,
   reviewGroups,
-  wholeOf,
   withSelection,
 } from './seller_import_inventory_view';
 import { useSellerInventoryNotifier } from './seller_providers';
-import { digitsOnly } from './stock_form_numbers';
 
 const FALLBACK = '/seller/inventory';
 const FADE_MS = 220;
@@ -110,8 +110,8 @@ export function SellerImportInventoryPage(): React.JSX.Element {
     if (selection.length === 0) return showSnack('Select at least one medicine to add.', { isError: true });
     const picked: ImportSelection[] = [];
     for (const drugId of selection) {
-      const price = wholeOf(prices[drugId]);
-      const quantity = wholeOf(quantities[drugId]);
+      const price = wholeNumber(prices[drugId]);
+      const quantity = wholeNumber(quantities[drugId]);
       if (price === null || price < 1 || quantity === null) {
         setValidated(true);
         showSnack('Enter a price and opening quantity for every selected medicine.', { isError: true });
@@ -266,55 +266,80 @@ interface ReviewProps {
   onQuantity: (drugId: number, text: string) => void;
 }
 
+// One row of the review: a group's heading, a match to select, or a line without a match.
+type ReviewEntry =
+  | { readonly kind: 'section'; readonly key: string; readonly title: string; readonly subtitle: string; readonly count: number }
+  | { readonly kind: 'match'; readonly key: string; readonly match: ImportPreviewItem }
+  | { readonly kind: 'unmatched'; readonly key: string; readonly line: string };
+
+/** The review's rows in order: ready matches, uncertain ones, then the lines nothing matched. */
+function reviewEntries(preview: ImportPreview): ReviewEntry[] {
+  const { ready, uncertain } = reviewGroups(previewMatches(preview));
+  const entries: ReviewEntry[] = [];
+  const group = (key: string, title: string, subtitle: string, matches: readonly ImportPreviewItem[]) => {
+    if (matches.length === 0) return;
+    entries.push({ kind: 'section', key, title, subtitle, count: matches.length });
+    for (const match of matches) entries.push({ kind: 'match', key: `match-${match.drugId}`, match });
+  };
+  group('ready', 'Ready to import', 'Good catalogue matches', ready);
+  group('uncertain', 'Uncertain matches', 'Check the variant before adding', uncertain);
+  if (preview.unmatched.length > 0) {
+    entries.push({
+      kind: 'section',
+      key: 'unmatched',
+      title: 'No catalogue match',
+      subtitle: 'Edit the supplier line or add the medicine manually',
+      count: preview.unmatched.length,
+    });
+    preview.unmatched.forEach((line, i) => entries.push({ kind: 'unmatched', key: `line-${i}-${line}`, line }));
+  }
+  return entries;
+}
+
+// A match card unselected; the selected ones grow by their two fields.
+const REVIEW_ROW_HEIGHT = 180;
+
 function ImportReviewList(props: ReviewProps): React.JSX.Element {
-  const matches = previewMatches(props.preview);
-  const { ready, uncertain } = reviewGroups(matches);
-  const card = (m: ImportPreviewItem) => (
-    <ImportReviewCard
-      key={m.drugId}
-      match={m}
-      selected={props.selection.includes(m.drugId)}
-      price={props.prices[m.drugId] ?? ''}
-      quantity={props.quantities[m.drugId] ?? ''}
-      validated={props.validated}
-      onSelected={m.canImport ? (v) => props.onSelected(m.drugId, v) : undefined}
-      onPrice={(t) => props.onPrice(m.drugId, t)}
-      onQuantity={(t) => props.onQuantity(m.drugId, t)}
-    />
-  );
+  const entries = useMemo(() => reviewEntries(props.preview), [props.preview]);
+  const count = previewMatches(props.preview).length;
+  const row = (entry: ReviewEntry) => {
+    if (entry.kind === 'section') return <ImportSectionHeader title={entry.title} subtitle={entry.subtitle} count={entry.count} />;
+    if (entry.kind === 'unmatched') return <ImportUnmatchedLine line={entry.line} />;
+    const m = entry.match;
+    return (
+      <ImportReviewCard
+        match={m}
+        selected={props.selection.includes(m.drugId)}
+        price={props.prices[m.drugId] ?? ''}
+        quantity={props.quantities[m.drugId] ?? ''}
+        validated={props.validated}
+        onSelected={m.canImport ? (v) => props.onSelected(m.drugId, v) : undefined}
+        onPrice={(t) => props.onPrice(m.drugId, t)}
+        onQuantity={(t) => props.onQuantity(m.drugId, t)}
+      />
+    );
+  };
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text style={styles.heading} accessibilityRole="header">
-        {matchesTitle(matches.length)}
-      </Text>
-      <Text style={styles.muted}>
-        Check the name, strength and pack size. Select the medicines to add, then enter a price and opening quantity.
-      </Text>
-      {ready.length > 0 ? (
-        <>
-          <ImportSectionHeader title="Ready to import" subtitle="Good catalogue matches" count={ready.length} />
-          {ready.map(card)}
-        </>
-      ) : null}
-      {uncertain.length > 0 ? (
-        <>
-          <ImportSectionHeader title="Uncertain matches" subtitle="Check the variant before adding" count={uncertain.length} />
-          {uncertain.map(card)}
-        </>
-      ) : null}
-      {props.preview.unmatched.length > 0 ? (
-        <>
-          <ImportSectionHeader
-            title="No catalogue match"
-            subtitle="Edit the supplier line or add the medicine manually"
-            count={props.preview.unmatched.length}
-          />
-          {props.preview.unmatched.map((line, i) => (
-            <ImportUnmatchedLine key={`${i}-${line}`} line={line} />
-          ))}
-        </>
-      ) : null}
-    </ScrollView>
+    <LongList
+      items={entries}
+      keyOf={(e) => e.key}
+      rowHeight={REVIEW_ROW_HEIGHT}
+      renderRow={row}
+      // The cards show the selection, the typed fields and their errors.
+      extraData={[props.selection, props.prices, props.quantities, props.validated]}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      header={
+        <View style={styles.intro}>
+          <Text style={styles.heading} accessibilityRole="header">
+            {matchesTitle(count)}
+          </Text>
+          <Text style={styles.muted}>
+            Check the name, strength and pack size. Select the medicines to add, then enter a price and opening quantity.
+          </Text>
+        </View>
+      }
+    />
   );
 }
 
@@ -514,6 +539,7 @@ const styles = StyleSheet.create({
   title: { ...AppTypography.titleMedium, color: AppColors.ink, flex: 1, marginHorizontal: 8 },
   flex: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
+  intro: { gap: 12 },
   centre: { alignItems: 'center', justifyContent: 'center', flexGrow: 1 },
   centreText: { textAlign: 'center' },
   body: { ...AppTypography.bodyMedium, color: AppColors.ink },

@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '@/core/utils/rounding';
+import { wholeNumber } from '@/core/utils/whole_number';
 
 import type { ImportPreview, ImportPreviewItem, ImportResult } from '../domain/inventory_import';
 
@@ -87,13 +88,5 @@ export function withSelection(selection: readonly number[], drugId: number, sele
   return selected ? [...rest, drugId] : rest;
 }
 
-/** A field's own text, a whole number, or null. */
-export function wholeOf(text: string | undefined): number | null {
-  const t = (text ?? '').trim();
-  if (!/^\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-export const priceError = (text: string | undefined): string | null => ((wholeOf(text) ?? 0) >= 1 ? null : 'Enter a price');
-export const quantityError = (text: string | undefined): string | null => (wholeOf(text) === null ? 'Enter a quantity' : null);
+export const priceError = (text: string | undefined): string | null => ((wholeNumber(text) ?? 0) >= 1 ? null : 'Enter a price');
+export const quantityError = (text: string | undefined): string | null => (wholeNumber(text) === null ? 'Enter a quantity' : null);

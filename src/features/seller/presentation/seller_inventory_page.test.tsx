@@ -12,7 +12,7 @@ import { api, server } from '@/test/msw';
 import { appProviders, renderWithApp } from '@/test/render';
 
 import InventoryRoute from '../../../../app/(seller)/seller/inventory/index';
-import { parsePacks, showAdjustStockSheet, stepButtonsStack, stockDetails } from './adjust_stock_sheet';
+import { showAdjustStockSheet, stepButtonsStack, stockDetails } from './adjust_stock_sheet';
 import { ALL_PERMISSIONS, memberStore, serveContexts } from './provider_context_test_support';
 import { providerContextsProvider } from './provider_context_providers';
 import { inventorySummaryLabel, isCompactRow, packsLabel, stockChip, stockLine, stockReason } from './seller_inventory_page';
@@ -111,15 +111,6 @@ test.each<[number, number, boolean, boolean]>([
 ])('%i px at %f× text: compact row %s, stacked steps %s', (width, scale, compact, stacked) => {
   expect(isCompactRow(width, scale)).toBe(compact);
   expect(stepButtonsStack(width, scale)).toBe(stacked);
-});
-
-test.each<[string, number | null]>([
-  ['14', 14],
-  ['', null],
-  ['9007199254740993', null],
-  ['1.5', null],
-])('the count "%s" parses as %s', (text, n) => {
-  expect(parsePacks(text)).toBe(n);
 });
 
 // The sheet --------------------------------------------------------------------------------

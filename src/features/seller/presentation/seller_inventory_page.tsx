@@ -30,6 +30,7 @@ import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { ErrorView } from '@/core/widgets/error_view';
 import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
+import { ChipTone, chipToneColors, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 import type { InventoryItem, InventoryPage } from '@/features/seller/domain/inventory_item';
 
 import { showAdjustStockSheet } from './adjust_stock_sheet';
@@ -41,12 +42,10 @@ import {
   type SellerInventoryWorkspaceNotifier,
   useSellerInventoryWorkspace,
 } from './seller_providers';
-import { ChipTone, SellerStatusChip } from './seller_status_chip';
 
 const VIEWS = ['all', 'needs_attention', 'paused'] as const;
 const NO_ITEMS: readonly InventoryItem[] = [];
 const LOAD_MORE_WITHIN_PX = 480;
-const AMBER_TEXT = '#7A4E00';
 // A stock line with one line of name and details, its packs above its chip.
 const STOCK_ROW_HEIGHT = 76;
 
@@ -319,7 +318,7 @@ export function InventoryWorkspaceControls({
       <BuyerPageHeader title="Stock" subtitle={inventorySummaryLabel(page)} />
       {page.storeVerificationIssue === null ? null : (
         <View style={styles.notice}>
-          <MaterialCommunityIcons name="information-outline" size={20} color={AMBER_TEXT} aria-hidden />
+          <MaterialCommunityIcons name="information-outline" size={20} color={chipToneColors.warn.text} aria-hidden />
           <Text style={styles.noticeText}>{page.storeVerificationIssue}</Text>
         </View>
       )}
@@ -503,9 +502,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FDF1D6',
+    backgroundColor: chipToneColors.warn.background,
   },
-  noticeText: { ...AppTypography.bodySmall, color: AMBER_TEXT, flex: 1, minWidth: 0 },
+  noticeText: { ...AppTypography.bodySmall, color: chipToneColors.warn.text, flex: 1, minWidth: 0 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -533,7 +532,7 @@ const styles = StyleSheet.create({
   tileText: { flex: 1, minWidth: 0, gap: 2 },
   name: { ...AppTypography.labelLarge, color: AppColors.ink },
   line: { ...AppTypography.bodySmall, color: AppColors.muted },
-  reason: { ...AppTypography.bodySmall, color: AMBER_TEXT },
+  reason: { ...AppTypography.bodySmall, color: chipToneColors.warn.text },
   statusColumn: { alignItems: 'flex-end', gap: 6 },
   statusCompact: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10, marginTop: 8, marginLeft: 52 },
   adjust: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36, minWidth: 48, justifyContent: 'flex-end' },

@@ -8,16 +8,17 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppFonts, AppTypography } from '@/core/theme/app_theme';
 import { localDateText } from '@/core/utils/date_format';
+import { digitsOnly, wholeNumber } from '@/core/utils/whole_number';
 import { AppButton } from '@/core/widgets/app_button';
 import { AppTextField } from '@/core/widgets/app_text_field';
 import { showAppSheet } from '@/core/widgets/dialog_host';
 import { ChipMultiSelectField, ClinicalTermColors, DosageBuilderField } from '@/core/widgets/inputs';
+import { SheetHandle } from '@/core/widgets/sheet_handle';
 import { showSnack } from '@/core/widgets/snack_host';
 
 import { ExpandableSection } from './expandable_section';
 import { HandlingFields } from './handling_fields';
 import { useSellerInventoryNotifier } from './seller_providers';
-import { digitsOnly, parseWhole } from './stock_form_numbers';
 
 const NARROW = 340;
 const TERM_HINT = 'Type and pick, or add your own';
@@ -65,7 +66,7 @@ export function emptyManualEntry(name: string): ManualEntryForm {
 export function manualEntryErrors(form: ManualEntryForm): { name?: string; price?: string } {
   const errors: { name?: string; price?: string } = {};
   if (form.name.trim() === '') errors.name = 'Enter the medicine name';
-  const price = parseWhole(form.price);
+  const price = wholeNumber(form.price);
   if (price === null || price < 1) errors.price = 'Enter a valid price';
   return errors;
 }
@@ -81,8 +82,8 @@ export function manualDrugBody(form: ManualEntryForm): Record<string, unknown> {
     strength: form.strength.trim(),
     pack_size: form.packSize.trim(),
     requires_prescription: form.requiresPrescription,
-    price_cents: (parseWhole(form.price) ?? 0) * 100,
-    quantity: parseWhole(form.quantity) ?? 0,
+    price_cents: (wholeNumber(form.price) ?? 0) * 100,
+    quantity: wholeNumber(form.quantity) ?? 0,
     dosage: form.dosage.trim(),
     pregnancy_warning: form.pregnancyWarning.trim(),
     indications: [...form.indications],
@@ -131,7 +132,7 @@ export function SellerManualEntrySheet({ initialName, close }: SheetProps): Reac
 
   return (
     <View style={styles.sheet} testID="manual-entry-sheet">
-      <View style={styles.handle} aria-hidden />
+      <SheetHandle />
       <Text style={styles.title} accessibilityRole="header">
         Add medicine manually
       </Text>
@@ -272,7 +273,6 @@ export function showSellerManualEntrySheet(initialName: string): Promise<true | 
 
 const styles = StyleSheet.create({
   sheet: { gap: 14 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: AppColors.outline },
   title: { ...AppTypography.titleLarge, color: AppColors.ink },
   card: { borderWidth: 1, borderColor: AppColors.outline, borderRadius: 12, padding: 14, gap: 12 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -10,6 +10,7 @@ import { formatDate } from '@/core/utils/date_format';
 import { AppCheckbox } from '@/core/widgets/app_checkbox';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
+import { ChipTone, chipToneColors } from '@/core/widgets/seller_status_chip';
 import { TrackingStageList } from '@/features/orders/presentation/tracking_stage_list';
 import type { SellerOrder, SellerOrderItem, SellerOrderPrescription } from '@/features/seller/domain/seller_order';
 
@@ -36,9 +37,6 @@ import {
 import { sellerOrderDetailProvider } from './seller_providers';
 
 const POLL_MS = 20_000;
-const AMBER_FILL = '#FDF1D6';
-const AMBER_TEXT = '#7A4E00';
-const CALM_FILL = '#E8EFFB';
 
 /** Who takes the order to the customer. */
 export function whoDelivers(order: SellerOrder): string {
@@ -216,16 +214,16 @@ export function PrescriptionCheck({
   if (prescription.patientName !== null) parts.push(`for ${prescription.patientName}`);
   if (prescription.expiresOn !== null) parts.push(`valid to ${formatDate(prescription.expiresOn, 'd MMM')}`);
   return (
-    <View style={[styles.rxBox, { backgroundColor: problem ? AMBER_FILL : CALM_FILL }]} testID="prescription-check">
+    <View style={[styles.rxBox, { backgroundColor: chipToneColors[problem ? ChipTone.warn : ChipTone.calm].background }]} testID="prescription-check">
       <Text style={styles.cardTitle} accessibilityRole="header">
         {needsCheck ? 'Prescription to check' : 'Prescription'}
       </Text>
-      <Text style={[styles.rxLine, { color: problem ? AMBER_TEXT : AppColors.muted }]}>{parts.join(' · ')}</Text>
+      <Text style={[styles.rxLine, { color: problem ? chipToneColors.warn.text : AppColors.muted }]}>{parts.join(' · ')}</Text>
       {prescription.medicines.length > 0 ? (
         <Text style={styles.rxCovers}>{`Covers ${prescription.medicines.join(', ')}`}</Text>
       ) : null}
       {needsCheck && problem ? (
-        <Text style={[styles.rxLine, { color: AMBER_TEXT }]}>
+        <Text style={[styles.rxLine, { color: chipToneColors.warn.text }]}>
           If it can’t be used, choose “Can’t fulfil” and “Prescription problem”.
         </Text>
       ) : null}

@@ -10,6 +10,7 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { invalidate } from '@/core/providers/async_provider';
 import type { StoreRef } from '@/core/providers/store_ref';
 import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { useCaller } from '@/core/utils/caller';
 import { Currency } from '@/core/utils/currency';
@@ -24,7 +25,6 @@ import type { SellerOrder } from '@/features/seller/domain/seller_order';
 import type { SellerRider } from '@/features/seller/domain/seller_rider';
 
 import { SellerOrderSectionCard } from './seller_order_detail_page';
-import { useClosePage } from './seller_add_inventory_page';
 import { vehicleLabel } from './seller_rider_labels';
 import {
   sellerOrderDetailProvider,

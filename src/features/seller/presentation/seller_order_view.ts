@@ -1,8 +1,7 @@
 import { formatDate } from '@/core/utils/date_format';
+import { ChipTone } from '@/core/widgets/seller_status_chip';
 import { StageState, type TrackingStage } from '@/features/orders/presentation/tracking_stage_list';
 import type { SellerOrder, SellerOrderPrescription } from '@/features/seller/domain/seller_order';
-
-import { ChipTone } from './seller_status_chip';
 
 // What every pharmacy screen decides about one order, in one place, so the board, the order
 // page, its footer and the home never disagree. Pure: no state, no requests.

@@ -10,12 +10,12 @@ import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips, BuyerListRow } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerPageHeader } from '@/core/widgets/buyer/buyer_page_header';
 import { LongList } from '@/core/widgets/long_list';
+import { ChipTone, SellerChipBox, sellerChipTextStyle, SellerStatusChip } from '@/core/widgets/seller_status_chip';
 import type { SellerOrder } from '@/features/seller/domain/seller_order';
 
 import { AcceptCountdown } from './accept_countdown';
 import { clockTime, SELLER_STEPS, sellerOrderChip, SellerStep, sellerStepKeys, sellerStepOf, sellerStepOfKey } from './seller_order_view';
 import { sellerStepOrdersProvider } from './seller_providers';
-import { ChipTone, SellerChipBox, sellerChipTextStyle, SellerStatusChip } from './seller_status_chip';
 
 const POLL_MS = 30_000;
 // A two-line list row with its chip.

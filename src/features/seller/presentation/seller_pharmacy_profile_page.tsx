@@ -8,13 +8,12 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import type { JsonObject } from '@/core/utils/json_read';
-import { AppLoading } from '@/core/widgets/app_loading';
 import { AppNetworkImage } from '@/core/widgets/app_network_image';
 import { AppTextField } from '@/core/widgets/app_text_field';
+import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { oneDecimal } from '@/core/widgets/cards';
-import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
 import { kycBadge, kycChecklistIntro, kycRequirements } from '@/features/seller/domain/pharmacy_verification';
 
@@ -82,18 +81,14 @@ export function SellerPharmacyProfilePage(): React.JSX.Element {
   const context = useAtomValue(selectedProviderContextProvider);
   const titleClinic = context?.isClinic ?? false;
 
-  let body: React.ReactNode;
-  if (profile.hasError) {
-    body = <ErrorView message={failureMessage(profile.error)} onRetry={() => void refresh()} />;
-  } else if (profile.hasValue) {
-    body = <ProfileContent profile={profile.value as JsonObject} isClinic={titleClinic || profile.value?.facility_type === 'clinic'} />;
-  } else {
-    body = <AppLoading />;
-  }
   return (
     <View style={styles.page} testID="seller-pharmacy-profile-page">
       <BuyerTopBar title={titleClinic ? 'Clinic details' : 'Store details'} fallbackLocation="/seller/pharmacy" />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <AsyncBody value={profile} onRetry={refresh}>
+          {(shown) => <ProfileContent profile={shown} isClinic={titleClinic || shown.facility_type === 'clinic'} />}
+        </AsyncBody>
+      </View>
     </View>
   );
 }

@@ -1,13 +1,7 @@
 import { atom, useAtomValue, useStore, type Getter } from 'jotai';
 import { useMemo } from 'react';
 
-import {
-  asyncFamily,
-  asyncInternals,
-  asyncProvider,
-  AsyncValue,
-  type AsyncProvider,
-} from '@/core/providers/async_provider';
+import { asyncFamily, asyncProvider, AsyncValue, invalidate, isWatched, type AsyncProvider } from '@/core/providers/async_provider';
 import { dioProvider } from '@/core/providers/core_providers';
 import { dependencyProvider } from '@/core/providers/dependency_provider';
 import { providerContextRevisionProvider } from '@/core/providers/provider_context_revision_provider';
@@ -54,15 +48,6 @@ export const sellerRepositoryProvider = dependencyProvider<SellerRepository>(
 
 const repo = (get: Getter): SellerRepository => get(sellerRepositoryProvider);
 const remote = (get: Getter): SellerRemoteDataSource => get(_sellerRemoteProvider);
-
-/**
- * Refreshes a provider that a page shows (the last value stays on screen until the new answer);
- * one that nobody shows loads afresh on its next visit anyway, so nothing is asked for it now.
- */
-function invalidate<T>(store: StoreRef, provider: AsyncProvider<T>): void {
-  if (store.set(asyncInternals(provider).ticket) === -1) return;
-  void store.set(provider);
-}
 
 /**
  * Applies a command's answer to a kept list: `update` of the loaded list, else `whenNone` (no
@@ -310,7 +295,7 @@ export const sellerProfileJsonProvider = asyncProvider((get, signal) => remote(g
 /** Who delivers: sends the one key, then reloads the store profile. A failure changes nothing. */
 export async function saveRiderSource(store: StoreRef, source: RiderSource): Promise<void> {
   await store.get(_sellerRemoteProvider).updateProfile({ rider_source: source.key });
-  invalidate(store, sellerStoreProfileProvider);
+  void invalidate(store, sellerStoreProfileProvider);
 }
 
 export const saveRiderSourceProvider = atom(null, (get, set, source: RiderSource) => saveRiderSource({ get, set }, source));
@@ -318,8 +303,8 @@ export const saveRiderSourceProvider = atom(null, (get, set, source: RiderSource
 /** Sends the caller's profile fields, then reloads both profile providers. */
 export async function updateSellerProfile(store: StoreRef, fields: FieldMap): Promise<void> {
   await store.get(_sellerRemoteProvider).updateProfile(fields);
-  invalidate(store, sellerProfileJsonProvider);
-  invalidate(store, sellerStoreProfileProvider);
+  void invalidate(store, sellerProfileJsonProvider);
+  void invalidate(store, sellerStoreProfileProvider);
 }
 
 export const updateSellerProfileProvider = atom(null, (get, set, fields: FieldMap) =>
@@ -470,7 +455,7 @@ export class SellerInventoryWorkspaceNotifier {
 
   private get _held(): { base: FirstStockPage; page: InventoryPage } | null {
     // A list never read holds nothing; asking here must not start its load.
-    if (this.store.set(asyncInternals(_stockFirstPageProvider).ticket) === -1) return null;
+    if (!isWatched(this.store, _stockFirstPageProvider)) return null;
     return heldStock(this.store.get);
   }
 
@@ -551,7 +536,7 @@ export class SellerInventoryWorkspaceNotifier {
       await this._applyMutation(line.copyWith({ isFeatured: featured, catalogItemId: entry }));
     } else {
       await this._refreshSummaryPreservingItems();
-      invalidate(this.store, sellerInventoryProvider);
+      void invalidate(this.store, sellerInventoryProvider);
     }
   }
 
@@ -567,7 +552,7 @@ export class SellerInventoryWorkspaceNotifier {
       }
       await this._refreshSummaryPreservingItems();
     }
-    invalidate(this.store, sellerInventoryProvider);
+    void invalidate(this.store, sellerInventoryProvider);
   }
 
   async _refreshSummaryPreservingItems(): Promise<void> {

@@ -4,11 +4,9 @@ import { Button } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
-import { choiceButtonA11y } from '@/core/widgets/accessibility';
+import { ChoiceChip } from '@/core/widgets/choice_chip';
 import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { showAppSheet } from '@/core/widgets/dialog_host';
-import type { AvailabilityWindow } from '@/features/telemedicine/domain/availability_window';
-
 import {
   checkNewWindow,
   DAY_NAMES,
@@ -16,7 +14,8 @@ import {
   SLOT_LENGTHS,
   toggleDay,
   type TimeOfDay,
-} from './availability_rules';
+} from '@/features/telemedicine/domain/availability_rules';
+import type { AvailabilityWindow } from '@/features/telemedicine/domain/availability_window';
 
 /** The hours the doctor entered, for each selected day in the order they were picked. */
 export interface NewWindow {
@@ -63,23 +62,9 @@ export function AddWindowSheet({ existing, onAdd }: AddWindowSheetProps): React.
       </Text>
       <Text style={styles.muted}>Pick one or more days for the same hours.</Text>
       <View style={styles.chips}>
-        {DAY_NAMES.map((name, day) => {
-          const selected = days.includes(day);
-          return (
-            <Pressable
-              key={name}
-              onPress={() => setDays((list) => toggleDay(list, day))}
-              {...choiceButtonA11y(name, selected)}
-              style={({ pressed }) => [
-                styles.chip,
-                selected && styles.chipSelected,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.chipLabel, selected && styles.chipLabelSelected]}>{name}</Text>
-            </Pressable>
-          );
-        })}
+        {DAY_NAMES.map((name, day) => (
+          <ChoiceChip key={name} label={name} selected={days.includes(day)} onPress={() => setDays((list) => toggleDay(list, day))} />
+        ))}
       </View>
       <View style={styles.times}>
         <TimeField label="Start" value={formatTimeOfDay(start)} onTap={() => setPicking('start')} />
@@ -154,20 +139,6 @@ const styles = StyleSheet.create({
   body: { ...AppTypography.bodySmall, color: AppColors.ink },
   error: { ...AppTypography.bodySmall, color: AppColors.error },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    minHeight: 48,
-    minWidth: 56,
-    paddingHorizontal: 14,
-    borderRadius: 999,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: AppColors.white,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-  },
-  chipSelected: { backgroundColor: AppColors.ink, borderColor: AppColors.ink },
-  chipLabel: { ...AppTypography.labelMedium, color: AppColors.ink },
-  chipLabelSelected: { color: AppColors.white },
   times: { flexDirection: 'row', gap: 12 },
   field: {
     flex: 1,

@@ -16,10 +16,10 @@ import { AsyncBody } from '@/core/widgets/async_body';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { showSnack } from '@/core/widgets/snack_host';
 import { ProfessionalAvailabilityPanel } from '@/features/care/presentation/professional_availability_panel';
+import { addOutcomeSnack, dayName, slotCount, sortWindows } from '@/features/telemedicine/domain/availability_rules';
 import type { AvailabilityWindow } from '@/features/telemedicine/domain/availability_window';
 
 import { showAddWindowSheet, type NewWindow } from './add_window_sheet';
-import { addOutcomeSnack, dayName, slotCount, sortWindows } from './availability_rules';
 import { DoctorCalendarOverview } from './doctor_calendar_overview';
 import { DoctorPageFrame } from './doctor_page_frame';
 import {

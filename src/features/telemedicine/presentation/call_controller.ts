@@ -243,6 +243,11 @@ export class CallController {
     if (cameraOn) {
       await engine.enableVideo();
       if (!previewReady) await engine.startPreview();
+    } else if (credentials.allowVideo) {
+      // The video module also receives the other side's video: a camera off at join turns off
+      // only the local video, and the join leaves its track unpublished.
+      await engine.enableVideo();
+      await engine.enableLocalVideo(false);
     } else {
       if (cameraOnAtJoin) await engine.stopPreview();
       await engine.disableVideo();
@@ -294,6 +299,9 @@ export class CallController {
     if (engine === null) return;
     try {
       await engine.enableLocalVideo(cameraOn);
+      // Local video turned back on is sent only once published again; a join with the camera off
+      // never published it.
+      if (cameraOn) await engine.updateChannelMediaOptions({ publishCameraTrack: true });
       await engine.muteLocalVideoStream(!cameraOn);
     } catch {
       // Not reported: the control already shows what the user asked for.

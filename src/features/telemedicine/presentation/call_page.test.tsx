@@ -360,7 +360,8 @@ describe('CallPage joining', () => {
     expect(callSetUp(engine)).toEqual([
       'registerEventHandler',
       'enableAudio',
-      'disableVideo',
+      'enableVideo',
+      ['enableLocalVideo', false],
       ['muteLocalAudioStream', true],
       ['joinChannel', '', 'lv-apt_1', 3, joinOptions(false, false)],
     ]);
@@ -398,6 +399,37 @@ describe('CallPage joining', () => {
       ['enableLocalVideo', false],
       ['muteLocalVideoStream', true],
     ]);
+    press('Turn camera on');
+    expect(await screen.findByLabelText('Your camera')).toBeTruthy();
+    await waitFor(() =>
+      expect(engine.calls.slice(-3)).toEqual([
+        ['enableLocalVideo', true],
+        ['updateChannelMediaOptions', { publishCameraTrack: true }],
+        ['muteLocalVideoStream', false],
+      ]),
+    );
+  });
+
+  test("a video call joined with the camera off still shows the other side's video; the camera control turns it on", async () => {
+    const { rtc } = open();
+    await ready();
+    await join();
+    const engine = engineOf(rtc);
+    expect(callSetUp(engine)).toEqual([
+      'registerEventHandler',
+      'enableAudio',
+      'enableVideo',
+      ['enableLocalVideo', false],
+      ['muteLocalAudioStream', false],
+      ['joinChannel', 'call-secret', 'lv-apt_1', 3, joinOptions(false, true)],
+    ]);
+    expect(screen.queryByLabelText('Your camera')).toBeNull();
+    act(() => engine.emitRemoteJoined(7));
+    expect(await screen.findByLabelText('Video of participant 7')).toBeTruthy();
+    press('Turn camera on');
+    expect(await screen.findByLabelText('Your camera')).toBeTruthy();
+    expect(screen.getByLabelText('Video of participant 7')).toBeTruthy();
+    expect(engine.operations).not.toContain('disableVideo');
   });
 
   test('a join the engine refuses shows the error state; leaving then releases the engine', async () => {
@@ -582,7 +614,7 @@ describe('CallPage over the device engine', () => {
     expect(await screen.findByText('Waiting for Dr. Peter Mwangi to join…')).toBeTruthy();
   }
 
-  test.each<[string, { camera: boolean; allowVideo: boolean }, unknown[]]>([
+  test.each<[string, { camera: boolean; allowVideo: boolean; modality?: string }, unknown[]]>([
     [
       'a video call with the preview camera on',
       { camera: true, allowVideo: true },
@@ -590,7 +622,6 @@ describe('CallPage over the device engine', () => {
         'registerEventHandler',
         ['permission', 'microphone'],
         'enableAudio',
-        ['permission', 'camera'],
         'enableVideo',
         ['muteLocalAudioStream', false],
         ['joinChannel', 'call-secret', 'lv-apt_1', 3, sdkOptions(true, true)],
@@ -603,7 +634,9 @@ describe('CallPage over the device engine', () => {
         'registerEventHandler',
         ['permission', 'microphone'],
         'enableAudio',
-        'disableVideo',
+        // The video module stays on to receive the other side's video; only the camera is off.
+        'enableVideo',
+        ['enableLocalVideo', false],
         ['muteLocalAudioStream', false],
         ['joinChannel', 'call-secret', 'lv-apt_1', 3, sdkOptions(false, true)],
       ],
@@ -621,17 +654,29 @@ describe('CallPage over the device engine', () => {
         ['joinChannel', 'call-secret', 'lv-apt_1', 3, sdkOptions(false, true)],
       ],
     ],
+    [
+      'a voice appointment',
+      { camera: false, allowVideo: false, modality: 'voice' },
+      [
+        'registerEventHandler',
+        ['permission', 'microphone'],
+        'enableAudio',
+        'disableVideo',
+        ['muteLocalAudioStream', false],
+        ['joinChannel', 'call-secret', 'lv-apt_1', 3, sdkOptions(false, true)],
+      ],
+    ],
   ])(
     '%s: the SDK is driven in order; End leaves, then releases',
-    async (_, { camera, allowVideo }, setUp) => {
+    async (_, { camera, allowVideo, modality = 'video' }, setUp) => {
       const sdk = new FakeCallSdk();
-      open({ sdk, credentials: { allow_video: allowVideo } });
+      open({ sdk, appointment: { modality }, credentials: { allow_video: allowVideo } });
       await ready();
       expect(sdk.calls).toEqual([['initialize', { appId: 'preview-app', channelProfile: 0 }]]);
       if (camera) {
         toggle('Camera', true);
         await screen.findByText('Your camera will be on when you join');
-        expect(sdk.calls.slice(1)).toEqual([['permission', 'camera'], ['enableVideo'], ['startPreview']]);
+        expect(sdk.calls.slice(1)).toEqual([['enableVideo'], ['permission', 'camera'], ['startPreview']]);
       }
       await joinOn(sdk);
       expect(setUpCalls(sdk)).toEqual(setUp);
@@ -702,7 +747,29 @@ describe('CallPage over the device engine', () => {
     toggle('Camera', true);
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(screen.getByText('You will join with your camera off')).toBeTruthy();
-    expect(sdk.operations).not.toContain('enableVideo');
+    expect(sdk.operations).not.toContain('startPreview');
+    // Joining with the camera off asks for it no more.
     await joinOn(sdk);
+    expect(sdk.calls.filter(([op, device]) => op === 'permission' && device === 'camera')).toHaveLength(1);
+    expect(sdk.calls.slice(-4, -2)).toEqual([['enableVideo'], ['enableLocalVideo', false]]);
+  });
+
+  test('joined with the camera off, the camera control asks for the camera, turns it on and publishes it', async () => {
+    const sdk = new FakeCallSdk();
+    open({ sdk });
+    await ready();
+    await joinOn(sdk);
+    const before = sdk.calls.length;
+    press('Turn camera on');
+    expect(await screen.findByLabelText('Your camera')).toBeTruthy();
+    await waitFor(() =>
+      expect(sdk.calls.slice(before)).toEqual([
+        ['permission', 'camera'],
+        ['enableLocalVideo', true],
+        ['updateChannelMediaOptions', { publishCameraTrack: true }],
+        ['muteLocalVideoStream', false],
+      ]),
+    );
+    expect(sdk.operations).not.toContain('disableVideo');
   });
 });

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useNavigation } from 'expo-router';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useAppNavigation } from '@/core/router/navigation';
+import { useClosePage } from '@/core/router/use_close_page';
 import { Routes } from '@/core/router/routes';
 import { LOCAL_VIDEO, type RtcEngine } from '@/core/services/rtc_engine';
 import { rtcServiceProvider } from '@/core/services/rtc_engine_provider';
@@ -29,17 +29,14 @@ const CALL_BACKGROUND = AppColors.ink;
 export function CallPage({ appointmentId }: CallPageProps): React.JSX.Element {
   const store = useStore();
   const isMounted = useMounted();
-  const navigation = useNavigation();
   const app = useAppNavigation();
+  const pop = useClosePage(Routes.appointmentDetailPath(appointmentId));
 
   const [controller] = useState(() => new CallController({ appointmentId, store, isMounted }));
   // The exits read the navigation of the moment the call ends.
   useEffect(() => {
     controller.setExits({
-      pop: () => {
-        if (navigation.canGoBack()) navigation.goBack();
-        else app.go(Routes.appointmentDetailPath(appointmentId));
-      },
+      pop,
       goToDoctorDetail: () => app.go(Routes.doctorAppointmentDetailPath(appointmentId)),
       replaceWithIssuePage: () => app.go(Routes.doctorIssuePath(appointmentId)),
       rateDoctor: (doctorName) => showRateDoctorSheet(appointmentId, doctorName),

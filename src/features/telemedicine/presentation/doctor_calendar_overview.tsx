@@ -13,9 +13,9 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { CalendarViewSwitcher, type CalendarViewMode } from '@/core/widgets/calendar/calendar_view_switcher';
 import { careStatusLabel } from '@/features/care/domain/care_service';
+import { calendarRangeOf, clinicToday, modeLabel, movedAnchor, rangeLabel } from '@/features/telemedicine/domain/calendar_range';
 import type { DoctorCalendar, DoctorCalendarDay } from '@/features/telemedicine/domain/doctor_calendar';
 
-import { calendarRangeOf, clinicToday, modeLabel, movedAnchor, rangeLabel } from './calendar_range';
 import { doctorCalendarRangeProvider } from './telemedicine_providers';
 
 /** The doctor's online consultations by month, week or day, counted in the clinic's calendar. */

@@ -7,7 +7,7 @@ import { useMounted } from '@/core/extensions/use_mounted';
 import { useNotifierActions } from '@/core/providers/async_notifier';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { ProfessionalOffering } from '@/features/care/data/professional_offering_model';
+import type { ProfessionalOffering } from '@/features/care/domain/professional_offering';
 import { professionalOfferingsProvider } from '@/features/care/presentation/professional_offering_providers';
 
 import { doctorProfileProvider } from './telemedicine_providers';

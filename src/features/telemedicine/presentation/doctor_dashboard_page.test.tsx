@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { localDate } from '@/core/utils/iso_date';
 import { currentSnack } from '@/core/widgets/snack_host';
-import type { ClinicianApplication } from '@/features/care/data/clinician_application_remote_data_source';
+import type { ClinicianApplication } from '@/features/care/domain/clinician_application';
 import { clinicianApplicationRemoteProvider } from '@/features/care/presentation/clinician_application_providers';
 import { FakeClinicianApplicationRemote } from '@/features/care/presentation/clinician_application_test_support';
 import { Failure, isFailure } from '@/core/error/failure';

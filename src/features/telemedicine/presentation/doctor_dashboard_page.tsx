@@ -11,7 +11,7 @@ import { AppCard } from '@/core/widgets/app_card';
 import { AppLoading } from '@/core/widgets/app_loading';
 import { ErrorView } from '@/core/widgets/error_view';
 import { showSnack } from '@/core/widgets/snack_host';
-import type { ClinicianApplication } from '@/features/care/data/clinician_application_remote_data_source';
+import type { ClinicianApplication } from '@/features/care/domain/clinician_application';
 import { ClinicianApplicationPanel } from '@/features/care/presentation/clinician_application_panel';
 import {
   canPractise,

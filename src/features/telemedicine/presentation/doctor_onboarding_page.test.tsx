@@ -8,7 +8,7 @@ import type { UploadFile } from '@/core/network/multipart';
 import { authHydratedProvider, currentUserProvider } from '@/core/providers/session_providers';
 import { imagePickerProvider } from '@/core/services/image_picker_provider';
 import { currentSnack } from '@/core/widgets/snack_host';
-import type { ProfessionalOffering } from '@/features/care/data/professional_offering_model';
+import type { ProfessionalOffering } from '@/features/care/domain/professional_offering';
 import { testUser } from '@/test/fixtures';
 import { api, server } from '@/test/msw';
 import { appProviders } from '@/test/render';

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { AppCard } from '@/core/widgets/app_card';
-import type { ProfessionalOffering } from '@/features/care/data/professional_offering_model';
+import type { ProfessionalOffering } from '@/features/care/domain/professional_offering';
 import { doctorSpecialtyProvider, professionalOfferingsProvider } from '@/features/care/presentation/professional_offering_providers';
 
 import { doctorProfileProvider } from './telemedicine_providers';

@@ -12,18 +12,11 @@ import { AppLoading } from '@/core/widgets/app_loading';
 import { ErrorView } from '@/core/widgets/error_view';
 import { BadgeStyle, StatusBadge } from '@/core/widgets/status_badge';
 import { providerCareTodayBookingsProvider } from '@/features/care/presentation/care_providers';
+import { clinicToday } from '@/features/telemedicine/domain/calendar_range';
+import { buildTodayAgenda, type AgendaEntry } from '@/features/telemedicine/domain/today_agenda';
 
-import { clinicToday } from './calendar_range';
 import { doctorCalendarRangeProvider } from './telemedicine_providers';
-import {
-  agendaCountLine,
-  buildTodayAgenda,
-  entryKind,
-  entryName,
-  entryStatus,
-  nextAgendaAction,
-  type AgendaEntry,
-} from './today_agenda';
+import { agendaCountLine, entryKind, entryName, entryStatus, nextAgendaAction } from './today_agenda';
 
 // The server picks today when no first day is sent.
 const todayConsultations = () => doctorCalendarRangeProvider({ days: 1 });

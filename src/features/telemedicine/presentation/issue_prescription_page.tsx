@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@/core/widgets/app_icons';
-import { useNavigation } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,11 +10,12 @@ import { settleResult } from '@/core/error/settle_result';
 import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useSingleFlight } from '@/core/extensions/use_single_flight';
-import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useClosePage } from '@/core/router/use_close_page';
 import { urlLauncherProvider } from '@/core/services/url_launcher';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/date_format';
+import { wholeNumber } from '@/core/utils/whole_number';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppCard, CardDisplay, TappableCard } from '@/core/widgets/app_card';
 import { AppIconButton } from '@/core/widgets/app_icon_button';
@@ -47,8 +47,8 @@ export function prescriptionDrugEntry(line: RxLine): PrescriptionDrugLine {
   const entry: Record<string, unknown> = { drug_id: line.drug.id };
   const dosage = line.dosage.trim();
   if (dosage !== '') entry.dosage = dosage;
-  const quantity = line.quantity.trim();
-  if (/^\d+$/.test(quantity) && Number.isSafeInteger(Number(quantity))) entry.quantity = Number(quantity);
+  const quantity = wholeNumber(line.quantity);
+  if (quantity !== null) entry.quantity = quantity;
   const instructions = line.instructions.trim();
   if (instructions !== '') entry.instructions = instructions;
   return entry;
@@ -253,13 +253,8 @@ export function IssuePrescriptionPage({ appointmentId }: IssuePrescriptionPagePr
 
 function IssuedView({ prescription, appointmentId }: { prescription: IssuedPrescription; appointmentId: string }): React.JSX.Element {
   const launcher = useAtomValue(urlLauncherProvider);
-  const navigation = useNavigation();
-  const app = useAppNavigation();
   const verifyUrl = prescription.verifyUrl;
-  const done = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else app.go(Routes.doctorAppointmentDetailPath(appointmentId));
-  };
+  const done = useClosePage(Routes.doctorAppointmentDetailPath(appointmentId));
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.issuedTop}>

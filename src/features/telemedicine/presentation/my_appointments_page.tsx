@@ -1,6 +1,6 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { failureMessage } from '@/core/error/failure_message';
@@ -19,6 +19,7 @@ import { BuyerFilterChips } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
 import { showConfirmDialog } from '@/core/widgets/dialog_host';
 import { EmptyView } from '@/core/widgets/empty_view';
+import { LongList } from '@/core/widgets/long_list';
 import { showSnack } from '@/core/widgets/snack_host';
 import { BadgeStyle, StatusBadge } from '@/core/widgets/status_badge';
 import { directClinicianRemoteProvider } from '@/features/care/presentation/direct_clinician_providers';
@@ -124,30 +125,35 @@ function Content({
   };
   const actions = listActions(store, isMounted);
 
-  return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      testID={`appointments-${scope}`}
-    >
-      {requests.length > 0 ? (
-        <>
+  const header =
+    requests.length > 0 ? (
+      <View style={styles.section}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Waiting for Lumora Vexa
+        </Text>
+        {requests.map((r) => (
+          <RequestCard key={r.publicId} request={r} onCancel={() => void actions.cancelRequest(r.publicId)} />
+        ))}
+        {appointments.length > 0 ? (
           <Text style={styles.heading} accessibilityRole="header">
-            Waiting for Lumora Vexa
+            Appointments
           </Text>
-          {requests.map((r) => (
-            <RequestCard key={r.publicId} request={r} onCancel={() => void actions.cancelRequest(r.publicId)} />
-          ))}
-          {appointments.length > 0 ? (
-            <Text style={styles.heading} accessibilityRole="header">
-              Appointments
-            </Text>
-          ) : null}
-        </>
-      ) : null}
-      {appointments.map((a) => (
+        ) : null}
+      </View>
+    ) : null;
+
+  return (
+    <LongList
+      items={appointments}
+      keyOf={(a) => a.publicId}
+      rowHeight={APPOINTMENT_ROW_HEIGHT}
+      extraData={[scope, isDoctor, navigation]}
+      header={header}
+      contentContainerStyle={styles.list}
+      onRefresh={onRefresh}
+      testID={`appointments-${scope}`}
+      renderRow={(a) => (
         <AppointmentCard
-          key={a.publicId}
           appointment={a}
           patientView={!isDoctor}
           onOpen={() =>
@@ -162,10 +168,13 @@ function Content({
           onViewPrescription={isDoctor ? undefined : () => navigation.open('/profile/prescriptions')}
           onReviewCare={!isDoctor && a.needsCareApproval ? () => void actions.reviewCare(a) : undefined}
         />
-      ))}
-    </ScrollView>
+      )}
+    />
   );
 }
+
+// An appointment card with its actions, the gap below included.
+const APPOINTMENT_ROW_HEIGHT = 228;
 
 /** Cancelling, cancelling a request and the care review; every step after an await checks the list is still shown. */
 function listActions(store: StoreRef, isMounted: () => boolean) {
@@ -284,6 +293,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   chips: { alignItems: 'flex-start' },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
+  section: { gap: 12 },
   heading: { fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 16, lineHeight: 22, color: AppColors.ink, marginTop: 4 },
   requestHeader: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12, marginBottom: 4 },
   requestName: { flex: 1, minWidth: 0, fontFamily: AppFonts.manrope700, fontWeight: '700', fontSize: 16, lineHeight: 22, color: AppColors.ink },

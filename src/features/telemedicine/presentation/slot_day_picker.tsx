@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
 import { formatDate } from '@/core/utils/date_format';
-import { daysInMonth, localDate } from '@/core/utils/iso_date';
+import { daysInMonth, localDate, sameDay } from '@/core/utils/iso_date';
 import { scheduleNow } from '@/core/utils/schedule_time';
 import { choiceButtonA11y } from '@/core/widgets/accessibility';
 import type { BookableSlot } from '@/features/telemedicine/domain/bookable_slot';
@@ -29,7 +29,7 @@ export function slotClock(slot: BookableSlot): Date {
 const dateOfFields = (v: Date): Date => localDate(v.getUTCFullYear(), v.getUTCMonth() + 1, v.getUTCDate());
 const dayOf = (slot: BookableSlot): Date => dateOfFields(slotClock(slot));
 const keyOf = (d: Date): string => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-const sameDate = (a: Date | null, b: Date | null): boolean => a !== null && b !== null && keyOf(a) === keyOf(b);
+const sameDate = (a: Date | null, b: Date | null): boolean => a !== null && b !== null && sameDay(a, b);
 const monthStart = (d: Date): Date => localDate(d.getFullYear(), d.getMonth() + 1, 1);
 const addMonths = (month: Date, by: number): Date => localDate(month.getFullYear(), month.getMonth() + 1 + by, 1);
 const addDays = (d: Date, by: number): Date => localDate(d.getFullYear(), d.getMonth() + 1, d.getDate() + by);

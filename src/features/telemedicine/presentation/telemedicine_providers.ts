@@ -15,6 +15,7 @@ import { TelemedicineRemoteDataSource } from '@/features/telemedicine/data/telem
 import { TelemedicineRepositoryImpl } from '@/features/telemedicine/data/telemedicine_repository_impl';
 import type { Appointment } from '@/features/telemedicine/domain/appointment';
 import type { AvailabilityWindow } from '@/features/telemedicine/domain/availability_window';
+import type { DoctorCalendarRange } from '@/features/telemedicine/domain/calendar_range';
 import type { DoctorSelf } from '@/features/telemedicine/domain/doctor_self';
 import type { TelemedicineRepository } from '@/features/telemedicine/domain/telemedicine_repository';
 
@@ -122,12 +123,6 @@ export const doctorCalendarProvider = asyncProvider((get, signal) => {
   get(doctorCalendarRevisionProvider);
   return valueOf(get(telemedicineRepositoryProvider).getDoctorCalendar({ days: 14, signal }));
 });
-
-/** A range of calendar days: `start`'s time of day does not matter. */
-export interface DoctorCalendarRange {
-  readonly days: number;
-  readonly start?: Date | null;
-}
 
 /** The key of a range: its days and the local date of its start, so 08:00 and 17:00 of one day share it. */
 export function doctorCalendarRangeKey(range: DoctorCalendarRange): string {

@@ -1,15 +1,8 @@
 import { providerBooking } from '@/features/care/presentation/provider_care_test_support';
+import { AgendaEntry, buildTodayAgenda } from '@/features/telemedicine/domain/today_agenda';
 
 import { doctorAppointmentJson, oneDayCalendar } from './doctor_workspace_test_support';
-import {
-  agendaCountLine,
-  AgendaEntry,
-  buildTodayAgenda,
-  entryKind,
-  entryName,
-  entryStatus,
-  nextAgendaAction,
-} from './today_agenda';
+import { agendaCountLine, entryKind, entryName, entryStatus, nextAgendaAction } from './today_agenda';
 
 const NOW = new Date('2025-06-05T05:00:00Z');
 const consult = (id: string, at: string, over: Record<string, unknown> = {}) =>

@@ -1,7 +1,7 @@
-import { parseIsoDateTime } from '@/core/utils/iso_date';
 import {
   asObject,
   hasValue,
+  looseDateTime,
   optionalText,
   requiredText,
   textOr,
@@ -13,12 +13,6 @@ import {
 import { withFields } from '@/core/utils/with_fields';
 
 import { VaccineBooking, type VaccineBookingFields } from '../domain/vaccine_booking';
-
-// A time that is not a parsable text (absent, a number, garbage) is no time; the booking still reads.
-function dateTimeOf(o: JsonObject, key: string): Date | null {
-  const v = o[key];
-  return typeof v === 'string' ? parseIsoDateTime(v) : null;
-}
 
 /** A nested object that may be absent; present, it must be an object. */
 function nested(o: JsonObject, key: string): JsonObject | null {
@@ -46,14 +40,14 @@ export class VaccineBookingModel extends withFields<VaccineBookingFields>() {
       publicId: requiredText(o, 'public_id'),
       status: textOr(o, 'status', 'requested'),
       locationType: textOr(o, 'location_type', 'home'),
-      scheduledFor: dateTimeOf(o, 'scheduled_for'),
+      scheduledFor: looseDateTime(o, 'scheduled_for'),
       patientName: textOrEmpty(o, 'patient_name'),
       priceCents: wholeOr(o, 'price_cents', 0),
       paymentStatus: textOr(o, 'payment_status', 'unpaid'),
       vaccineName: vaccine ? within('vaccine', () => optionalText(vaccine, 'name')) : null,
       addressLabel: address ? within('address', () => optionalText(address, 'label')) : null,
       pharmacyName: pharmacy ? within('pharmacy', () => optionalText(pharmacy, 'brand_name')) : null,
-      createdAt: dateTimeOf(o, 'created_at'),
+      createdAt: looseDateTime(o, 'created_at'),
     });
   }
 

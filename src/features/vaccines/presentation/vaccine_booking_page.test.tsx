@@ -155,12 +155,12 @@ describe('VaccineBookingPage', () => {
     await answerPatients(patients);
     fireEvent.press(screen.getByText('At a clinic'));
     await settle();
-    await choose('Clinic', 'Far Clinic · Distance unavailable');
+    await choose('Clinic: not chosen', 'Far Clinic · Distance unavailable');
     await choose('Clinic: Far Clinic · Distance unavailable', 'Ngara Family Clinic · 2.0 km');
     // Back home and to the clinic again: each choice is kept.
     fireEvent.press(screen.getByText('At home'));
     await settle();
-    await choose('Home address', 'Home: Waiyaki Way, Nairobi — Map pin set');
+    await choose('Home address: not chosen', 'Home: Waiyaki Way, Nairobi — Map pin set');
     fireEvent.press(screen.getByText('At a clinic'));
     await settle();
     expect(screen.getByLabelText('Clinic: Ngara Family Clinic · 2.0 km')).toBeTruthy();
@@ -188,7 +188,7 @@ describe('VaccineBookingPage', () => {
   test('an allergy review closed with "Back" stops without a message or a request', async () => {
     const { source, patients } = open();
     await answerPatients(patients);
-    await choose('Home address', 'Home: Waiyaki Way, Nairobi — Map pin set');
+    await choose('Home address: not chosen', 'Home: Waiyaki Way, Nairobi — Map pin set');
     await pick(tomorrow, 10);
     await book();
     fireEvent.press(await screen.findByText('Back'));
@@ -204,7 +204,7 @@ describe('VaccineBookingPage', () => {
     const { source, patients } = open({ vaccine });
     await answerPatients(patients);
     expect(screen.queryByText('After you book, we send an M-Pesa prompt to your phone.') !== null).toBe(vaccine.priceCents > 0);
-    await choose('Home address', 'Home: Waiyaki Way, Nairobi — Map pin set');
+    await choose('Home address: not chosen', 'Home: Waiyaki Way, Nairobi — Map pin set');
     await pick(tomorrow, 10);
     source.created = { data: testBooking({ price_cents: reply.price }), stkSent: reply.stkSent };
     await book(vaccine.priceCents > 0 ? 'Book & pay KES 2,500.00' : 'Confirm booking');
@@ -217,7 +217,7 @@ describe('VaccineBookingPage', () => {
   test('a failed request says why and leaves the form filled for another try', async () => {
     const { source, patients } = open();
     await answerPatients(patients);
-    await choose('Home address', 'Home: Waiyaki Way, Nairobi — Map pin set');
+    await choose('Home address: not chosen', 'Home: Waiyaki Way, Nairobi — Map pin set');
     await pick(tomorrow, 10);
     source.created = new Error('Network down');
     await book();

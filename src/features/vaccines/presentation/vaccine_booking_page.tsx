@@ -1,7 +1,7 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
-import { Button, Menu, ProgressBar, TouchableRipple } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { failureMessage } from '@/core/error/failure_message';
@@ -13,7 +13,7 @@ import { formatDate } from '@/core/utils/date_format';
 import { MIN_TOUCH_TARGET } from '@/core/widgets/app_icon_button';
 import { AppButton, AppButtonVariant } from '@/core/widgets/app_button';
 import { AppLoading } from '@/core/widgets/app_loading';
-import { AppMenu } from '@/core/widgets/app_menu';
+import { ChoiceMenu } from '@/core/widgets/choice_menu';
 import { AsyncBody } from '@/core/widgets/async_body';
 import { BuyerFilterChips, BuyerPrimaryButton } from '@/core/widgets/buyer/buyer_blocks';
 import { BuyerTopBar } from '@/core/widgets/buyer/buyer_top_bar';
@@ -317,13 +317,8 @@ function InlineError({ message, onRetry }: { message: string; onRetry: () => voi
   );
 }
 
-interface Choice {
-  readonly value: string;
-  readonly label: string;
-}
-
-/** A field-like button showing the choice made, opening a menu of every choice. */
-function DropDown({
+/** Where the visit happens, as the form's drop-down: "Select home address" until one is chosen. */
+function VaccinePlaceMenu({
   label,
   choices,
   selected,
@@ -331,51 +326,21 @@ function DropDown({
   testID,
 }: {
   label: string;
-  choices: readonly Choice[];
+  choices: readonly (readonly [string, string])[];
   selected: string | null;
   onSelected: (value: string) => void;
   testID: string;
 }): React.JSX.Element {
-  const [open, setOpen] = useState(false);
-  const current = choices.find((c) => c.value === selected)?.label ?? null;
   return (
-    <View>
-      <Text style={styles.caption} importantForAccessibility="no">
-        {label}
-      </Text>
-      <AppMenu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        label={label}
-        anchor={
-          <TouchableRipple
-            testID={testID}
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel={current === null ? label : `${label}: ${current}`}
-            aria-expanded={open}
-            rippleColor="rgba(10,27,67,0.08)"
-            style={styles.dropDown}
-          >
-            <Text style={current === null ? styles.dropDownHint : styles.dropDownText} numberOfLines={2}>
-              {current ?? `Select ${label.toLowerCase()}`}
-            </Text>
-          </TouchableRipple>
-        }
-      >
-        {choices.map((c) => (
-          <Menu.Item
-            key={c.value}
-            title={c.label}
-            titleStyle={[styles.menuItem, c.value === selected ? styles.menuItemCurrent : null]}
-            onPress={() => {
-              setOpen(false);
-              onSelected(c.value);
-            }}
-          />
-        ))}
-      </AppMenu>
-    </View>
+    <ChoiceMenu
+      look="field"
+      label={label}
+      placeholder={`Select ${label.toLowerCase()}`}
+      choices={choices}
+      value={selected}
+      onChange={onSelected}
+      testID={testID}
+    />
   );
 }
 
@@ -395,11 +360,11 @@ function AddressPicker({ selected, onSelected }: { selected: string | null; onSe
       />
     );
   }
-  const choices = addresses.value.map((a) => ({
-    value: a.id,
-    label: `${a.label}: ${a.line1}, ${a.city} — ${a.latitude !== null && a.longitude !== null ? 'Map pin set' : 'Map pin not set'}`,
-  }));
-  return <DropDown label="Home address" choices={choices} selected={selected} onSelected={onSelected} testID="vaccine-address" />;
+  const choices = addresses.value.map(
+    (a) =>
+      [a.id, `${a.label}: ${a.line1}, ${a.city} — ${a.latitude !== null && a.longitude !== null ? 'Map pin set' : 'Map pin not set'}`] as const,
+  );
+  return <VaccinePlaceMenu label="Home address" choices={choices} selected={selected} onSelected={onSelected} testID="vaccine-address" />;
 }
 
 function ClinicPicker({ selected, onSelected }: { selected: string | null; onSelected: (id: string) => void }) {
@@ -409,11 +374,10 @@ function ClinicPicker({ selected, onSelected }: { selected: string | null; onSel
   if (clinics.hasError) return <InlineError message={failureMessage(clinics.error)} onRetry={() => void retry()} />;
   if (!clinics.hasValue || clinics.value === undefined) return <ProgressBar indeterminate color={AppColors.link} />;
   if (clinics.value.length === 0) return <Text style={styles.muted}>No verified clinics found around Nairobi.</Text>;
-  const choices = clinics.value.map((p) => ({
-    value: p.id,
-    label: `${p.name} · ${p.distanceKm === null ? 'Distance unavailable' : `${p.distanceKm.toFixed(1)} km`}`,
-  }));
-  return <DropDown label="Clinic" choices={choices} selected={selected} onSelected={onSelected} testID="vaccine-clinic" />;
+  const choices = clinics.value.map(
+    (p) => [p.id, `${p.name} · ${p.distanceKm === null ? 'Distance unavailable' : `${p.distanceKm.toFixed(1)} km`}`] as const,
+  );
+  return <VaccinePlaceMenu label="Clinic" choices={choices} selected={selected} onSelected={onSelected} testID="vaccine-clinic" />;
 }
 
 const styles = StyleSheet.create({
@@ -446,19 +410,4 @@ const styles = StyleSheet.create({
   inlineError: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   inlineErrorText: { ...AppTypography.bodyMedium, color: AppColors.error, maxWidth: 420, flexShrink: 1 },
   target: { minHeight: MIN_TOUCH_TARGET },
-  caption: { fontFamily: AppFonts.inter600, fontWeight: '600', fontSize: 12, color: AppColors.muted, marginBottom: 6 },
-  dropDown: {
-    minHeight: 52,
-    justifyContent: 'center',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: AppColors.outline,
-    backgroundColor: AppColors.inputFill,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-  },
-  dropDownText: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 15, color: AppColors.ink },
-  dropDownHint: { fontFamily: AppFonts.inter400, fontWeight: '400', fontSize: 15, color: AppColors.muted },
-  menuItem: { fontFamily: AppFonts.inter500, fontWeight: '500', fontSize: 15, color: AppColors.ink },
-  menuItemCurrent: { fontFamily: AppFonts.inter700, fontWeight: '700' },
 });

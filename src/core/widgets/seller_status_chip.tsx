@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { AppColors, AppFonts } from '@/core/theme/app_theme';
+import { AppFonts, AppTones } from '@/core/theme/app_theme';
 
 /** The tone of a status chip: the tone, not the words, marks the state. */
 export const ChipTone = {
@@ -14,11 +14,8 @@ export const ChipTone = {
 } as const;
 export type ChipTone = (typeof ChipTone)[keyof typeof ChipTone];
 
-export const chipToneColors: Record<ChipTone, { background: string; text: string }> = {
-  warn: { background: '#FDF1D6', text: '#7A4E00' },
-  live: { background: '#DDF5EE', text: '#075F51' },
-  calm: { background: '#E8EFFB', text: AppColors.ink },
-};
+/** Each tone's colours, from the theme. */
+export const chipToneColors: Readonly<Record<ChipTone, { readonly background: string; readonly text: string }>> = AppTones;
 
 /** The stadium-shaped pill of a tone around any child (a chip whose text changes by itself). */
 export function SellerChipBox({

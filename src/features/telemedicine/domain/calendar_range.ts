@@ -1,9 +1,13 @@
 import { formatDate } from '@/core/utils/date_format';
-import { localDate } from '@/core/utils/iso_date';
+import { localDate, sameDay } from '@/core/utils/iso_date';
 import type { CalendarViewMode } from '@/core/widgets/calendar/calendar_view_switcher';
 import type { DoctorCalendar } from '@/features/telemedicine/domain/doctor_calendar';
 
-import type { DoctorCalendarRange } from './telemedicine_providers';
+/** A range of calendar days: `start`'s time of day does not matter. */
+export interface DoctorCalendarRange {
+  readonly days: number;
+  readonly start?: Date | null;
+}
 
 const CLINIC_OFFSET_MS = 3 * 3_600_000;
 
@@ -59,13 +63,10 @@ export function modeLabel(mode: CalendarViewMode): string {
   return mode.charAt(0).toUpperCase() + mode.slice(1);
 }
 
-const sameDate = (a: Date, b: Date): boolean =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /** "June 2025"; "2 Jun – 8 Jun 2025"; one day alone: "8 Jun 2025". */
 export function rangeLabel(mode: CalendarViewMode, calendar: DoctorCalendar): string {
   if (mode === 'month') return formatDate(calendar.from, 'MMMM yyyy');
   const last = formatDate(calendar.to, 'd MMM yyyy');
-  if (sameDate(calendar.from, calendar.to)) return last;
+  if (sameDay(calendar.from, calendar.to)) return last;
   return `${formatDate(calendar.from, 'd MMM')} – ${last}`;
 }

@@ -17,14 +17,15 @@ export interface TimeOfDay {
   readonly minute: number;
 }
 
-const wholeNumber = (text: string): number | null =>
+// Signed and untrimmed, unlike the typed whole numbers of the forms (`wholeNumber`).
+const signedWhole = (text: string): number | null =>
   /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 
 /** Minutes since midnight of "HH:MM" (seconds ignored); 0 for text without a colon. */
 export function minutesOf(text: string): number {
   const pieces = text.split(':');
   if (pieces.length < 2) return 0;
-  return (wholeNumber(pieces[0]) ?? 0) * 60 + (wholeNumber(pieces[1]) ?? 0);
+  return (signedWhole(pieces[0]) ?? 0) * 60 + (signedWhole(pieces[1]) ?? 0);
 }
 
 /** Whole slots of `slot` minutes between two "HH:MM" texts. */
