@@ -1,6 +1,6 @@
 import { badgeColors } from '@/core/widgets/status_badge';
 
-import { AppColors } from './app_theme';
+import { AppColors, AppTones } from './app_theme';
 
 /** `#RRGGBB` or `rgba(r,g,b,a)` as opaque RGB, laid over white. */
 function rgbOf(colour: string): [number, number, number] {
@@ -59,6 +59,9 @@ test.each<[string, string, string]>([
   ['warning on white', AppColors.warning, AppColors.white],
   ['warning on the input fill', AppColors.warning, AppColors.inputFill],
   ['warning on its tint (side-effect chips)', AppColors.warning, tint(AppColors.warning, 0.1)],
+  ...Object.entries(AppTones).map(
+    ([tone, { text, background }]) => [`the ${tone} chip tone`, text, background] as [string, string, string],
+  ),
   ...Object.entries(badgeColors).map(
     ([style, { text, background }]) => [`the ${style} pill`, text, background] as [string, string, string],
   ),
