@@ -119,7 +119,7 @@ test('a time taken meanwhile: the reason in a red snack, the times again and not
     }
     return null;
   });
-  expect(background).toBe('rgb(209, 61, 61)');
+  expect(background).toBe('rgb(194, 46, 46)'); // the error tone
   await expect.poll(appSlotLoads).toBe(2);
   await expect(sheet.getByRole('button', { name: 'Pick a new time' })).toBeDisabled();
   await expect(sheet.getByRole('heading', { name: 'Move this appointment' })).toBeVisible();

@@ -13,9 +13,9 @@
  *
  *   const orders = useAtomValue(ordersPagesProvider(status));   // AsyncValue<PagedList<Order>>
  *   const refresh = useSetAtom(ordersPagesProvider(status));    // back to the first page
- *   const loadMore = useSetAtom(ordersPagesProvider(status).loadMore);
+ *   const loadMore = useLoadMore(ordersPagesProvider(status));
  *   <AsyncBody value={orders} onRetry={refresh}>
- *     {(list) => <FlatList data={list.items} onEndReached={() => void loadMore()} />}
+ *     {(list) => <LongList items={list.items} footer={<Button onPress={loadMore} />} … />}
  *   </AsyncBody>
  *
  * Page numbers: the first page is asked with cursor null (read it as page 1) and answers
@@ -23,7 +23,8 @@
  * A page that arrives after the list was reloaded, refreshed or left is dropped; one further
  * page is read at a time.
  */
-import { atom, type Getter, type WritableAtom } from 'jotai';
+import { atom, useSetAtom, type Getter, type WritableAtom } from 'jotai';
+import { startTransition, useCallback } from 'react';
 
 import {
   asyncInternals,
@@ -202,4 +203,14 @@ function build<I, C extends PageCursor>(
   Object.defineProperty(provider, 'setData', { value: setData });
   Object.defineProperty(provider, 'loadMore', { value: loadMore });
   return provider;
+}
+
+/**
+ * `loadMore` for a tap: the page draws its spinner as a transition, after the tap's own task
+ * has sent the request, rather than inside it (on a slow phone that draw held the request back
+ * and made the tap one long task).
+ */
+export function useLoadMore<I>(provider: PagedListProvider<I>): () => void {
+  const loadMore = useSetAtom(provider.loadMore);
+  return useCallback(() => startTransition(() => void loadMore()), [loadMore]);
 }

@@ -2,17 +2,27 @@
 import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-/** The app's one palette. Pages read colours from here, never literals. */
+/**
+ * The app's one palette. Pages read colours from here, never literals. Every colour that text
+ * is drawn in reads at 4.5:1 or better on white, on the input fill and on its own pale tint, and
+ * white text reads as well on it (`app_theme.test.ts` holds the pairs): the greens, the red and
+ * the amber are darker shades of the design's hues for that reason.
+ */
 export const AppColors = {
   ink: '#0A1B43',
   white: '#FFFFFF',
-  secondary: '#087F74',
-  error: '#D13D3D',
+  secondary: '#087A70',
+  error: '#C22E2E',
   link: '#1857E6',
   outline: '#E3EBF5',
   inputFill: '#F4F8FC',
   muted: '#4A5775',
-  success: '#18B39A',
+  /** Success texts, and the fill of success snack bars and buttons under white text. */
+  success: '#0F7262',
+  /** Warning texts (stock expiring soon, side effects): the amber hue, dark enough to read. */
+  warning: '#8A5A00',
+  /** The brand teal, for marks and accents that carry no text (too light for text: 2.6:1). */
+  teal: '#18B39A',
 } as const;
 
 /**

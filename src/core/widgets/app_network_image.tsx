@@ -8,7 +8,7 @@ import { AppColors } from '@/core/theme/app_theme';
 import type { IconName } from './app_button';
 
 const PALE_SURFACE = AppColors.inputFill;
-const TEAL = AppColors.success;
+const TEAL = AppColors.teal;
 
 export interface AppNetworkImageProps {
   url?: string | null;

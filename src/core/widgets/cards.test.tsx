@@ -196,7 +196,7 @@ describe('expiry', () => {
 
     test.each<[number, string]>([
       [-1, AppColors.error],
-      [30, '#E8A91A'],
+      [30, AppColors.warning],
       [120, AppColors.muted],
     ])('expiry in %i days is coloured %s', async (days, color) => {
       const expiryDate = new Date(now.getTime() + days * day);

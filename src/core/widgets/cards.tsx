@@ -13,9 +13,10 @@ import { ListButton } from './list_button';
 import { BadgeStyle, StatusBadge } from './status_badge';
 
 const NAVY = AppColors.ink;
-const TEAL = AppColors.success;
+const TEAL = AppColors.teal;
+const SUCCESS = AppColors.success;
 const RED = AppColors.error;
-const AMBER = '#E8A91A';
+const AMBER = AppColors.warning;
 const GREY_TEXT = AppColors.muted;
 const HAIRLINE = AppColors.outline;
 const PALE_SURFACE = AppColors.inputFill;
@@ -192,7 +193,7 @@ function HandlingLine({
   if (!coldChain && !expiryDate) return null;
   return (
     <View style={styles.wrapRow}>
-      {coldChain ? <Text style={[styles.handling, { color: TEAL }]}>Keep refrigerated</Text> : null}
+      {coldChain ? <Text style={[styles.handling, { color: SUCCESS }]}>Keep refrigerated</Text> : null}
       {expiryDate ? (
         <Text
           testID="offer-expiry"
@@ -446,7 +447,7 @@ function FullPharmacy({
 }: PharmacyCardProps) {
   const open =
     isOpen === true
-      ? { text: 'Open now', color: TEAL }
+      ? { text: 'Open now', color: SUCCESS }
       : isOpen === false
         ? { text: 'Closed', color: RED }
         : { text: 'Hours not listed', color: GREY_TEXT };

@@ -203,3 +203,27 @@ describe('two opens before the first is on screen (two taps in one frame)', () =
     await expect(again).resolves.toBe(true);
   });
 });
+
+test('with nothing shown the host lays no layer over the page; a dialog brings one and takes it away', async () => {
+  // A full-screen layer, even an empty one, covers the page: taps and checks of what is under it
+  // (an accessibility check of the page's colours) meet the layer instead.
+  const layers = () =>
+    screen.UNSAFE_root.findAll(
+      (n) =>
+        typeof n.type === 'string' &&
+        n.props.pointerEvents === 'box-none' &&
+        StyleSheet.flatten(n.props.style as ViewStyle)?.position === 'absolute',
+    ).length;
+  renderWithApp(<Text>The page</Text>);
+  expect(layers()).toBe(0);
+  let answer!: Promise<boolean>;
+  act(() => {
+    answer = showAppDialog(body('Check before adding'), false);
+  });
+  const done = await screen.findByText('Done with Check before adding');
+  expect(layers()).toBeGreaterThan(0);
+  fireEvent.press(done);
+  await expect(answer).resolves.toBe(true);
+  await waitFor(() => expect(screen.queryByText('Check before adding')).toBeNull());
+  expect(layers()).toBe(0);
+});

@@ -247,7 +247,7 @@ function Sheet({ entry, keyboard }: { entry: Entry; keyboard: number }): React.J
   );
 }
 
-export function DialogHost(): React.JSX.Element {
+export function DialogHost(): React.JSX.Element | null {
   const shown = useSyncExternalStore(subscribe, snapshot, snapshot);
   const keyboard = useKeyboardOverlap();
   useDismissOnSessionEnd();
@@ -260,6 +260,8 @@ export function DialogHost(): React.JSX.Element {
     };
   }, []);
 
+  // Nothing to show, no portal: even empty, it lays a full-screen layer over the page.
+  if (shown.length === 0) return null;
   return (
     <Portal>
       {shown.map((entry, i) => {

@@ -16,7 +16,7 @@ const BLUE = AppColors.link;
 export const ClinicalTermColors = {
   indications: AppColors.ink,
   contraindications: AppColors.error,
-  sideEffects: '#E8A91A',
+  sideEffects: AppColors.warning,
 } as const;
 
 /** `#RRGGBB` at the given opacity. */

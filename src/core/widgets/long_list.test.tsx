@@ -118,6 +118,26 @@ describe.each([
   });
 });
 
+test("its own scroll: a further page leaves the boxes of the rows already drawn as they are", () => {
+  // The platform list draws the box around every row in view again whenever it draws; on a
+  // slow phone that is most of the cost of a further page.
+  const list = (items: Item[]) => (
+    <LongList items={items} keyOf={(item) => item.id} rowHeight={200} renderRow={(item) => <Text>{item.name}</Text>} />
+  );
+  const boxOf = (name: string) => {
+    let node = screen.getByText(name).parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return node!;
+  };
+  const first = page(0, 3);
+  const { rerender } = render(list(first));
+  const before = boxOf('Drug 0').props;
+  rerender(list([...first, ...page(3, 2)]));
+  expect(screen.getByText('Drug 4')).toBeOnTheScreen();
+  // Compared by identity (the same props object: the box was not drawn again), not printed.
+  expect(boxOf('Drug 0').props === before).toBe(true);
+});
+
 test('its own scroll: the layout callback, the keyboard setting and its focus and name reach the scroll view', () => {
   const laidOut = jest.fn();
   render(

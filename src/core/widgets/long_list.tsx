@@ -23,19 +23,30 @@
  * down to it are drawn at once, the list goes there once its content reaches it, and no scroll
  * is passed on before (the short first draw would otherwise clamp the place and report that).
  */
-import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Platform,
   RefreshControl,
   useWindowDimensions,
   View,
+  type CellRendererProps,
   type FlatListProps,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -106,6 +117,46 @@ const Row = memo(
   },
   (a, b) => a.item === b.item && a.index === b.index && sameExtraData(a.extraData, b.extraData),
 ) as <T>(props: RowProps<T>) => React.ReactElement;
+
+/** Same elements with the same props (arrays of props compared item by item). */
+function sameChildren(a: React.ReactNode, b: React.ReactNode): boolean {
+  const as = React.Children.toArray(a);
+  const bs = React.Children.toArray(b);
+  if (as.length !== bs.length) return false;
+  return as.every((x, i) => {
+    const y = bs[i];
+    if (!React.isValidElement(x) || !React.isValidElement(y)) return Object.is(x, y);
+    if (x.type !== y.type || x.key !== y.key) return false;
+    const xp = x.props as Record<string, unknown>;
+    const yp = y.props as Record<string, unknown>;
+    const keys = Object.keys(xp);
+    return keys.length === Object.keys(yp).length && keys.every((k) => sameExtraData(xp[k], yp[k]));
+  });
+}
+
+// The box of one row. The platform list draws every box in view again whenever it draws (a page
+// added, a batch of rows after a scroll); this one is drawn again only when its row or place
+// changes. Its focus handler is left out of the comparison: the list makes a new one on every
+// draw, each calling the same handler with this row's key.
+const Cell = memo(
+  function Cell({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
+    // The list's own box, as it draws it without a cell component (the focus handler is not in
+    // the view's typed props, but the list hands it to the view all the same).
+    const focus = { onFocusCapture } as ViewProps;
+    return (
+      <View style={style} onLayout={onLayout} {...focus}>
+        {children}
+      </View>
+    );
+  },
+  (a: CellRendererProps<unknown>, b: CellRendererProps<unknown>) =>
+    a.cellKey === b.cellKey &&
+    a.index === b.index &&
+    a.item === b.item &&
+    a.onLayout === b.onLayout &&
+    sameExtraData(a.style, b.style) &&
+    sameChildren(a.children, b.children),
+);
 
 /** A header or footer slot: a component of fixed identity that draws the latest element given. */
 interface Slot {
@@ -206,6 +257,9 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
     },
     [measure],
   );
+  // New rows follow the rest of the page by one draw: the header's count and the footer are
+  // drawn and painted first, the rows in the list's own draws after them.
+  const listed = useDeferredValue(items);
   const Header = useSlot(props.header);
   const Footer = useSlot(props.footer);
   const Empty = useSlot(props.empty);
@@ -232,7 +286,7 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
   return (
     <ListBody
       listRef={restore.setRef}
-      data={items as T[]}
+      data={listed as T[]}
       renderItem={renderItem}
       keyExtractor={keyOf}
       extraData={extraData}
@@ -240,6 +294,7 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
       ListFooterComponent={Footer}
       ListEmptyComponent={props.empty != null ? Empty : undefined}
       ItemSeparatorComponent={props.separator ?? undefined}
+      CellRendererComponent={Cell}
       // One screen on the first draw, half a screen per batch after it: each batch is a short task.
       initialNumToRender={firstDraw}
       maxToRenderPerBatch={Math.max(2, Math.ceil(perScreen / 2))}

@@ -4,7 +4,7 @@ import { AppColors } from '@/core/theme/app_theme';
 
 const NAVY = AppColors.ink;
 const BLUE = AppColors.link;
-const TEAL = AppColors.success;
+const TEAL = AppColors.teal;
 
 // Row by row; the centre cell keeps its place and draws nothing.
 const CELLS: readonly (string | null)[] = [NAVY, NAVY, BLUE, NAVY, null, BLUE, NAVY, NAVY, TEAL];

@@ -9,7 +9,7 @@ import { failureMessage } from '@/core/error/failure_message';
 import { useDebounced } from '@/core/extensions/use_debounced';
 import { useMounted } from '@/core/extensions/use_mounted';
 import { useNotifierActions } from '@/core/providers/async_notifier';
-import type { PagedList } from '@/core/providers/paged_list_provider';
+import { useLoadMore, type PagedList } from '@/core/providers/paged_list_provider';
 import { goBackOrToTabRoot, useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppFonts } from '@/core/theme/app_theme';
@@ -54,29 +54,10 @@ export interface SearchResultsPageProps {
 export function SearchResultsPage({ query: initialQuery, categoryId = null }: SearchResultsPageProps): React.JSX.Element {
   const app = useAppNavigation();
   const navigation = useNavigation();
-  const store = useStore();
-  const isMounted = useMounted();
   const [text, setText] = useState(initialQuery);
   const [query, setQuery] = useState(initialQuery);
-  const [sort, setSort] = useState<SearchSort>('nearest');
   const lastRemembered = useRef<string | null>(null);
-
-  const recent = useAtomValue(recentSearchesProvider);
-  const recentList = recent.hasValue ? (recent.value ?? []) : [];
-  const { remember, clearHistory } = useNotifierActions(recentSearchesProvider);
-  const { lat, lng } = useAtomValue(shoppingCoordsProvider);
-  const location = useAtomValue(shoppingLocationProvider);
-
-  // A typed query searches the whole catalogue, also on a category page. Each key (query, sort,
-  // category, place) is its own list: a new one starts the paging over, and a further page read
-  // for another key is dropped.
-  const inCategory = categoryId !== null && query.length === 0;
-  const results = inCategory
-    ? categoryDrugsProvider({ categoryId, lat, lng, sort })
-    : searchResultsProvider({ lat, lng, query, sort });
-  const list = useAtomValue(results);
-  const retry = useSetAtom(results);
-  const loadMore = useSetAtom(results.loadMore);
+  const { remember } = useNotifierActions(recentSearchesProvider);
 
   const rememberQuery = useCallback(
     (raw: string) => {
@@ -117,13 +98,62 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
     setQuery(term);
   };
 
+  return (
+    <View style={styles.page}>
+      <SearchHeader
+        value={text}
+        autofocus={initialQuery.length === 0 && categoryId === null}
+        showClear={query.length > 0}
+        onBack={() => goBackOrToTabRoot(navigation as never, () => app.go('/home'))}
+        onChanged={onQueryChanged}
+        onSubmitted={rememberQuery}
+        onClear={clear}
+      />
+      <View style={styles.body}>
+        <SearchResults query={query} categoryId={categoryId} onUseRecent={useRecentSearch} />
+      </View>
+    </View>
+  );
+}
+
+interface SearchResultsProps {
+  query: string;
+  categoryId: string | null;
+  onUseRecent: (term: string) => void;
+}
+
+// The list's state is read here, below the search field: a further page, or one asked for,
+// draws the list again and leaves the field as it is.
+function SearchResults({ query, categoryId, onUseRecent }: SearchResultsProps): React.JSX.Element {
+  const app = useAppNavigation();
+  const store = useStore();
+  const isMounted = useMounted();
+  const [sort, setSort] = useState<SearchSort>('nearest');
+
+  const recent = useAtomValue(recentSearchesProvider);
+  const recentList = recent.hasValue ? (recent.value ?? []) : [];
+  const { clearHistory } = useNotifierActions(recentSearchesProvider);
+  const { lat, lng } = useAtomValue(shoppingCoordsProvider);
+  const location = useAtomValue(shoppingLocationProvider);
+
+  // A typed query searches the whole catalogue, also on a category page. Each key (query, sort,
+  // category, place) is its own list: a new one starts the paging over, and a further page read
+  // for another key is dropped.
+  const inCategory = categoryId !== null && query.length === 0;
+  const results = inCategory
+    ? categoryDrugsProvider({ categoryId, lat, lng, sort })
+    : searchResultsProvider({ lat, lng, query, sort });
+  const list = useAtomValue(results);
+  const retry = useSetAtom(results);
+  const loadMore = useLoadMore(results);
+
   const addToBasket = (offer: DrugOffer) => {
     void addToCartFlow({ isMounted }, store, offer.drug.safety, cartItemFor(offer));
   };
 
   const renderResults = (offers: PagedList<DrugOffer>) => {
     if (query.length === 0 && categoryId === null) {
-      return <SearchHint recent={recentList} onUse={useRecentSearch} onClear={() => void clearHistory()} />;
+      return <SearchHint recent={recentList} onUse={onUseRecent} onClear={() => void clearHistory()} />;
     }
     if (offers.items.length === 0) {
       return <NoResults query={query} inCategory={categoryId !== null} onBrowse={() => app.open('/categories')} />;
@@ -168,28 +198,15 @@ export function SearchResultsPage({ query: initialQuery, categoryId = null }: Se
             onAddToBasket={item.pharmacyCount === null && item.inStock ? () => addToBasket(item) : undefined}
           />
         )}
-        footer={offers.hasMore ? <Footer offers={offers} onLoadMore={() => void loadMore()} /> : null}
+        footer={offers.hasMore ? <Footer offers={offers} onLoadMore={loadMore} /> : null}
       />
     );
   };
 
   return (
-    <View style={styles.page}>
-      <SearchHeader
-        value={text}
-        autofocus={initialQuery.length === 0 && categoryId === null}
-        showClear={query.length > 0}
-        onBack={() => goBackOrToTabRoot(navigation as never, () => app.go('/home'))}
-        onChanged={onQueryChanged}
-        onSubmitted={rememberQuery}
-        onClear={clear}
-      />
-      <View style={styles.body}>
-        <AsyncBody value={list} onRetry={retry} showErrorIcon={false}>
-          {renderResults}
-        </AsyncBody>
-      </View>
-    </View>
+    <AsyncBody value={list} onRetry={retry} showErrorIcon={false}>
+      {renderResults}
+    </AsyncBody>
   );
 }
 

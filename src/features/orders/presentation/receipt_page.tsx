@@ -22,7 +22,7 @@ import { PaymentMethod } from '@/features/payments/domain/payment_details';
 import { orderDetailProvider } from './orders_providers';
 
 // Green once paid, blue while not; dark enough for text on white and on the page's grey.
-const PAID_TONE = '#0B7A5E';
+const PAID_TONE = AppColors.success;
 const UNPAID_TONE = AppColors.link;
 const PAGE_GREY = '#F5F7FB';
 const DASH_GREY = '#D5DDE8';

@@ -10,8 +10,8 @@ import type { Pharmacy } from '../domain/pharmacy';
 
 // Text in teal and red is a shade darker than the brand fill, so small type stays readable.
 export const StoreColors = {
-  teal: '#0B7A68',
-  tealFill: '#18B39A',
+  teal: AppColors.success,
+  tealFill: AppColors.teal,
   red: '#C0392B',
   grey: '#4A5775',
   blue: '#1857E6',

@@ -1,6 +1,8 @@
-import { atom, createStore, type Getter } from 'jotai';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { atom, createStore, Provider, useAtomValue, type Getter } from 'jotai';
+import { Text } from 'react-native';
 
-import { pagedListFamily, pagedListProvider, type Page } from './paged_list_provider';
+import { pagedListFamily, pagedListProvider, useLoadMore, type Page } from './paged_list_provider';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -187,4 +189,33 @@ test('family members by record key share one list', async () => {
   expect(asked).toEqual(['open:first', 'open:c2']);
   a();
   b();
+});
+
+test('useLoadMore: a tap asks for the next page once and the list then shows it loading, then the page', async () => {
+  const { list, asked, store, unsub } = await withFirstPage({ items: items(1, 2), next: 2 });
+  function Footer() {
+    const value = useAtomValue(list).value;
+    const loadMore = useLoadMore(list);
+    return (
+      <>
+        <Text>{`${value?.items.length ?? 0} items`}</Text>
+        {value?.loadingMore ? <Text>Loading more</Text> : <Text onPress={loadMore}>Load more</Text>}
+      </>
+    );
+  }
+  render(
+    <Provider store={store}>
+      <Footer />
+    </Provider>,
+  );
+  fireEvent.press(screen.getByText('Load more'));
+  expect(asked.map((a) => a.page)).toEqual([1, 2]);
+  expect(await screen.findByText('Loading more')).toBeOnTheScreen();
+  await act(async () => {
+    asked[1].answer.resolve({ items: items(3), next: null });
+    await flush();
+  });
+  expect(screen.getByText('3 items')).toBeOnTheScreen();
+  expect(asked).toHaveLength(2);
+  unsub();
 });
