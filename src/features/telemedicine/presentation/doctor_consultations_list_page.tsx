@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useDebounced } from '@/core/extensions/use_debounced';
+import { useLoadMore } from '@/core/providers/paged_list_provider';
 import { useAppNavigation } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { AppColors, AppTypography } from '@/core/theme/app_theme';
@@ -48,7 +49,7 @@ export function DoctorConsultationsListPage(): React.JSX.Element {
   const provider = doctorAppointmentsProvider({ scope, search });
   const consultations = useAtomValue(provider);
   const refresh = useSetAtom(provider);
-  const loadMore = useSetAtom(provider.loadMore);
+  const loadMore = useLoadMore(provider);
 
   const changeSearch = (text: string) => {
     setField(text);
@@ -96,7 +97,7 @@ export function DoctorConsultationsListPage(): React.JSX.Element {
             }
             const footer =
               list.hasMore || list.loadMoreError !== null ? (
-                <LoadMoreFooter loading={list.loadingMore} error={list.loadMoreError} onPress={() => void loadMore()} />
+                <LoadMoreFooter loading={list.loadingMore} error={list.loadMoreError} onPress={loadMore} />
               ) : null;
             return (
               <LongList
