@@ -87,11 +87,11 @@ function featureImportBlocks(graph, rule) {
 
 const EXTENSIONS = ['.ts', '.tsx', '.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '/index.ts', '/index.tsx'];
 
-/** The project's files that `spec` names from `fromFile` (every platform's variant), or none. */
-function resolveImport(root, fromFile, spec) {
+/** The project's files that `specifier` names from `fromFile` (every platform's variant), or none. */
+function resolveImport(root, fromFile, specifier) {
   let base;
-  if (spec.startsWith('@/')) base = path.join(root, 'src', spec.slice(2));
-  else if (spec.startsWith('.')) base = path.resolve(path.dirname(fromFile), spec);
+  if (specifier.startsWith('@/')) base = path.join(root, 'src', specifier.slice(2));
+  else if (specifier.startsWith('.')) base = path.resolve(path.dirname(fromFile), specifier);
   else return [];
   if (/\.tsx?$/.test(base) && fs.existsSync(base)) return [base];
   // A platform file naming its own base means the other variant (its types), never itself.
