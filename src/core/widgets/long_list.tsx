@@ -239,11 +239,16 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
     ),
     [renderRow],
   );
-  const onEndReached = useCallback(() => latest.current.onEndReached?.(), []);
+  // While the drawn rows lag behind the items (see `listed` below), the list's end is where the
+  // last page ended: a scroll there must not ask for the page after the one just received.
+  const lagging = useRef(false);
+  const onEndReached = useCallback(() => {
+    if (!lagging.current) latest.current.onEndReached?.();
+  }, []);
   const restore = useScrollRestore(ref, props.initialScrollOffset ?? 0);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (restore.pending.current) return;
+      if (restore.pending.current || lagging.current) return;
       latest.current.onScroll?.(e);
     },
     [restore.pending],
@@ -260,6 +265,9 @@ export function LongList<T>({ ref, ...props }: LongListProps<T>): React.JSX.Elem
   // New rows follow the rest of the page by one draw: the header's count and the footer are
   // drawn and painted first, the rows in the list's own draws after them.
   const listed = useDeferredValue(items);
+  useLayoutEffect(() => {
+    lagging.current = listed !== items;
+  });
   const Header = useSlot(props.header);
   const Footer = useSlot(props.footer);
   const Empty = useSlot(props.empty);
