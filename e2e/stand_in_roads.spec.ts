@@ -1,7 +1,7 @@
 import { backend, expect, test } from './support';
 
-// The stand-in's moves from one family to the next, through its API (the browser checks of the
-// same roads are in roads.spec.ts).
+// The stand-in's moves from one family to the next, through its API; the same roads, walked
+// through the pages, are the checks in e2e/roads.
 
 type Json = Record<string, unknown>;
 type Offer = { offer_id: string; delivery: Json };
